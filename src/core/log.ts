@@ -1,0 +1,12 @@
+// The app's one logger. Debug lines are silent in production builds; errors
+// always go out. Never pass a token, a password or a whole account record.
+const debugEnabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
+
+export const Log = {
+  debug(...args: unknown[]): void {
+    if (debugEnabled) console.log('[debug]', ...args);
+  },
+  error(...args: unknown[]): void {
+    console.error('[error]', ...args);
+  },
+};
