@@ -44,3 +44,17 @@ module.exports = defineConfig([
     },
   },
 ]);
+
+// Screens draw text through src/ui/Text, which carries the Khmer font.
+module.exports.push({
+  files: ['src/screens/**/*.tsx', 'src/chat/**/*.tsx'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Text|TextInput)$/]",
+        message: 'Use Text and TextInput from src/ui/Text (they carry the Khmer font).',
+      },
+    ],
+  },
+});
