@@ -35,12 +35,16 @@ export class LanguageManager {
 
   static setCurrentLangCode(code: string): void {
     LanguageManager.currentLanguage = code;
-    Store.setItem(LANGUAGE_KEY, code).catch((e: unknown) => Log.debug('language not stored', String(e)));
+    // Started through a promise so that a store which throws at once is caught too.
+    Promise.resolve()
+      .then(() => Store.setItem(LANGUAGE_KEY, code))
+      .catch((e: unknown) => Log.debug('language not stored', String(e)));
   }
 
   /** Reads the stored choice; any failure or unknown value leaves Khmer. */
   static checkLanguage(): Promise<void> {
-    return Store.getItem(LANGUAGE_KEY)
+    return Promise.resolve()
+      .then(() => Store.getItem(LANGUAGE_KEY))
       .then((code) => {
         LanguageManager.currentLanguage = code ?? 'km';
       })
