@@ -11,7 +11,6 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
   Alert.alert(title, message, buttons, { cancelable: false });
 }
 
-/** Phones draw alerts natively; nothing to mount. */
-export function AlertHost(): null {
-  return null;
-}
+// Phones draw message boxes natively; the in-app host stays empty here except
+// for the Android text-input dialog, which has no system counterpart.
+export { AlertHost } from './dialogHost';

@@ -1,0 +1,54 @@
+import { clearDialogs, pressDialogButton, pushDialog, queuedDialogs } from '../dialogHost';
+
+// Test double: the same in-app host as the browser, so component tests render
+// <AlertHost /> and press the buttons by their text.
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  pushDialog({
+    title: title ?? '',
+    message: message ?? '',
+    buttons: (buttons ?? []).map((b) => ({ text: b.text, style: b.style, onPress: b.onPress && (() => b.onPress?.()) })),
+  });
+}
+
+export { AlertHost } from '../dialogHost';
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: { text: string; style?: AlertButton['style'] }[];
+  /** True for a text-input dialog. */
+  prompt: boolean;
+}
+
+/** The boxes waiting, the one on screen first. */
+export function __alerts(): ShownAlert[] {
+  return queuedDialogs().map((d) => ({
+    title: d.title,
+    message: d.message,
+    buttons: d.buttons.map((b) => ({ text: b.text, style: b.style })),
+    prompt: d.input != null,
+  }));
+}
+
+/** Presses a button of the box on screen, by its text, without rendering. */
+export function __press(text: string, typed?: string): void {
+  const current = queuedDialogs()[0];
+  if (!current) throw new Error(`no message box is shown (wanted button "${text}")`);
+  const index = current.buttons.findIndex((b) => b.text === text);
+  if (index < 0) {
+    throw new Error(`no button "${text}" in box "${current.title}": ${current.buttons.map((b) => b.text).join(', ')}`);
+  }
+  pressDialogButton(current.id, index, typed ?? current.input?.initial ?? '');
+}
+
+/** Closes every box. */
+export function __reset(): void {
+  clearDialogs();
+}
