@@ -1,0 +1,55 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../../ui/Text';
+import { arrowDownIcon } from './icons';
+
+export interface ComboBoxProps {
+  text: string;
+  /** 0: as wide as its text; otherwise this fixed width. */
+  width: number;
+  onPress: () => void;
+}
+
+/** One filter of the filter row: the chosen entry's label and a down arrow. */
+export function ComboBox({ text, width, onPress }: ComboBoxProps) {
+  const arrow = arrowDownIcon();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={[styles.box, width > 0 ? { width } : styles.fit]}
+    >
+      <Text style={styles.text} numberOfLines={2}>
+        {text}
+      </Text>
+      <View style={styles.arrowBox}>
+        {arrow ? (
+          <Image source={arrow} style={styles.arrow} resizeMode="contain" />
+        ) : (
+          <Text style={styles.glyph}>▾</Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 56,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  fit: { alignSelf: 'flex-start' },
+  text: { fontSize: 12, color: '#999999', textAlign: 'center', flexShrink: 1 },
+  arrowBox: { marginLeft: 6, width: 8, alignItems: 'center' },
+  arrow: { width: 8, height: 8 },
+  glyph: { fontSize: 10, lineHeight: 10, color: '#999999' },
+});

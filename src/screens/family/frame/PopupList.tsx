@@ -1,0 +1,84 @@
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Text } from '../../../ui/Text';
+import { type PopupGeometry, popupFrame } from './popupGeometry';
+
+export interface PopupListProps<T> {
+  /** The open list's code; 0 draws nothing. */
+  showType: number;
+  geometry: PopupGeometry;
+  items: readonly T[];
+  itemText: (entry: T) => string;
+  onSelect: (index: number) => void;
+  /** A tap on the dim part: closes the list, changes nothing. */
+  onDismiss: () => void;
+  /** Row text alignment; centred unless told. */
+  align?: 'center' | 'left';
+  /** Accessibility label of the dim part. */
+  dismissLabel?: string;
+}
+
+/** The list that opens under a combo box, over a dimmed screen. */
+export function PopupList<T>({
+  showType,
+  geometry,
+  items,
+  itemText,
+  onSelect,
+  onDismiss,
+  align = 'center',
+  dismissLabel = 'Close list',
+}: PopupListProps<T>) {
+  const { width, height } = useWindowDimensions();
+  if (showType === 0) return null;
+  const frame = popupFrame(geometry, showType, width, height);
+  if (!frame) return null;
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel={dismissLabel}
+        testID="popup-dim"
+      />
+      <View
+        style={[styles.list, { left: frame.left, top: frame.top, width: frame.width, maxHeight: frame.maxHeight }]}
+        accessibilityRole="list"
+      >
+        <FlatList
+          data={items as T[]}
+          bounces={false}
+          keyExtractor={(_, index) => String(index)}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item, index }) => {
+            const label = itemText(item);
+            return (
+              <Pressable
+                onPress={() => onSelect(index)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={label}
+                style={styles.row}
+              >
+                <Text style={[styles.rowText, { textAlign: align }]}>{label}</Text>
+              </Pressable>
+            );
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', zIndex: 20 },
+  list: { position: 'absolute', backgroundColor: 'white', borderRadius: 10, overflow: 'hidden' },
+  row: { paddingVertical: 10, paddingHorizontal: 8 },
+  rowText: { fontSize: 12, color: '#333333' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+});

@@ -1,0 +1,57 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FilterRow } from './FilterRow';
+import { HeaderBar } from './HeaderBar';
+import { LoadingOverlay } from './LoadingOverlay';
+import { PupilLine, type PupilLineRecord } from './PupilLine';
+
+export interface ScreenFrameProps {
+  title: string;
+  onBack: () => void;
+  /** The pupil of the pupil line; no line unless given. */
+  pupil?: PupilLineRecord | null;
+  /** The combo boxes of the filter row; no row unless given. */
+  filters?: React.ReactNode;
+  loading: boolean;
+  /** The open popup list (over the overlay). */
+  popup?: React.ReactNode;
+  /** Anything drawn over everything else (a detail card). */
+  top?: React.ReactNode;
+  /** The content area. */
+  children: React.ReactNode;
+}
+
+/**
+ * The data screen's layout: header bar, pupil line, filter row, content,
+ * then the loading overlay over all of them and the popup list over that.
+ * While loading, the controls underneath are also switched off, so no
+ * second request can start.
+ */
+export function ScreenFrame({ title, onBack, pupil, filters, loading, popup, top, children }: ScreenFrameProps) {
+  const withPupil = pupil !== undefined;
+  return (
+    <View style={styles.screen}>
+      <View
+        style={styles.body}
+        pointerEvents={loading ? 'none' : 'auto'}
+        accessibilityElementsHidden={loading}
+        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+      >
+        <HeaderBar title={title} onBack={onBack} />
+        {withPupil ? <PupilLine pupil={pupil} /> : null}
+        {filters ? <FilterRow underPupilLine={withPupil}>{filters}</FilterRow> : null}
+        <View style={styles.content}>{children}</View>
+      </View>
+      <LoadingOverlay visible={loading} />
+      {popup}
+      {top}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1 },
+  content: { flex: 1, marginTop: 16 },
+});

@@ -1,0 +1,66 @@
+import React from 'react';
+import { SectionList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from '../../../ui/Text';
+import { bottomInset } from './metrics';
+import { SECTION_BLUE } from './shading';
+
+/** A section as the screens prepare it: a record of the answer whose `data` is its row list. */
+export interface SectionRecord<R> {
+  data: readonly R[];
+}
+
+export interface ShadedSectionListProps<S extends SectionRecord<R>, R> {
+  sections: readonly S[];
+  headerText: (section: S) => string;
+  /** One row; wrap it in ShadedRow for the alternating shade. */
+  renderRow: (row: R, index: number, section: S) => React.ReactElement | null;
+  /** Stable keys: a section's and a row's identity; positions unless given. */
+  sectionKey?: (section: S, index: number) => string;
+  rowKey?: (row: R, index: number) => string;
+  headerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The section list of the data screens: a coloured header bar per section,
+ * rows drawn as they scroll into view (a week of timetable stays light on a
+ * slow phone).
+ */
+export function ShadedSectionList<S extends SectionRecord<R>, R>({
+  sections,
+  headerText,
+  renderRow,
+  sectionKey = (_s, i) => `s${i}`,
+  rowKey = (_r, i) => `r${i}`,
+  headerStyle,
+  style,
+}: ShadedSectionListProps<S, R>) {
+  const keyed = React.useMemo(
+    () => sections.map((section, i) => ({ section, key: sectionKey(section, i), data: section.data as R[] })),
+    [sections, sectionKey],
+  );
+  return (
+    <SectionList
+      style={[styles.list, style]}
+      sections={keyed}
+      keyExtractor={(row, index) => rowKey(row, index)}
+      renderSectionHeader={({ section }) => (
+        <View style={[styles.header, headerStyle]} accessibilityRole="header">
+          <Text style={styles.headerText}>{headerText(section.section)}</Text>
+        </View>
+      )}
+      renderItem={({ item, index, section }) => renderRow(item, index, section.section)}
+      stickySectionHeadersEnabled={false}
+      initialNumToRender={16}
+      windowSize={7}
+      contentContainerStyle={{ paddingBottom: bottomInset() }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  header: { backgroundColor: SECTION_BLUE, paddingHorizontal: 16, paddingVertical: 8 },
+  headerText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});
