@@ -1,12 +1,115 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-interface Props {
-  navigation?: unknown;
+import { ApiService } from '../../core/api/ApiService';
+import { AppUtils, type RootNavigation, type StartPage, StoredKeys } from '../../core/AppUtils';
+import { Log } from '../../core/log';
+import { SessionStore } from '../../core/SessionStore';
+import { Store } from '../../platform/store';
+
+/** What the splash screen needs of its navigator. */
+export interface SplashNavigation extends RootNavigation {
+  addListener(event: 'focus', handler: () => void): () => void;
 }
 
-/** The white start page; replaced by the full session restore shortly. */
-export class SplashScreen extends React.Component<Props> {
+interface Props {
+  navigation: SplashNavigation;
+}
+
+export const SPLASH_WAIT_MS = 1000;
+
+/**
+ * The first route: one second of white page, then the stored session (home)
+ * or the login screen. It stays at the bottom of the root stack; coming back
+ * to it closes the app, unless a logout brought the user here.
+ */
+export class SplashScreen extends React.Component<Props> implements StartPage {
+  first = true;
+  logout = false;
+  private unsubscribeFocus: (() => void) | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private mounted = false;
+
+  constructor(props: Props) {
+    super(props);
+    AppUtils.startPage = this;
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onShownAgain);
+    AppUtils.rootNavigation = this.props.navigation;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.first = false;
+      void this.restoreSession();
+    }, SPLASH_WAIT_MS);
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.unsubscribeFocus?.();
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  onShownAgain = () => {
+    if (this.first || this.logout) return;
+    // A browser tab cannot close itself: there the white page simply stays.
+    if (Platform.OS !== 'web') BackHandler.exitApp();
+  };
+
+  async restoreSession(): Promise<void> {
+    const loginInfo = await SessionStore.loadLoginInfo();
+    if (!this.mounted) return;
+    if (!loginInfo) {
+      this.openLogin();
+      return;
+    }
+    AppUtils.selectedLanguage = loginInfo.selectedLanguage ?? null;
+    AppUtils.rootUser = loginInfo;
+    const user = await SessionStore.loadUser();
+    if (!this.mounted) return;
+    if (!user) {
+      this.openLogin();
+      return;
+    }
+    AppUtils.user = user;
+    await this.goToMainPage();
+  }
+
+  login() {
+    this.openLogin();
+    this.logout = true;
+  }
+
+  reloadApp() {
+    (AppUtils.rootNavigation ?? this.props.navigation).navigate('Home', undefined, { pop: true });
+  }
+
+  async goToMainPage(): Promise<void> {
+    let baseUrl: string | null;
+    let moodleUrl: string | null;
+    let customerId: string | null;
+    try {
+      baseUrl = await Store.getItem(StoredKeys.baseUrl);
+      moodleUrl = await Store.getItem(StoredKeys.moodleUrl);
+      customerId = await Store.getItem(StoredKeys.customerId);
+    } catch (e) {
+      // Without its school's address the session would talk to the wrong server.
+      Log.debug('school addresses not readable', String(e));
+      this.openLogin();
+      return;
+    }
+    if (baseUrl) ApiService.BASE_URL = baseUrl;
+    if (moodleUrl) ApiService.MOODLE_URL = moodleUrl;
+    ApiService.CUSTOMER_ID = customerId;
+    this.reloadApp();
+  }
+
+  private openLogin() {
+    this.props.navigation.navigate('Login', undefined, { pop: true });
+  }
+
   render() {
     return <View style={styles.container} />;
   }

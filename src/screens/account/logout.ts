@@ -1,0 +1,21 @@
+import { ApiService } from '../../core/api/ApiService';
+import { AppUtils } from '../../core/AppUtils';
+import { Log } from '../../core/log';
+import { SessionStore } from '../../core/SessionStore';
+
+/**
+ * Signs the phone out: the stored session goes, the root stack returns to the
+ * splash screen (closing the home stack above it) and the login screen opens;
+ * the school server is told last and its answer is not awaited. The session
+ * fields in memory stay until the next sign-in replaces them, and the saved
+ * credentials are kept.
+ */
+export function runLogoutSteps(): Promise<void> {
+  const removal = SessionStore.clear().catch((e: unknown) => Log.debug('stored session not removed', String(e)));
+  const startPage = AppUtils.startPage;
+  if (startPage) startPage.logout = true;
+  AppUtils.rootNavigation?.navigate('Splash', undefined, { pop: true });
+  startPage?.login();
+  ApiService.logout();
+  return removal;
+}
