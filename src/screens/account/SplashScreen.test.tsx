@@ -1,0 +1,161 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { SignInRecord } from '../../core/api/types';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { SessionStore } from '../../core/SessionStore';
+import * as credentials from '../../platform/doubles/credentials';
+import * as store from '../../platform/doubles/store';
+import { SplashScreen, type SplashNavigation } from './SplashScreen';
+
+function fakeNavigation() {
+  const focus: (() => void)[] = [];
+  const navigate = jest.fn();
+  const navigation: SplashNavigation = {
+    navigate,
+    addListener: (_event, handler) => {
+      focus.push(handler);
+      return () => focus.splice(focus.indexOf(handler), 1);
+    },
+  };
+  return { navigation, navigate, showAgain: () => focus.forEach((h) => h()), listeners: focus };
+}
+
+const english = LanguageManager.getLanguages()[1];
+const parent = (): SignInRecord => ({
+  success: true,
+  defaultPasswordChanged: true,
+  token: 'parent-token',
+  role: 'ph',
+  id: 7,
+  username: 'parent',
+  selectedLanguage: english,
+  pupilData: [{ id: 1, token: 'pupil-1-token', fullname: 'Sok Dara', className: '6A' }],
+});
+
+async function startSplash() {
+  const nav = fakeNavigation();
+  const screen = render(<SplashScreen navigation={nav.navigation} />);
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  return { ...nav, screen };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  store.__reset();
+  credentials.__reset();
+  AppUtils.rootUser = null;
+  AppUtils.user = null;
+  AppUtils.selectedLanguage = null;
+  ApiService.BASE_URL = 'http://default/';
+  ApiService.MOODLE_URL = '';
+  ApiService.CUSTOMER_ID = '';
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('first start: one second of white page, then the login screen', async () => {
+  const nav = fakeNavigation();
+  render(<SplashScreen navigation={nav.navigation} />);
+  await act(async () => {
+    jest.advanceTimersByTime(999);
+  });
+  expect(nav.navigate).not.toHaveBeenCalled();
+  expect(AppUtils.rootNavigation).toBe(nav.navigation);
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true }));
+  expect(nav.navigate).toHaveBeenCalledTimes(1);
+});
+
+test('a stored session restores the session fields and the school addresses, then opens home', async () => {
+  const record = parent();
+  await SessionStore.saveLoginInfo(record);
+  await SessionStore.saveUser(record.pupilData![0]);
+  store.__seed({ baseUrl: 'http://school.example/', moodleUrl: 'http://moodle.example/', customerId: 'C-42' });
+
+  const { navigate } = await startSplash();
+
+  await waitFor(() => expect(navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+  expect(AppUtils.rootUser).toMatchObject({ username: 'parent', token: 'parent-token' });
+  expect(AppUtils.getToken()).toBe('pupil-1-token');
+  expect(AppUtils.selectedLanguage?.code).toBe('en');
+  expect(ApiService.BASE_URL).toBe('http://school.example/');
+  expect(ApiService.MOODLE_URL).toBe('http://moodle.example/');
+  expect(ApiService.CUSTOMER_ID).toBe('C-42');
+});
+
+test('a session stored without school addresses keeps the defaults and a null customer id', async () => {
+  const record = parent();
+  await SessionStore.saveLoginInfo(record);
+  await SessionStore.saveUser(record);
+
+  const { navigate } = await startSplash();
+
+  await waitFor(() => expect(navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+  expect(ApiService.BASE_URL).toBe('http://default/');
+  expect(ApiService.MOODLE_URL).toBe('');
+  expect(ApiService.CUSTOMER_ID).toBeNull();
+});
+
+test('loginInfo without user: the login screen, and rootUser keeps the decoded record', async () => {
+  await SessionStore.saveLoginInfo(parent());
+
+  const { navigate } = await startSplash();
+
+  await waitFor(() => expect(navigate).toHaveBeenCalledWith('Login', undefined, { pop: true }));
+  expect(navigate).not.toHaveBeenCalledWith('Home', expect.anything(), expect.anything());
+  expect(AppUtils.rootUser?.username).toBe('parent');
+});
+
+test.each([
+  ['an undecodable loginInfo', () => store.__seed({ loginInfo: '{broken', user: '{broken' })],
+  ['an undecodable user', () => store.__seed({ loginInfo: JSON.stringify({ ...parent() }), user: 'not json' })],
+  ['a store that cannot be read', () => store.__failAlways('read')],
+])('%s leads to the login screen, never home', async (_name, arrange) => {
+  arrange();
+  const { navigate } = await startSplash();
+  await waitFor(() => expect(navigate).toHaveBeenCalledWith('Login', undefined, { pop: true }));
+  expect(navigate).toHaveBeenCalledTimes(1);
+});
+
+describe('shown again', () => {
+  let exit: jest.SpyInstance;
+  beforeEach(() => {
+    exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+  afterEach(() => exit.mockRestore());
+
+  test('during the first second nothing closes', () => {
+    const nav = fakeNavigation();
+    render(<SplashScreen navigation={nav.navigation} />);
+    nav.showAgain();
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  test('after the start the app closes', async () => {
+    const nav = await startSplash();
+    nav.showAgain();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a logout the white page stays', async () => {
+    const nav = await startSplash();
+    act(() => AppUtils.startPage?.login());
+    expect(nav.navigate).toHaveBeenLastCalledWith('Login', undefined, { pop: true });
+    nav.showAgain();
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  test('unmounting removes the listener', async () => {
+    const nav = await startSplash();
+    nav.screen.unmount();
+    expect(nav.listeners).toHaveLength(0);
+  });
+});
