@@ -1,3 +1,5 @@
+import type { Component } from 'react';
+
 import { ApiService } from '../../../core/api/ApiService';
 import { LanguageManager } from '../../../core/LanguageManager';
 import { Log } from '../../../core/log';
@@ -94,10 +96,7 @@ export interface CascadeConfig<T> {
 }
 
 /** What the cascade needs of its screen: a React class component fits. */
-export interface CascadeHost<S> {
-  readonly state: Readonly<S>;
-  setState(update: Partial<S>, callback?: () => void): void;
-}
+export type CascadeHost<S> = Pick<Component<object, S>, 'state' | 'setState'>;
 
 const DEFAULT_CODES: Record<Level, number> = { year: 1, semester: 2, week: 3 };
 
@@ -394,6 +393,6 @@ export class Cascade<T = unknown, S extends CascadeState<T> = CascadeState<T>> {
 
   private set(update: Partial<S>, callback?: () => void): void {
     if (this.disposed) return;
-    this.host.setState(update, callback);
+    this.host.setState(update as Pick<S, keyof S>, callback);
   }
 }

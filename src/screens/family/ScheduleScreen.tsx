@@ -1,0 +1,140 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { ScheduleDay, SchedulePeriod } from '../../core/api/types';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Text } from '../../ui/Text';
+import {
+  Cascade,
+  type CascadeState,
+  chosenPupil,
+  ComboBox,
+  ContentArea,
+  type FrameScreenProps,
+  goBack,
+  homeroomPupilId,
+  initialCascadeState,
+  POPUP_GEOMETRY,
+  PopupList,
+  records,
+  ScreenFrame,
+  ShadedRow,
+  ShadedSectionList,
+  type ShownPupil,
+  text,
+} from './frame';
+
+/** A school day with its periods as the section's rows. */
+export type ScheduleSection = ScheduleDay & { data: SchedulePeriod[] };
+
+type Props = FrameScreenProps<{ student?: unknown }>;
+type State = CascadeState<ScheduleSection>;
+
+export function prepareSchedule(list: unknown[]): ScheduleSection[] {
+  return records<ScheduleDay>(list).map((day) => ({ ...day, data: records<SchedulePeriod>(day.DanhSachMonHoc) }));
+}
+
+/** A pupil's weekly timetable: the current pupil's, or a homeroom pupil's for a teacher. */
+export class ScheduleScreen extends React.Component<Props, State> {
+  state: State = initialCascadeState<ScheduleSection>(true);
+
+  /** Chosen once: a teacher who opens two pupils gets a fresh screen for each. */
+  readonly student: ShownPupil | null = chosenPupil(this.props.route?.params);
+
+  readonly cascade = new Cascade<ScheduleSection, State>(this, {
+    levels: ['year', 'semester', 'week'],
+    load: (selection, done) => {
+      const term = selection.semester?.TermID ?? selection.semester?.ID ?? '';
+      const pupilId = homeroomPupilId(this.student);
+      if (pupilId) ApiService.getTeacherStudentSchedule(pupilId, term, selection.weekArg, done);
+      else ApiService.getSchedule(selection.year?.id ?? '', term, selection.weekArg, done);
+    },
+    prepare: prepareSchedule,
+  });
+
+  componentDidMount() {
+    this.cascade.start();
+  }
+
+  componentWillUnmount() {
+    this.cascade.dispose();
+  }
+
+  update = () => this.cascade.update();
+
+  getComboBoxView(label: string, width: number, action: () => void) {
+    return <ComboBox text={label} width={width} onPress={action} />;
+  }
+
+  getItemText(entry: unknown): string {
+    return this.cascade.itemText(this.state.showType, entry);
+  }
+
+  getPopUpView() {
+    return (
+      <PopupList
+        showType={this.state.showType}
+        geometry={POPUP_GEOMETRY.Schedule}
+        items={this.cascade.items()}
+        itemText={(entry) => this.getItemText(entry)}
+        onSelect={this.cascade.choose}
+        onDismiss={this.cascade.closePopup}
+      />
+    );
+  }
+
+  getDataView(days: readonly ScheduleSection[]) {
+    return (
+      <ShadedSectionList<ScheduleSection, SchedulePeriod>
+        sections={days}
+        headerText={(day) => text(day.NgayHoc)}
+        renderRow={(period, index) => (
+          <ShadedRow index={index} style={styles.row}>
+            <Text style={styles.number}>{`${text(period.Tiet)}: `}</Text>
+            <View style={styles.lines}>
+              <Text style={styles.time}>{text(period.ThoiGian)}</Text>
+              <Text style={styles.subject}>{`${text(period.MonHoc)} (${text(period.GiaoVien)})`}</Text>
+            </View>
+          </ShadedRow>
+        )}
+      />
+    );
+  }
+
+  getContentView() {
+    return (
+      <ContentArea message={this.state.message} data={this.state.data} renderData={(d) => this.getDataView(d)} />
+    );
+  }
+
+  render() {
+    const t = LanguageManager.values();
+    return (
+      <ScreenFrame
+        title={t.home_item4}
+        onBack={() => goBack(this.props.navigation)}
+        pupil={this.student}
+        loading={this.state.loading}
+        popup={this.getPopUpView()}
+        filters={
+          <>
+            {this.getComboBoxView(this.cascade.comboText('year'), 103, this.cascade.openYears)}
+            {this.getComboBoxView(this.cascade.comboText('semester'), 98, this.cascade.openSemesters)}
+            {this.getComboBoxView(this.cascade.comboText('week'), 172, this.cascade.openWeeks)}
+          </>
+        }
+      >
+        {this.getContentView()}
+      </ScreenFrame>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  number: { width: 60, fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  lines: { flex: 1 },
+  time: { fontSize: 14, color: '#333333' },
+  subject: { fontSize: 14, color: '#555555', marginTop: 2 },
+});

@@ -1,0 +1,23 @@
+// The screen frame every data screen is built from.
+export { Cascade, initialCascadeState, serverLists } from './cascade';
+export type { CascadeConfig, CascadeHost, CascadeState, Delivery, Level, ListSource, Selection } from './cascade';
+export { ComboBox } from './ComboBox';
+export { ContentArea } from './ContentArea';
+export { FilterRow } from './FilterRow';
+export { HeaderBar, headerTitle } from './HeaderBar';
+export { comboText, NONE_CHOSEN, semesterText, weekComboText, weekItemText, yearText } from './labels';
+export { currentIndex, entryAt, isFlagged, isRecord, records, text } from './lists';
+export { LoadingOverlay } from './LoadingOverlay';
+export { bottomInset, statusBarHeight } from './metrics';
+export { POPUP_GEOMETRY, popupFrame } from './popupGeometry';
+export type { PopupGeometry, PopupScreen } from './popupGeometry';
+export { PopupList } from './PopupList';
+export { PupilLine, pupilLineText } from './PupilLine';
+export { ScreenFrame } from './ScreenFrame';
+export { chosenPupil, goBack, homeroomPupilId } from './screenProps';
+export type { FrameScreenProps, ShownPupil } from './screenProps';
+export { ShadedList } from './ShadedList';
+export { ShadedRow } from './ShadedRow';
+export { ShadedSectionList } from './ShadedSectionList';
+export type { SectionRecord } from './ShadedSectionList';
+export { rowShade } from './shading';
