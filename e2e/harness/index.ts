@@ -1,0 +1,176 @@
+// What a browser journey (e2e/<area>.test.ts) needs: the addresses of the
+// served app and the sandbox, fresh phone-sized pages in Chromium, request
+// recording, a sandbox reset, and a screenshot of every open page when a
+// test fails (into e2e/results/).
+//
+// Importing this module registers an afterEach hook (screenshots, closing the
+// test's pages) and an after hook (closing the browser) for the test file.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach } from 'node:test';
+
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Locator, type Page, type Request } from 'playwright-core';
+
+export type { Browser, BrowserContext, Locator, Page, Request };
+
+const HOST = '127.0.0.1';
+
+/** The served web export (ends in "/"). */
+export const appUrl = process.env.E2E_APP_URL ?? `http://${HOST}:4011/`;
+/** The sandbox root (ends in "/"): the app center is under center/, the school server under school/. */
+export const sandboxUrl = process.env.E2E_SANDBOX_URL ?? `http://${HOST}:4010/`;
+export const centerUrl = `${sandboxUrl}center/`;
+export const schoolUrl = `${sandboxUrl}school/`;
+
+const controlUrl = process.env.E2E_CONTROL_URL ?? `http://${HOST}:4012/`;
+export const resultsDir = process.env.E2E_RESULTS_DIR ?? path.resolve(__dirname, '..', 'results');
+
+/** A low-cost Android phone: the viewport every journey runs in. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: true,
+  locale: 'km',
+  timezoneId: 'Asia/Phnom_Penh',
+};
+
+/** The demo accounts the sandbox is seeded with. */
+export const ACCOUNTS = {
+  teacher: { username: 'teacher', password: 'Teacher@2026' },
+  parent: { username: 'parent', password: 'Parent@2026' },
+  student: { username: 'student', password: 'Student@2026' },
+  newparent: { username: 'newparent', password: 'Welcome@2026' },
+} as const;
+
+const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+let browserPromise: Promise<Browser> | null = null;
+
+/** The file's Chromium, launched on first use (CHROMIUM_PATH, set by the runner). */
+export function getBrowser(): Promise<Browser> {
+  if (!browserPromise) {
+    const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+    browserPromise = chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  }
+  return browserPromise;
+}
+
+interface OpenPage {
+  page: Page;
+  context: BrowserContext;
+  log: string[];
+}
+
+// Pages opened by the running test; screenshotted on failure, then closed.
+let openPages: OpenPage[] = [];
+
+/**
+ * A new page in a fresh browser context (empty localStorage, no cookies) with
+ * the phone viewport and Khmer locale. `options` are merged over PHONE.
+ */
+export async function newPage(options: BrowserContextOptions = {}): Promise<Page> {
+  const browser = await getBrowser();
+  const context = await browser.newContext({ ...PHONE, ...options });
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' || msg.type() === 'warning') log.push(`[${msg.type()}] ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => log.push(`[pageerror] ${err.message}`));
+  page.on('requestfailed', (req) => log.push(`[requestfailed] ${req.method()} ${req.url()} ${req.failure()?.errorText ?? ''}`));
+  page.on('response', (res) => {
+    if (res.status() >= 400) log.push(`[http ${res.status()}] ${res.request().method()} ${res.url()}`);
+  });
+  openPages.push({ page, context, log });
+  return page;
+}
+
+/** Opens the app (or one of its paths) in `page` and waits for the document. */
+export async function openApp(page: Page, route = ''): Promise<void> {
+  await page.goto(new URL(route, appUrl).toString(), { waitUntil: 'domcontentloaded' });
+}
+
+/**
+ * What went wrong in the page so far: console errors, uncaught exceptions and
+ * answers of 400 or more (with their address; the browser's own favicon
+ * request and the console's address-less copy of a failed load are left out).
+ */
+export function pageErrors(page: Page): string[] {
+  const entry = openPages.find((p) => p.page === page);
+  if (!entry) return [];
+  return entry.log.filter((line) => {
+    if (line.startsWith('[error] Failed to load resource')) return false;
+    if (line.startsWith('[http ')) return !line.endsWith('/favicon.ico');
+    return line.startsWith('[error]') || line.startsWith('[pageerror]') || line.startsWith('[requestfailed]');
+  });
+}
+
+/**
+ * Records the requests `page` makes from now on whose address starts with
+ * `prefix` (default: the sandbox). The returned array fills as they happen.
+ */
+export function recordRequests(page: Page, prefix: string = sandboxUrl): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (req) => {
+    if (req.url().startsWith(prefix)) seen.push(req);
+  });
+  return seen;
+}
+
+/**
+ * Replaces the sandbox with a fresh one on a new database. Every test file
+ * already starts with a fresh sandbox; call this between tests that must not
+ * see each other's writes.
+ */
+export async function resetSandbox(): Promise<void> {
+  const res = await fetch(new URL('sandbox/reset', controlUrl), { method: 'POST' });
+  if (!res.ok) throw new Error(`sandbox reset failed: ${await res.text()}`);
+}
+
+/** Waits until `locator` is visible (default 10 s) and returns it. */
+export async function visible(locator: Locator, timeout = 10_000): Promise<Locator> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  return locator.first();
+}
+
+function slug(text: string): string {
+  return (
+    text
+      .normalize('NFKD')
+      .replace(/[^\w.-]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 80) || 'test'
+  );
+}
+
+const fileSlug = slug(path.basename(process.argv[1] ?? 'journey', '.ts'));
+
+afterEach(async (t) => {
+  const pages = openPages;
+  openPages = [];
+  const failed = (t as { passed?: boolean }).passed === false;
+  if (failed && pages.length) {
+    mkdirSync(resultsDir, { recursive: true });
+    for (const [i, entry] of pages.entries()) {
+      const base = path.join(resultsDir, `${fileSlug}--${slug(t.name)}${pages.length > 1 ? `-${i + 1}` : ''}`);
+      try {
+        if (!entry.page.isClosed()) await entry.page.screenshot({ path: `${base}.png`, fullPage: true });
+      } catch {
+        // the page may have crashed; the log below still helps
+      }
+      const url = entry.page.isClosed() ? '(closed)' : entry.page.url();
+      writeFileSync(`${base}.log`, [`url: ${url}`, ...entry.log].join('\n') + '\n');
+      console.log(`# failure evidence: ${path.relative(process.cwd(), base)}.png / .log`);
+    }
+  }
+  await Promise.all(pages.map((entry) => entry.context.close().catch(() => undefined)));
+});
+
+after(async () => {
+  if (browserPromise) {
+    const browser = await browserPromise.catch(() => null);
+    browserPromise = null;
+    await browser?.close();
+  }
+});

@@ -1,0 +1,343 @@
+// What the browser tests run against: the web export (built or reused), a
+// tiny static server for it, and the sandbox started on a fresh database.
+// Plain JavaScript so the runner needs no TypeScript loader for itself; the
+// benchmarks may reuse it too.
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const RESULTS_DIR = path.join(ROOT, 'e2e', 'results');
+
+export const HOST = '127.0.0.1';
+export const SANDBOX_PORT = 4010;
+export const APP_PORT = 4011;
+export const CONTROL_PORT = 4012;
+
+/** Settings baked into the export the browser tests load. */
+export const E2E_BUILD_ENV = {
+  EXPO_PUBLIC_BASE_CENTER: `http://${HOST}:${SANDBOX_PORT}/center/`,
+  EXPO_PUBLIC_BASE_URL: `http://${HOST}:${SANDBOX_PORT}/school/`,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '4000',
+  EXPO_OFFLINE: '1',
+};
+
+const STAMP = '.e2e-build.json';
+
+function newestMtime(entry) {
+  let st;
+  try {
+    st = statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const name of readdirSync(entry)) {
+    newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  }
+  return newest;
+}
+
+/** The inputs whose change makes a fresh export necessary. */
+const BUILD_INPUTS = ['src', 'app.config.ts', 'package.json', 'index.ts', 'index.js', 'App.tsx', 'babel.config.js', 'metro.config.js'];
+
+/** Why the export in `outDir` cannot be reused, or null when it can. */
+export function staleReason(outDir, env = E2E_BUILD_ENV) {
+  const stampFile = path.join(outDir, STAMP);
+  if (!existsSync(path.join(outDir, 'index.html')) || !existsSync(stampFile)) return 'no previous build';
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return 'unreadable build stamp';
+  }
+  if (JSON.stringify(stamp.env) !== JSON.stringify(env)) return 'build settings changed';
+  const builtAt = statSync(stampFile).mtimeMs;
+  for (const input of BUILD_INPUTS) {
+    if (newestMtime(path.join(ROOT, input)) > builtAt) return `${input} changed`;
+  }
+  return null;
+}
+
+function tail(text, lines = 40) {
+  return text.split('\n').slice(-lines).join('\n');
+}
+
+/**
+ * Builds the web export into `outDir` (default dist-e2e/) unless an export
+ * newer than every input is there. The build's output goes to
+ * e2e/results/build.log; its tail is returned when it fails.
+ */
+export async function buildWebExport({ outDir = path.join(ROOT, 'dist-e2e'), env = E2E_BUILD_ENV, log = console.log, force = false } = {}) {
+  const reason = force ? 'forced' : staleReason(outDir, env);
+  if (!reason) {
+    log(`web export: reusing ${path.relative(ROOT, outDir)}/ (newer than its sources)`);
+    return { ok: true, reused: true, outDir };
+  }
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const logFile = path.join(RESULTS_DIR, 'build.log');
+  log(`web export: building into ${path.relative(ROOT, outDir)}/ (${reason}); log in ${path.relative(ROOT, logFile)}`);
+  const started = Date.now();
+  const expoBin = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  const out = createWriteStream(logFile);
+  let captured = '';
+  const code = await new Promise((resolve) => {
+    const child = spawn(expoBin, ['export', '-p', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: { ...process.env, ...env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const onData = (chunk) => {
+      out.write(chunk);
+      captured = (captured + chunk.toString()).slice(-20000);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('error', (err) => {
+      captured += `\n${err.message}`;
+      resolve(1);
+    });
+    child.on('close', (c) => resolve(c ?? 1));
+  });
+  out.end();
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
+    return { ok: false, outDir, error: `expo export failed (exit ${code}, ${seconds} s):\n${tail(captured)}` };
+  }
+  writeFileSync(path.join(outDir, STAMP), JSON.stringify({ env, builtAt: new Date().toISOString() }));
+  log(`web export: built in ${seconds} s`);
+  return { ok: true, reused: false, outDir };
+}
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * Serves `dir` on host:port. Paths without a file extension that match no
+ * file get index.html (the app's own routes); a missing file with an
+ * extension is a 404, so a broken asset shows up as one.
+ */
+export function startStaticServer({ dir, host = HOST, port = APP_PORT }) {
+  const root = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.resolve(root, `.${path.posix.normalize(pathname)}`);
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    let st = null;
+    try {
+      st = statSync(file);
+      if (st.isDirectory()) {
+        file = path.join(file, 'index.html');
+        st = statSync(file);
+      }
+    } catch {
+      st = null;
+    }
+    if (!st && !path.extname(pathname)) {
+      file = path.join(root, 'index.html');
+      try {
+        st = statSync(file);
+      } catch {
+        st = null;
+      }
+    }
+    if (!st || !st.isFile()) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': st.size, 'Cache-Control': 'no-store' });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const { port: actual } = server.address();
+      resolve({
+        url: `http://${host}:${actual}/`,
+        port: actual,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
+    });
+  });
+}
+
+/** True when nothing listens on host:port. */
+export function portIsFree(port, host = HOST) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+async function waitForHttp(url, { timeoutMs, isAlive }) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (!isAlive()) return false;
+    const up = await new Promise((resolve) => {
+      const req = http.get(url, (res) => {
+        res.resume();
+        resolve(true);
+      });
+      req.on('error', () => resolve(false));
+      req.setTimeout(1000, () => req.destroy());
+    });
+    if (up) return true;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return false;
+}
+
+/**
+ * Starts the sandbox CLI (sandbox/main.ts through tsx) on a fresh temporary
+ * database and waits until it answers HTTP. Its output is appended to
+ * e2e/results/sandbox.log.
+ */
+export async function startSandboxProcess({ port = SANDBOX_PORT, host = HOST, timeoutMs = 30000, label = '' } = {}) {
+  const entry = path.join(ROOT, 'sandbox', 'main.ts');
+  if (!existsSync(entry)) return { ok: false, error: 'sandbox/main.ts does not exist' };
+  if (!(await portIsFree(port, host))) {
+    return { ok: false, error: `port ${port} is taken (another sandbox running?); the browser tests need it` };
+  }
+  const dbDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-sandbox-'));
+  const dbPath = path.join(dbDir, 'sandbox.db');
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const logStream = createWriteStream(path.join(RESULTS_DIR, 'sandbox.log'), { flags: 'a' });
+  logStream.write(`\n=== sandbox ${label} ${new Date().toISOString()} (port ${port})\n`);
+  let captured = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: ROOT,
+    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_HOST: host, SANDBOX_DB: dbPath },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let exited = false;
+  const exitPromise = new Promise((resolve) => {
+    child.on('exit', () => {
+      exited = true;
+      resolve();
+    });
+    child.on('error', (err) => {
+      captured += `\n${err.message}`;
+      exited = true;
+      resolve();
+    });
+  });
+  const onData = (chunk) => {
+    logStream.write(chunk);
+    captured = (captured + chunk.toString()).slice(-8000);
+  };
+  child.stdout.on('data', onData);
+  child.stderr.on('data', onData);
+
+  const url = `http://${host}:${port}/`;
+  const stop = async () => {
+    if (!exited) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => {
+        if (!exited) child.kill('SIGKILL');
+      }, 3000);
+      await exitPromise;
+      clearTimeout(timer);
+    }
+    logStream.end();
+    rmSync(dbDir, { recursive: true, force: true });
+  };
+  const up = await waitForHttp(url, { timeoutMs, isAlive: () => !exited });
+  if (!up) {
+    await stop();
+    return { ok: false, error: `the sandbox did not answer on ${url} within ${timeoutMs / 1000} s:\n${tail(captured, 30)}` };
+  }
+  return { ok: true, url, port, dbPath, stop };
+}
+
+/**
+ * One browser-test run at a time on this machine: the ports are fixed (the
+ * export has the sandbox address built in). Waits for a run that holds the
+ * lock; takes over a lock whose process is gone.
+ */
+export async function acquireRunLock({ log = console.log, timeoutMs = 20 * 60 * 1000 } = {}) {
+  const lockFile = path.join(os.tmpdir(), `toral-school-e2e-${SANDBOX_PORT}.lock`);
+  const deadline = Date.now() + timeoutMs;
+  let told = false;
+  for (;;) {
+    try {
+      writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
+      const release = () => {
+        try {
+          if (readFileSync(lockFile, 'utf8') === String(process.pid)) rmSync(lockFile);
+        } catch {
+          // already gone
+        }
+      };
+      process.on('exit', release);
+      return release;
+    } catch {
+      let holder = NaN;
+      try {
+        holder = Number(readFileSync(lockFile, 'utf8'));
+      } catch {
+        continue;
+      }
+      let alive = false;
+      try {
+        process.kill(holder, 0);
+        alive = true;
+      } catch (err) {
+        alive = err.code === 'EPERM';
+      }
+      if (!alive || !Number.isFinite(holder)) {
+        rmSync(lockFile, { force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`another browser-test run (pid ${holder}) still holds ${lockFile}`);
+      if (!told) {
+        log(`waiting for another browser-test run (pid ${holder}) to finish…`);
+        told = true;
+      }
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
+}

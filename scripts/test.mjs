@@ -1,0 +1,162 @@
+// `npm test`: typecheck, lint, jest (all projects) and the browser journeys.
+// Every stage runs even when an earlier one fails; then a summary, and a last
+// line `N passed, N failed` (tests of jest and of the browser, plus one
+// failure for each failed typecheck or lint). Exits non-zero when anything
+// failed.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureChromium } from './find-chromium.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BIN = path.join(ROOT, 'node_modules', '.bin');
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'npm-test-'));
+
+/** Runs a command with inherited output; resolves to its exit code. */
+function run(cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', (err) => {
+      console.error(`${cmd}: ${err.message}`);
+      resolve(127);
+    });
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const stages = [];
+
+function banner(name) {
+  console.log(`\n━━━ ${name} ${'━'.repeat(Math.max(3, 60 - name.length))}`);
+}
+
+/** A check that is not made of tests: a failure counts as one failed test. */
+async function check(name, cmd, args) {
+  banner(name);
+  const started = Date.now();
+  const code = await run(cmd, args);
+  stages.push({ name, ok: code === 0, passed: 0, failed: code === 0 ? 0 : 1, note: code === 0 ? 'ok' : `exit ${code}`, ms: Date.now() - started });
+}
+
+async function jestStage() {
+  const name = 'jest';
+  banner(name);
+  const started = Date.now();
+  const out = path.join(tmp, 'jest.json');
+  const code = await run(path.join(BIN, 'jest'), ['--ci', '--json', `--outputFile=${out}`]);
+  const report = readJson(out);
+  const stage = { name, passed: 0, failed: 0, ms: 0 };
+  if (!report) {
+    stage.failed = 1;
+    stage.note = `no results (exit ${code})`;
+  } else {
+    stage.passed = report.numPassedTests ?? 0;
+    // A test file that cannot even run has no failed tests of its own.
+    stage.failed = (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+    stage.note = `${report.numTotalTestSuites ?? 0} files`;
+    if (report.numRuntimeErrorTestSuites) stage.note += `, ${report.numRuntimeErrorTestSuites} could not run`;
+    if (code !== 0 && stage.failed === 0) {
+      stage.failed = 1;
+      stage.note += `, exit ${code}`;
+    }
+  }
+  stage.ok = stage.failed === 0;
+  stage.ms = Date.now() - started;
+  stages.push(stage);
+}
+
+/** A stage whose runner writes { passed, failed } to the file named by --result-file. */
+async function countedStage(name, script, extraArgs = [], env = {}) {
+  const started = Date.now();
+  const out = path.join(tmp, `${name.replace(/\W+/g, '-')}.json`);
+  const code = await run(process.execPath, [script, ...extraArgs, '--result-file', out], env);
+  const report = readJson(out);
+  const stage = { name, passed: 0, failed: 0 };
+  if (!report) {
+    stage.failed = 1;
+    stage.note = `no results (exit ${code})`;
+  } else {
+    stage.passed = report.passed ?? 0;
+    stage.failed = report.failed ?? 0;
+    stage.note = report.skipped ? `${report.skipped} skipped` : '';
+    if (code !== 0 && stage.failed === 0) {
+      stage.failed = 1;
+      stage.note = `exit ${code}`;
+    }
+  }
+  stage.ok = stage.failed === 0;
+  stage.ms = Date.now() - started;
+  stages.push(stage);
+}
+
+async function browserStage() {
+  const name = 'browser';
+  banner(name);
+  const chromium = ensureChromium();
+  if (!chromium.path) {
+    console.log(chromium.error);
+    stages.push({ name, ok: false, passed: 0, failed: 1, note: 'Chromium missing', ms: 0 });
+    return;
+  }
+  console.log(`Chromium: ${chromium.path}`);
+  await countedStage(name, path.join(ROOT, 'e2e', 'run.mjs'), [], { CHROMIUM_PATH: chromium.path });
+}
+
+// CI adds a quick pass of the benchmarks (one iteration, no throttling) once
+// bench/smoke.mjs exists. It takes --result-file like e2e/run.mjs.
+async function benchSmokeStage() {
+  const script = path.join(ROOT, 'bench', 'smoke.mjs');
+  if (process.env.BENCH_SMOKE !== '1' || !existsSync(script)) return;
+  banner('bench smoke');
+  await countedStage('bench smoke', script);
+}
+
+function seconds(ms) {
+  return `${(ms / 1000).toFixed(1)} s`;
+}
+
+async function main() {
+  const started = Date.now();
+  await check('typecheck (app)', path.join(BIN, 'tsc'), ['--noEmit']);
+  if (existsSync(path.join(ROOT, 'sandbox', 'tsconfig.json'))) {
+    await check('typecheck (sandbox)', path.join(BIN, 'tsc'), ['--noEmit', '-p', 'sandbox/tsconfig.json']);
+  }
+  if (existsSync(path.join(ROOT, 'e2e', 'harness', 'tsconfig.json'))) {
+    await check('typecheck (browser tests)', path.join(BIN, 'tsc'), ['--noEmit', '-p', 'e2e/harness/tsconfig.json']);
+  }
+  await check('lint', path.join(BIN, 'eslint'), ['.']);
+  await jestStage();
+  await browserStage();
+  await benchSmokeStage();
+  rmSync(tmp, { recursive: true, force: true });
+
+  banner('summary');
+  let passed = 0;
+  let failed = 0;
+  for (const s of stages) {
+    passed += s.passed;
+    failed += s.failed;
+    const counts = s.passed || s.failed ? `${s.passed} passed, ${s.failed} failed` : s.ok ? 'ok' : 'FAILED';
+    console.log(`${s.ok ? '✔' : '✖'} ${s.name.padEnd(26)} ${counts.padEnd(24)} ${seconds(s.ms).padStart(8)}  ${s.note && s.note !== 'ok' ? s.note : ''}`.trimEnd());
+  }
+  console.log(`total time ${seconds(Date.now() - started)}`);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}
+
+main().catch((err) => {
+  console.error(err);
+  console.log('0 passed, 1 failed');
+  process.exitCode = 1;
+});
