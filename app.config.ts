@@ -1,6 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { resolveSettings } from './src/core/settingsDefaults';
+import { require as tsRequire } from 'tsx/cjs/api';
+
+import type * as SettingsDefaults from './src/core/settingsDefaults';
+
+// Expo's config loader compiles this file only; modules it imports are loaded
+// by plain Node, which cannot read TypeScript. The shared settings defaults
+// are TypeScript (the app imports them too), so they are loaded through tsx.
+const { resolveSettings } = tsRequire('./src/core/settingsDefaults.ts', __filename) as typeof SettingsDefaults;
 
 const settings = resolveSettings(process.env);
 
