@@ -12,7 +12,11 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
   pushDialog({
     title: title ?? '',
     message: message ?? '',
-    buttons: (buttons ?? []).map((b) => ({ text: b.text, style: b.style, onPress: b.onPress && (() => b.onPress?.()) })),
+    buttons: (buttons ?? []).map((b) => ({
+      text: b.text,
+      style: b.style,
+      onPress: b.onPress && (() => b.onPress?.()),
+    })),
   });
 }
 

@@ -64,9 +64,7 @@ describe('in-app message box', () => {
 
   test('a handler that opens another box shows it after the current one closed', () => {
     render(<AlertHost />);
-    act(() =>
-      showAlert('Q', 'first', [{ text: 'Next', onPress: () => showAlert('Q2', 'second', [{ text: 'End' }]) }]),
-    );
+    act(() => showAlert('Q', 'first', [{ text: 'Next', onPress: () => showAlert('Q2', 'second', [{ text: 'End' }]) }]));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeTruthy();
@@ -116,7 +114,10 @@ describe('in-app message box', () => {
 describe('test double', () => {
   test('__alerts lists the queued boxes and __press works without rendering', () => {
     const yes = jest.fn();
-    showAlertDouble('Title', 'Text', [{ text: 'No', style: 'cancel' }, { text: 'Yes', onPress: yes }]);
+    showAlertDouble('Title', 'Text', [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', onPress: yes },
+    ]);
     expect(__alerts()).toEqual([
       {
         title: 'Title',
@@ -147,7 +148,9 @@ describe('text-input dialog', () => {
   test('starts with the initial text and hands the typed text to onSubmit', () => {
     render(<AlertHost />);
     const onSubmit = jest.fn();
-    act(() => promptText('Diligence', 'Sok Dara', 'late', onSubmit, { placeholder: 'Enter note', submitLabel: 'Update' }));
+    act(() =>
+      promptText('Diligence', 'Sok Dara', 'late', onSubmit, { placeholder: 'Enter note', submitLabel: 'Update' }),
+    );
     const field = screen.getByLabelText('Enter note');
     expect(field.props.value).toBe('late');
     fireEvent.changeText(field, 'sick today');

@@ -1,9 +1,10 @@
 import React, { useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { LanguageManager } from '../core/LanguageManager';
 import { Log } from '../core/log';
 import { Text, TextInput } from '../ui/Text';
+import { dialogStyles } from './dialogStyles';
 
 // The in-app message box, for targets without a usable system dialog (the
 // browser, text input on Android) and for tests. Boxes wait in a queue and
@@ -55,10 +56,7 @@ function getQueue(): readonly Dialog[] {
 export function pushDialog(dialog: Omit<Dialog, 'id'>): number {
   const id = nextId++;
   const buttons = dialog.buttons.length > 0 ? [...dialog.buttons] : [{ text: LanguageManager.values().ok }];
-  setQueue([
-    ...queue,
-    { id, title: dialog.title ?? '', message: dialog.message ?? '', buttons, input: dialog.input },
-  ]);
+  setQueue([...queue, { id, title: dialog.title ?? '', message: dialog.message ?? '', buttons, input: dialog.input }]);
   return id;
 }
 
@@ -154,50 +152,7 @@ export function AlertHost() {
   return <DialogBox key={current.id} dialog={current} />;
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    maxHeight: '80%',
-    backgroundColor: '#ffffff',
-    borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
+const styles = {
+  ...dialogStyles,
   messageScroll: { flexGrow: 0 },
-  message: { fontSize: 15, lineHeight: 24, color: '#424242' },
-  input: {
-    marginTop: 12,
-    borderWidth: 1,
-    borderColor: '#bdbdbd',
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
-    color: '#212121',
-  },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    marginTop: 16,
-  },
-  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 6, marginLeft: 4 },
-  buttonPressed: { backgroundColor: '#eeeeee' },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#1565c0' },
-  destructive: { color: '#c62828' },
-});
+};
