@@ -18,8 +18,9 @@ function member(value: unknown, name: string): unknown {
 
 function messageOf(value: unknown): string | null {
   const m = member(value, 'message');
-  if (m === undefined || m === null) return null;
-  return typeof m === 'string' ? m : String(m);
+  if (typeof m === 'string') return m;
+  // A message is a text to show; a number still reads as one, a list or record does not.
+  return typeof m === 'number' ? String(m) : null;
 }
 
 /**
