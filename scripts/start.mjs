@@ -1,0 +1,125 @@
+// `npm start`: the sandbox servers and the app's web dev server together.
+// Prints the address to open and the demo accounts; Ctrl-C stops both.
+// Arguments after `--` go to the sandbox (`npm start -- --reset` reseeds it).
+import { spawn } from 'node:child_process';
+import dns from 'node:dns/promises';
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 4000);
+const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+
+const ACCOUNTS = [
+  ['teacher', 'Teacher@2026', 'a teacher'],
+  ['parent', 'Parent@2026', 'a parent with two pupils'],
+  ['student', 'Student@2026', 'a pupil'],
+  ['newparent', 'Welcome@2026', 'must change the password at first sign-in'],
+];
+
+const children = new Map();
+let stopping = false;
+
+function start(name, cmd, args, env = {}) {
+  const child = spawn(cmd, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['inherit', 'inherit', 'inherit'] });
+  children.set(name, child);
+  child.on('exit', (code, signal) => {
+    children.delete(name);
+    if (!stopping) {
+      console.error(`\n${name} stopped (${signal ?? `exit ${code}`}); stopping the rest.`);
+      stopAll(code || 1);
+    } else if (children.size === 0) process.exit(process.exitCode ?? 0);
+  });
+  child.on('error', (err) => console.error(`${name}: ${err.message}`));
+  return child;
+}
+
+function stopAll(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  process.exitCode = code;
+  if (children.size === 0) process.exit(code);
+  for (const child of children.values()) child.kill('SIGTERM');
+  // Whatever has not stopped after five seconds is ended outright.
+  setTimeout(() => {
+    for (const child of children.values()) child.kill('SIGKILL');
+    process.exit(code);
+  }, 5000).unref();
+}
+
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+/** Expo's dev server wants to reach its online services; without a network it needs EXPO_OFFLINE. */
+async function needsOffline() {
+  if (process.env.EXPO_OFFLINE !== undefined) return false;
+  try {
+    await Promise.race([dns.lookup('api.expo.dev'), new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), 2000))]);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+function answers(url) {
+  return new Promise((resolve) => {
+    const req = http.get(url, (res) => {
+      res.resume();
+      resolve(true);
+    });
+    req.on('error', () => resolve(false));
+    req.setTimeout(1500, () => req.destroy());
+  });
+}
+
+async function waitFor(url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline && !stopping) {
+    if (await answers(url)) return true;
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  return false;
+}
+
+async function main() {
+  const hasSandbox = existsSync(path.join(ROOT, 'sandbox', 'main.ts'));
+  if (hasSandbox) {
+    start('sandbox', process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...process.argv.slice(2)], { SANDBOX_PORT: String(SANDBOX_PORT) });
+  } else {
+    console.warn('sandbox/main.ts is not there yet: starting the web dev server alone.');
+  }
+
+  const offline = await needsOffline();
+  if (offline) console.log('No network: starting the dev server with EXPO_OFFLINE=1.');
+  start('web dev server', path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', String(WEB_PORT)], offline ? { EXPO_OFFLINE: '1' } : {});
+
+  const sandboxUp = hasSandbox ? await waitFor(`http://127.0.0.1:${SANDBOX_PORT}/`, 60_000) : false;
+  const webUp = await waitFor(`http://127.0.0.1:${WEB_PORT}/`, 180_000);
+  if (stopping) return;
+
+  const lines = [
+    '',
+    '──────────────────────────────────────────────────────────────',
+    webUp ? `  Open the app:  http://localhost:${WEB_PORT}/` : `  The web dev server did not answer on port ${WEB_PORT} yet; see its output above.`,
+    hasSandbox
+      ? sandboxUp
+        ? `  Sandbox:       http://127.0.0.1:${SANDBOX_PORT}/ (app center, school server, Moodle, chat)`
+        : `  The sandbox did not answer on port ${SANDBOX_PORT}; see its output above.`
+      : '  Sandbox:       not available yet',
+    '',
+    '  Demo accounts (user name / password):',
+    ...ACCOUNTS.map(([user, pass, what]) => `    ${user.padEnd(10)} ${pass.padEnd(14)} ${what}`),
+    '',
+    '  Ctrl-C stops both.',
+    '──────────────────────────────────────────────────────────────',
+    '',
+  ];
+  console.log(lines.join('\n'));
+}
+
+main().catch((err) => {
+  console.error(err);
+  stopAll(1);
+});
