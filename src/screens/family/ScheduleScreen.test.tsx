@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppUtils } from '../../core/AppUtils';
@@ -60,7 +60,7 @@ test('no flag anywhere: the first year, semester and week', () => {
   const plain = (list: object[]) => list.map((e) => ({ ...e, is_current: false, IsCurrent: false }));
   const semesters = plain(SEMESTERS).map((s) => ({
     ...s,
-    weeks: (s as { weeks: object[] }).weeks.map((w) => ({ ...w, isCurrent: false })),
+    weeks: (s as unknown as { weeks: object[] }).weeks.map((w) => ({ ...w, isCurrent: false })),
   }));
   answerLists(plain(YEARS), semesters);
   open();

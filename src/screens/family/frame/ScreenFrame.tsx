@@ -18,6 +18,8 @@ export interface ScreenFrameProps {
   popup?: React.ReactNode;
   /** Anything drawn over everything else (a detail card). */
   top?: React.ReactNode;
+  /** Switches the controls underneath off while something modal is shown over them. */
+  blocked?: boolean;
   /** The content area. */
   children: React.ReactNode;
 }
@@ -28,15 +30,16 @@ export interface ScreenFrameProps {
  * While loading, the controls underneath are also switched off, so no
  * second request can start.
  */
-export function ScreenFrame({ title, onBack, pupil, filters, loading, popup, top, children }: ScreenFrameProps) {
+export function ScreenFrame({ title, onBack, pupil, filters, loading, popup, top, blocked, children }: ScreenFrameProps) {
   const withPupil = pupil !== undefined;
+  const off = loading || blocked === true;
   return (
     <View style={styles.screen}>
       <View
         style={styles.body}
-        pointerEvents={loading ? 'none' : 'auto'}
-        accessibilityElementsHidden={loading}
-        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+        pointerEvents={off ? 'none' : 'auto'}
+        accessibilityElementsHidden={off}
+        importantForAccessibility={off ? 'no-hide-descendants' : 'auto'}
       >
         <HeaderBar title={title} onBack={onBack} />
         {withPupil ? <PupilLine pupil={pupil} /> : null}

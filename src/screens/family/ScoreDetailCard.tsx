@@ -1,0 +1,89 @@
+import React from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { ScoreRecord, SubjectScore } from '../../core/api/types';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Text } from '../../ui/Text';
+import { rowShade, text } from './frame';
+import { closePopupIcon } from './frame/icons';
+import { SECTION_BLUE } from './frame/shading';
+
+export interface ScoreDetailCardProps {
+  subject: SubjectScore | null;
+  details: readonly ScoreRecord[];
+  onClose: () => void;
+}
+
+/** The scores behind one subject's average, over a dimmed screen. Only its close button closes it. */
+export function ScoreDetailCard({ subject, details, onClose }: ScoreDetailCardProps) {
+  const t = LanguageManager.values();
+  const icon = closePopupIcon();
+  return (
+    <View
+      style={styles.layer}
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+      aria-modal
+    >
+      <View style={styles.card}>
+        <View style={styles.titleBar}>
+          <Text style={styles.title} accessibilityRole="header">
+            {text(subject?.TenMonHoc)}
+          </Text>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
+            {icon ? <Image source={icon} style={styles.icon} /> : <Text style={styles.glyph}>✕</Text>}
+          </Pressable>
+        </View>
+        <FlatList
+          style={styles.list}
+          data={details as ScoreRecord[]}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <View style={[styles.row, { backgroundColor: rowShade(index) }]}>
+              <Text style={styles.kind}>{text(item.loaiDiem)}</Text>
+              <Text style={styles.score}>{text(item.diem)}</Text>
+            </View>
+          )}
+        />
+        <Text style={styles.average}>{`${t.medium_score}: ${text(subject?.DiemTB)}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 30,
+  },
+  card: { width: 280, backgroundColor: 'white', borderRadius: 10, overflow: 'hidden' },
+  titleBar: {
+    backgroundColor: SECTION_BLUE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  title: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 16 },
+  icon: { width: 12, height: 12 },
+  glyph: { color: 'white', fontSize: 14, lineHeight: 16 },
+  list: { maxHeight: 325 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: 'white',
+  },
+  kind: { flex: 1, fontSize: 14, color: '#333333' },
+  score: { fontWeight: 'bold', fontSize: 14, color: '#333333', marginLeft: 8 },
+  average: { textAlign: 'center', fontWeight: 'bold', color: '#E53935', fontSize: 15, paddingVertical: 12 },
+});

@@ -1,0 +1,187 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { ScoreRecord, SubjectScore } from '../../core/api/types';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Log } from '../../core/log';
+import { Text } from '../../ui/Text';
+import {
+  Cascade,
+  type CascadeState,
+  chosenPupil,
+  ComboBox,
+  ContentArea,
+  type FrameScreenProps,
+  goBack,
+  homeroomPupilId,
+  initialCascadeState,
+  POPUP_GEOMETRY,
+  PopupList,
+  records,
+  ScreenFrame,
+  ShadedList,
+  ShadedRow,
+  type ShownPupil,
+  text,
+} from './frame';
+import { ScoreDetailCard } from './ScoreDetailCard';
+
+type Props = FrameScreenProps<{ student?: unknown }>;
+
+interface State extends CascadeState<SubjectScore> {
+  isShowDetailScore: boolean;
+  selectedItem: SubjectScore | null;
+  details: ScoreRecord[];
+}
+
+/** A pupil's subject averages for a year and semester, and the scores behind one on a tap. */
+export class ScoreScreen extends React.Component<Props, State> {
+  state: State = {
+    ...initialCascadeState<SubjectScore>(true),
+    isShowDetailScore: false,
+    selectedItem: null,
+    details: [],
+  };
+
+  readonly student: ShownPupil | null = chosenPupil(this.props.route?.params);
+
+  readonly cascade = new Cascade<SubjectScore, State>(this, {
+    levels: ['year', 'semester'],
+    load: (selection, done) => {
+      const semesterId = selection.semester?.ID ?? '';
+      const pupilId = homeroomPupilId(this.student);
+      if (pupilId) ApiService.getTeacherStudentScores(pupilId, semesterId, done);
+      else ApiService.getScores(selection.year?.id ?? '', semesterId, done);
+    },
+    prepare: (list) => records<SubjectScore>(list),
+  });
+
+  private detailTicket = 0;
+  private closed = false;
+
+  componentDidMount() {
+    this.cascade.start();
+  }
+
+  componentWillUnmount() {
+    this.closed = true;
+    this.cascade.dispose();
+  }
+
+  update = () => this.cascade.update();
+
+  /** A tap on a subject: its scores in the card, or a message box when there are none. */
+  showDetail(subject: SubjectScore) {
+    const ticket = ++this.detailTicket;
+    const { semester, year } = this.cascade.selection();
+    const semesterId = semester?.ID ?? '';
+    const pupilId = homeroomPupilId(this.student);
+    const done = (data: unknown, message: string | null) => {
+      if (this.closed || ticket !== this.detailTicket) {
+        Log.debug('dropped the answer of a superseded score detail');
+        return;
+      }
+      const t = LanguageManager.values();
+      if (data === null || data === undefined) {
+        this.setState({ loading: false });
+        AppUtils.showMessage('', message || t.message_default);
+        return;
+      }
+      const details = records<ScoreRecord>(data);
+      if (!Array.isArray(data) || details.length === 0) {
+        this.setState({ loading: false });
+        AppUtils.showMessage('', t.message_no_data);
+        return;
+      }
+      this.setState({ loading: false, details, isShowDetailScore: true });
+    };
+    this.setState({ selectedItem: subject, loading: true }, () => {
+      if (pupilId) ApiService.getTeacherStudentScoreDetail(pupilId, subject.IDMonHoc, semesterId, done);
+      else ApiService.getScoreDetail(year?.id ?? '', semesterId, subject.IDMonHoc, done);
+    });
+  }
+
+  closeDetail = () => this.setState({ isShowDetailScore: false });
+
+  getComboBoxView(label: string, width: number, action: () => void) {
+    return <ComboBox text={label} width={width} onPress={action} />;
+  }
+
+  getItemText(entry: unknown): string {
+    return this.cascade.itemText(this.state.showType, entry);
+  }
+
+  getPopUpView() {
+    return (
+      <PopupList
+        showType={this.state.showType}
+        geometry={POPUP_GEOMETRY.Score}
+        items={this.cascade.items()}
+        itemText={(entry) => this.getItemText(entry)}
+        onSelect={this.cascade.choose}
+        onDismiss={this.cascade.closePopup}
+      />
+    );
+  }
+
+  getDataView(subjects: readonly SubjectScore[]) {
+    return (
+      <ShadedList<SubjectScore>
+        data={subjects}
+        renderRow={(subject, index) => (
+          <ShadedRow
+            index={index}
+            style={styles.row}
+            onPress={() => this.showDetail(subject)}
+            accessibilityLabel={`${text(subject.TenMonHoc)} ${text(subject.DiemTB)}`}
+          >
+            <Text style={styles.subject}>{text(subject.TenMonHoc)}</Text>
+            <Text style={styles.average}>{text(subject.DiemTB)}</Text>
+          </ShadedRow>
+        )}
+      />
+    );
+  }
+
+  getContentView() {
+    return (
+      <ContentArea message={this.state.message} data={this.state.data} renderData={(d) => this.getDataView(d)} />
+    );
+  }
+
+  getDetailView() {
+    if (!this.state.isShowDetailScore) return null;
+    return <ScoreDetailCard subject={this.state.selectedItem} details={this.state.details} onClose={this.closeDetail} />;
+  }
+
+  render() {
+    const t = LanguageManager.values();
+    return (
+      <ScreenFrame
+        title={t.home_item6}
+        onBack={() => goBack(this.props.navigation)}
+        pupil={this.student}
+        loading={this.state.loading}
+        blocked={this.state.isShowDetailScore}
+        popup={this.getPopUpView()}
+        top={this.getDetailView()}
+        filters={
+          <>
+            {this.getComboBoxView(this.cascade.comboText('year'), 103, this.cascade.openYears)}
+            {this.getComboBoxView(this.cascade.comboText('semester'), 98, this.cascade.openSemesters)}
+          </>
+        }
+      >
+        {this.getContentView()}
+      </ScreenFrame>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  subject: { flex: 1, fontSize: 15, color: '#333333' },
+  average: { fontWeight: 'bold', fontSize: 15, color: '#333333', marginLeft: 8 },
+});
