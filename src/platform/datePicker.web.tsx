@@ -30,6 +30,7 @@ function PickerCard({ date, onConfirm, onCancel }: Omit<DatePickerModalProps, 'i
       <View style={styles.card} role="dialog" aria-modal>
         <input
           type="date"
+          lang="en-GB"
           aria-label="date"
           value={value}
           onChange={(e) => setValue(e.currentTarget.value)}
