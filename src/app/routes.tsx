@@ -2,6 +2,9 @@
 // table of `{ name, component }` lines in declaration order. A screen not built
 // yet stands here as a placeholder; building it swaps its one line.
 import { SplashScreen } from '../screens/account/SplashScreen';
+import { ExamScheduleScreen } from '../screens/family/ExamScheduleScreen';
+import { ScheduleScreen } from '../screens/family/ScheduleScreen';
+import { ScoreScreen } from '../screens/family/ScoreScreen';
 import { createHomeNavigator } from './HomeNavigator';
 import type { HomeRoute, RootRoute } from './navigationTypes';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -11,9 +14,9 @@ export const homeRoutes: readonly HomeRoute[] = [
   { name: 'Chat', component: placeholderScreen('ChatNavigator', 'chat') },
   { name: 'StudentInfo', component: placeholderScreen('StudentInfoScreen', 'home_item1') },
   { name: 'Evaluate', component: placeholderScreen('EvaluateScreen', 'home_item3') },
-  { name: 'Schedule', component: placeholderScreen('ScheduleScreen', 'home_item4') },
-  { name: 'ExamSchedule', component: placeholderScreen('ExamScheduleScreen', 'home_item5') },
-  { name: 'Score', component: placeholderScreen('ScoreScreen', 'home_item6') },
+  { name: 'Schedule', component: ScheduleScreen },
+  { name: 'ExamSchedule', component: ExamScheduleScreen },
+  { name: 'Score', component: ScoreScreen },
   { name: 'Review', component: placeholderScreen('ReviewScreen', 'home_item8') },
   { name: 'ReviewSubjects', component: placeholderScreen('ReviewSubjectsScreen', 'review_subjects') },
   { name: 'ReviewWeekly', component: placeholderScreen('ReviewWeeklyScreen', 'review_weekly') },
