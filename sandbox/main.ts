@@ -1,0 +1,44 @@
+// `npm run sandbox [-- --reset]`: the app center, school server and Moodle
+// site on one port, with the demo school.
+import path from 'node:path';
+
+import { DEMO_ACCOUNTS } from './seedData';
+import { startSandbox } from './server';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.SANDBOX_PORT ?? 4000);
+  const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
+  const dbPath = path.resolve(process.env.SANDBOX_DB ?? path.join(__dirname, 'data', 'sandbox.db'));
+  const reset = process.argv.includes('--reset');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`SANDBOX_PORT must be a port number, not "${process.env.SANDBOX_PORT}"`);
+    process.exit(2);
+  }
+  const sandbox = await startSandbox({ port, host, dbPath, reset, quiet: process.env.SANDBOX_QUIET === '1' });
+  console.log(`School sandbox listening on ${sandbox.url}`);
+  console.log(`  app center   ${sandbox.url}center/`);
+  console.log(`  school       ${sandbox.url}school/`);
+  console.log(`  Moodle site  ${sandbox.url}moodle-site/`);
+  console.log(`  database     ${dbPath}${reset ? ' (reseeded)' : ''}`);
+  console.log('Demo accounts (user name / password):');
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(10)} ${a.password.padEnd(14)} ${a.what}`);
+  console.log('  password reset for "parent": phone 012345678, birth date 15/08/1985');
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the sandbox`);
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(`The sandbox could not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

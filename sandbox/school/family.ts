@@ -1,0 +1,5 @@
+import type { Router } from 'express';
+
+import type { DB } from '../db';
+
+export function familyRoutes(_db: DB, _r: Router, _port: () => number): void {}

@@ -1,0 +1,125 @@
+// One process, three services: the app center under /center/, the school
+// information server under /school/ and the Moodle site under /moodle-site/.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import express, { type NextFunction, type Request, type Response } from 'express';
+
+import { centerRouter } from './center';
+import { isSeeded, openDatabase } from './db';
+import { todayIso } from './dates';
+import { lang } from './http';
+import { t } from './i18n';
+import { moodleRouter } from './moodle';
+import { schoolRouter } from './school';
+import { seedDatabase } from './seed';
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  dbPath?: string;
+  reset?: boolean;
+  quiet?: boolean;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DB = path.join(__dirname, 'data', 'sandbox.db');
+
+const ALLOWED_HEADERS = 'Token, Language, Content-Type';
+
+function cors(req: Request, res: Response, next: NextFunction): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+  res.setHeader('Access-Control-Max-Age', '600');
+  if (req.method === 'OPTIONS') {
+    res.status(204).end();
+    return;
+  }
+  next();
+}
+
+/** The app center's permission address holds "//": fold repeated slashes in the path. */
+function foldSlashes(req: Request, _res: Response, next: NextFunction): void {
+  const at = req.url.indexOf('?');
+  const pathPart = at === -1 ? req.url : req.url.slice(0, at);
+  const folded = pathPart.replace(/\/{2,}/g, '/');
+  if (folded !== pathPart) req.url = folded + (at === -1 ? '' : req.url.slice(at));
+  next();
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
+  const host = opts.host ?? '127.0.0.1';
+  const db = openDatabase(opts.dbPath ?? DEFAULT_DB, opts.reset ?? false);
+  if (!isSeeded(db)) seedDatabase(db, todayIso());
+
+  let boundPort = opts.port ?? 4000;
+  const port = () => boundPort;
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+  app.use(cors);
+  app.use(foldSlashes);
+  app.use(express.json({ limit: '1mb', strict: false }));
+  if (!opts.quiet) {
+    // Method, path and status only: queries and bodies can hold passwords.
+    app.use((req, res, next) => {
+      const started = Date.now();
+      res.on('finish', () => {
+        console.log(`${req.method} ${req.path} ${res.statusCode} ${Date.now() - started}ms`);
+      });
+      next();
+    });
+  }
+  app.use('/center', centerRouter(db, port));
+  app.use('/school', schoolRouter(db, port));
+  app.use('/moodle-site', moodleRouter(db));
+  app.get('/', (_req, res) => {
+    res.json({ success: true, message: 'School sandbox', services: ['/center/', '/school/', '/moodle-site/'] });
+  });
+  app.use((req, res) => {
+    res.status(404).json({ success: false, message: t(lang(req), 'not_found') });
+  });
+  app.use((err: unknown, req: Request, res: Response, _next: NextFunction) => {
+    const e = err as { type?: string; status?: number; message?: string };
+    if (e && e.type === 'entity.too.large') {
+      res.status(413).json({ success: false, message: t(lang(req), 'too_large') });
+    } else if (e && e.type === 'entity.parse.failed') {
+      res.status(400).json({ success: false, message: t(lang(req), 'bad_json') });
+    } else if (e && typeof e.status === 'number' && e.status >= 400 && e.status < 500) {
+      res.status(e.status).json({ success: false, message: t(lang(req), 'invalid_params') });
+    } else {
+      if (!opts.quiet) console.error(`sandbox: ${req.method} ${req.path} failed: ${e?.message ?? String(err)}`);
+      res.status(500).json({ success: false, message: t(lang(req), 'server_error') });
+    }
+  });
+
+  const server = http.createServer(app);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 4000, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  boundPort = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${boundPort}/`,
+    port: boundPort,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
