@@ -31,7 +31,11 @@ const NOTE = 'LoaiNghi: 1 - BuoiSang, 2 - BuoiChieu, 3 - CaNgay';
 // Every operation that talks to a server; the last argument, when the
 // operation has one, is the callback.
 const OPERATIONS: [string, (api: Api, cb: Cb) => Promise<void>, Expected[]][] = [
-  ['getSchools', (a, cb) => a.getSchools('kh', cb), [['GET', `/center/mobile/app/customers?app=${APP}&country=kh`, 'J']]],
+  [
+    'getSchools',
+    (a, cb) => a.getSchools('kh', cb),
+    [['GET', `/center/mobile/app/customers?app=${APP}&country=kh`, 'J']],
+  ],
   [
     'getPermissions (teacher)',
     (a, cb) => a.getPermissions(true, 42, cb),
@@ -54,7 +58,13 @@ const OPERATIONS: [string, (api: Api, cb: Cb) => Promise<void>, Expected[]][] = 
         'POST',
         `${S}system/account/loginwithoutrole`,
         'J',
-        { username: 'parent.chan', password: 'Secret#1', device: 'android', devicenumber: 'test-device-id', devicetoken: '' },
+        {
+          username: 'parent.chan',
+          password: 'Secret#1',
+          device: 'android',
+          devicenumber: 'test-device-id',
+          devicetoken: '',
+        },
       ],
     ],
   ],
@@ -78,7 +88,14 @@ const OPERATIONS: [string, (api: Api, cb: Cb) => Promise<void>, Expected[]][] = 
   [
     'loginMoodle',
     (a, cb) => a.loginMoodle('keo vanna', 'p&ss=w rd', cb),
-    [['POST', '/lms/moodle/login/token.php', 'form', 'username=keo%20vanna&password=p%26ss%3Dw%20rd&service=moodle_mobile_app']],
+    [
+      [
+        'POST',
+        '/lms/moodle/login/token.php',
+        'form',
+        'username=keo%20vanna&password=p%26ss%3Dw%20rd&service=moodle_mobile_app',
+      ],
+    ],
   ],
   ['getStudentInfo', (a, cb) => a.getStudentInfo(cb), [['GET', `${S}pupil/getpersonalinfomation`, 'TL']]],
   ['getStudyProcess', (a, cb) => a.getStudyProcess(cb), [['GET', `${S}pupil/getprocesslearning`, 'TL']]],
@@ -92,15 +109,27 @@ const OPERATIONS: [string, (api: Api, cb: Cb) => Promise<void>, Expected[]][] = 
     (a, cb) => a.getSchedule(3, 'HK1', 7, cb),
     [['GET', `${S}pupil/getschedule?idNamHoc=3&maHocKy=HK1&tuanHoc=7`, 'TL']],
   ],
-  ['getExamSchedule', (a, cb) => a.getExamSchedule(3, 9, cb), [['GET', `${S}pupil/getexampofpupil?idNamHoc=3&idHocKy=9`, 'TL']]],
+  [
+    'getExamSchedule',
+    (a, cb) => a.getExamSchedule(3, 9, cb),
+    [['GET', `${S}pupil/getexampofpupil?idNamHoc=3&idHocKy=9`, 'TL']],
+  ],
   ['getMenu', (a, cb) => a.getMenu(7, cb), [['GET', `${S}pupil/getfoodmenuweekofpupil?tuanHoc=7`, 'TL']]],
-  ['getScores', (a, cb) => a.getScores(3, 9, cb), [['GET', `${S}pupil/getpupiltranscripts?idNamHoc=3&idHocKy=9`, 'TL']]],
+  [
+    'getScores',
+    (a, cb) => a.getScores(3, 9, cb),
+    [['GET', `${S}pupil/getpupiltranscripts?idNamHoc=3&idHocKy=9`, 'TL']],
+  ],
   [
     'getScoreDetail',
     (a, cb) => a.getScoreDetail(3, 9, 11, cb),
     [['GET', `${S}pupil/getdetailspupiltranstripssubject?idMonHoc=11&idNamHoc=3&idHocKy=9`, 'TL']],
   ],
-  ['getReviewSubjects', (a, cb) => a.getReviewSubjects(9, cb), [['GET', `${S}parent/getreviewspupilbycoures?idHocKy=9`, 'TL']]],
+  [
+    'getReviewSubjects',
+    (a, cb) => a.getReviewSubjects(9, cb),
+    [['GET', `${S}parent/getreviewspupilbycoures?idHocKy=9`, 'TL']],
+  ],
   [
     'getReviewWeekly',
     (a, cb) => a.getReviewWeekly(9, 4, cb),
@@ -146,14 +175,26 @@ const OPERATIONS: [string, (api: Api, cb: Cb) => Promise<void>, Expected[]][] = 
     (a, cb) => a.getTeacherExamSchedule(3, 9, cb),
     [['GET', `${S}teacher/getscheduleviewexam?idNamHoc=3&idHocKy=9`, 'TL']],
   ],
-  ['getTeacherClasses', (a, cb) => a.getTeacherClasses(3, cb), [['GET', `${S}teacher/gethomeroomclasses?idNamHoc=3`, 'TL']]],
-  ['getTeacherClassesTearching', (a, cb) => a.getTeacherClassesTearching(cb), [['GET', `${S}teacher/getclasstearching`, 'TL']]],
+  [
+    'getTeacherClasses',
+    (a, cb) => a.getTeacherClasses(3, cb),
+    [['GET', `${S}teacher/gethomeroomclasses?idNamHoc=3`, 'TL']],
+  ],
+  [
+    'getTeacherClassesTearching',
+    (a, cb) => a.getTeacherClassesTearching(cb),
+    [['GET', `${S}teacher/getclasstearching`, 'TL']],
+  ],
   [
     'getTeacherClassStudentsHR (the year is not sent)',
     (a, cb) => a.getTeacherClassStudentsHR(3, 21, cb),
     [['GET', `${S}teacher/getpupilshomeroomclasses?idLopHoc=21`, 'TL']],
   ],
-  ['getTeacherSubjects', (a, cb) => a.getTeacherSubjects(21, cb), [['GET', `${S}category/getcouresbyclassid?idLopHoc=21`, 'TL']]],
+  [
+    'getTeacherSubjects',
+    (a, cb) => a.getTeacherSubjects(21, cb),
+    [['GET', `${S}category/getcouresbyclassid?idLopHoc=21`, 'TL']],
+  ],
   [
     'getTeacherAssginedClassList',
     (a, cb) => a.getTeacherAssginedClassList(3, 9, cb),
@@ -164,7 +205,11 @@ const OPERATIONS: [string, (api: Api, cb: Cb) => Promise<void>, Expected[]][] = 
     (a, cb) => a.getTeacherSubjectsByClass(21, 9, cb),
     [['GET', `${S}teacher/getteachingsubject?idLopHoc=21&idHocKy=9`, 'TL']],
   ],
-  ['getTeacherScoreColumnList', (a, cb) => a.getTeacherScoreColumnList(cb), [['GET', `${S}category/getscorecolumns`, 'TL']]],
+  [
+    'getTeacherScoreColumnList',
+    (a, cb) => a.getTeacherScoreColumnList(cb),
+    [['GET', `${S}category/getscorecolumns`, 'TL']],
+  ],
   [
     'getTeacherTranscriptBySubject',
     (a, cb) => a.getTeacherTranscriptBySubject(21, 9, 11, 'TX1', 3, cb),
@@ -247,7 +292,11 @@ const OPERATIONS: [string, (api: Api, cb: Cb) => Promise<void>, Expected[]][] = 
   [
     'teacherSubmitReview kind 1',
     (a, cb) =>
-      a.teacherSubmitReview(1, { idMonHoc: 11, idHocSinhLop: 601, idHocKy: 9, nhanXet: 'Good', idXepLoaiHocTap: 2 }, cb),
+      a.teacherSubmitReview(
+        1,
+        { idMonHoc: 11, idHocSinhLop: 601, idHocKy: 9, nhanXet: 'Good', idXepLoaiHocTap: 2 },
+        cb,
+      ),
     [
       [
         'POST',
@@ -260,22 +309,61 @@ const OPERATIONS: [string, (api: Api, cb: Cb) => Promise<void>, Expected[]][] = 
   [
     'teacherSubmitReview kind 2',
     (a, cb) => a.teacherSubmitReview(2, { tuan: 4, idHocSinhLop: 601, idLoaiDanhGia: 2, noiDung: 'Calm' }, cb),
-    [['POST', `${S}teacher/reviewspupilbyweek`, 'JTL', { tuan: 4, idHocSinhLop: 601, idLoaiDanhGia: 2, noiDung: 'Calm' }]],
+    [
+      [
+        'POST',
+        `${S}teacher/reviewspupilbyweek`,
+        'JTL',
+        { tuan: 4, idHocSinhLop: 601, idLoaiDanhGia: 2, noiDung: 'Calm' },
+      ],
+    ],
   ],
   [
     'teacherSubmitReview kind 3',
     (a, cb) => a.teacherSubmitReview(3, { thang: 10, idHocSinhLop: 601, idLoaiDanhGia: 2, noiDung: 'Kind' }, cb),
-    [['POST', `${S}teacher/reviewspupilbymonth`, 'JTL', { thang: 10, idHocSinhLop: 601, idLoaiDanhGia: 2, noiDung: 'Kind' }]],
+    [
+      [
+        'POST',
+        `${S}teacher/reviewspupilbymonth`,
+        'JTL',
+        { thang: 10, idHocSinhLop: 601, idLoaiDanhGia: 2, noiDung: 'Kind' },
+      ],
+    ],
   ],
   [
     'teacherSubmitReview kind 4',
     (a, cb) => a.teacherSubmitReview(4, { idHocKy: 9, idHocSinhLop: 601, idLoaiDanhGia: 2, noiDung: 'Keen' }, cb),
-    [['POST', `${S}teacher/reviewspupilbyterm`, 'JTL', { idHocKy: 9, idHocSinhLop: 601, idLoaiDanhGia: 2, noiDung: 'Keen' }]],
+    [
+      [
+        'POST',
+        `${S}teacher/reviewspupilbyterm`,
+        'JTL',
+        { idHocKy: 9, idHocSinhLop: 601, idLoaiDanhGia: 2, noiDung: 'Keen' },
+      ],
+    ],
   ],
   [
     'submitScoreInput',
-    (a, cb) => a.submitScoreInput('TX1', [{ id: 1, diem: '9' }, { id: 2, diem: 'A' }], cb),
-    [['POST', `${S}teacher/saveinputscore?idCotDiem=TX1`, 'JTL', [{ id: 1, diem: '9' }, { id: 2, diem: 'A' }]]],
+    (a, cb) =>
+      a.submitScoreInput(
+        'TX1',
+        [
+          { id: 1, diem: '9' },
+          { id: 2, diem: 'A' },
+        ],
+        cb,
+      ),
+    [
+      [
+        'POST',
+        `${S}teacher/saveinputscore?idCotDiem=TX1`,
+        'JTL',
+        [
+          { id: 1, diem: '9' },
+          { id: 2, diem: 'A' },
+        ],
+      ],
+    ],
   ],
 ];
 
@@ -325,18 +413,66 @@ describe('every operation', () => {
 
 test('every operation is there under its own name', () => {
   const names = [
-    'request', 'requestApi', 'getSchools', 'getPermissions', 'getYears', 'getSemesters', 'getWeeksERP', 'getWeeks',
-    'login', 'logout', 'changePassword', 'resetPassword', 'registerDeviceToken', 'getAccountInfo', 'loginMoodle',
-    'getStudentInfo', 'getStudyProcess', 'submitEditInfo', 'getSchedule', 'getExamSchedule', 'getMenu', 'getScores',
-    'getScoreDetail', 'getReviewSubjects', 'getReviewWeekly', 'getReviewMonthly', 'getReviewTerms', 'getContacts',
-    'getDiligenceData', 'submitAbsenceLetter', 'getNotifications', 'getConversations', 'getMessages',
-    'getTeacherSchedule', 'getTeacherExamSchedule', 'getTeacherClasses', 'getTeacherClassesTearching',
-    'getTeacherClassStudentsHR', 'getTeacherSubjects', 'getTeacherAssginedClassList', 'getTeacherSubjectsByClass',
-    'getTeacherScoreColumnList', 'getTeacherTranscriptBySubject', 'getTeacherClassStudentsDo',
-    'getTeacherClassStudentsDO', 'updateAttendance', 'getTeacherStudentInfo', 'getTeacherStudentSchedule',
-    'getTeacherStudentScores', 'getTeacherStudentScoreDetail', 'getTeacherStudentReward', 'getTeacherStudentTuition',
-    'getTeacherEvaluateSubjects', 'getTeacherEvaluateWeekly', 'getTeacherEvaluateMonthly', 'getTeacherEvaluateTerms',
-    'getTeacherEvaluateTypes', 'getRatingTypes', 'teacherSubmitReview', 'submitScoreInput',
+    'request',
+    'requestApi',
+    'getSchools',
+    'getPermissions',
+    'getYears',
+    'getSemesters',
+    'getWeeksERP',
+    'getWeeks',
+    'login',
+    'logout',
+    'changePassword',
+    'resetPassword',
+    'registerDeviceToken',
+    'getAccountInfo',
+    'loginMoodle',
+    'getStudentInfo',
+    'getStudyProcess',
+    'submitEditInfo',
+    'getSchedule',
+    'getExamSchedule',
+    'getMenu',
+    'getScores',
+    'getScoreDetail',
+    'getReviewSubjects',
+    'getReviewWeekly',
+    'getReviewMonthly',
+    'getReviewTerms',
+    'getContacts',
+    'getDiligenceData',
+    'submitAbsenceLetter',
+    'getNotifications',
+    'getConversations',
+    'getMessages',
+    'getTeacherSchedule',
+    'getTeacherExamSchedule',
+    'getTeacherClasses',
+    'getTeacherClassesTearching',
+    'getTeacherClassStudentsHR',
+    'getTeacherSubjects',
+    'getTeacherAssginedClassList',
+    'getTeacherSubjectsByClass',
+    'getTeacherScoreColumnList',
+    'getTeacherTranscriptBySubject',
+    'getTeacherClassStudentsDo',
+    'getTeacherClassStudentsDO',
+    'updateAttendance',
+    'getTeacherStudentInfo',
+    'getTeacherStudentSchedule',
+    'getTeacherStudentScores',
+    'getTeacherStudentScoreDetail',
+    'getTeacherStudentReward',
+    'getTeacherStudentTuition',
+    'getTeacherEvaluateSubjects',
+    'getTeacherEvaluateWeekly',
+    'getTeacherEvaluateMonthly',
+    'getTeacherEvaluateTerms',
+    'getTeacherEvaluateTypes',
+    'getRatingTypes',
+    'teacherSubmitReview',
+    'submitScoreInput',
   ];
   const missing = names.filter((n) => typeof (ApiService as unknown as Record<string, unknown>)[n] !== 'function');
   expect(missing).toEqual([]);

@@ -183,7 +183,13 @@ export class ApiService {
   }
 
   static changePassword(oldPassword: string, newPassword: string, callback: Callback<ServerReply>): Promise<void> {
-    return request('POST', 'system/changepassword', { matKhauCu: oldPassword, matKhauMoi: newPassword }, JRL(), callback);
+    return request(
+      'POST',
+      'system/changepassword',
+      { matKhauCu: oldPassword, matKhauMoi: newPassword },
+      JRL(),
+      callback,
+    );
   }
 
   /** The caller writes the birth date as "dd/mm/yyyy". */

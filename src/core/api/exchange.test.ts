@@ -1,5 +1,7 @@
 // One exchange end to end: what the server answers (or fails to) and what
 // the caller receives.
+import type * as Undici from 'undici';
+
 import { LanguageManager } from '../LanguageManager';
 import { Log } from '../log';
 import { KhmerStrings } from '../strings/km';
@@ -23,7 +25,8 @@ function fetchThatSurvivesRefusals(): void {
   if (typeof perf.markResourceTiming === 'function') return;
   perf.markResourceTiming = () => undefined;
   jest.isolateModules(() => {
-    const undici = require('undici') as typeof import('undici');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy has to be loaded here
+    const undici = require('undici') as typeof Undici;
     Object.assign(globalThis, { fetch: undici.fetch });
   });
 }
@@ -51,8 +54,18 @@ describe('what the caller receives', () => {
     ['a list in data', { body: { data: [{ id: 1 }] } }, [{ id: 1 }], null],
     ['the JSON literal null', { body: 'null' }, null, DEFAULT],
     ['an error status with data 1', { status: 500, body: { data: 1 } }, 1, null],
-    ['a refusal record', { status: 403, body: { success: false, message: 'No access' } }, { success: false, message: 'No access' }, 'No access'],
-    ['an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, null, DEFAULT],
+    [
+      'a refusal record',
+      { status: 403, body: { success: false, message: 'No access' } },
+      { success: false, message: 'No access' },
+      'No access',
+    ],
+    [
+      'an HTML page',
+      { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+      null,
+      DEFAULT,
+    ],
     ['an empty body', { body: '' }, null, DEFAULT],
   ])('%s', async (_name, answer, data, message) => {
     server.respond(answer);

@@ -88,13 +88,25 @@ describe('getContacts', () => {
 
   test('teachers: any other tab', async () => {
     const [sections] = await contacts(0, {
-      body: { data: [{ idGiaoVien: 5, hoGiaoVien: 'Lim', tenGiaoVien: 'vanna', vaiTro: 'Homeroom', tenLop: '5A', hinh: 'h' }] },
+      body: {
+        data: [{ idGiaoVien: 5, hoGiaoVien: 'Lim', tenGiaoVien: 'vanna', vaiTro: 'Homeroom', tenLop: '5A', hinh: 'h' }],
+      },
     });
     expect(server.requests[0].url).toBe('/school/pupil/getlistteaching');
     expect(sections).toEqual([
       {
         header: 'V',
-        data: [{ id: 5, name: 'Lim vanna', sortName: 'vanna', description: 'Homeroom', subId: '5A', avatar: 'h', parentLength: 1 }],
+        data: [
+          {
+            id: 5,
+            name: 'Lim vanna',
+            sortName: 'vanna',
+            description: 'Homeroom',
+            subId: '5A',
+            avatar: 'h',
+            parentLength: 1,
+          },
+        ],
       },
     ]);
   });
@@ -110,7 +122,9 @@ describe('getContacts', () => {
 
 describe('getDiligenceData', () => {
   const P = [{ LyDo: 'Fever', TuNgay: '01/02/2025', DenNgay: '01/02/2025', LoaiNghi: 'Morning' }];
-  const D = [{ LyDo: 'Wedding', TuNgay: '03/01/2025', DenNgay: '04/01/2025', LoaiNghi: 'Full Day', NguoiDuyet: 'Ms Lim' }];
+  const D = [
+    { LyDo: 'Wedding', TuNgay: '03/01/2025', DenNgay: '04/01/2025', LoaiNghi: 'Full Day', NguoiDuyet: 'Ms Lim' },
+  ];
   const fail: TestAnswer = { body: 'Service Unavailable', status: 503 };
   const refusal = { success: false, message: 'Not allowed' };
 

@@ -34,8 +34,7 @@ function contactOf(tab: number, element: unknown, texts: ContactTexts): ContactF
       id: w.MaPhuHynh,
       name: text(w.TenPhuHuynh).replace('  ', ' '),
       sortName: lastWord(text(w.TenPhuHuynh)),
-      description:
-        w.TenHocSinh === null || w.TenHocSinh === undefined ? '' : `${texts.parents_of}: ${w.TenHocSinh}`,
+      description: w.TenHocSinh === null || w.TenHocSinh === undefined ? '' : `${texts.parents_of}: ${w.TenHocSinh}`,
       subId: w.MaHocSinh,
       avatar: null,
     };

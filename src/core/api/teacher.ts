@@ -47,7 +47,12 @@ type Cb<T> = Callback<Reply<T>>;
 
 export const TeacherOperations = {
   getTeacherSchedule(yearId: Id, semesterId: Id, week: Id, callback: Cb<TeachingDay[]>): Promise<void> {
-    const path = withQuery('teacher/getscheduleteaching', ['maNamHoc', yearId], ['maHocKy', semesterId], ['tuanHoc', week]);
+    const path = withQuery(
+      'teacher/getscheduleteaching',
+      ['maNamHoc', yearId],
+      ['maHocKy', semesterId],
+      ['tuanHoc', week],
+    );
     return get(path, TL(), callback);
   },
 
@@ -134,12 +139,21 @@ export const TeacherOperations = {
   },
 
   getTeacherStudentSchedule(pupilId: Id, semesterId: Id, week: Id, callback: Cb<ScheduleDay[]>): Promise<void> {
-    const path = withQuery('teacher/getschedulepupil', ['idHocSinh', pupilId], ['maHocKy', semesterId], ['tuanHoc', week]);
+    const path = withQuery(
+      'teacher/getschedulepupil',
+      ['idHocSinh', pupilId],
+      ['maHocKy', semesterId],
+      ['tuanHoc', week],
+    );
     return get(path, TL(), callback);
   },
 
   getTeacherStudentScores(pupilId: Id, semesterId: Id, callback: Cb<SubjectScore[]>): Promise<void> {
-    return get(withQuery('teacher/getpupiltranscripts', ['idHocSinh', pupilId], ['idHocKy', semesterId]), TL(), callback);
+    return get(
+      withQuery('teacher/getpupiltranscripts', ['idHocSinh', pupilId], ['idHocKy', semesterId]),
+      TL(),
+      callback,
+    );
   },
 
   getTeacherStudentScoreDetail(pupilId: Id, subjectId: Id, semesterId: Id, callback: Cb<ScoreRecord[]>): Promise<void> {
@@ -160,7 +174,12 @@ export const TeacherOperations = {
     return get(withQuery('teacher/getdetaildebtfreepupil', ['idHocSinh', pupilId]), TL(), callback);
   },
 
-  getTeacherEvaluateSubjects(classId: Id, semesterId: Id, subjectId: Id, callback: Cb<PupilToEvaluate[]>): Promise<void> {
+  getTeacherEvaluateSubjects(
+    classId: Id,
+    semesterId: Id,
+    subjectId: Id,
+    callback: Cb<PupilToEvaluate[]>,
+  ): Promise<void> {
     const path = withQuery(
       'teacher/getpupiltoreviewsbycoures',
       ['idLopHoc', classId],
