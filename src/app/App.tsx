@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageManager } from '../core/LanguageManager';
 import { Log } from '../core/log';
@@ -35,7 +35,7 @@ export function App() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <GlobalContentProvider>
           {/* The page keeps the app's own title; routes are not page titles. */}
           <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
