@@ -36,9 +36,9 @@ export function ScreenFrame({ title, onBack, pupil, filters, loading, popup, top
   return (
     <View style={styles.screen}>
       <View
-        style={styles.body}
-        pointerEvents={off ? 'none' : 'auto'}
+        style={[styles.body, { pointerEvents: off ? 'none' : 'auto' }]}
         accessibilityElementsHidden={off}
+        aria-hidden={off}
         importantForAccessibility={off ? 'no-hide-descendants' : 'auto'}
       >
         <HeaderBar title={title} onBack={onBack} />
