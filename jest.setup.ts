@@ -7,3 +7,6 @@ Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Under jest the real provider measures nothing and draws nothing.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
