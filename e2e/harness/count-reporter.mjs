@@ -4,16 +4,21 @@
 // as failures.
 export default async function* countReporter(source) {
   const counts = { passed: 0, failed: 0, skipped: 0, failures: [] };
+  // failsUnder[n]: failed tests reported below the open suite at nesting n.
+  const failsUnder = [];
   for await (const event of source) {
     if (event.type !== 'test:pass' && event.type !== 'test:fail') continue;
     const { data } = event;
+    const depth = data.nesting ?? 0;
     if (data.details?.type === 'suite') {
-      // A suite that failed without failing any test of its own (a hook
-      // outside every test) still has to show up as a failure.
-      if (event.type === 'test:fail' && data.details?.error?.failureType === 'hookFailed') {
+      // A suite whose hook failed outside every test (an `after`, say) still
+      // has to show up; when its tests failed because of it, they already do.
+      if (event.type === 'test:fail' && !(failsUnder[depth] > 0)) {
         counts.failed += 1;
         counts.failures.push(data.name);
+        for (let d = 0; d < depth; d += 1) failsUnder[d] = (failsUnder[d] ?? 0) + 1;
       }
+      failsUnder[depth] = 0;
       continue;
     }
     if (data.skip || data.todo) counts.skipped += 1;
@@ -21,6 +26,7 @@ export default async function* countReporter(source) {
     else {
       counts.failed += 1;
       counts.failures.push(data.name);
+      for (let d = 0; d < depth; d += 1) failsUnder[d] = (failsUnder[d] ?? 0) + 1;
     }
   }
   yield `${JSON.stringify(counts)}\n`;
