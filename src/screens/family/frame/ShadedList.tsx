@@ -11,8 +11,10 @@ export interface ShadedListProps<R> {
   style?: StyleProp<ViewStyle>;
 }
 
+const positionKey = (_entry: unknown, index: number) => String(index);
+
 /** The plain (section-less) list of the data screens, drawn as it scrolls. */
-export function ShadedList<R>({ data, renderRow, rowKey = (_r, i) => `r${i}`, style }: ShadedListProps<R>) {
+export function ShadedList<R>({ data, renderRow, rowKey = positionKey, style }: ShadedListProps<R>) {
   return (
     <FlatList
       style={[styles.list, style]}

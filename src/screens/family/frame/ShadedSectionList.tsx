@@ -22,6 +22,8 @@ export interface ShadedSectionListProps<S extends SectionRecord<R>, R> {
   style?: StyleProp<ViewStyle>;
 }
 
+const positionKey = (_entry: unknown, index: number) => String(index);
+
 /**
  * The section list of the data screens: a coloured header bar per section,
  * rows drawn as they scroll into view (a week of timetable stays light on a
@@ -31,8 +33,8 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
   sections,
   headerText,
   renderRow,
-  sectionKey = (_s, i) => `s${i}`,
-  rowKey = (_r, i) => `r${i}`,
+  sectionKey = positionKey,
+  rowKey = positionKey,
   headerStyle,
   style,
 }: ShadedSectionListProps<S, R>) {
