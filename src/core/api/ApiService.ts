@@ -3,8 +3,6 @@
 // throws to its caller; the promise it returns resolves once the callback has
 // run (at once for answers from a cache) and never rejects.
 import { Device } from '../../platform/device';
-import { AppUtils } from '../AppUtils';
-import { LanguageManager } from '../LanguageManager';
 import { Log } from '../log';
 import { Settings } from '../settings';
 import {
@@ -22,45 +20,28 @@ import {
   send,
   withQuery,
 } from './client';
-import { contactSections, joinAbsences, sampleMessages } from './reshape';
+import { FamilyOperations as Family } from './family';
 import { TeacherOperations as Teacher } from './teacher';
 import type {
-  AbsenceRecord,
-  AbsenceType,
   AccountInfoEntry,
   Callback,
-  ContactSection,
-  ConversationRecord,
   DataCallback,
-  EditRequest,
-  EnrolmentRecord,
   ErpWeekRecord,
   EvaluateType,
-  ExamDay,
   Id,
-  MenuDay,
   MoodleTokenAnswer,
-  NoticeRecord,
   PermissionRecord,
   RatingType,
   Reply,
-  ReviewSection,
-  SampleMessage,
-  ScheduleDay,
   SchoolRecord,
-  ScoreRecord,
   SemesterRecord,
   ServerReply,
   SignInRecord,
-  StudentInfoGroup,
-  SubjectReview,
-  SubjectScore,
   WeekRecord,
   YearRecord,
 } from './types';
 
-const { T, TL, RL, J, JTL, JRL } = HeaderSets;
-const ABSENCE_NOTE = 'LoaiNghi: 1 - BuoiSang, 2 - BuoiChieu, 3 - CaNgay';
+const { T, TL, J, JTL, JRL } = HeaderSets;
 
 type Cb<T> = Callback<Reply<T>>;
 
@@ -219,125 +200,26 @@ export class ApiService {
     return send(`${ApiService.MOODLE_URL}moodle/login/token.php`, 'POST', makeBody, headers, callback);
   }
 
-  // ------------------------------------------------------------ pupil and parent (the pupil is the Token's)
+  // ------------------------------------------------------------ pupil and parent
 
-  static getStudentInfo(callback: Cb<StudentInfoGroup[]>): Promise<void> {
-    return get('pupil/getpersonalinfomation', TL(), callback);
-  }
-
-  static getStudyProcess(callback: Cb<EnrolmentRecord[]>): Promise<void> {
-    return get('pupil/getprocesslearning', TL(), callback);
-  }
-
-  static submitEditInfo(edit: EditRequest, callback: Callback<ServerReply>): Promise<void> {
-    return request('POST', 'pupil/noterequesttoupdateinformation', edit, JTL(), callback);
-  }
-
-  static getSchedule(yearId: Id, semesterId: Id, week: Id, callback: Cb<ScheduleDay[]>): Promise<void> {
-    const path = withQuery('pupil/getschedule', ['idNamHoc', yearId], ['maHocKy', semesterId], ['tuanHoc', week]);
-    return get(path, TL(), callback);
-  }
-
-  static getExamSchedule(yearId: Id, semesterId: Id, callback: Cb<ExamDay[]>): Promise<void> {
-    return get(withQuery('pupil/getexampofpupil', ['idNamHoc', yearId], ['idHocKy', semesterId]), TL(), callback);
-  }
-
-  static getMenu(week: Id, callback: Cb<MenuDay[]>): Promise<void> {
-    return get(withQuery('pupil/getfoodmenuweekofpupil', ['tuanHoc', week]), TL(), callback);
-  }
-
-  static getScores(yearId: Id, semesterId: Id, callback: Cb<SubjectScore[]>): Promise<void> {
-    return get(withQuery('pupil/getpupiltranscripts', ['idNamHoc', yearId], ['idHocKy', semesterId]), TL(), callback);
-  }
-
-  static getScoreDetail(yearId: Id, semesterId: Id, subjectId: Id, callback: Cb<ScoreRecord[]>): Promise<void> {
-    const path = withQuery(
-      'pupil/getdetailspupiltranstripssubject',
-      ['idMonHoc', subjectId],
-      ['idNamHoc', yearId],
-      ['idHocKy', semesterId],
-    );
-    return get(path, TL(), callback);
-  }
-
-  static getReviewSubjects(semesterId: Id, callback: Cb<SubjectReview[]>): Promise<void> {
-    return get(withQuery('parent/getreviewspupilbycoures', ['idHocKy', semesterId]), TL(), callback);
-  }
-
-  static getReviewWeekly(semesterId: Id, week: Id, callback: Cb<ReviewSection[]>): Promise<void> {
-    return get(withQuery('parent/getreviewspupilbyweek', ['idHocKy', semesterId], ['tuan', week]), TL(), callback);
-  }
-
-  /** The month is 1 to 12. */
-  static getReviewMonthly(semesterId: Id, month: number, callback: Cb<ReviewSection[]>): Promise<void> {
-    const path = withQuery('parent/getreviewsofteacherforpupil', ['idHocKy', semesterId], ['thang', month]);
-    return get(path, TL(), callback);
-  }
-
-  static getReviewTerms(semesterId: Id, callback: Cb<ReviewSection[]>): Promise<void> {
-    return get(withQuery('parent/getreviewspupilbyterm', ['idHocKy', semesterId]), TL(), callback);
-  }
-
-  /** Tab 1 the parents of the class, 2 the pupils, any other the teachers; always delivers a list. */
-  static getContacts(tab: number, callback: Callback<ContactSection[]>): Promise<void> {
-    const path = tab === 1 ? 'parent/getlistbypupilid' : tab === 2 ? 'pupil/getlistbyid' : 'pupil/getlistteaching';
-    return get<unknown>(path, JTL(), (data, message) => {
-      if (!present(data)) return callback([], message);
-      if (!Array.isArray(data)) return callback([], null);
-      if (data.length === 0) return callback([], LanguageManager.values().message_no_data);
-      let sections: ContactSection[];
-      try {
-        sections = contactSections(tab, data, LanguageManager.values());
-      } catch (error) {
-        Log.debug('contacts not reshaped:', String(error));
-        return callback([], defaultMessage());
-      }
-      callback(sections, null);
-    });
-  }
-
-  /** The pending list, then (whatever came first) the processed list, delivered as one. */
-  static async getDiligenceData(callback: Cb<AbsenceRecord[]>): Promise<void> {
-    const pending = { data: null as unknown, message: null as string | null };
-    await get<unknown>('parent/getlistregisterabsentpending', TL(), (data, message) => {
-      pending.data = data;
-      pending.message = message;
-    });
-    await get<unknown>('parent/getlistregisterabsentprocessed', TL(), (data, message) => {
-      const joined = joinAbsences(pending.data, pending.message, data, message);
-      callback(joined.data as Reply<AbsenceRecord[]>, joined.message);
-    });
-  }
-
-  /** Type 1 morning, 2 afternoon, 3 whole day; dates as "dd/mm/yyyy". */
-  static submitAbsenceLetter(
-    type: AbsenceType,
-    fromDate: string,
-    toDate: string,
-    reason: string,
-    callback: Callback<ServerReply>,
-  ): Promise<void> {
-    const body = { loaiNghi: type, tuNgay: fromDate, denNgay: toDate, lyDo: reason, NOTE: ABSENCE_NOTE };
-    return request('POST', 'parent/createregisterpupilabsent', body, JTL(), callback);
-  }
-
-  /** The signed-in account's own notices. */
-  static getNotifications(callback: Cb<NoticeRecord[]>): Promise<void> {
-    return get('notification/getfromschool', RL(), callback);
-  }
-
-  /** Conversations are not served yet: always "No data", at once. */
-  static getConversations(callback: Callback<ConversationRecord[]>): Promise<void> {
-    hand(callback, null, LanguageManager.values().message_no_data);
-    return done;
-  }
-
-  /** The sample conversation, at once. */
-  static getMessages(callback: Callback<SampleMessage[]>): Promise<void> {
-    const name = AppUtils.user?.name;
-    hand(callback, sampleMessages(present(name) ? String(name) : ''), null);
-    return done;
-  }
+  static readonly getStudentInfo = Family.getStudentInfo;
+  static readonly getStudyProcess = Family.getStudyProcess;
+  static readonly submitEditInfo = Family.submitEditInfo;
+  static readonly getSchedule = Family.getSchedule;
+  static readonly getExamSchedule = Family.getExamSchedule;
+  static readonly getMenu = Family.getMenu;
+  static readonly getScores = Family.getScores;
+  static readonly getScoreDetail = Family.getScoreDetail;
+  static readonly getReviewSubjects = Family.getReviewSubjects;
+  static readonly getReviewWeekly = Family.getReviewWeekly;
+  static readonly getReviewMonthly = Family.getReviewMonthly;
+  static readonly getReviewTerms = Family.getReviewTerms;
+  static readonly getContacts = Family.getContacts;
+  static readonly getDiligenceData = Family.getDiligenceData;
+  static readonly submitAbsenceLetter = Family.submitAbsenceLetter;
+  static readonly getNotifications = Family.getNotifications;
+  static readonly getConversations = Family.getConversations;
+  static readonly getMessages = Family.getMessages;
 
   // ------------------------------------------------------------ teacher side
 
