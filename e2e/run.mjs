@@ -54,7 +54,9 @@ function finish(result, resultFile) {
   if (resultFile) writeFileSync(resultFile, JSON.stringify(result, null, 2));
   for (const file of result.files) {
     const mark = file.failed ? '✖' : '✔';
-    log(`${mark} ${file.file}: ${file.passed} passed, ${file.failed} failed${file.skipped ? `, ${file.skipped} skipped` : ''}`);
+    log(
+      `${mark} ${file.file}: ${file.passed} passed, ${file.failed} failed${file.skipped ? `, ${file.skipped} skipped` : ''}`,
+    );
   }
   for (const problem of result.problems) log(`✖ ${problem}`);
   console.log(`e2e: ${result.passed} passed, ${result.failed} failed`);
@@ -93,7 +95,13 @@ function runTestFile(file, env) {
         counts = null;
       }
       rmSync(countsDir, { recursive: true, force: true });
-      if (!counts) counts = { passed: 0, failed: 1, skipped: 0, failures: [`the test runner ended (exit ${code}) without results`] };
+      if (!counts)
+        counts = {
+          passed: 0,
+          failed: 1,
+          skipped: 0,
+          failures: [`the test runner ended (exit ${code}) without results`],
+        };
       else if (code !== 0 && counts.failed === 0) {
         counts.failed = 1;
         counts.failures.push(`the test runner exited with ${code}`);
@@ -129,7 +137,9 @@ function startControlServer() {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(CONTROL_PORT, HOST, () => resolve({ url: `http://${HOST}:${CONTROL_PORT}/`, close: () => new Promise((r) => server.close(() => r())) }));
+    server.listen(CONTROL_PORT, HOST, () =>
+      resolve({ url: `http://${HOST}:${CONTROL_PORT}/`, close: () => new Promise((r) => server.close(() => r())) }),
+    );
   });
 }
 

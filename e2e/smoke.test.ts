@@ -42,7 +42,10 @@ test('first start: white splash, then the login route in Khmer with the bundled 
   });
 
   await openApp(page);
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, { polling: 'raf', timeout: 20_000 });
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, {
+    polling: 'raf',
+    timeout: 20_000,
+  });
   const splash = await page.screenshot();
   const textDuringSplash = await page.evaluate(() => document.body.innerText.trim());
 
@@ -52,7 +55,10 @@ test('first start: white splash, then the login route in Khmer with the bundled 
 
   const marks = await page.evaluate(() => (window as unknown as { __marks: { root: number; khmer: number } }).__marks);
   assert.ok(marks.root >= 0 && marks.khmer >= 0, `marks recorded: ${JSON.stringify(marks)}`);
-  assert.ok(marks.khmer - marks.root >= 950, `the splash stays about a second (Khmer text after ${Math.round(marks.khmer - marks.root)} ms)`);
+  assert.ok(
+    marks.khmer - marks.root >= 950,
+    `the splash stays about a second (Khmer text after ${Math.round(marks.khmer - marks.root)} ms)`,
+  );
 
   // The bundled font is loaded and is the one the text is drawn in.
   const font = await page.evaluate(async () => {

@@ -61,7 +61,9 @@ export function ensureChromium({ log = console.log, env = process.env } = {}) {
   if (found) return { path: found };
   const hasApt = isExecutable('/usr/bin/apt-get');
   if (!isRoot() || !hasApt) {
-    return { error: `Chromium was not found (CHROMIUM_PATH, or chromium / chromium-browser on PATH).\n${INSTALL_HINT}` };
+    return {
+      error: `Chromium was not found (CHROMIUM_PATH, or chromium / chromium-browser on PATH).\n${INSTALL_HINT}`,
+    };
   }
   log('Chromium is missing; installing Debian\'s "chromium" package (running as root).');
   const ok = run('apt-get', ['update'], log) && run('apt-get', ['install', '-y', 'chromium'], log);

@@ -23,7 +23,11 @@ const children = new Map();
 let stopping = false;
 
 function start(name, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['inherit', 'inherit', 'inherit'] });
+  const child = spawn(cmd, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['inherit', 'inherit', 'inherit'],
+  });
   children.set(name, child);
   child.on('exit', (code, signal) => {
     children.delete(name);
@@ -56,7 +60,10 @@ process.on('SIGTERM', () => stopAll(0));
 async function needsOffline() {
   if (process.env.EXPO_OFFLINE !== undefined) return false;
   try {
-    await Promise.race([dns.lookup('api.expo.dev'), new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), 2000))]);
+    await Promise.race([
+      dns.lookup('api.expo.dev'),
+      new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), 2000)),
+    ]);
     return false;
   } catch {
     return true;
@@ -86,14 +93,21 @@ async function waitFor(url, timeoutMs) {
 async function main() {
   const hasSandbox = existsSync(path.join(ROOT, 'sandbox', 'main.ts'));
   if (hasSandbox) {
-    start('sandbox', process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...process.argv.slice(2)], { SANDBOX_PORT: String(SANDBOX_PORT) });
+    start('sandbox', process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...process.argv.slice(2)], {
+      SANDBOX_PORT: String(SANDBOX_PORT),
+    });
   } else {
     console.warn('sandbox/main.ts is not there yet: starting the web dev server alone.');
   }
 
   const offline = await needsOffline();
   if (offline) console.log('No network: starting the dev server with EXPO_OFFLINE=1.');
-  start('web dev server', path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', String(WEB_PORT)], offline ? { EXPO_OFFLINE: '1' } : {});
+  start(
+    'web dev server',
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['start', '--web', '--port', String(WEB_PORT)],
+    offline ? { EXPO_OFFLINE: '1' } : {},
+  );
 
   const sandboxUp = hasSandbox ? await waitFor(`http://127.0.0.1:${SANDBOX_PORT}/`, 60_000) : false;
   const webUp = await waitFor(`http://127.0.0.1:${WEB_PORT}/`, 180_000);
@@ -102,7 +116,9 @@ async function main() {
   const lines = [
     '',
     '──────────────────────────────────────────────────────────────',
-    webUp ? `  Open the app:  http://localhost:${WEB_PORT}/` : `  The web dev server did not answer on port ${WEB_PORT} yet; see its output above.`,
+    webUp
+      ? `  Open the app:  http://localhost:${WEB_PORT}/`
+      : `  The web dev server did not answer on port ${WEB_PORT} yet; see its output above.`,
     hasSandbox
       ? sandboxUp
         ? `  Sandbox:       http://127.0.0.1:${SANDBOX_PORT}/ (app center, school server, Moodle, chat)`

@@ -18,7 +18,11 @@ const tmp = mkdtempSync(path.join(os.tmpdir(), 'npm-test-'));
 /** Runs a command with inherited output; resolves to its exit code. */
 function run(cmd, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(cmd, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
     child.on('error', (err) => {
       console.error(`${cmd}: ${err.message}`);
       resolve(127);
@@ -46,7 +50,14 @@ async function check(name, cmd, args) {
   banner(name);
   const started = Date.now();
   const code = await run(cmd, args);
-  stages.push({ name, ok: code === 0, passed: 0, failed: code === 0 ? 0 : 1, note: code === 0 ? 'ok' : `exit ${code}`, ms: Date.now() - started });
+  stages.push({
+    name,
+    ok: code === 0,
+    passed: 0,
+    failed: code === 0 ? 0 : 1,
+    note: code === 0 ? 'ok' : `exit ${code}`,
+    ms: Date.now() - started,
+  });
 }
 
 async function jestStage() {
@@ -148,7 +159,9 @@ async function main() {
     passed += s.passed;
     failed += s.failed;
     const counts = s.passed || s.failed ? `${s.passed} passed, ${s.failed} failed` : s.ok ? 'ok' : 'FAILED';
-    console.log(`${s.ok ? '✔' : '✖'} ${s.name.padEnd(26)} ${counts.padEnd(24)} ${seconds(s.ms).padStart(8)}  ${s.note && s.note !== 'ok' ? s.note : ''}`.trimEnd());
+    console.log(
+      `${s.ok ? '✔' : '✖'} ${s.name.padEnd(26)} ${counts.padEnd(24)} ${seconds(s.ms).padStart(8)}  ${s.note && s.note !== 'ok' ? s.note : ''}`.trimEnd(),
+    );
   }
   console.log(`total time ${seconds(Date.now() - started)}`);
   console.log(`${passed} passed, ${failed} failed`);

@@ -9,7 +9,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach } from 'node:test';
 
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Locator, type Page, type Request } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 export type { Browser, BrowserContext, Locator, Page, Request };
 
@@ -43,7 +51,13 @@ export const ACCOUNTS = {
   newparent: { username: 'newparent', password: 'Welcome@2026' },
 } as const;
 
-const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 let browserPromise: Promise<Browser> | null = null;
 
@@ -78,7 +92,9 @@ export async function newPage(options: BrowserContextOptions = {}): Promise<Page
     if (msg.type() === 'error' || msg.type() === 'warning') log.push(`[${msg.type()}] ${msg.text()}`);
   });
   page.on('pageerror', (err) => log.push(`[pageerror] ${err.message}`));
-  page.on('requestfailed', (req) => log.push(`[requestfailed] ${req.method()} ${req.url()} ${req.failure()?.errorText ?? ''}`));
+  page.on('requestfailed', (req) =>
+    log.push(`[requestfailed] ${req.method()} ${req.url()} ${req.failure()?.errorText ?? ''}`),
+  );
   page.on('response', (res) => {
     if (res.status() >= 400) log.push(`[http ${res.status()}] ${res.request().method()} ${res.url()}`);
   });

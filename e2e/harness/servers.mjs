@@ -3,7 +3,17 @@
 // Plain JavaScript so the runner needs no TypeScript loader for itself; the
 // benchmarks may reuse it too.
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -44,7 +54,16 @@ function newestMtime(entry) {
 }
 
 /** The inputs whose change makes a fresh export necessary. */
-const BUILD_INPUTS = ['src', 'app.config.ts', 'package.json', 'index.ts', 'index.js', 'App.tsx', 'babel.config.js', 'metro.config.js'];
+const BUILD_INPUTS = [
+  'src',
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'index.js',
+  'App.tsx',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 /** Why the export in `outDir` cannot be reused, or null when it can. */
 export function staleReason(outDir, env = E2E_BUILD_ENV) {
@@ -73,7 +92,12 @@ function tail(text, lines = 40) {
  * newer than every input is there. The build's output goes to
  * e2e/results/build.log; its tail is returned when it fails.
  */
-export async function buildWebExport({ outDir = path.join(ROOT, 'dist-e2e'), env = E2E_BUILD_ENV, log = console.log, force = false } = {}) {
+export async function buildWebExport({
+  outDir = path.join(ROOT, 'dist-e2e'),
+  env = E2E_BUILD_ENV,
+  log = console.log,
+  force = false,
+} = {}) {
   const reason = force ? 'forced' : staleReason(outDir, env);
   if (!reason) {
     log(`web export: reusing ${path.relative(ROOT, outDir)}/ (newer than its sources)`);
@@ -288,7 +312,10 @@ export async function startSandboxProcess({ port = SANDBOX_PORT, host = HOST, ti
   const up = await waitForHttp(url, { timeoutMs, isAlive: () => !exited });
   if (!up) {
     await stop();
-    return { ok: false, error: `the sandbox did not answer on ${url} within ${timeoutMs / 1000} s:\n${tail(captured, 30)}` };
+    return {
+      ok: false,
+      error: `the sandbox did not answer on ${url} within ${timeoutMs / 1000} s:\n${tail(captured, 30)}`,
+    };
   }
   return { ok: true, url, port, dbPath, stop };
 }
