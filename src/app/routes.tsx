@@ -1,6 +1,9 @@
 // The app's route map: the root stack and the signed-in `Home` stack, each a
 // table of `{ name, component }` lines in declaration order. A screen not built
 // yet stands here as a placeholder; building it swaps its one line.
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { PasswordResetScreen } from '../screens/account/PasswordResetScreen';
+import { SchoolScreen } from '../screens/account/SchoolScreen';
 import { SplashScreen } from '../screens/account/SplashScreen';
 import { ExamScheduleScreen } from '../screens/family/ExamScheduleScreen';
 import { ScheduleScreen } from '../screens/family/ScheduleScreen';
@@ -61,9 +64,9 @@ export const HomeNavigator = createHomeNavigator(homeRoutes);
 
 export const rootRoutes: readonly RootRoute[] = [
   { name: 'Splash', component: SplashScreen },
-  { name: 'School', component: placeholderScreen('SchoolScreen', 'school_select_title') },
-  { name: 'Login', component: placeholderScreen('LoginScreen', 'button_login') },
-  { name: 'PasswordReset', component: placeholderScreen('PasswordResetScreen', 'button_forgot_password') },
+  { name: 'School', component: SchoolScreen },
+  { name: 'Login', component: LoginScreen },
+  { name: 'PasswordReset', component: PasswordResetScreen },
   { name: 'ChangePassword', component: placeholderScreen('ChangePasswordScreen', 'button_change_password') },
   { name: 'Home', component: HomeNavigator },
 ];

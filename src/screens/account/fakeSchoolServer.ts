@@ -82,3 +82,24 @@ export async function startFakeServer(): Promise<FakeServer> {
       }),
   };
 }
+
+/**
+ * Waits until `check` passes, letting real network answers in between.
+ * (The testing library's own waitFor keeps the event loop too busy for a real
+ * socket to be read in time.)
+ */
+export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    // Sleep outside act: inside it, the answer's socket is read far later.
+    await new Promise((resolve) => setTimeout(resolve, 15));
+    await act(async () => undefined);
+  }
+}

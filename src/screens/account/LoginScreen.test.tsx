@@ -1,0 +1,243 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiService } from '../../core/api/ApiService';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { EnglishStrings as en } from '../../core/strings/en';
+import { KhmerStrings as km } from '../../core/strings/km';
+import { AlertHost } from '../../platform/alert';
+import * as alerts from '../../platform/doubles/alert';
+import * as credentials from '../../platform/doubles/credentials';
+import * as store from '../../platform/doubles/store';
+import { eventually, type FakeServer, startFakeServer } from './fakeSchoolServer';
+import { FIRST_SIGN_IN_BUTTON, FIRST_SIGN_IN_TEXT, LoginScreen } from './LoginScreen';
+
+let server: FakeServer;
+
+const school = () => ({
+  CustomerName: 'Sala Hun Sen',
+  logo: '',
+  LogoUrl: '',
+  AppServiceUrl: `${server.url}school/`,
+  Link2: '',
+  Link3: `${server.url}moodle/`,
+  CustomerAppID: 'CUST-1',
+});
+
+const parentAnswer = {
+  success: true,
+  defaultPasswordChanged: true,
+  token: 'parent-token',
+  role: 'ph',
+  id: 7,
+  username: 'parent',
+  pupilData: [
+    { id: 1, token: 'pupil-1-token', fullname: 'Sok Dara', className: '6A' },
+    { id: 2, token: 'pupil-2-token', fullname: 'Sok Chenda', className: '4B' },
+    { id: 3, token: 'pupil-3-token', fullname: 'Sok Vanna', className: '1C' },
+  ],
+};
+
+const teacherAnswer = { success: true, defaultPasswordChanged: true, token: 'teacher-token', role: 'gv', id: 3, username: 'teacher', pupilData: [] };
+
+function renderLogin() {
+  const navigation = { navigate: jest.fn() };
+  render(
+    <>
+      <LoginScreen navigation={navigation} />
+      <AlertHost />
+    </>,
+  );
+  return navigation;
+}
+
+/** Renders the screen and waits until the school has been loaded (the overlay is gone). */
+async function renderLoaded() {
+  const navigation = renderLogin();
+  await eventually(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
+  return navigation;
+}
+
+async function signIn(username: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(km.hint_username), username);
+  fireEvent.changeText(screen.getByPlaceholderText(km.hint_password), password);
+  fireEvent.press(screen.getByRole('button', { name: km.button_login.toUpperCase() }));
+}
+
+
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.routes.clear();
+  server.on('GET /center/mobile/app/customers', () => [school()]);
+  ApiService.BASE_CENTER = `${server.url}center/`;
+  ApiService.BASE_URL = 'http://127.0.0.1:9/default/';
+  ApiService.MOODLE_URL = '';
+  ApiService.CUSTOMER_ID = '';
+  store.__reset();
+  credentials.__reset();
+  alerts.__reset();
+  LanguageManager.currentLanguage = 'km';
+  AppUtils.rootUser = null;
+  AppUtils.user = null;
+  AppUtils.selectedLanguage = null;
+});
+
+test('the first school becomes the target: its server and Moodle addresses are used and stored', async () => {
+  await renderLoaded();
+  const listRequest = server.requests.find((r) => r.path === '/center/mobile/app/customers');
+  expect(listRequest?.query.get('country')).toBe('kh');
+  expect(ApiService.BASE_URL).toBe(`${server.url}school/`);
+  expect(ApiService.MOODLE_URL).toBe(`${server.url}moodle/`);
+  expect(store.__dump()).toMatchObject({ baseUrl: `${server.url}school/`, moodleUrl: `${server.url}moodle/` });
+});
+
+test('a school with no Moodle address keeps the previous one', async () => {
+  server.on('GET /center/mobile/app/customers', () => [{ ...school(), Link3: '' }]);
+  ApiService.MOODLE_URL = 'http://old-moodle/';
+  await renderLoaded();
+  expect(ApiService.MOODLE_URL).toBe('http://old-moodle/');
+  expect(store.__dump().moodleUrl).toBeUndefined();
+});
+
+test.each([
+  ['both empty', '', '', km.message_username_required],
+  ['the password empty', 'parent', '', km.message_password_required],
+  ['the user name empty', '', 'secret', km.message_username_required],
+])('%s: the required-field message under "Login"', async (_name, username, password, expected) => {
+  await renderLoaded();
+  await signIn(username, password);
+  expect(alerts.__alerts()).toEqual([expect.objectContaining({ title: km.button_login, message: expected })]);
+  expect(server.requests.some((r) => r.path.endsWith('loginwithoutrole'))).toBe(false);
+});
+
+test.each([
+  ['cannot be reached', () => server.on('GET /center/mobile/app/customers', () => ({ status: 500, raw: 'down' }))],
+  ['lists no school', () => server.on('GET /center/mobile/app/customers', () => [])],
+])('when the app center %s, login asks for a school', async (_name, arrange) => {
+  arrange();
+  await renderLoaded();
+  await signIn('parent', 'Parent@2026');
+  expect(alerts.__alerts()).toEqual([expect.objectContaining({ title: km.button_login, message: km.message_school_required })]);
+});
+
+test.each([
+  ['a refusal', () => ({ success: false, message: 'wrong password' })],
+  ['a broken answer', () => ({ status: 502, raw: '<html>' })],
+])('%s shows the login-failed text and still stores the customer id', async (_name, answer) => {
+  server.on('POST /school/system/account/loginwithoutrole', answer);
+  const navigation = await renderLoaded();
+  await signIn('parent', 'nope');
+  await eventually(() => expect(alerts.__alerts()).toHaveLength(1));
+  expect(alerts.__alerts()[0]).toMatchObject({ title: km.button_login, message: km.message_login_failed });
+  expect(ApiService.CUSTOMER_ID).toBe('CUST-1');
+  expect(store.__dump().customerId).toBe('CUST-1');
+  expect(store.__dump().loginInfo).toBeUndefined();
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('loading-overlay') === null).toBe(true);
+});
+
+test('a parent with three pupils: session stored with the first pupil as user, credentials saved, home opens', async () => {
+  server.on('POST /school/system/account/loginwithoutrole', () => parentAnswer);
+  const navigation = await renderLoaded();
+  await signIn('parent', 'Parent@2026');
+  await eventually(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+
+  const sent = server.requests.find((r) => r.path.endsWith('loginwithoutrole'));
+  expect(sent?.body).toMatchObject({ username: 'parent', password: 'Parent@2026', devicetoken: '' });
+  expect(AppUtils.rootUser?.username).toBe('parent');
+  expect(AppUtils.getToken()).toBe('pupil-1-token');
+  expect(AppUtils.getRootToken()).toBe('parent-token');
+  expect(credentials.__dump().login).toEqual({ username: 'parent', password: 'Parent@2026' });
+  const stored = store.__dump();
+  expect(JSON.parse(stored.user)).toMatchObject({ id: 1, fullname: 'Sok Dara' });
+  expect(JSON.parse(stored.loginInfo)).toMatchObject({ username: 'parent', selectedLanguage: { code: 'km' } });
+  expect(stored.customerId).toBe('CUST-1');
+});
+
+test('a teacher: rootUser and user are the same record', async () => {
+  server.on('POST /school/system/account/loginwithoutrole', () => teacherAnswer);
+  const navigation = await renderLoaded();
+  await signIn('teacher', 'Teacher@2026');
+  await eventually(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+  expect(AppUtils.user).toBe(AppUtils.rootUser);
+  expect(JSON.parse(store.__dump().user)).toMatchObject({ username: 'teacher', role: 'gv' });
+});
+
+test('first sign-in: the fixed alert, nothing stored, then the change-password screen', async () => {
+  server.on('POST /school/system/account/loginwithoutrole', () => ({ ...parentAnswer, defaultPasswordChanged: false }));
+  const navigation = await renderLoaded();
+  await signIn('newparent', 'Welcome@2026');
+  await eventually(() => expect(screen.getByText(FIRST_SIGN_IN_TEXT)).toBeTruthy());
+  expect(store.__dump().loginInfo).toBeUndefined();
+  expect(store.__dump().user).toBeUndefined();
+  expect(credentials.__dump().login).toBeNull();
+  expect(AppUtils.user).toBe(AppUtils.rootUser);
+
+  fireEvent.press(screen.getByRole('button', { name: FIRST_SIGN_IN_BUTTON }));
+  expect(screen.queryByText(FIRST_SIGN_IN_TEXT)).toBeNull();
+  expect(navigation.navigate).toHaveBeenCalledWith('ChangePassword', undefined, { pop: true });
+  expect(navigation.navigate).not.toHaveBeenCalledWith('Home', expect.anything(), expect.anything());
+});
+
+test.each([[km.hint_username], [km.hint_password]])('the field "%s" refuses a 31st character', async (placeholder) => {
+  await renderLoaded();
+  const user = userEvent.setup();
+  const field = screen.getByPlaceholderText(placeholder);
+  await user.type(field, 'abcdefghijklmnopqrstuvwxyz01234');
+  expect(field.props.value).toBe('abcdefghijklmnopqrstuvwxyz0123');
+});
+
+test('the eye button shows and hides the password', async () => {
+  await renderLoaded();
+  const field = screen.getByPlaceholderText(km.hint_password);
+  expect(field.props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByPlaceholderText(km.hint_password).props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(screen.getByPlaceholderText(km.hint_password).props.secureTextEntry).toBe(true);
+});
+
+test('the language picker: tapping outside changes nothing; English switches the texts, is stored and becomes the session language', async () => {
+  await renderLoaded();
+  fireEvent.press(screen.getByRole('button', { name: `${km.language}: Cambodia` }));
+  expect(screen.getByTestId('tick-km')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: km.button_cancel }));
+  expect(screen.queryByRole('button', { name: 'English' })).toBeNull();
+  expect(LanguageManager.getCurrentLangCode()).toBe('km');
+
+  fireEvent.press(screen.getByRole('button', { name: `${km.language}: Cambodia` }));
+  fireEvent.press(screen.getByRole('button', { name: 'English' }));
+  expect(screen.getByRole('button', { name: en.button_login.toUpperCase() })).toBeTruthy();
+  expect(screen.getByRole('button', { name: `${en.language}: English` })).toBeTruthy();
+  expect(AppUtils.selectedLanguage?.code).toBe('en');
+  await eventually(() => expect(store.__dump().language).toBe('en'));
+});
+
+test('opened again after English was chosen: Khmer texts, but the session keeps English for its requests', async () => {
+  LanguageManager.currentLanguage = 'en';
+  server.on('POST /school/system/account/loginwithoutrole', () => teacherAnswer);
+  server.on('GET /school/common/getperonalinfomation', () => ({ data: [] }));
+  const navigation = await renderLoaded();
+  expect(LanguageManager.getCurrentLangCode()).toBe('km');
+  expect(screen.getByRole('button', { name: `${km.language}: English` })).toBeTruthy();
+
+  await signIn('teacher', 'Teacher@2026');
+  await eventually(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+  expect(AppUtils.selectedLanguage?.code).toBe('en');
+  await ApiService.getAccountInfo(() => undefined);
+  const later = server.requests.find((r) => r.path.endsWith('getperonalinfomation'));
+  expect(later?.headers.language).toBe('en');
+  expect(later?.headers.token).toBe('teacher-token');
+});
+
+test('the forgotten-password link opens the reset screen', async () => {
+  const navigation = await renderLoaded();
+  fireEvent.press(screen.getByRole('link', { name: `${km.button_forgot_password}?` }));
+  expect(navigation.navigate).toHaveBeenCalledWith('PasswordReset', undefined, { pop: true });
+});

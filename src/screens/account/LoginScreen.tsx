@@ -1,0 +1,397 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import {
+  Dimensions,
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type TextInput as RNTextInput,
+  View,
+} from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { AccountRecord, SchoolRecord, SignInRecord } from '../../core/api/types';
+import { AppUtils, StoredKeys } from '../../core/AppUtils';
+import { type LanguageEntry, LanguageManager } from '../../core/LanguageManager';
+import { Log } from '../../core/log';
+import { SessionStore } from '../../core/SessionStore';
+import { Settings } from '../../core/settings';
+import { Credentials } from '../../platform/credentials';
+import { Store } from '../../platform/store';
+import { Text, TextInput } from '../../ui/Text';
+import { LoadingOverlay } from '../family/frame/LoadingOverlay';
+import { images } from './images';
+import { cambodia, FIELD_MAX_LENGTH, type Nation } from './nation';
+import { PasswordField } from './PasswordField';
+
+interface Navigation {
+  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
+}
+
+interface Props {
+  navigation: Navigation;
+}
+
+interface State {
+  selectedLanguage: LanguageEntry;
+  selectedLanguageInPopup: LanguageEntry;
+  isShowLanguagePopup: boolean;
+  username: string;
+  password: string;
+  selectedNation: Nation;
+  selectedSchool: SchoolRecord | null;
+  hidePassword: boolean;
+  showAlert: boolean;
+  loading: boolean;
+}
+
+// Shown as they stand in every language.
+export const FIRST_SIGN_IN_TEXT = 'Please change password to use the app';
+export const FIRST_SIGN_IN_BUTTON = 'Confirm';
+export const SCHOOL_APP_TITLE = 'Kanvi Mobile';
+
+const sameLanguage = (a: LanguageEntry | null, b: LanguageEntry | null) => !!a && !!b && a.code === b.code;
+const storeText = (key: string, value: string) =>
+  Store.setItem(key, value).catch((e: unknown) => Log.debug(`${key} not stored`, String(e)));
+
+/** Sign-in against the first school of Cambodia, with the language picker. */
+export class LoginScreen extends React.Component<Props, State> {
+  private passwordInput = React.createRef<RNTextInput>();
+  private mounted = false;
+
+  constructor(props: Props) {
+    super(props);
+    const language = LanguageManager.getLanguages()[LanguageManager.getCurrentLangIndex()];
+    this.state = {
+      selectedLanguage: language,
+      selectedLanguageInPopup: language,
+      isShowLanguagePopup: false,
+      username: '',
+      password: '',
+      selectedNation: cambodia(),
+      selectedSchool: null,
+      hidePassword: true,
+      showAlert: false,
+      loading: false,
+    };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    this.loadSchool();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  loadSchool() {
+    LanguageManager.setCurrentLangCode(this.state.selectedNation.languageID);
+    this.setState({ loading: true });
+    ApiService.getSchools(this.state.selectedNation.ID, (data) => {
+      if (!this.mounted) return;
+      const schools = Array.isArray(data) ? (data as SchoolRecord[]) : [];
+      if (schools.length === 0) {
+        this.setState({ loading: false });
+        return;
+      }
+      const school = schools[0];
+      if (school.AppServiceUrl && school.AppServiceUrl !== ApiService.BASE_URL) {
+        ApiService.BASE_URL = school.AppServiceUrl;
+        void storeText(StoredKeys.baseUrl, school.AppServiceUrl);
+      }
+      if (school.Link3 && school.Link3 !== ApiService.MOODLE_URL) {
+        ApiService.MOODLE_URL = school.Link3;
+        void storeText(StoredKeys.moodleUrl, school.Link3);
+      }
+      this.setState({ selectedSchool: school, loading: false });
+    });
+  }
+
+  login = () => {
+    const t = LanguageManager.values();
+    const { selectedSchool, username, password } = this.state;
+    if (!selectedSchool) return AppUtils.showMessage(t.button_login, t.message_school_required);
+    if (username === '') return AppUtils.showMessage(t.button_login, t.message_username_required);
+    if (password === '') return AppUtils.showMessage(t.button_login, t.message_password_required);
+    Keyboard.dismiss();
+    this.setState({ loading: true });
+    ApiService.login(username, password, (data) => {
+      const record = data as SignInRecord | null;
+      const customerId = selectedSchool.CustomerAppID == null ? null : String(selectedSchool.CustomerAppID);
+      ApiService.CUSTOMER_ID = customerId;
+      if (customerId != null) void storeText(StoredKeys.customerId, customerId);
+      if (!this.mounted) return;
+      if (!record || !record.success) {
+        this.setState({ loading: false });
+        AppUtils.showMessage(t.button_login, t.message_login_failed);
+        return;
+      }
+      AppUtils.selectedLanguage = this.state.selectedLanguage;
+      record.selectedLanguage = this.state.selectedLanguage;
+      if (record.defaultPasswordChanged) {
+        void this.startSession(record, username, password);
+      } else {
+        // Nothing is kept until the password has been changed.
+        AppUtils.rootUser = record;
+        AppUtils.user = record;
+        this.setState({ loading: false, showAlert: true });
+      }
+    });
+  };
+
+  async startSession(record: SignInRecord, username: string, password: string): Promise<void> {
+    AppUtils.rootUser = record;
+    const pupils = Array.isArray(record.pupilData) ? record.pupilData : [];
+    const user: AccountRecord = pupils.length > 0 ? pupils[0] : record;
+    AppUtils.user = user;
+    try {
+      await Credentials.saveLogin(username, password);
+    } catch (e) {
+      Log.debug('credentials not saved', String(e));
+    }
+    try {
+      await SessionStore.saveLoginInfo(record);
+      await SessionStore.saveUser(user);
+    } catch (e) {
+      Log.debug('session not stored', String(e));
+    }
+    if (!this.mounted) return;
+    this.setState({ loading: false });
+    this.props.navigation.navigate('Home', undefined, { pop: true });
+  }
+
+  confirmFirstSignIn = () => {
+    this.setState({ showAlert: false });
+    this.props.navigation.navigate('ChangePassword', undefined, { pop: true });
+  };
+
+  showLanguagePopup = () => {
+    this.setState((s) => ({ selectedLanguageInPopup: s.selectedLanguage, isShowLanguagePopup: true }));
+  };
+
+  hideLanguagePopup = () => this.setState({ isShowLanguagePopup: false });
+
+  chooseLanguage(entry: LanguageEntry) {
+    LanguageManager.setCurrentLangCode(entry.code);
+    this.setState({ selectedLanguageInPopup: entry, selectedLanguage: entry, isShowLanguagePopup: false });
+    AppUtils.selectedLanguage = entry;
+  }
+
+  openPasswordReset = () => this.props.navigation.navigate('PasswordReset', undefined, { pop: true });
+
+  getLogoView() {
+    const school = this.state.selectedSchool;
+    if (school?.LogoUrl) {
+      return (
+        <View style={styles.logoBlock}>
+          <Image source={{ uri: school.LogoUrl }} style={styles.schoolLogo} resizeMode="contain" />
+          <Text style={styles.appTitle}>{SCHOOL_APP_TITLE}</Text>
+        </View>
+      );
+    }
+    return <Image source={images.centerLogo} style={styles.centerLogo} resizeMode="contain" />;
+  }
+
+  getFormView() {
+    const t = LanguageManager.values();
+    const { username, password, hidePassword, selectedLanguage, selectedSchool } = this.state;
+    const forgot = `${t.button_forgot_password}?`;
+    const loginText = t.button_login.toUpperCase();
+    return (
+      <View style={styles.form}>
+        <TextInput
+          value={username}
+          onChangeText={(text) => this.setState({ username: text })}
+          placeholder={t.hint_username}
+          accessibilityLabel={t.hint_username}
+          placeholderTextColor="#999999"
+          maxLength={FIELD_MAX_LENGTH}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="next"
+          onSubmitEditing={() => this.passwordInput.current?.focus()}
+          submitBehavior="submit"
+          style={styles.field}
+        />
+        <PasswordField
+          ref={this.passwordInput}
+          value={password}
+          onChangeText={(text) => this.setState({ password: text })}
+          placeholder={t.hint_password}
+          hidden={hidePassword}
+          onToggleHidden={() => this.setState((s) => ({ hidePassword: !s.hidePassword }))}
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={Keyboard.dismiss}
+          style={styles.gap}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel={loginText} onPress={this.login} style={styles.loginButton}>
+          <Text style={styles.loginText}>{loginText}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="link" accessibilityLabel={forgot} onPress={this.openPasswordReset} style={styles.link}>
+          <Text style={styles.linkText}>{forgot}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t.language}: ${selectedLanguage.name}`}
+          onPress={this.showLanguagePopup}
+          style={styles.languageRow}
+        >
+          <Text style={styles.languageText}>{`${t.language}: `}</Text>
+          <Image source={selectedLanguage.logo} style={styles.flag} resizeMode="contain" />
+        </Pressable>
+        {selectedSchool?.Link2 ? (
+          <Image source={images.partnerLogo} style={styles.partnerLogo} resizeMode="contain" />
+        ) : null}
+      </View>
+    );
+  }
+
+  getLanguagePopup() {
+    if (!this.state.isShowLanguagePopup) return null;
+    return (
+      <View style={styles.layer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={LanguageManager.values().button_cancel}
+          onPress={this.hideLanguagePopup}
+          style={[StyleSheet.absoluteFill, styles.dim]}
+        />
+        <View style={styles.languageBox}>
+          {LanguageManager.getLanguages().map((entry) => {
+            const ticked = sameLanguage(entry, this.state.selectedLanguageInPopup);
+            return (
+              <Pressable
+                key={entry.code}
+                accessibilityRole="button"
+                accessibilityLabel={entry.name}
+                accessibilityState={{ selected: ticked }}
+                onPress={() => this.chooseLanguage(entry)}
+                style={styles.languageEntry}
+              >
+                <View>
+                  <Image source={entry.logo} style={styles.flag} resizeMode="contain" />
+                  {ticked ? <Image source={images.languageTick} style={styles.tick} testID={`tick-${entry.code}`} /> : null}
+                </View>
+                <Text style={styles.languageName}>{entry.name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    );
+  }
+
+  getFirstSignInAlert() {
+    if (!this.state.showAlert) return null;
+    return (
+      <View style={[styles.layer, styles.dim]}>
+        <View style={styles.alertBox} accessibilityRole="alert">
+          <Text style={styles.alertText}>{FIRST_SIGN_IN_TEXT}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={FIRST_SIGN_IN_BUTTON}
+            onPress={this.confirmFirstSignIn}
+            style={styles.alertButton}
+          >
+            <Text style={styles.alertButtonText}>{FIRST_SIGN_IN_BUTTON}</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  render() {
+    const width = Dimensions.get('window').width;
+    return (
+      <View style={styles.container}>
+        <Image source={images.footer} style={[styles.footer, { width, height: (width * 165) / 512 }]} resizeMode="stretch" />
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.page}>
+          {this.getLogoView()}
+          {this.getFormView()}
+        </KeyboardAvoidingView>
+        <Text style={[styles.maker, { bottom: (width * 165) / 512 + 4 }]}>{Settings.makerLine}</Text>
+        {Platform.OS === 'ios' ? (
+          <LinearGradient colors={['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)']} style={styles.statusBand} />
+        ) : null}
+        {this.getLanguagePopup()}
+        {this.getFirstSignInAlert()}
+        <LoadingOverlay visible={this.state.loading} top={0} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  footer: { position: 'absolute', left: 0, bottom: 0 },
+  logoBlock: { alignItems: 'center', marginBottom: 16 },
+  schoolLogo: { width: 210, height: 130 },
+  appTitle: { color: AppUtils.primaryColor, fontSize: 22, fontWeight: 'bold', marginTop: 8 },
+  centerLogo: { width: 136, height: 136, marginBottom: 16 },
+  form: { alignItems: 'center' },
+  field: {
+    width: 300,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#EEEEEE',
+    textAlign: 'center',
+    fontSize: 15,
+    color: '#333333',
+  },
+  gap: { marginTop: 12 },
+  loginButton: {
+    width: 300,
+    height: 44,
+    borderRadius: 22,
+    marginTop: 20,
+    backgroundColor: AppUtils.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  link: { marginTop: 14, padding: 4 },
+  linkText: { color: AppUtils.primaryColor, fontSize: 15 },
+  languageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, padding: 4 },
+  languageText: { fontSize: 15, color: '#555555' },
+  flag: { width: 40, height: 24 },
+  partnerLogo: { height: 23, width: 120, marginTop: 12 },
+  maker: { position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 11, color: '#777777' },
+  statusBand: { position: 'absolute', top: 0, left: 0, right: 0, height: 44 },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 20 },
+  dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  languageBox: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderRadius: 10,
+    paddingVertical: 20,
+    paddingHorizontal: 12,
+  },
+  languageEntry: { alignItems: 'center', marginHorizontal: 20 },
+  tick: { position: 'absolute', right: -8, bottom: -8, width: 16, height: 16 },
+  languageName: { marginTop: 8, fontSize: 14 },
+  alertBox: {
+    width: 280,
+    backgroundColor: '#333333',
+    borderRadius: 12,
+    padding: 20,
+    alignItems: 'center',
+  },
+  alertText: { color: 'white', fontSize: 16, textAlign: 'center' },
+  alertButton: {
+    marginTop: 18,
+    minWidth: 120,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AppUtils.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  alertButtonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+});

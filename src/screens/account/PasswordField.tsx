@@ -1,0 +1,69 @@
+import React from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextInput as RNTextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { TextInput } from '../../ui/Text';
+import { images } from './images';
+import { FIELD_MAX_LENGTH } from './nation';
+
+interface Props extends Omit<TextInputProps, 'secureTextEntry' | 'style'> {
+  hidden: boolean;
+  onToggleHidden: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A password pill with the eye button that shows or hides what was typed. */
+export const PasswordField = React.forwardRef<RNTextInput, Props>(function PasswordField(
+  { hidden, onToggleHidden, style, placeholder, ...rest },
+  ref,
+) {
+  return (
+    <View style={[styles.pill, style]}>
+      <TextInput
+        ref={ref}
+        {...rest}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        secureTextEntry={hidden}
+        maxLength={FIELD_MAX_LENGTH}
+        autoCorrect={false}
+        autoCapitalize="none"
+        numberOfLines={1}
+        style={styles.input}
+        placeholderTextColor="#999999"
+      />
+      <Pressable
+        accessibilityRole="button"
+        // The eye has no caption; its label says what a press does.
+        accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+        onPress={onToggleHidden}
+        hitSlop={6}
+        style={styles.eye}
+      >
+        <Image source={hidden ? images.showPassword : images.hidePassword} style={styles.eyeIcon} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pill: {
+    width: 300,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#EEEEEE',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  input: { flex: 1, height: 44, textAlign: 'center', fontSize: 15, paddingLeft: 40, color: '#333333' },
+  eye: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  eyeIcon: { width: 22, height: 22 },
+});

@@ -1,0 +1,186 @@
+import React from 'react';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { DatePickerModal } from '../../platform/datePicker';
+import { Text, TextInput } from '../../ui/Text';
+import { LoadingOverlay } from '../family/frame/LoadingOverlay';
+import { images } from './images';
+import { FIELD_MAX_LENGTH } from './nation';
+
+interface Navigation {
+  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
+  goBack(): void;
+}
+
+interface Props {
+  navigation: Navigation;
+}
+
+interface State {
+  phoneNumber: string | null;
+  dateOfBirth: Date | null;
+  showDatePicker: boolean;
+  loading: boolean;
+}
+
+/** Asks the school server for a new password, given the phone number and birth date on record. */
+export class PasswordResetScreen extends React.Component<Props, State> {
+  state: State = { phoneNumber: null, dateOfBirth: null, showDatePicker: false, loading: false };
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  submit = () => {
+    const t = LanguageManager.values();
+    const { phoneNumber, dateOfBirth } = this.state;
+    if (phoneNumber == null || phoneNumber === '') return AppUtils.showMessage('', t.message_phone_number_required);
+    if (dateOfBirth == null) return AppUtils.showMessage('', t.messsage_birth_date_required);
+    Keyboard.dismiss();
+    this.setState({ loading: true });
+    ApiService.resetPassword(phoneNumber, AppUtils.getDDMMYYYText(dateOfBirth), (data) => {
+      if (this.mounted) this.setState({ loading: false });
+      const values = LanguageManager.values();
+      if (data == null) {
+        AppUtils.showMessage('', values.message_default);
+      } else if ((data as { success?: unknown }).success === true) {
+        AppUtils.showMessage('', values.message_password_reset_success, () =>
+          this.props.navigation.navigate('Login', undefined, { pop: true }),
+        );
+      } else {
+        AppUtils.showMessage('', values.message_password_reset_fail);
+      }
+    });
+  };
+
+  cancel = () => this.props.navigation.goBack();
+
+  openDatePicker = () => {
+    Keyboard.dismiss();
+    this.setState({ showDatePicker: true });
+  };
+
+  confirmDate = (date: Date) => this.setState({ dateOfBirth: date, showDatePicker: false });
+
+  cancelDate = () => this.setState({ showDatePicker: false });
+
+  getDateField() {
+    const t = LanguageManager.values();
+    const { dateOfBirth } = this.state;
+    const shown = dateOfBirth ? AppUtils.getDDMMYYYText(dateOfBirth) : null;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shown ? `${t.date_of_birth}: ${shown}` : t.date_of_birth}
+        onPress={this.openDatePicker}
+        style={[styles.pill, styles.gap]}
+      >
+        <Text style={shown ? styles.dateText : styles.placeholder}>{shown ?? t.date_of_birth}</Text>
+      </Pressable>
+    );
+  }
+
+  getButtons() {
+    const t = LanguageManager.values();
+    return (
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.button_cancel}
+          onPress={this.cancel}
+          style={[styles.button, styles.cancel]}
+        >
+          <Text style={styles.cancelText}>{t.button_cancel}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.button_send}
+          onPress={this.submit}
+          style={[styles.button, styles.send]}
+        >
+          <Text style={styles.sendText}>{t.button_send}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  render() {
+    const t = LanguageManager.values();
+    return (
+      <View style={styles.container}>
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.page}>
+            <Image source={images.passwordReset} style={styles.picture} resizeMode="contain" />
+            <Text style={styles.intro}>{t.message_password_reset}</Text>
+            <TextInput
+              value={this.state.phoneNumber ?? ''}
+              onChangeText={(text) => this.setState({ phoneNumber: text })}
+              placeholder={t.phone_number}
+              accessibilityLabel={t.phone_number}
+              placeholderTextColor="#999999"
+              keyboardType="numeric"
+              maxLength={FIELD_MAX_LENGTH}
+              numberOfLines={1}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="done"
+              onSubmitEditing={Keyboard.dismiss}
+              style={[styles.pill, styles.input]}
+            />
+            {this.getDateField()}
+            {this.getButtons()}
+          </KeyboardAvoidingView>
+        </TouchableWithoutFeedback>
+        <DatePickerModal
+          isVisible={this.state.showDatePicker}
+          date={new Date()}
+          onConfirm={this.confirmDate}
+          onCancel={this.cancelDate}
+        />
+        <LoadingOverlay visible={this.state.loading} dim={0.5} raise={192} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { height: 90, width: 200 },
+  intro: { width: 300, fontSize: 17, color: 'grey', textAlign: 'center', marginVertical: 20 },
+  pill: {
+    width: 300,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: { textAlign: 'center', fontSize: 15, color: '#333333' },
+  gap: { marginTop: 12 },
+  dateText: { fontSize: 15, color: '#333333' },
+  placeholder: { fontSize: 15, color: '#AAAAAA' },
+  buttons: { flexDirection: 'row', marginTop: 24 },
+  button: { width: 120, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
+  cancel: { backgroundColor: '#DDDDDD' },
+  cancelText: { fontSize: 15, color: '#333333' },
+  send: { backgroundColor: '#4CAF50' },
+  sendText: { fontSize: 15, color: 'white', fontWeight: 'bold' },
+});

@@ -1,0 +1,183 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { SchoolRecord } from '../../core/api/types';
+import { AppUtils, StoredKeys } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Log } from '../../core/log';
+import { Store } from '../../platform/store';
+import { Text } from '../../ui/Text';
+import { HeaderBar } from '../family/frame/HeaderBar';
+import { cambodia, type Nation } from './nation';
+
+interface Navigation {
+  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
+}
+
+interface Props {
+  navigation: Navigation;
+  route?: { params?: { fromPage?: unknown } };
+}
+
+interface State {
+  showUI: boolean;
+  loading: boolean;
+  message: string | null;
+  items: SchoolRecord[];
+  selectedItem: SchoolRecord | null;
+}
+
+export const SHOW_UI_DELAY_MS = 300;
+
+/** The schools of Cambodia from the app center; tapping one targets its server. */
+export class SchoolScreen extends React.Component<Props, State> {
+  nation: Nation | null = cambodia();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private mounted = false;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = {
+      showUI: props.route?.params?.fromPage === undefined,
+      loading: false,
+      message: null,
+      items: [],
+      selectedItem: null,
+    };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    this.loadSchools();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  loadSchools() {
+    this.setState({ loading: true });
+    ApiService.getSchools('kh', (data, message) => {
+      if (!this.mounted) return;
+      this.timer = setTimeout(() => this.mounted && this.setState({ showUI: true }), SHOW_UI_DELAY_MS);
+      if (data == null) {
+        this.setState({ message, loading: false });
+        return;
+      }
+      const schools = Array.isArray(data) ? (data as SchoolRecord[]) : [];
+      if (schools.length > 0) {
+        if (this.nation) this.nation.schools = schools;
+        LanguageManager.setCurrentLangCode('km');
+        this.setState({ selectedItem: schools[0], items: schools, message: null, loading: false });
+      } else {
+        this.setState({ message: LanguageManager.values().message_no_data, loading: false });
+      }
+      this.openLogin();
+    });
+  }
+
+  selectSchool(school: SchoolRecord) {
+    if (!this.nation) {
+      AppUtils.showMessage(LanguageManager.values().message_nation_required, null);
+      return;
+    }
+    if (school.AppServiceUrl) {
+      ApiService.BASE_URL = school.AppServiceUrl;
+      Store.setItem(StoredKeys.baseUrl, school.AppServiceUrl).catch((e: unknown) =>
+        Log.debug('school address not stored', String(e)),
+      );
+    }
+    this.setState({ selectedItem: school });
+    this.openLogin();
+  }
+
+  openLogin = () => {
+    // The login screen reads no parameters; naming the sender keeps the route state serialisable.
+    this.props.navigation.navigate('Login', { fromPage: 'School' }, { pop: true });
+  };
+
+  getNationView() {
+    const t = LanguageManager.values();
+    return (
+      <View style={styles.nationRow}>
+        {this.nation ? (
+          <>
+            <Image source={require('../../assets/images/lang/ic_khmer.png')} style={styles.flag} resizeMode="contain" />
+            <Text style={styles.nationText}>{this.nation.Title}</Text>
+          </>
+        ) : (
+          <Text style={[styles.nationText, styles.hint]}>{t.hint_select_nation}</Text>
+        )}
+      </View>
+    );
+  }
+
+  getSchoolRow = ({ item }: { item: SchoolRecord }) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.CustomerName}
+      onPress={() => this.selectSchool(item)}
+      style={styles.schoolRow}
+    >
+      {item.logo ? <Image source={{ uri: item.logo }} style={styles.logo} /> : <View style={styles.logo} />}
+      <Text style={styles.schoolName}>{item.CustomerName}</Text>
+    </Pressable>
+  );
+
+  getContentView() {
+    if (this.state.loading) return <ActivityIndicator size="large" style={styles.center} />;
+    if (this.state.message != null) {
+      return (
+        <View style={styles.center}>
+          <Text style={styles.message}>{this.state.message}</Text>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.flex}>
+        {this.getNationView()}
+        <View style={styles.divider} />
+        <FlatList
+          data={this.state.items}
+          keyExtractor={(item, index) => `${item.CustomerAppID ?? ''}-${index}`}
+          renderItem={this.getSchoolRow}
+          ItemSeparatorComponent={() => <View style={styles.divider} />}
+          ListFooterComponent={this.state.items.length > 0 ? <View style={styles.divider} /> : null}
+        />
+      </View>
+    );
+  }
+
+  render() {
+    if (!this.state.showUI) {
+      return (
+        <View style={[styles.container, styles.center]}>
+          <ActivityIndicator size="large" />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.container}>
+        <HeaderBar title={LanguageManager.values().school_select_title} onBack={this.openLogin} />
+        {this.getContentView()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'white' },
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
+  nationRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 52 },
+  flag: { width: 40, height: 24, marginRight: 12 },
+  nationText: { fontSize: 16, fontWeight: 'bold' },
+  hint: { color: 'grey', fontWeight: 'normal' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  schoolRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52 },
+  logo: { width: 32, height: 32, marginRight: 12 },
+  schoolName: { flex: 1, fontSize: 15 },
+});
