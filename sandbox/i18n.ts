@@ -118,7 +118,7 @@ export function absenceTypeName(lang: Lang, type: number): string {
 }
 
 /** Picks the column of a bilingual row. */
-export function pick<T extends Record<string, unknown>>(row: T, base: string, lang: Lang): string {
-  const value = row[`${base}_${lang}`];
+export function pick(row: object, base: string, lang: Lang): string {
+  const value = (row as Record<string, unknown>)[`${base}_${lang}`];
   return typeof value === 'string' ? value : '';
 }

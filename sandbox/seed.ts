@@ -5,6 +5,7 @@
 import { hashPassword } from './auth';
 import { addDays, ddmmyyyy, isoOf, mondayOf, dateOfIso } from './dates';
 import type { DB } from './db';
+import { semesterOfMonth } from './school/common';
 import * as F from './seedData';
 
 /** Small deterministic random source (mulberry32). */
@@ -258,7 +259,9 @@ export function seedDatabase(db: DB, today: string): void {
         for (const w of [SEEDED_CURRENT_WEEK - 1, SEEDED_CURRENT_WEEK - 2]) {
           for (const typeId of [1, 2]) evaluation.run(2, enrolmentId, tid, sid, 21, w, 0, typeId, 0, pickOf(F.COMMENTS), now);
         }
-        for (const m of [month, prevMonth]) evaluation.run(3, enrolmentId, tid, sid, 21, 0, m, 1, 0, pickOf(F.COMMENTS), now);
+        for (const m of [month, prevMonth]) {
+          evaluation.run(3, enrolmentId, tid, sid, semesterOfMonth(m), 0, m, 1, 0, pickOf(F.COMMENTS), now);
+        }
       }
       if (full) {
         for (const sid of subjects.slice(0, 4)) {

@@ -148,3 +148,8 @@ export class Lookups {
     return t(lang, gender === 'f' ? 'female' : 'male');
   }
 }
+
+/** August to January belong to the first semester, February to July to the second. */
+export function semesterOfMonth(month: number): number {
+  return month >= 8 || month === 1 ? 21 : 22;
+}
