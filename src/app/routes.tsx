@@ -1,6 +1,9 @@
 // The app's route map: the root stack and the signed-in `Home` stack, each a
 // table of `{ name, component }` lines in declaration order. A screen not built
 // yet stands here as a placeholder; building it swaps its one line.
+import { AboutScreen } from '../screens/account/AboutScreen';
+import { AccountScreen } from '../screens/account/AccountScreen';
+import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { PasswordResetScreen } from '../screens/account/PasswordResetScreen';
 import { SchoolScreen } from '../screens/account/SchoolScreen';
@@ -8,12 +11,15 @@ import { SplashScreen } from '../screens/account/SplashScreen';
 import { ExamScheduleScreen } from '../screens/family/ExamScheduleScreen';
 import { ScheduleScreen } from '../screens/family/ScheduleScreen';
 import { ScoreScreen } from '../screens/family/ScoreScreen';
+import { MainScreen } from '../screens/home/MainScreen';
+import { NotificationDetailScreen } from '../screens/home/NotificationDetailScreen';
+import { NotificationScreen } from '../screens/home/NotificationScreen';
 import { createHomeNavigator } from './HomeNavigator';
 import type { HomeRoute, RootRoute } from './navigationTypes';
 import { placeholderScreen } from './PlaceholderScreen';
 
 export const homeRoutes: readonly HomeRoute[] = [
-  { name: 'Main', component: placeholderScreen('MainScreen', 'home_title') },
+  { name: 'Main', component: MainScreen },
   { name: 'Chat', component: placeholderScreen('ChatNavigator', 'chat') },
   { name: 'StudentInfo', component: placeholderScreen('StudentInfoScreen', 'home_item1') },
   { name: 'Evaluate', component: placeholderScreen('EvaluateScreen', 'home_item3') },
@@ -30,12 +36,12 @@ export const homeRoutes: readonly HomeRoute[] = [
   { name: 'Menu', component: placeholderScreen('MenuScreen', 'home_item7') },
   { name: 'Diligence', component: placeholderScreen('DiligenceScreen', 'home_item9') },
   { name: 'Register', component: placeholderScreen('RegisterScreen', 'register_to_off') },
-  { name: 'About', component: placeholderScreen('AboutScreen', 'home_item11') },
-  { name: 'Account', component: placeholderScreen('AccountScreen', 'home_item15') },
+  { name: 'About', component: AboutScreen },
+  { name: 'Account', component: AccountScreen },
   { name: 'ChatOnline', component: placeholderScreen('ChatOnlineScreen', 'home_item12') },
   { name: 'ChatDetail', component: placeholderScreen('ChatDetailScreen', 'home_item12') },
-  { name: 'Notification', component: placeholderScreen('NotificationScreen', 'home_item14') },
-  { name: 'NotificationDetail', component: placeholderScreen('NotificationDetailScreen', 'detail_notification_title') },
+  { name: 'Notification', component: NotificationScreen },
+  { name: 'NotificationDetail', component: NotificationDetailScreen },
   { name: 'TeacherEvaluate', component: placeholderScreen('TeacherEvaluateScreen', 'home_item_5') },
   {
     name: 'TeacherEvaluateSubjects',
@@ -67,6 +73,6 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'School', component: SchoolScreen },
   { name: 'Login', component: LoginScreen },
   { name: 'PasswordReset', component: PasswordResetScreen },
-  { name: 'ChangePassword', component: placeholderScreen('ChangePasswordScreen', 'button_change_password') },
+  { name: 'ChangePassword', component: ChangePasswordScreen },
   { name: 'Home', component: HomeNavigator },
 ];

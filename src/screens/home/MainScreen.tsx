@@ -1,0 +1,158 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { HomeRouteName } from '../../app/navigationTypes';
+import { ApiService } from '../../core/api/ApiService';
+import type { AccountRecord, PupilRecord } from '../../core/api/types';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Log } from '../../core/log';
+import { SessionStore } from '../../core/SessionStore';
+import { Settings } from '../../core/settings';
+import type { PushMessage } from '../../platform/push';
+import { Text } from '../../ui/Text';
+import { LoadingOverlay, statusBarHeight } from '../family/frame';
+import { buildTiles, type ExternalApp, type Tile } from './menuTables';
+import { PupilCard, PupilChooser } from './PupilChooser';
+import { PushService } from './pushService';
+import { TileGrid } from './TileGrid';
+import { homeImages } from './tileIcons';
+
+interface Props {
+  navigation: { navigate(name: HomeRouteName, params?: object, options?: { pop?: boolean }): void };
+}
+
+interface State {
+  items: Tile[];
+  selectedPupil: AccountRecord | null;
+  showStudentView: boolean;
+  loading: boolean;
+}
+
+function pupilsOfRoot(): PupilRecord[] {
+  const list = AppUtils.rootUser?.pupilData;
+  return Array.isArray(list) ? list : [];
+}
+
+const idText = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The home menu: one tile per granted feature, the pupil chooser, push and the Moodle link. */
+export class MainScreen extends React.Component<Props, State> {
+  state: State = {
+    items: [],
+    selectedPupil: AppUtils.user ?? pupilsOfRoot()[0] ?? null,
+    showStudentView: false,
+    loading: false,
+  };
+
+  private mounted = false;
+  private removeListeners: (() => void) | null = null;
+
+  componentDidMount() {
+    this.mounted = true;
+    void ApiService.getYears(() => {});
+    this.loadMenu();
+    this.removeListeners = PushService.setUp();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.removeListeners?.();
+    this.removeListeners = null;
+  }
+
+  /** Rebuilds the tiles from a fresh permission answer, then runs `completion`. */
+  loadMenu(completion?: () => void, pupil: AccountRecord | null = this.state.selectedPupil): void {
+    const root = AppUtils.rootUser;
+    const isTeacher = root?.role === 'gv';
+    const accountId = isTeacher ? idText(root?.id) : idText(pupil?.id);
+    void ApiService.getPermissions(isTeacher, accountId, (data) => {
+      ApiService.PERMISSIONS = data;
+      if (!this.mounted) return;
+      const items = buildTiles(
+        data,
+        { isTeacher, hasPupils: pupilsOfRoot().length > 0, moodleUrl: ApiService.MOODLE_URL },
+        LanguageManager.values(),
+      );
+      this.setState({ items }, completion);
+    });
+  }
+
+  /** Shows the chosen pupil at once; makes it the account of all requests once its tiles are drawn. */
+  choosePupil = (pupil: PupilRecord) => {
+    this.setState({ selectedPupil: pupil });
+    this.loadMenu(() => {
+      AppUtils.user = pupil;
+      SessionStore.saveUser(pupil).catch((e: unknown) => Log.debug('chosen pupil not stored', String(e)));
+      if (this.mounted) this.setState({ selectedPupil: pupil, showStudentView: false });
+    }, pupil);
+  };
+
+  openTile = (tile: Tile) => {
+    if (tile.app) void this.LinkExternalApp(tile.app);
+    else if (tile.page) this.props.navigation.navigate(tile.page, undefined, { pop: true });
+  };
+
+  // The push, analytics and Moodle operations of this screen.
+  checkPermission = () => PushService.checkPermission();
+  requestPermission = () => PushService.requestPermission();
+  createNotificationListeners = () => PushService.createNotificationListeners();
+  checkNotification = (message: PushMessage) => PushService.checkNotification(message);
+  logLoginedUserBySchool = () => PushService.logLoginedUserBySchool();
+  logLoginedMoodle = () => PushService.logLoginedMoodle();
+  LinkExternalApp = (app: ExternalApp | null | undefined) =>
+    PushService.LinkExternalApp(app, { setLoading: (loading) => this.mounted && this.setState({ loading }) });
+
+  getHeaderView(width: number) {
+    const top = statusBarHeight();
+    return (
+      <View style={{ width, height: (width * 220) / 512 + top }}>
+        <Image source={homeImages.header} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <View style={[styles.band, { marginTop: top }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            {LanguageManager.values().home_title.toUpperCase()}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
+  getPupilView() {
+    const pupils = pupilsOfRoot();
+    if (pupils.length === 0) return null;
+    const pupil = (this.state.selectedPupil as PupilRecord | null) ?? pupils[0];
+    return <PupilCard pupil={pupil} onPress={() => this.setState({ showStudentView: true })} />;
+  }
+
+  getPopUpView() {
+    if (!this.state.showStudentView) return null;
+    return (
+      <PupilChooser
+        pupils={pupilsOfRoot()}
+        onChoose={this.choosePupil}
+        onDismiss={() => this.setState({ showStudentView: false })}
+      />
+    );
+  }
+
+  render() {
+    const width = AppUtils.getScreenWidth();
+    return (
+      <View style={styles.screen}>
+        {this.getHeaderView(width)}
+        {this.getPupilView()}
+        <TileGrid tiles={this.state.items} screenWidth={width} onPress={this.openTile} />
+        <Text style={styles.maker}>{Settings.makerLine}</Text>
+        {this.getPopUpView()}
+        <LoadingOverlay visible={this.state.loading} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F9FB' },
+  band: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: 'white', fontSize: 18, fontWeight: 'bold' },
+  maker: { textAlign: 'center', fontSize: 12, color: '#888888', paddingVertical: 10 },
+});

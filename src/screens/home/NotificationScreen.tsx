@@ -1,0 +1,115 @@
+import React from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { NoticeRecord } from '../../core/api/types';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Text } from '../../ui/Text';
+import { type FrameScreenProps, goBack, HeaderBar, ShadedList } from '../family/frame';
+import { homeImages } from './tileIcons';
+
+interface Props extends FrameScreenProps {
+  navigation: FrameScreenProps['navigation'] & {
+    navigate(name: 'NotificationDetail', params: { notification: NoticeRecord }, options?: { pop?: boolean }): void;
+  };
+}
+
+interface State {
+  data: NoticeRecord[];
+  message: string | null;
+  loading: boolean;
+}
+
+export const UNREAD_TINT = '#E8F6FB';
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+export const noticeTime = (notice: NoticeRecord): string => `${text(notice.NgayGui)} - ${text(notice.GioGui)}`;
+
+/** The school's notices to the signed-in account; unread ones are tinted. */
+export class NotificationScreen extends React.Component<Props, State> {
+  state: State = { data: [], message: null, loading: false };
+
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    this.setState({ loading: true }, () => {
+      void ApiService.getNotifications((data, message) => {
+        if (!this.mounted) return;
+        if (data == null) this.setState({ message, loading: false });
+        else if (Array.isArray(data) && data.length > 0) this.setState({ data, message: null, loading: false });
+        else this.setState({ message: LanguageManager.values().message_no_data, loading: false });
+      });
+    });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  openNotice = (notification: NoticeRecord) =>
+    this.props.navigation.navigate('NotificationDetail', { notification }, { pop: true });
+
+  getItemView(notice: NoticeRecord) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text(notice.TieuDe)}
+        onPress={() => this.openNotice(notice)}
+        style={[styles.row, { backgroundColor: notice.read === true ? 'white' : UNREAD_TINT }]}
+        testID="notice-row"
+      >
+        <Image source={homeImages.defaultNotification} style={styles.picture} />
+        <View style={styles.lines}>
+          <Text style={styles.title}>{text(notice.TieuDe)}</Text>
+          <Text style={styles.time}>{noticeTime(notice)}</Text>
+        </View>
+      </Pressable>
+    );
+  }
+
+  getContentView() {
+    if (this.state.loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color="#999999" accessibilityLabel="Loading" />
+        </View>
+      );
+    }
+    if (this.state.message != null) {
+      return (
+        <View style={styles.centre}>
+          <Text style={styles.message}>{this.state.message}</Text>
+        </View>
+      );
+    }
+    return <ShadedList data={this.state.data} renderRow={(notice) => this.getItemView(notice)} />;
+  }
+
+  render() {
+    return (
+      <View style={styles.screen}>
+        <HeaderBar title={LanguageManager.values().home_item14} onBack={() => goBack(this.props.navigation)} />
+        {this.getContentView()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { fontSize: 16, textAlign: 'center', color: '#333333' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CCCCCC',
+  },
+  picture: { width: 56, height: 56 },
+  lines: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 16, color: '#333333' },
+  time: { fontSize: 13, color: '#888888', fontStyle: 'italic', marginTop: 4 },
+});

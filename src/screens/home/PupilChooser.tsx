@@ -1,0 +1,114 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { PupilRecord } from '../../core/api/types';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Text } from '../../ui/Text';
+import { homeImages } from './tileIcons';
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+export function classLine(pupil: PupilRecord): string {
+  return `${LanguageManager.values().class_} ${text(pupil.className)}`;
+}
+
+export const pupilLabel = (pupil: PupilRecord): string => `${text(pupil.fullname)}, ${classLine(pupil)}`;
+
+function PupilLines({ pupil }: { pupil: PupilRecord }) {
+  const photo = text(pupil.photoUrl).trim();
+  return (
+    <>
+      <Image source={photo ? { uri: photo } : homeImages.defaultAvatar} style={styles.photo} />
+      <View style={styles.lines}>
+        <Text style={styles.name} numberOfLines={1}>
+          {text(pupil.fullname)}
+        </Text>
+        <Text style={styles.klass} numberOfLines={1}>
+          {classLine(pupil)}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+/** The current pupil above the tiles; a tap opens the chooser. */
+export function PupilCard({ pupil, onPress }: { pupil: PupilRecord; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={pupilLabel(pupil)}
+      onPress={onPress}
+      style={[styles.row, styles.card]}
+    >
+      <PupilLines pupil={pupil} />
+      <Image source={homeImages.arrowDown} style={styles.arrow} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+export interface PupilChooserProps {
+  pupils: readonly PupilRecord[];
+  onChoose: (pupil: PupilRecord) => void;
+  onDismiss: () => void;
+}
+
+/** Every pupil of the account, over a dimmed screen; a tap outside the box closes it. */
+export function PupilChooser({ pupils, onChoose, onDismiss }: PupilChooserProps) {
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel={LanguageManager.values().button_cancel}
+      />
+      <View style={styles.box} accessibilityRole="menu">
+        <ScrollView bounces={false}>
+          {pupils.map((pupil, index) => (
+            <Pressable
+              key={`${index}-${text(pupil.id)}`}
+              accessibilityRole="menuitem"
+              accessibilityLabel={pupilLabel(pupil)}
+              onPress={() => onChoose(pupil)}
+              style={[styles.row, index > 0 && styles.separated]}
+            >
+              <PupilLines pupil={pupil} />
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: 'white' },
+  card: {
+    marginHorizontal: 20,
+    marginTop: 12,
+    borderRadius: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
+  photo: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#EEEEEE' },
+  lines: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  klass: { fontSize: 13, color: '#777777', marginTop: 2 },
+  arrow: { width: 12, height: 12, marginLeft: 8 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 20,
+  },
+  box: { width: '86%', maxHeight: '70%', backgroundColor: 'white', borderRadius: 12, overflow: 'hidden' },
+});
