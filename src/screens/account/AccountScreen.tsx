@@ -1,0 +1,147 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { AccountInfoEntry, EnrolmentRow, LabelRow } from '../../core/api/types';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Text } from '../../ui/Text';
+import { HeaderBar } from '../family/frame/HeaderBar';
+import { LoadingOverlay } from '../family/frame/LoadingOverlay';
+import { bottomInset } from '../family/frame/metrics';
+import { runLogoutSteps } from './logout';
+
+interface Navigation {
+  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
+  goBack(): void;
+}
+
+interface Props {
+  navigation: Navigation;
+}
+
+interface State {
+  data: AccountInfoEntry[];
+  loading: boolean;
+}
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+const isEnrolment = (entry: AccountInfoEntry): entry is EnrolmentRow =>
+  typeof entry === 'object' && entry !== null && 'data' in entry && entry.data != null;
+
+/** The account's personal information as the school sends it, password change and logout. */
+export class AccountScreen extends React.Component<Props, State> {
+  state: State = { data: [], loading: false };
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    this.loadAccountInfo();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  loadAccountInfo() {
+    this.setState({ loading: true });
+    ApiService.getAccountInfo((data) => {
+      if (!this.mounted) return;
+      const entries = Array.isArray(data) ? (data as AccountInfoEntry[]) : [];
+      this.setState((s) => ({ data: entries.length > 0 ? entries : s.data, loading: false }));
+    });
+  }
+
+  changePassword = () => this.props.navigation.navigate('ChangePassword', undefined, { pop: true });
+
+  logout = () => {
+    const t = LanguageManager.values();
+    AppUtils.showConfirmMessage(t.button_logout, t.message_logout, t.button_logout, () => void runLogoutSteps());
+  };
+
+  getLabelRow(entry: LabelRow, index: number) {
+    return (
+      <View key={index} style={styles.labelRow}>
+        <Text style={styles.label}>{`${text(entry.title)}:`}</Text>
+        <Text style={styles.value}>{text(entry.value)}</Text>
+      </View>
+    );
+  }
+
+  getEnrolmentRow(entry: EnrolmentRow, index: number) {
+    const heading = index === 0;
+    const cell = heading ? styles.bold : styles.light;
+    const row = entry.data;
+    return (
+      <View key={index} style={[styles.tableRow, heading && styles.headingRow]} testID={heading ? 'enrolment-heading' : undefined}>
+        <Text style={[styles.numberColumn, cell]}>{heading ? LanguageManager.values().column_no : String(index)}</Text>
+        <Text style={[styles.schoolColumn, cell]}>{text(row.tentruong)}</Text>
+        <Text style={[styles.narrowColumn, cell]}>{text(row.tenlop)}</Text>
+        <Text style={[styles.narrowColumn, cell]}>{text(row.tennamhoc)}</Text>
+      </View>
+    );
+  }
+
+  getDataView(entries: AccountInfoEntry[]) {
+    return entries.map((entry, index) => (
+      <View key={index}>
+        {isEnrolment(entry) ? this.getEnrolmentRow(entry, index) : this.getLabelRow(entry as LabelRow, index)}
+        <View style={styles.line} />
+      </View>
+    ));
+  }
+
+  getButtons() {
+    const t = LanguageManager.values();
+    const change = t.button_change_password.toUpperCase();
+    const logout = t.button_logout.toUpperCase();
+    return (
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" accessibilityLabel={change} onPress={this.changePassword} style={[styles.pill, styles.grey]}>
+          <Text style={styles.greyText}>{change}</Text>
+        </Pressable>
+        <View style={styles.separator} />
+        <Pressable accessibilityRole="button" accessibilityLabel={logout} onPress={this.logout}>
+          <LinearGradient colors={['#36C2F9', '#0B7FD6']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
+            <Text style={styles.whiteText}>{logout}</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
+    );
+  }
+
+  render() {
+    return (
+      <View style={styles.container}>
+        <HeaderBar title={LanguageManager.values().home_item15} onBack={() => this.props.navigation.goBack()} />
+        <ScrollView contentContainerStyle={{ paddingBottom: bottomInset() }}>
+          {this.getDataView(this.state.data)}
+          {this.getButtons()}
+        </ScrollView>
+        <LoadingOverlay visible={this.state.loading} dim={0.5} raise={192} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'white' },
+  labelRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 10 },
+  label: { width: 130, fontWeight: 'bold', fontSize: 14 },
+  value: { flex: 1, fontSize: 14 },
+  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  headingRow: { backgroundColor: '#EEEEEE' },
+  numberColumn: { width: 56, textAlign: 'center', fontSize: 13 },
+  schoolColumn: { flex: 1, fontSize: 13, paddingHorizontal: 4 },
+  narrowColumn: { width: 76, textAlign: 'center', fontSize: 13 },
+  bold: { fontWeight: 'bold' },
+  light: { fontWeight: '300' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  buttons: { alignItems: 'center', paddingTop: 24 },
+  pill: { width: 260, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  grey: { backgroundColor: '#DDDDDD' },
+  greyText: { fontSize: 15, fontWeight: 'bold', color: '#333333' },
+  whiteText: { fontSize: 15, fontWeight: 'bold', color: 'white' },
+  separator: { width: 260, height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC', marginVertical: 20 },
+});
