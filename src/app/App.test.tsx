@@ -29,19 +29,25 @@ const advance = async (ms: number) => {
   });
 };
 
+const loginButton = (label: string) => screen.queryByRole('button', { name: label.toUpperCase() });
+
 it('starts on the white splash page, then opens the login route, in Khmer on a first start', async () => {
   render(<App />);
   await advance(500);
-  expect(screen.queryByRole('header')).toBeNull();
+  expect(loginButton(KhmerStrings.button_login)).toBeNull();
   await advance(1500);
-  expect(screen.getByRole('header')).toBeTruthy();
-  expect(screen.getByText(KhmerStrings.button_login)).toBeTruthy();
+  expect(loginButton(KhmerStrings.button_login)).toBeTruthy();
 });
 
-it('loads the stored language when the root view is drawn', async () => {
+it('loads the stored language when the root view is drawn; the login screen then turns the texts Khmer', async () => {
   await Store.setItem('language', 'en');
   render(<App />);
-  await advance(2000);
+  await advance(500);
   expect(LanguageManager.getCurrentLangCode()).toBe('en');
-  expect(screen.getByText(EnglishStrings.button_login)).toBeTruthy();
+  await advance(1500);
+  // The login screen makes the country's language current as it opens, while
+  // its language row keeps the language the user had chosen.
+  expect(loginButton(KhmerStrings.button_login)).toBeTruthy();
+  expect(screen.getByRole('button', { name: `${KhmerStrings.language}: English` })).toBeTruthy();
+  expect(loginButton(EnglishStrings.button_login)).toBeNull();
 });
