@@ -26,32 +26,33 @@ export interface TileGridProps {
 
 /** Three columns of square tiles: icon and title; scrolls when they do not fit. */
 export function TileGrid({ tiles, screenWidth, onPress }: TileGridProps) {
-  const { column, side } = gridMetrics(screenWidth);
+  const { side } = gridMetrics(screenWidth);
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home-grid">
       <View style={styles.grid}>
         {tiles.map((tile, index) => (
-          <View
+          <Pressable
             key={`${index}-${tile.title}`}
-            style={{
-              width: column,
-              paddingHorizontal: TILE_GAP,
-              paddingTop: TILE_GAP + (index < GRID_COLUMNS ? FIRST_ROW_TOP : 0),
-              paddingBottom: TILE_GAP + (index >= LATE_FROM ? LATE_TILE_BOTTOM : 0),
-            }}
+            accessibilityRole="button"
+            accessibilityLabel={tileLabel(tile.title)}
+            onPress={() => onPress(tile)}
+            style={({ pressed }) => [
+              styles.tile,
+              {
+                width: side,
+                height: side,
+                marginHorizontal: TILE_GAP,
+                marginTop: TILE_GAP + (index < GRID_COLUMNS ? FIRST_ROW_TOP : 0),
+                marginBottom: TILE_GAP + (index >= LATE_FROM ? LATE_TILE_BOTTOM : 0),
+              },
+              pressed && styles.pressed,
+            ]}
           >
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={tileLabel(tile.title)}
-              onPress={() => onPress(tile)}
-              style={({ pressed }) => [styles.tile, { width: side, height: side }, pressed && styles.pressed]}
-            >
-              <Image source={tileIcons[tile.icon]} style={styles.icon} resizeMode="contain" />
-              <Text style={styles.title} numberOfLines={3}>
-                {tile.title}
-              </Text>
-            </Pressable>
-          </View>
+            <Image source={tileIcons[tile.icon]} style={styles.icon} resizeMode="contain" />
+            <Text style={styles.title} numberOfLines={3}>
+              {tile.title}
+            </Text>
+          </Pressable>
         ))}
       </View>
     </ScrollView>

@@ -1,0 +1,226 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { PupilRecord, SignInRecord } from '../../core/api/types';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { SessionStore } from '../../core/SessionStore';
+import { Settings } from '../../core/settings';
+import { __reset as resetAnalytics } from '../../platform/doubles/analytics';
+import { __reset as resetNotifications } from '../../platform/doubles/notifications';
+import { __reset as resetPush } from '../../platform/doubles/push';
+import { __dump as storeDump, __reset as resetStore } from '../../platform/doubles/store';
+import { Pending } from '../family/frame/testing';
+import { MainScreen } from './MainScreen';
+
+const grant = (Name: string, IsPermit = true) => ({ Name, IsAvailable: true, IsPermit });
+
+const PUPILS: PupilRecord[] = [
+  { id: 1001, token: 'pupil-1-token', fullname: 'Chan Dara', className: '7A', photoUrl: '' },
+  { id: 1002, token: 'pupil-2-token', fullname: 'Chan Sophea', className: '10C', photoUrl: '' },
+];
+
+const TEACHER: SignInRecord = { token: 'teacher-token', role: 'gv', id: 1, username: 'teacher', schoolName: 'Toral', schoolCode: 'TORAL_PP' };
+const STUDENT: SignInRecord = { token: 'student-token', role: 'hs', id: 1003, username: 'student', schoolCode: 'TORAL_PP', fullname: 'Ly Piseth', className: '9A' };
+const PARENT: SignInRecord = { token: 'parent-token', role: 'ph', id: 1, username: 'parent', schoolCode: 'TORAL_PP', pupilData: PUPILS };
+
+let permissions: Pending;
+let navigate: jest.Mock;
+
+function signIn(root: SignInRecord, user: SignInRecord | PupilRecord | null = root) {
+  AppUtils.rootUser = root;
+  AppUtils.user = user;
+}
+
+function open() {
+  navigate = jest.fn();
+  return render(<MainScreen navigation={{ navigate }} />);
+}
+
+const tile = (name: string) => screen.getByRole('button', { name });
+const tileNames = () =>
+  within(screen.getByTestId('home-grid'))
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel);
+
+beforeEach(() => {
+  LanguageManager.currentLanguage = 'en';
+  ApiService.MOODLE_URL = 'https://moodle.school.kh/';
+  ApiService.PERMISSIONS = [];
+  resetPush();
+  resetNotifications();
+  resetAnalytics();
+  resetStore();
+  permissions = new Pending();
+  jest.spyOn(ApiService, 'getPermissions').mockImplementation(permissions.handler as never);
+  jest.spyOn(ApiService, 'getYears').mockImplementation(() => Promise.resolve());
+  jest.spyOn(ApiService, 'registerDeviceToken').mockImplementation(() => Promise.resolve());
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the permission request', () => {
+  test('teacher: asked as a teacher with the sign-in id; the tiles in the order received, then account and chat', () => {
+    signIn(TEACHER);
+    open();
+    expect(ApiService.getYears).toHaveBeenCalledTimes(1);
+    expect(permissions.calls.map((c) => c.args)).toEqual([[true, '1']]);
+    act(() =>
+      permissions.last.answer([
+        grant('TEACHER_TEACHING_SCHEDULE'),
+        grant('TEACHER_STUDY_EVALUATE_CLASS'),
+        grant('TEACHER_STUDY_EVALUATE_WEEK'),
+        grant('TEACHER_NOTICE', false),
+        grant('TEACHER_MOODLE'),
+      ]),
+    );
+    expect(tileNames()).toEqual(['Teaching Schedule', 'Evaluate', 'Moodle', 'Account', 'Message']);
+  });
+
+  test('student: asked as a pupil with its own id; no pupil card', () => {
+    signIn(STUDENT);
+    open();
+    expect(permissions.last.args).toEqual([false, '1003']);
+    act(() => permissions.last.answer([grant('PUPIL_INFO'), grant('PUPIL_MOODLE')]));
+    expect(tileNames()).toEqual(['Student Information', 'Moodle', 'Account', 'Message']);
+    expect(screen.queryByRole('button', { name: /^Ly Piseth/ })).toBeNull();
+  });
+
+  test('the answer is kept for the sub-menus, whatever it is', () => {
+    signIn(STUDENT);
+    open();
+    const refusal = { success: false, message: 'No access' };
+    act(() => permissions.last.answer(refusal));
+    expect(ApiService.PERMISSIONS).toBe(refusal);
+    expect(tileNames()).toEqual(['Account', 'Message']);
+  });
+
+  test('the app center unreachable: only the account and chat tiles, PERMISSIONS null', () => {
+    signIn(TEACHER);
+    open();
+    act(() => permissions.last.answer(null, 'Something went wrong, please try again!'));
+    expect(ApiService.PERMISSIONS).toBeNull();
+    expect(tileNames()).toEqual(['Account', 'Message']);
+  });
+
+  test('a tile opens its route; returning to a route already open', () => {
+    signIn(STUDENT);
+    open();
+    act(() => permissions.last.answer([grant('PUPIL_NOTICE')]));
+    fireEvent.press(tile('Notice'));
+    fireEvent.press(tile('Message'));
+    expect(navigate.mock.calls).toEqual([
+      ['Notification', undefined, { pop: true }],
+      ['Chat', undefined, { pop: true }],
+    ]);
+  });
+});
+
+describe('drawing', () => {
+  test('header title in capitals, the maker line, titles keep their line breaks', () => {
+    signIn(STUDENT);
+    open();
+    act(() => permissions.last.answer([grant('PUPIL_SCHOOL_INFO')]));
+    expect(screen.getByRole('header', { name: 'HOME' })).toBeTruthy();
+    expect(screen.getByText(Settings.makerLine)).toBeTruthy();
+    expect(screen.getByText('School\nInformation')).toBeTruthy();
+    expect(tile('School Information')).toBeTruthy();
+  });
+
+  test('three columns of (W − 40) / 3; tiles of that less 16; 24 above the first row, 32 below the thirteenth on', () => {
+    signIn(STUDENT);
+    open();
+    const many = ['PUPIL_INFO', 'PUPIL_STUDY_SCHEDULE', 'PUPIL_EXAM_SCHEDULE', 'PUPIL_SCORE_VIEW', 'PUPIL_MEAL_MENU',
+      'PUPIL_STUDY_EVALUATE_WEEK', 'PUPIL_DILIGENCE', 'PUPIL_CLASS_MEMBERS', 'PUPIL_NOTICE', 'PUPIL_SCHOOL_INFO',
+      'PUPIL_MESSAGE', 'PUPIL_MOODLE'];
+    act(() => permissions.last.answer(many.map((n) => grant(n))));
+    const buttons = within(screen.getByTestId('home-grid')).getAllByRole('button');
+    expect(buttons).toHaveLength(14);
+    const W = Dimensions.get('window').width;
+    const column = (W - 40) / 3;
+    const look = buttons.map((b) => StyleSheet.flatten(b.props.style));
+    // Each tile sits in its column with 8 on either side.
+    expect(look.every((l) => l.width === column - 16 && l.height === column - 16 && l.marginHorizontal === 8)).toBe(true);
+    expect(look.map((l) => l.marginTop)).toEqual([32, 32, 32, ...Array(11).fill(8)]);
+    expect(look.map((l) => l.marginBottom)).toEqual([...Array(12).fill(8), 40, 40]);
+  });
+});
+
+describe('the pupil chooser', () => {
+  beforeEach(() => signIn(PARENT, PUPILS[0]));
+
+  test('the card shows the current pupil; the chooser lists every pupil; tapping outside closes it', () => {
+    open();
+    expect(permissions.last.args).toEqual([false, '1001']);
+    fireEvent.press(screen.getByRole('button', { name: 'Chan Dara, Class 7A' }));
+    expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual([
+      'Chan Dara, Class 7A',
+      'Chan Sophea, Class 10C',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(permissions.calls).toHaveLength(1);
+  });
+
+  test('no user yet: the first pupil is shown and asked for', () => {
+    AppUtils.user = null;
+    open();
+    expect(permissions.last.args).toEqual([false, '1001']);
+    expect(screen.getByRole('button', { name: 'Chan Dara, Class 7A' })).toBeTruthy();
+  });
+
+  test('switching: the card at once; user, its stored copy and the tiles once the answer is drawn', async () => {
+    open();
+    act(() => permissions.last.answer([grant('PUPIL_INFO'), grant('PUPIL_MOODLE')]));
+    expect(tileNames()).toEqual(['Student Information', 'Account', 'Message']);
+    fireEvent.press(screen.getByRole('button', { name: 'Chan Dara, Class 7A' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Chan Sophea, Class 10C' }));
+    expect(permissions.last.args).toEqual([false, '1002']);
+    expect(screen.getByRole('button', { name: 'Chan Sophea, Class 10C' })).toBeTruthy();
+    expect(AppUtils.user).toBe(PUPILS[0]);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+
+    const save = jest.spyOn(SessionStore, 'saveUser');
+    await act(async () => permissions.last.answer([grant('PUPIL_NOTICE')]));
+    expect(tileNames()).toEqual(['Notice', 'Account', 'Message']);
+    expect(AppUtils.user).toBe(PUPILS[1]);
+    expect(AppUtils.getToken()).toBe('pupil-2-token');
+    expect(save).toHaveBeenCalledWith(PUPILS[1]);
+    expect(JSON.parse(storeDump().user).id).toBe(1002);
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
+  test('a switch whose request fails still switches, with only the two fixed tiles', async () => {
+    open();
+    act(() => permissions.last.answer([grant('PUPIL_INFO')]));
+    fireEvent.press(screen.getByRole('button', { name: 'Chan Dara, Class 7A' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Chan Sophea, Class 10C' }));
+    await act(async () => permissions.last.answer(null, 'Something went wrong, please try again!'));
+    expect(AppUtils.user).toBe(PUPILS[1]);
+    expect(tileNames()).toEqual(['Account', 'Message']);
+  });
+
+  test('two overlapping switches: the answer that arrives last decides the tiles and the pupil', async () => {
+    open();
+    act(() => permissions.last.answer([grant('PUPIL_INFO')]));
+    fireEvent.press(screen.getByRole('button', { name: 'Chan Dara, Class 7A' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Chan Sophea, Class 10C' }));
+    const toSecond = permissions.last;
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Chan Dara, Class 7A' }));
+    const toFirst = permissions.last;
+    expect([toSecond.args, toFirst.args]).toEqual([
+      [false, '1002'],
+      [false, '1001'],
+    ]);
+
+    await act(async () => toFirst.answer([grant('PUPIL_SCORE_VIEW')]));
+    expect(AppUtils.user).toBe(PUPILS[0]);
+    await act(async () => toSecond.answer([grant('PUPIL_NOTICE')]));
+    expect(AppUtils.user).toBe(PUPILS[1]);
+    expect(tileNames()).toEqual(['Notice', 'Account', 'Message']);
+    expect(screen.getByRole('button', { name: 'Chan Sophea, Class 10C' })).toBeTruthy();
+    expect(JSON.parse(storeDump().user).id).toBe(1002);
+  });
+});
