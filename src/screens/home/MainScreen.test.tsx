@@ -22,9 +22,31 @@ const PUPILS: PupilRecord[] = [
   { id: 1002, token: 'pupil-2-token', fullname: 'Chan Sophea', className: '10C', photoUrl: '' },
 ];
 
-const TEACHER: SignInRecord = { token: 'teacher-token', role: 'gv', id: 1, username: 'teacher', schoolName: 'Toral', schoolCode: 'TORAL_PP' };
-const STUDENT: SignInRecord = { token: 'student-token', role: 'hs', id: 1003, username: 'student', schoolCode: 'TORAL_PP', fullname: 'Ly Piseth', className: '9A' };
-const PARENT: SignInRecord = { token: 'parent-token', role: 'ph', id: 1, username: 'parent', schoolCode: 'TORAL_PP', pupilData: PUPILS };
+const TEACHER: SignInRecord = {
+  token: 'teacher-token',
+  role: 'gv',
+  id: 1,
+  username: 'teacher',
+  schoolName: 'Toral',
+  schoolCode: 'TORAL_PP',
+};
+const STUDENT: SignInRecord = {
+  token: 'student-token',
+  role: 'hs',
+  id: 1003,
+  username: 'student',
+  schoolCode: 'TORAL_PP',
+  fullname: 'Ly Piseth',
+  className: '9A',
+};
+const PARENT: SignInRecord = {
+  token: 'parent-token',
+  role: 'ph',
+  id: 1,
+  username: 'parent',
+  schoolCode: 'TORAL_PP',
+  pupilData: PUPILS,
+};
 
 let permissions: Pending;
 let navigate: jest.Mock;
@@ -132,9 +154,20 @@ describe('drawing', () => {
   test('three columns of (W − 40) / 3; tiles of that less 16; 24 above the first row, 32 below the thirteenth on', () => {
     signIn(STUDENT);
     open();
-    const many = ['PUPIL_INFO', 'PUPIL_STUDY_SCHEDULE', 'PUPIL_EXAM_SCHEDULE', 'PUPIL_SCORE_VIEW', 'PUPIL_MEAL_MENU',
-      'PUPIL_STUDY_EVALUATE_WEEK', 'PUPIL_DILIGENCE', 'PUPIL_CLASS_MEMBERS', 'PUPIL_NOTICE', 'PUPIL_SCHOOL_INFO',
-      'PUPIL_MESSAGE', 'PUPIL_MOODLE'];
+    const many = [
+      'PUPIL_INFO',
+      'PUPIL_STUDY_SCHEDULE',
+      'PUPIL_EXAM_SCHEDULE',
+      'PUPIL_SCORE_VIEW',
+      'PUPIL_MEAL_MENU',
+      'PUPIL_STUDY_EVALUATE_WEEK',
+      'PUPIL_DILIGENCE',
+      'PUPIL_CLASS_MEMBERS',
+      'PUPIL_NOTICE',
+      'PUPIL_SCHOOL_INFO',
+      'PUPIL_MESSAGE',
+      'PUPIL_MOODLE',
+    ];
     act(() => permissions.last.answer(many.map((n) => grant(n))));
     const buttons = within(screen.getByTestId('home-grid')).getAllByRole('button');
     expect(buttons).toHaveLength(14);
@@ -142,7 +175,9 @@ describe('drawing', () => {
     const column = (W - 40) / 3;
     const look = buttons.map((b) => StyleSheet.flatten(b.props.style));
     // Each tile sits in its column with 8 on either side.
-    expect(look.every((l) => l.width === column - 16 && l.height === column - 16 && l.marginHorizontal === 8)).toBe(true);
+    expect(look.every((l) => l.width === column - 16 && l.height === column - 16 && l.marginHorizontal === 8)).toBe(
+      true,
+    );
     expect(look.map((l) => l.marginTop)).toEqual([32, 32, 32, ...Array(11).fill(8)]);
     expect(look.map((l) => l.marginBottom)).toEqual([...Array(12).fill(8), 40, 40]);
   });

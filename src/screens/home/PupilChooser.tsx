@@ -82,7 +82,13 @@ export function PupilChooser({ pupils, onChoose, onDismiss }: PupilChooserProps)
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: 'white' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: 'white',
+  },
   card: {
     marginHorizontal: 20,
     marginTop: 12,

@@ -1,7 +1,11 @@
 import { EnglishStrings as t } from '../../core/strings/en';
 import { buildTiles, type MenuAccount, MOODLE_ANDROID_STORE, MOODLE_IOS_STORE, tileLabel } from './menuTables';
 
-const grant = (Name: string, IsAvailable: unknown = true, IsPermit: unknown = true) => ({ Name, IsAvailable, IsPermit });
+const grant = (Name: string, IsAvailable: unknown = true, IsPermit: unknown = true) => ({
+  Name,
+  IsAvailable,
+  IsPermit,
+});
 
 const TEACHER: MenuAccount = { isTeacher: true, hasPupils: false, moodleUrl: 'https://moodle.school.kh/' };
 const STUDENT: MenuAccount = { isTeacher: false, hasPupils: false, moodleUrl: 'https://moodle.school.kh/' };

@@ -22,6 +22,19 @@ export const ERROR_TITLE = 'Error';
 const why = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** Starts `step` now; a throw or a rejection is written to the debug log. */
+function attempt(step: () => Promise<unknown>, what: string): Promise<void> {
+  try {
+    return step().then(
+      () => undefined,
+      (e: unknown) => Log.debug(what, why(e)),
+    );
+  } catch (e) {
+    Log.debug(what, why(e));
+    return Promise.resolve();
+  }
+}
+
 /** What the Moodle link needs of the screen it runs on. */
 export interface LoadingHost {
   setLoading(loading: boolean): void;
@@ -49,9 +62,7 @@ export class PushService {
 
   /** Asks the user to allow notifications; the answer counts from the next opening. */
   static requestPermission(): void {
-    Promise.resolve()
-      .then(() => Push.requestPermission())
-      .catch((e: unknown) => Log.debug('notification permission not requested', why(e)));
+    void attempt(() => Push.requestPermission(), 'notification permission not requested');
   }
 
   /**
@@ -72,13 +83,14 @@ export class PushService {
     keep(
       () =>
         Notifications.onOpened((id) => {
-          Notifications.dismiss(id).catch((e: unknown) => Log.debug('notification not removed', why(e)));
+          void attempt(() => Notifications.dismiss(id), 'notification not removed');
         }),
       'opened',
     );
-    Promise.resolve()
-      .then(() => Notifications.createChannel(NOTIFICATION_CHANNEL, NOTIFICATION_CHANNEL))
-      .catch((e: unknown) => Log.debug('notification channel not created', why(e)));
+    void attempt(
+      () => Notifications.createChannel(NOTIFICATION_CHANNEL, NOTIFICATION_CHANNEL),
+      'notification channel not created',
+    );
     keep(() => Push.onMessage((m) => PushService.checkNotification(m)), 'message');
     return () => {
       for (const remove of removers.splice(0)) {
@@ -110,7 +122,8 @@ export class PushService {
         sound: 'default' as const,
         showInForeground: true as const,
       };
-      const notification = os === 'android' ? { ...base, channelId: NOTIFICATION_CHANNEL, priority: 'high' as const } : base;
+      const notification =
+        os === 'android' ? { ...base, channelId: NOTIFICATION_CHANNEL, priority: 'high' as const } : base;
       Notifications.post(notification).catch((e: unknown) => Log.error('notification not shown', why(e)));
     } catch (e) {
       Log.debug('incoming message not handled', why(e));
@@ -124,7 +137,8 @@ export class PushService {
     const role = root?.role ?? '';
     PushService.log('LOGIN_SUCCESS', { school, role });
     const code = root?.schoolCode;
-    if (typeof code === 'string' && code !== '') PushService.log(code, { school, role, userName: root?.username ?? '' });
+    if (typeof code === 'string' && code !== '')
+      PushService.log(code, { school, role, userName: root?.username ?? '' });
     else Log.debug('no school code to log the sign-in under');
   }
 
@@ -134,9 +148,7 @@ export class PushService {
   }
 
   private static log(name: string, params: Record<string, unknown>): void {
-    Promise.resolve()
-      .then(() => Analytics.logEvent(name, params))
-      .catch((e: unknown) => Log.debug('analytics event not logged', why(e)));
+    void attempt(() => Analytics.logEvent(name, params), 'analytics event not logged');
   }
 
   /** Signs in to Moodle with the saved credentials and opens the Moodle app, or its store page. */
@@ -195,14 +207,10 @@ export class PushService {
    * function removes them.
    */
   static setUp(): () => void {
-    const registered = Promise.resolve()
-      .then(() => Push.registerForRemoteMessages())
-      .catch((e: unknown) => Log.debug('not registered for remote messages', why(e)));
+    const registered = attempt(() => Push.registerForRemoteMessages(), 'not registered for remote messages');
     void registered.then(() => PushService.checkPermission());
     const remove = PushService.createNotificationListeners();
-    void registered
-      .then(() => Push.subscribeToTopic(PUSH_TOPIC))
-      .catch((e: unknown) => Log.debug('topic not subscribed', why(e)));
+    void registered.then(() => attempt(() => Push.subscribeToTopic(PUSH_TOPIC), 'topic not subscribed'));
     PushService.logLoginedUserBySchool();
     return remove;
   }
