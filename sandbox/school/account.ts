@@ -1,7 +1,7 @@
 // Sign-in, logout, passwords, device tokens and the account's own information.
 import crypto from 'node:crypto';
 
-import express, { type Router } from 'express';
+import type { Router } from 'express';
 
 import { hashPassword, hashToken, isStrongPassword, newToken, verifyPassword } from '../auth';
 import { ddmmyyyy, parseDdmmyyyy } from '../dates';

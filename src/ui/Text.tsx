@@ -1,5 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
+import {
+  StyleSheet,
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
 
 import { KHMER_FONT } from './fonts';
 
@@ -12,5 +18,8 @@ export function Text({ style, ...rest }: TextProps) {
 export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, ...rest }, ref) {
   return <RNTextInput ref={ref} {...rest} style={[styles.font, style]} />;
 });
+
+/** What a ref to a TextInput holds (focus, blur, clear). */
+export type TextInputHandle = RNTextInput;
 
 const styles = StyleSheet.create({ font: { fontFamily: KHMER_FONT } });

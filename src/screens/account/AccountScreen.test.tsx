@@ -17,7 +17,9 @@ const INFO = 'GET /school/common/getperonalinfomation';
 const LOGOUT = 'POST /school/system/account/logout';
 let server: FakeServer;
 
-const enrolment = (tentruong: string, tenlop: string, tennamhoc: string) => ({ data: { tentruong, tenlop, tennamhoc } });
+const enrolment = (tentruong: string, tenlop: string, tennamhoc: string) => ({
+  data: { tentruong, tenlop, tennamhoc },
+});
 
 function renderAccount() {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -63,7 +65,12 @@ beforeEach(async () => {
 });
 
 test('label rows only: each title with a colon and its value, no table heading', async () => {
-  server.on(INFO, () => ({ data: [{ title: 'Full name', value: 'Sok Dara' }, { title: 'Phone', value: '012345678' }] }));
+  server.on(INFO, () => ({
+    data: [
+      { title: 'Full name', value: 'Sok Dara' },
+      { title: 'Phone', value: '012345678' },
+    ],
+  }));
   await renderLoaded();
   expect(screen.getByText('Full name:')).toBeTruthy();
   expect(screen.getByText('Sok Dara')).toBeTruthy();
@@ -122,7 +129,13 @@ describe('logout', () => {
     await SessionStore.saveLoginInfo(AppUtils.rootUser!);
     await SessionStore.saveUser(AppUtils.user!);
     await credentials.Credentials.saveLogin('parent', 'Parent@2026');
-    store.__seed({ language: 'en', baseUrl: 'http://school/', customerId: 'C', user_data: '{"chat":1}', 'submit_t_1': '[]' });
+    store.__seed({
+      language: 'en',
+      baseUrl: 'http://school/',
+      customerId: 'C',
+      user_data: '{"chat":1}',
+      submit_t_1: '[]',
+    });
   });
 
   test('asks first: "No" keeps everything', async () => {
@@ -130,7 +143,11 @@ describe('logout', () => {
     const before = store.__dump();
     fireEvent.press(screen.getByRole('button', { name: en.button_logout.toUpperCase() }));
     expect(alerts.__alerts()).toEqual([
-      expect.objectContaining({ title: en.button_logout, message: en.message_logout, buttons: [{ text: en.action_no, style: 'cancel' }, { text: en.button_logout }] }),
+      expect.objectContaining({
+        title: en.button_logout,
+        message: en.message_logout,
+        buttons: [{ text: en.action_no, style: 'cancel' }, { text: en.button_logout }],
+      }),
     ]);
     fireEvent.press(screen.getByRole('button', { name: en.action_no }));
     await new Promise((r) => setTimeout(r, 30));
@@ -149,8 +166,16 @@ describe('logout', () => {
     expect(root.navigate).toHaveBeenCalledWith('Splash', undefined, { pop: true });
     expect(startPage.login).toHaveBeenCalledTimes(1);
     expect(root.navigate.mock.invocationCallOrder[0]).toBeLessThan(startPage.login.mock.invocationCallOrder[0]);
-    await eventually(() => expect(store.__dump().loginInfo === undefined && store.__dump().user === undefined).toBe(true));
-    expect(store.__dump()).toEqual({ language: 'en', baseUrl: 'http://school/', customerId: 'C', user_data: '{"chat":1}', 'submit_t_1': '[]' });
+    await eventually(() =>
+      expect(store.__dump().loginInfo === undefined && store.__dump().user === undefined).toBe(true),
+    );
+    expect(store.__dump()).toEqual({
+      language: 'en',
+      baseUrl: 'http://school/',
+      customerId: 'C',
+      user_data: '{"chat":1}',
+      submit_t_1: '[]',
+    });
     expect(credentials.__dump().login).toEqual({ username: 'parent', password: 'Parent@2026' });
     expect(credentials.__dump().secrets).toEqual({});
     await eventually(() => expect(server.requests.some((r) => r.path.endsWith('account/logout'))).toBe(true));

@@ -74,7 +74,11 @@ export class AccountScreen extends React.Component<Props, State> {
     const cell = heading ? styles.bold : styles.light;
     const row = entry.data;
     return (
-      <View key={index} style={[styles.tableRow, heading && styles.headingRow]} testID={heading ? 'enrolment-heading' : undefined}>
+      <View
+        key={index}
+        style={[styles.tableRow, heading && styles.headingRow]}
+        testID={heading ? 'enrolment-heading' : undefined}
+      >
         <Text style={[styles.numberColumn, cell]}>{heading ? LanguageManager.values().column_no : String(index)}</Text>
         <Text style={[styles.schoolColumn, cell]}>{text(row.tentruong)}</Text>
         <Text style={[styles.narrowColumn, cell]}>{text(row.tenlop)}</Text>
@@ -98,12 +102,22 @@ export class AccountScreen extends React.Component<Props, State> {
     const logout = t.button_logout.toUpperCase();
     return (
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" accessibilityLabel={change} onPress={this.changePassword} style={[styles.pill, styles.grey]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={change}
+          onPress={this.changePassword}
+          style={[styles.pill, styles.grey]}
+        >
           <Text style={styles.greyText}>{change}</Text>
         </Pressable>
         <View style={styles.separator} />
         <Pressable accessibilityRole="button" accessibilityLabel={logout} onPress={this.logout}>
-          <LinearGradient colors={['#36C2F9', '#0B7FD6']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
+          <LinearGradient
+            colors={['#36C2F9', '#0B7FD6']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.pill}
+          >
             <Text style={styles.whiteText}>{logout}</Text>
           </LinearGradient>
         </Pressable>

@@ -35,15 +35,36 @@ function renderChange() {
 }
 
 type Flags = ReturnType<typeof checkRules>;
-const onlySpecial: Flags = { lowerCaseChar: false, upperCaseChar: false, numericChar: false, specialChar: true, minimumLength: false };
+const onlySpecial: Flags = {
+  lowerCaseChar: false,
+  upperCaseChar: false,
+  numericChar: false,
+  specialChar: true,
+  minimumLength: false,
+};
 
 describe('the five rules', () => {
   test.each<[string, Flags]>([
-    ['abc', { lowerCaseChar: true, upperCaseChar: false, numericChar: false, specialChar: false, minimumLength: false }],
-    ['Ab1!xyz', { lowerCaseChar: true, upperCaseChar: true, numericChar: true, specialChar: true, minimumLength: false }],
-    ['Ab1!wxyz', { lowerCaseChar: true, upperCaseChar: true, numericChar: true, specialChar: true, minimumLength: true }],
-    ['ÉÀéà٣٤-_?', { lowerCaseChar: false, upperCaseChar: false, numericChar: false, specialChar: false, minimumLength: true }],
-    ['ពាក្យសម្ងាត់', { lowerCaseChar: false, upperCaseChar: false, numericChar: false, specialChar: false, minimumLength: true }],
+    [
+      'abc',
+      { lowerCaseChar: true, upperCaseChar: false, numericChar: false, specialChar: false, minimumLength: false },
+    ],
+    [
+      'Ab1!xyz',
+      { lowerCaseChar: true, upperCaseChar: true, numericChar: true, specialChar: true, minimumLength: false },
+    ],
+    [
+      'Ab1!wxyz',
+      { lowerCaseChar: true, upperCaseChar: true, numericChar: true, specialChar: true, minimumLength: true },
+    ],
+    [
+      'ÉÀéà٣٤-_?',
+      { lowerCaseChar: false, upperCaseChar: false, numericChar: false, specialChar: false, minimumLength: true },
+    ],
+    [
+      'ពាក្យសម្ងាត់',
+      { lowerCaseChar: false, upperCaseChar: false, numericChar: false, specialChar: false, minimumLength: true },
+    ],
     ...['!', '@', '#', '$', '%', '^', '&', '*'].map((c): [string, Flags] => [c, onlySpecial]),
   ])('%s', (password, expected) => {
     expect(checkRules(password)).toEqual(expected);
@@ -123,7 +144,9 @@ describe('the screen', () => {
     type(en.hint_password_new, first);
     type(en.hint_password_new_retype, second);
     fireEvent.press(button());
-    expect(alerts.__alerts()).toEqual([expect.objectContaining({ title: en.button_change_password, message: expected })]);
+    expect(alerts.__alerts()).toEqual([
+      expect.objectContaining({ title: en.button_change_password, message: expected }),
+    ]);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -170,7 +193,11 @@ describe('the screen', () => {
   });
 
   test.each([
-    ['a refusal with a message', () => ({ success: false, message: 'Old password is wrong' }), [[en.button_change_password, 'Old password is wrong']]],
+    [
+      'a refusal with a message',
+      () => ({ success: false, message: 'Old password is wrong' }),
+      [[en.button_change_password, 'Old password is wrong']],
+    ],
     ['an answer without a message', () => ({ success: false }), []],
     ['no readable answer', () => ({ status: 500, raw: 'x' }), [['', en.message_default]]],
   ])('%s: the user stays signed in', async (_name, answer, expected) => {
@@ -183,7 +210,9 @@ describe('the screen', () => {
     type(en.hint_password_new, 'Strong@2026');
     type(en.hint_password_new_retype, 'Strong@2026');
     fireEvent.press(button());
-    await eventually(() => expect(screen.queryByTestId('loading-overlay') === null && server.requests.length === 1).toBe(true));
+    await eventually(() =>
+      expect(screen.queryByTestId('loading-overlay') === null && server.requests.length === 1).toBe(true),
+    );
     await new Promise((r) => setTimeout(r, 30));
     expect(alerts.__alerts().map((a) => [a.title, a.message])).toEqual(expected);
     expect(startPage.login).not.toHaveBeenCalled();

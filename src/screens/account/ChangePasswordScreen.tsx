@@ -1,19 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  type TextInput as RNTextInput,
-  View,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
-import { Text } from '../../ui/Text';
+import { Text, type TextInputHandle } from '../../ui/Text';
 import { HeaderBar } from '../family/frame/HeaderBar';
 import { LoadingOverlay } from '../family/frame/LoadingOverlay';
 import { runLogoutSteps } from './logout';
@@ -54,8 +46,8 @@ export class ChangePasswordScreen extends React.Component<Props, State> {
     hidePassword2: true,
     loading: false,
   };
-  private newInput = React.createRef<RNTextInput>();
-  private retypeInput = React.createRef<RNTextInput>();
+  private newInput = React.createRef<TextInputHandle>();
+  private retypeInput = React.createRef<TextInputHandle>();
   private mounted = false;
 
   componentDidMount() {
@@ -130,7 +122,12 @@ export class ChangePasswordScreen extends React.Component<Props, State> {
         style={styles.buttonArea}
       >
         {enabled ? (
-          <LinearGradient colors={['#36C2F9', '#0B7FD6']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.button}>
+          <LinearGradient
+            colors={['#36C2F9', '#0B7FD6']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.button}
+          >
             <Text style={styles.buttonText}>{label}</Text>
           </LinearGradient>
         ) : (

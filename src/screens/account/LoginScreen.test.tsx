@@ -39,7 +39,15 @@ const parentAnswer = {
   ],
 };
 
-const teacherAnswer = { success: true, defaultPasswordChanged: true, token: 'teacher-token', role: 'gv', id: 3, username: 'teacher', pupilData: [] };
+const teacherAnswer = {
+  success: true,
+  defaultPasswordChanged: true,
+  token: 'teacher-token',
+  role: 'gv',
+  id: 3,
+  username: 'teacher',
+  pupilData: [],
+};
 
 function renderLogin() {
   const navigation = { navigate: jest.fn() };
@@ -64,7 +72,6 @@ async function signIn(username: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText(km.hint_password), password);
   fireEvent.press(screen.getByRole('button', { name: km.button_login.toUpperCase() }));
 }
-
 
 beforeAll(async () => {
   server = await startFakeServer();
@@ -123,7 +130,9 @@ test.each([
   arrange();
   await renderLoaded();
   await signIn('parent', 'Parent@2026');
-  expect(alerts.__alerts()).toEqual([expect.objectContaining({ title: km.button_login, message: km.message_school_required })]);
+  expect(alerts.__alerts()).toEqual([
+    expect.objectContaining({ title: km.button_login, message: km.message_school_required }),
+  ]);
 });
 
 test.each([

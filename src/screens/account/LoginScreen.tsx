@@ -1,16 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import {
-  Dimensions,
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  type TextInput as RNTextInput,
-  View,
-} from 'react-native';
+import { Dimensions, Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import type { AccountRecord, SchoolRecord, SignInRecord } from '../../core/api/types';
@@ -21,7 +11,7 @@ import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import { Credentials } from '../../platform/credentials';
 import { Store } from '../../platform/store';
-import { Text, TextInput } from '../../ui/Text';
+import { Text, TextInput, type TextInputHandle } from '../../ui/Text';
 import { LoadingOverlay } from '../family/frame/LoadingOverlay';
 import { images } from './images';
 import { cambodia, FIELD_MAX_LENGTH, type Nation } from './nation';
@@ -59,7 +49,7 @@ const storeText = (key: string, value: string) =>
 
 /** Sign-in against the first school of Cambodia, with the language picker. */
 export class LoginScreen extends React.Component<Props, State> {
-  private passwordInput = React.createRef<RNTextInput>();
+  private passwordInput = React.createRef<TextInputHandle>();
   private mounted = false;
 
   constructor(props: Props) {
@@ -229,10 +219,20 @@ export class LoginScreen extends React.Component<Props, State> {
           onSubmitEditing={Keyboard.dismiss}
           style={styles.gap}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel={loginText} onPress={this.login} style={styles.loginButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={loginText}
+          onPress={this.login}
+          style={styles.loginButton}
+        >
           <Text style={styles.loginText}>{loginText}</Text>
         </Pressable>
-        <Pressable accessibilityRole="link" accessibilityLabel={forgot} onPress={this.openPasswordReset} style={styles.link}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={forgot}
+          onPress={this.openPasswordReset}
+          style={styles.link}
+        >
           <Text style={styles.linkText}>{forgot}</Text>
         </Pressable>
         <Pressable
@@ -275,7 +275,9 @@ export class LoginScreen extends React.Component<Props, State> {
               >
                 <View>
                   <Image source={entry.logo} style={styles.flag} resizeMode="contain" />
-                  {ticked ? <Image source={images.languageTick} style={styles.tick} testID={`tick-${entry.code}`} /> : null}
+                  {ticked ? (
+                    <Image source={images.languageTick} style={styles.tick} testID={`tick-${entry.code}`} />
+                  ) : null}
                 </View>
                 <Text style={styles.languageName}>{entry.name}</Text>
               </Pressable>
@@ -309,7 +311,11 @@ export class LoginScreen extends React.Component<Props, State> {
     const width = Dimensions.get('window').width;
     return (
       <View style={styles.container}>
-        <Image source={images.footer} style={[styles.footer, { width, height: (width * 165) / 512 }]} resizeMode="stretch" />
+        <Image
+          source={images.footer}
+          style={[styles.footer, { width, height: (width * 165) / 512 }]}
+          resizeMode="stretch"
+        />
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.page}>
           {this.getLogoView()}
           {this.getFormView()}

@@ -1,16 +1,7 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  type StyleProp,
-  type TextInput as RNTextInput,
-  type TextInputProps,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, type StyleProp, type TextInputProps, View, type ViewStyle } from 'react-native';
 
-import { TextInput } from '../../ui/Text';
+import { TextInput, type TextInputHandle } from '../../ui/Text';
 import { images } from './images';
 import { FIELD_MAX_LENGTH } from './nation';
 
@@ -21,7 +12,7 @@ interface Props extends Omit<TextInputProps, 'secureTextEntry' | 'style'> {
 }
 
 /** A password pill with the eye button that shows or hides what was typed. */
-export const PasswordField = React.forwardRef<RNTextInput, Props>(function PasswordField(
+export const PasswordField = React.forwardRef<TextInputHandle, Props>(function PasswordField(
   { hidden, onToggleHidden, style, placeholder, ...rest },
   ref,
 ) {
@@ -48,7 +39,11 @@ export const PasswordField = React.forwardRef<RNTextInput, Props>(function Passw
         hitSlop={6}
         style={styles.eye}
       >
-        <Image source={hidden ? images.showPassword : images.hidePassword} style={styles.eyeIcon} resizeMode="contain" />
+        <Image
+          source={hidden ? images.showPassword : images.hidePassword}
+          style={styles.eyeIcon}
+          resizeMode="contain"
+        />
       </Pressable>
     </View>
   );

@@ -74,7 +74,12 @@ test('tapping a school stores its server address; one without an address changes
 
 test.each([
   ['an empty list shows "No data" and still opens login', () => [], km.message_no_data, true],
-  ['an unreachable app center shows the failure text and stays', () => ({ status: 503, raw: 'down' }), km.message_default, false],
+  [
+    'an unreachable app center shows the failure text and stays',
+    () => ({ status: 503, raw: 'down' }),
+    km.message_default,
+    false,
+  ],
 ])('%s', async (_name, answer, text, opensLogin) => {
   server.on(LIST, answer);
   LanguageManager.currentLanguage = 'km';

@@ -1,6 +1,7 @@
 // A small stand-in for the app center and the school server, for the sign-in
 // screens' tests: a real HTTP server on an ephemeral loopback port that
 // answers by "METHOD path" and records every request it was sent.
+import type * as TestingLibrary from '@testing-library/react-native';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
@@ -43,7 +44,13 @@ export async function startFakeServer(): Promise<FakeServer> {
       } catch {
         /* kept as text */
       }
-      const seen: SeenRequest = { method: req.method ?? 'GET', path, query: address.searchParams, headers: req.headers, body };
+      const seen: SeenRequest = {
+        method: req.method ?? 'GET',
+        path,
+        query: address.searchParams,
+        headers: req.headers,
+        body,
+      };
       requests.push(seen);
       const handler = routes.get(`${seen.method} ${path}`);
       if (!handler) {
@@ -56,7 +63,11 @@ export async function startFakeServer(): Promise<FakeServer> {
         pending.add(res);
         return;
       }
-      if (isObject(answer) && typeof answer.status === 'number' && Object.keys(answer).every((k) => k === 'status' || k === 'raw')) {
+      if (
+        isObject(answer) &&
+        typeof answer.status === 'number' &&
+        Object.keys(answer).every((k) => k === 'status' || k === 'raw')
+      ) {
         res.writeHead(answer.status, { 'Content-Type': 'text/plain' });
         res.end(typeof answer.raw === 'string' ? answer.raw : '');
         return;
@@ -89,7 +100,8 @@ export async function startFakeServer(): Promise<FakeServer> {
  * socket to be read in time.)
  */
 export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { act } = require('@testing-library/react-native') as typeof TestingLibrary;
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {

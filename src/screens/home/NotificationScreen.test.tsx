@@ -76,7 +76,7 @@ describe('the notice list', () => {
 });
 
 describe('the notice detail', () => {
-  const openDetail = (notification?: object) =>
+  const openDetail = (notification?: NoticeRecord | Record<string, unknown>) =>
     render(<NotificationDetailScreen navigation={{ goBack: jest.fn() }} route={{ params: { notification } }} />);
 
   test('date and time: the pill above the body', () => {
