@@ -8,16 +8,13 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import {
   Cascade,
+  CascadeScreen,
   type CascadeState,
-  ComboBox,
-  ContentArea,
+  type FilterWidths,
   type FrameScreenProps,
-  goBack,
   initialCascadeState,
   POPUP_GEOMETRY,
-  PopupList,
   records,
-  ScreenFrame,
   ShadedRow,
   ShadedSectionList,
   type ShownPupil,
@@ -35,7 +32,7 @@ export function prepareExams(list: unknown[]): ExamSection[] {
 }
 
 /** The exam timetable of a semester, for the current pupil. */
-export class ExamScheduleScreen extends React.Component<Props, State> {
+export class ExamScheduleScreen extends CascadeScreen<ExamSection, Props, State> {
   state: State = initialCascadeState<ExamSection>(true);
 
   readonly student = AppUtils.user as ShownPupil | null;
@@ -46,35 +43,15 @@ export class ExamScheduleScreen extends React.Component<Props, State> {
     prepare: prepareExams,
   });
 
-  componentDidMount() {
-    this.cascade.start();
-  }
+  readonly geometry = POPUP_GEOMETRY.ExamSchedule;
 
-  componentWillUnmount() {
-    this.cascade.dispose();
-  }
+  readonly filters: FilterWidths = [
+    ['year', 103],
+    ['semester', 98],
+  ];
 
-  update = () => this.cascade.update();
-
-  getComboBoxView(label: string, width: number, action: () => void) {
-    return <ComboBox text={label} width={width} onPress={action} />;
-  }
-
-  getItemText(entry: unknown): string {
-    return this.cascade.itemText(this.state.showType, entry);
-  }
-
-  getPopUpView() {
-    return (
-      <PopupList
-        showType={this.state.showType}
-        geometry={POPUP_GEOMETRY.ExamSchedule}
-        items={this.cascade.items()}
-        itemText={(entry) => this.getItemText(entry)}
-        onSelect={this.cascade.choose}
-        onDismiss={this.cascade.closePopup}
-      />
-    );
+  title() {
+    return LanguageManager.values().home_item5;
   }
 
   getDataView(days: readonly ExamSection[]) {
@@ -90,33 +67,6 @@ export class ExamScheduleScreen extends React.Component<Props, State> {
           </ShadedRow>
         )}
       />
-    );
-  }
-
-  getContentView() {
-    return (
-      <ContentArea message={this.state.message} data={this.state.data} renderData={(d) => this.getDataView(d)} />
-    );
-  }
-
-  render() {
-    const t = LanguageManager.values();
-    return (
-      <ScreenFrame
-        title={t.home_item5}
-        onBack={() => goBack(this.props.navigation)}
-        pupil={this.student}
-        loading={this.state.loading}
-        popup={this.getPopUpView()}
-        filters={
-          <>
-            {this.getComboBoxView(this.cascade.comboText('year'), 103, this.cascade.openYears)}
-            {this.getComboBoxView(this.cascade.comboText('semester'), 98, this.cascade.openSemesters)}
-          </>
-        }
-      >
-        {this.getContentView()}
-      </ScreenFrame>
     );
   }
 }

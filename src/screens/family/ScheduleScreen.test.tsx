@@ -166,7 +166,7 @@ test('no semesters: stops without a reload; a year chosen then does not reload w
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
-test('a teacher\'s homeroom pupil: the pupil line and the pupil\'s own timetable, without the year', () => {
+test("a teacher's homeroom pupil: the pupil line and the pupil's own timetable, without the year", () => {
   answerLists();
   const teacher = new Pending();
   jest.spyOn(ApiService, 'getTeacherStudentSchedule').mockImplementation(teacher.handler);

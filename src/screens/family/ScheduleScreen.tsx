@@ -7,18 +7,15 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import {
   Cascade,
+  CascadeScreen,
   type CascadeState,
   chosenPupil,
-  ComboBox,
-  ContentArea,
+  type FilterWidths,
   type FrameScreenProps,
-  goBack,
   homeroomPupilId,
   initialCascadeState,
   POPUP_GEOMETRY,
-  PopupList,
   records,
-  ScreenFrame,
   ShadedRow,
   ShadedSectionList,
   type ShownPupil,
@@ -36,7 +33,7 @@ export function prepareSchedule(list: unknown[]): ScheduleSection[] {
 }
 
 /** A pupil's weekly timetable: the current pupil's, or a homeroom pupil's for a teacher. */
-export class ScheduleScreen extends React.Component<Props, State> {
+export class ScheduleScreen extends CascadeScreen<ScheduleSection, Props, State> {
   state: State = initialCascadeState<ScheduleSection>(true);
 
   /** Chosen once: a teacher who opens two pupils gets a fresh screen for each. */
@@ -53,35 +50,16 @@ export class ScheduleScreen extends React.Component<Props, State> {
     prepare: prepareSchedule,
   });
 
-  componentDidMount() {
-    this.cascade.start();
-  }
+  readonly geometry = POPUP_GEOMETRY.Schedule;
 
-  componentWillUnmount() {
-    this.cascade.dispose();
-  }
+  readonly filters: FilterWidths = [
+    ['year', 103],
+    ['semester', 98],
+    ['week', 172],
+  ];
 
-  update = () => this.cascade.update();
-
-  getComboBoxView(label: string, width: number, action: () => void) {
-    return <ComboBox text={label} width={width} onPress={action} />;
-  }
-
-  getItemText(entry: unknown): string {
-    return this.cascade.itemText(this.state.showType, entry);
-  }
-
-  getPopUpView() {
-    return (
-      <PopupList
-        showType={this.state.showType}
-        geometry={POPUP_GEOMETRY.Schedule}
-        items={this.cascade.items()}
-        itemText={(entry) => this.getItemText(entry)}
-        onSelect={this.cascade.choose}
-        onDismiss={this.cascade.closePopup}
-      />
-    );
+  title() {
+    return LanguageManager.values().home_item4;
   }
 
   getDataView(days: readonly ScheduleSection[]) {
@@ -99,34 +77,6 @@ export class ScheduleScreen extends React.Component<Props, State> {
           </ShadedRow>
         )}
       />
-    );
-  }
-
-  getContentView() {
-    return (
-      <ContentArea message={this.state.message} data={this.state.data} renderData={(d) => this.getDataView(d)} />
-    );
-  }
-
-  render() {
-    const t = LanguageManager.values();
-    return (
-      <ScreenFrame
-        title={t.home_item4}
-        onBack={() => goBack(this.props.navigation)}
-        pupil={this.student}
-        loading={this.state.loading}
-        popup={this.getPopUpView()}
-        filters={
-          <>
-            {this.getComboBoxView(this.cascade.comboText('year'), 103, this.cascade.openYears)}
-            {this.getComboBoxView(this.cascade.comboText('semester'), 98, this.cascade.openSemesters)}
-            {this.getComboBoxView(this.cascade.comboText('week'), 172, this.cascade.openWeeks)}
-          </>
-        }
-      >
-        {this.getContentView()}
-      </ScreenFrame>
     );
   }
 }

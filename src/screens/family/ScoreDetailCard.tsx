@@ -19,12 +19,7 @@ export function ScoreDetailCard({ subject, details, onClose }: ScoreDetailCardPr
   const t = LanguageManager.values();
   const icon = closePopupIcon();
   return (
-    <View
-      style={styles.layer}
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-      aria-modal
-    >
+    <View style={styles.layer} onStartShouldSetResponder={() => true} accessibilityViewIsModal aria-modal>
       <View style={styles.card}>
         <View style={styles.titleBar}>
           <Text style={styles.title} accessibilityRole="header">

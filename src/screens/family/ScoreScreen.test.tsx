@@ -47,12 +47,17 @@ test('lists the subjects of the flagged year and semester with their averages', 
   expect(screen.getByRole('button', { name: 'Khmer 7' })).toBeTruthy();
 });
 
-test('a tap on a subject opens its scores; the bottom line repeats the tapped subject\'s average', () => {
+test("a tap on a subject opens its scores; the bottom line repeats the tapped subject's average", () => {
   openLoaded();
   fireEvent.press(screen.getByRole('button', { name: 'Maths 8.5' }));
   expect(detail.last.args).toEqual([2, 12, 31]);
   expect(screen.getByRole('progressbar')).toBeTruthy();
-  act(() => detail.last.answer([{ loaiDiem: 'Oral', diem: 9 }, { loaiDiem: 'Written', diem: '4' }]));
+  act(() =>
+    detail.last.answer([
+      { loaiDiem: 'Oral', diem: 9 },
+      { loaiDiem: 'Written', diem: '4' },
+    ]),
+  );
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(screen.getByRole('header', { name: 'Maths' })).toBeTruthy();
   expect(screen.getByText('Oral')).toBeTruthy();
@@ -98,7 +103,7 @@ test('changing the semester reloads the list; the old card is not shown again', 
   expect(screen.queryByText('Oral')).toBeNull();
 });
 
-test('a teacher\'s homeroom pupil: list and detail by the pupil id, without the year', () => {
+test("a teacher's homeroom pupil: list and detail by the pupil id, without the year", () => {
   answerLists();
   const list = new Pending();
   const one = new Pending();

@@ -9,18 +9,15 @@ import { Log } from '../../core/log';
 import { Text } from '../../ui/Text';
 import {
   Cascade,
+  CascadeScreen,
   type CascadeState,
   chosenPupil,
-  ComboBox,
-  ContentArea,
+  type FilterWidths,
   type FrameScreenProps,
-  goBack,
   homeroomPupilId,
   initialCascadeState,
   POPUP_GEOMETRY,
-  PopupList,
   records,
-  ScreenFrame,
   ShadedList,
   ShadedRow,
   type ShownPupil,
@@ -37,7 +34,7 @@ interface State extends CascadeState<SubjectScore> {
 }
 
 /** A pupil's subject averages for a year and semester, and the scores behind one on a tap. */
-export class ScoreScreen extends React.Component<Props, State> {
+export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
   state: State = {
     ...initialCascadeState<SubjectScore>(true),
     isShowDetailScore: false,
@@ -58,19 +55,24 @@ export class ScoreScreen extends React.Component<Props, State> {
     prepare: (list) => records<SubjectScore>(list),
   });
 
+  readonly geometry = POPUP_GEOMETRY.Score;
+
+  readonly filters: FilterWidths = [
+    ['year', 103],
+    ['semester', 98],
+  ];
+
   private detailTicket = 0;
   private closed = false;
 
-  componentDidMount() {
-    this.cascade.start();
+  title() {
+    return LanguageManager.values().home_item6;
   }
 
   componentWillUnmount() {
     this.closed = true;
-    this.cascade.dispose();
+    super.componentWillUnmount();
   }
-
-  update = () => this.cascade.update();
 
   /** A tap on a subject: its scores in the card, or a message box when there are none. */
   showDetail(subject: SubjectScore) {
@@ -105,27 +107,6 @@ export class ScoreScreen extends React.Component<Props, State> {
 
   closeDetail = () => this.setState({ isShowDetailScore: false });
 
-  getComboBoxView(label: string, width: number, action: () => void) {
-    return <ComboBox text={label} width={width} onPress={action} />;
-  }
-
-  getItemText(entry: unknown): string {
-    return this.cascade.itemText(this.state.showType, entry);
-  }
-
-  getPopUpView() {
-    return (
-      <PopupList
-        showType={this.state.showType}
-        geometry={POPUP_GEOMETRY.Score}
-        items={this.cascade.items()}
-        itemText={(entry) => this.getItemText(entry)}
-        onSelect={this.cascade.choose}
-        onDismiss={this.cascade.closePopup}
-      />
-    );
-  }
-
   getDataView(subjects: readonly SubjectScore[]) {
     return (
       <ShadedList<SubjectScore>
@@ -145,38 +126,19 @@ export class ScoreScreen extends React.Component<Props, State> {
     );
   }
 
-  getContentView() {
-    return (
-      <ContentArea message={this.state.message} data={this.state.data} renderData={(d) => this.getDataView(d)} />
-    );
-  }
-
   getDetailView() {
     if (!this.state.isShowDetailScore) return null;
-    return <ScoreDetailCard subject={this.state.selectedItem} details={this.state.details} onClose={this.closeDetail} />;
+    return (
+      <ScoreDetailCard subject={this.state.selectedItem} details={this.state.details} onClose={this.closeDetail} />
+    );
   }
 
-  render() {
-    const t = LanguageManager.values();
-    return (
-      <ScreenFrame
-        title={t.home_item6}
-        onBack={() => goBack(this.props.navigation)}
-        pupil={this.student}
-        loading={this.state.loading}
-        blocked={this.state.isShowDetailScore}
-        popup={this.getPopUpView()}
-        top={this.getDetailView()}
-        filters={
-          <>
-            {this.getComboBoxView(this.cascade.comboText('year'), 103, this.cascade.openYears)}
-            {this.getComboBoxView(this.cascade.comboText('semester'), 98, this.cascade.openSemesters)}
-          </>
-        }
-      >
-        {this.getContentView()}
-      </ScreenFrame>
-    );
+  getTopView() {
+    return this.getDetailView();
+  }
+
+  isBlocked() {
+    return this.state.isShowDetailScore;
   }
 }
 

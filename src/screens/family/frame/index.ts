@@ -1,5 +1,7 @@
 // The screen frame every data screen is built from.
 export { Cascade, initialCascadeState, serverLists } from './cascade';
+export { CascadeScreen } from './CascadeScreen';
+export type { FilterWidths } from './CascadeScreen';
 export type { CascadeConfig, CascadeHost, CascadeState, Delivery, Level, ListSource, Selection } from './cascade';
 export { ComboBox } from './ComboBox';
 export { ContentArea } from './ContentArea';
