@@ -1,0 +1,120 @@
+// Shared steps of the home-menu journeys: signing in through the login screen,
+// the tiles of the grid as the user reads them, the pupil card, message boxes,
+// and what the sandbox itself says (sign-in records, permission lists, notices),
+// asked directly so the journeys check the app against the server's data.
+import assert from 'node:assert/strict';
+
+import { KhmerStrings as T } from '../src/core/strings/km';
+import { ACCOUNTS, type Locator, type Page, type Request, schoolUrl, visible } from './harness';
+
+export { T };
+
+export type Account = keyof typeof ACCOUNTS;
+
+export interface PupilFacts {
+  id: number;
+  token: string;
+  fullname: string;
+  className: string;
+}
+
+export interface SignInFacts {
+  token: string;
+  id: number;
+  role: string;
+  username: string;
+  pupilData: PupilFacts[];
+}
+
+export interface Grant {
+  Name: string;
+  IsAvailable: boolean;
+  IsPermit: boolean;
+}
+
+/** The sandbox's sign-in record for a demo account (a session of its own). */
+export async function signInRecord(account: Account): Promise<SignInFacts> {
+  const res = await fetch(new URL('system/account/loginwithoutrole', schoolUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Language: 'km' },
+    body: JSON.stringify({ ...ACCOUNTS[account], device: 'android', devicenumber: 'e2e-home', devicetoken: '' }),
+  });
+  assert.equal(res.status, 200, `the sandbox signs ${account} in`);
+  const body = (await res.json()) as { data?: SignInFacts } & Partial<SignInFacts>;
+  return (body.data ?? body) as SignInFacts;
+}
+
+/** A school server answer's data (lists of some operations come in `message`), asked with `token`. */
+export async function askSchool(path: string, token: string): Promise<unknown> {
+  const res = await fetch(new URL(path, schoolUrl), { headers: { Token: token, Language: 'km' } });
+  assert.equal(res.status, 200, `${path} answers`);
+  const body = (await res.json()) as { data?: unknown; message?: unknown };
+  return body.data ?? (Array.isArray(body.message) ? body.message : body);
+}
+
+/** The app center's permission address, however its path is written ("//" included). */
+export const isPermitRequest = (url: string | URL) =>
+  new URL(url).pathname.replace(/\/+/g, '/') === '/center/mobile/app/permit';
+
+/** The permission requests among `requests`, with their query and the list the center answered. */
+export async function permitAnswers(
+  requests: Request[],
+): Promise<{ query: Record<string, string>; grants: unknown }[]> {
+  const permits = requests.filter((r) => isPermitRequest(r.url()));
+  return Promise.all(
+    permits.map(async (r) => {
+      const res = await r.response();
+      return {
+        query: Object.fromEntries(new URL(r.url()).searchParams),
+        grants: res ? ((await res.json()) as unknown) : null,
+      };
+    }),
+  );
+}
+
+/** Signs in through the login screen and waits for the home menu's fixed tiles. */
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await page.getByPlaceholder(T.hint_username, { exact: true }).fill(ACCOUNTS[account].username, { timeout: 20_000 });
+  await page.getByPlaceholder(T.hint_password, { exact: true }).fill(ACCOUNTS[account].password);
+  // The school list has come in once the overlay is gone.
+  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('button', { name: T.button_login.toUpperCase(), exact: true }).click();
+  await visible(tile(page, T.home_item15), 20_000);
+}
+
+const pattern = (text: string) =>
+  new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\n/g, '\\s*')}\\s*$`);
+
+/** A home tile by its caption (captions may be written on two lines). */
+export function tile(page: Page, caption: string): Locator {
+  return page.getByTestId('home-grid').getByRole('button', { name: pattern(caption) });
+}
+
+/** The captions of the grid's tiles as shown, in order (line breaks kept). */
+export async function tileCaptions(page: Page): Promise<string[]> {
+  const texts = await page.getByTestId('home-grid').getByRole('button').allInnerTexts();
+  return texts.map((t) => t.trim());
+}
+
+/** The pupil card: a button naming the pupil and the class. */
+export const pupilCard = (page: Page) => page.getByRole('button', { name: new RegExp(`, ${T.class_} `) });
+
+export const pupilLabel = (pupil: { fullname: string; className: string }) =>
+  `${pupil.fullname}, ${T.class_} ${pupil.className}`;
+
+export const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Waits for the message box and checks its title and text. */
+export async function expectBox(page: Page, title: string, message: string): Promise<Locator> {
+  const box = await visible(dialog(page), 15_000);
+  await visible(box.getByRole('heading', { name: title, exact: true }));
+  await visible(box.getByText(message, { exact: true }));
+  return box;
+}
+
+export async function pressInBox(page: Page, label: string): Promise<void> {
+  await dialog(page).getByRole('button', { name: label, exact: true }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+export const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
