@@ -102,11 +102,21 @@ async function main() {
 
   const offline = await needsOffline();
   if (offline) console.log('No network: starting the dev server with EXPO_OFFLINE=1.');
+  // The app's defaults name the sandbox on port 4000; on another port, tell
+  // the app where it is (addresses set by hand are left alone).
+  const sandboxBase = `http://127.0.0.1:${SANDBOX_PORT}/`;
+  const appEnv = {
+    EXPO_PUBLIC_BASE_CENTER: process.env.EXPO_PUBLIC_BASE_CENTER ?? `${sandboxBase}center/`,
+    EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? `${sandboxBase}school/`,
+  };
   start(
     'web dev server',
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['start', '--web', '--port', String(WEB_PORT)],
-    offline ? { EXPO_OFFLINE: '1' } : {},
+    {
+      ...appEnv,
+      ...(offline ? { EXPO_OFFLINE: '1' } : {}),
+    },
   );
 
   const sandboxUp = hasSandbox ? await waitFor(`http://127.0.0.1:${SANDBOX_PORT}/`, 60_000) : false;
@@ -121,7 +131,7 @@ async function main() {
       : `  The web dev server did not answer on port ${WEB_PORT} yet; see its output above.`,
     hasSandbox
       ? sandboxUp
-        ? `  Sandbox:       http://127.0.0.1:${SANDBOX_PORT}/ (app center, school server, Moodle, chat)`
+        ? `  Sandbox:       http://127.0.0.1:${SANDBOX_PORT}/ (app center, school server, Moodle site)`
         : `  The sandbox did not answer on port ${SANDBOX_PORT}; see its output above.`
       : '  Sandbox:       not available yet',
     '',

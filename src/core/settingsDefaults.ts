@@ -55,9 +55,9 @@ export const settingsEnv: Record<keyof AppSettings, string> = {
   requestTimeoutMs: 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
 };
 
-/** The defaults with any overrides found in `env` applied. */
-export function resolveSettings(env: Record<string, string | undefined>): AppSettings {
-  const out: AppSettings = { ...settingsDefaults };
+/** The settings that `env` sets (an empty or unreadable value sets nothing). */
+export function settingsOverrides(env: Record<string, string | undefined>): Partial<AppSettings> {
+  const out: Partial<AppSettings> = {};
   for (const key of Object.keys(settingsEnv) as (keyof AppSettings)[]) {
     const raw = env[settingsEnv[key]];
     if (raw === undefined || raw === '') continue;
@@ -69,4 +69,9 @@ export function resolveSettings(env: Record<string, string | undefined>): AppSet
     }
   }
   return out;
+}
+
+/** The defaults with any overrides found in `env` applied. */
+export function resolveSettings(env: Record<string, string | undefined>): AppSettings {
+  return { ...settingsDefaults, ...settingsOverrides(env) };
 }
