@@ -1,27 +1,9 @@
-import { clearDialogs, pressDialogButton, pushDialog, queuedDialogs } from '../dialogHost';
+import type { AlertButton } from '../alert.web';
+import { clearDialogs, pressDialogButton, queuedDialogs } from '../dialogHost';
 
 // Test double: the same in-app host as the browser, so component tests render
 // <AlertHost /> and press the buttons by their text.
-
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
-
-export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
-  pushDialog({
-    title: title ?? '',
-    message: message ?? '',
-    buttons: (buttons ?? []).map((b) => ({
-      text: b.text,
-      style: b.style,
-      onPress: b.onPress && (() => b.onPress?.()),
-    })),
-  });
-}
-
-export { AlertHost } from '../dialogHost';
+export { AlertHost, type AlertButton, showAlert } from '../alert.web';
 
 export interface ShownAlert {
   title: string;
