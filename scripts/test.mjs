@@ -1,8 +1,9 @@
-// `npm test`: typecheck, lint, jest (all projects) and the browser journeys.
+// `npm test`: typecheck, lint, jest (all projects) and the browser journeys,
+// and with BENCH_SMOKE=1 (as CI sets it) a quick pass of the benchmarks.
 // Every stage runs even when an earlier one fails; then a summary, and a last
 // line `N passed, N failed` (tests of jest and of the browser, plus one
-// failure for each failed typecheck or lint). Exits non-zero when anything
-// failed.
+// failure for each failed typecheck or lint, and the benchmark pass as one
+// check). Exits non-zero when anything failed.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -124,13 +125,20 @@ async function browserStage() {
   await countedStage(name, path.join(ROOT, 'e2e', 'run.mjs'), [], { CHROMIUM_PATH: chromium.path });
 }
 
-// CI adds a quick pass of the benchmarks (one iteration, no throttling) once
-// bench/smoke.mjs exists. It takes --result-file like e2e/run.mjs.
+// With BENCH_SMOKE=1 (CI), a quick pass of the benchmarks: bench/smoke.mjs,
+// one run with nothing slowed, one check that passes when every figure was
+// produced. It takes --result-file like e2e/run.mjs.
 async function benchSmokeStage() {
+  if (process.env.BENCH_SMOKE !== '1') return;
+  const name = 'bench smoke';
+  banner(name);
   const script = path.join(ROOT, 'bench', 'smoke.mjs');
-  if (process.env.BENCH_SMOKE !== '1' || !existsSync(script)) return;
-  banner('bench smoke');
-  await countedStage('bench smoke', script);
+  if (!existsSync(script)) {
+    console.log('bench/smoke.mjs is missing');
+    stages.push({ name, ok: false, passed: 0, failed: 1, note: 'bench/smoke.mjs missing', ms: 0 });
+    return;
+  }
+  await countedStage(name, script);
 }
 
 function seconds(ms) {

@@ -19,6 +19,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const RESULTS_DIR = path.join(ROOT, 'e2e', 'results');
@@ -65,8 +66,11 @@ const BUILD_INPUTS = [
   'metro.config.js',
 ];
 
-/** Why the export in `outDir` cannot be reused, or null when it can. */
-export function staleReason(outDir, env = E2E_BUILD_ENV) {
+/**
+ * Why the export in `outDir` cannot be reused, or null when it can. `inputs`
+ * are paths relative to the repository root (default: the app's sources).
+ */
+export function staleReason(outDir, env = E2E_BUILD_ENV, inputs = BUILD_INPUTS) {
   const stampFile = path.join(outDir, STAMP);
   if (!existsSync(path.join(outDir, 'index.html')) || !existsSync(stampFile)) return 'no previous build';
   let stamp;
@@ -77,7 +81,7 @@ export function staleReason(outDir, env = E2E_BUILD_ENV) {
   }
   if (JSON.stringify(stamp.env) !== JSON.stringify(env)) return 'build settings changed';
   const builtAt = statSync(stampFile).mtimeMs;
-  for (const input of BUILD_INPUTS) {
+  for (const input of inputs) {
     if (newestMtime(path.join(ROOT, input)) > builtAt) return `${input} changed`;
   }
   return null;
@@ -89,22 +93,27 @@ function tail(text, lines = 40) {
 
 /**
  * Builds the web export into `outDir` (default dist-e2e/) unless an export
- * newer than every input is there. The build's output goes to
- * e2e/results/build.log; its tail is returned when it fails.
+ * newer than every input is there. The build's output goes to `logFile`
+ * (default e2e/results/build.log); its tail is returned when it fails.
+ * `projectRoot` is the Expo project to export (default: the app) and
+ * `inputs` the paths, relative to the repository root, whose change makes a
+ * new export necessary.
  */
 export async function buildWebExport({
   outDir = path.join(ROOT, 'dist-e2e'),
   env = E2E_BUILD_ENV,
   log = console.log,
   force = false,
+  projectRoot = ROOT,
+  inputs = BUILD_INPUTS,
+  logFile = path.join(RESULTS_DIR, 'build.log'),
 } = {}) {
-  const reason = force ? 'forced' : staleReason(outDir, env);
+  const reason = force ? 'forced' : staleReason(outDir, env, inputs);
   if (!reason) {
     log(`web export: reusing ${path.relative(ROOT, outDir)}/ (newer than its sources)`);
     return { ok: true, reused: true, outDir };
   }
-  mkdirSync(RESULTS_DIR, { recursive: true });
-  const logFile = path.join(RESULTS_DIR, 'build.log');
+  mkdirSync(path.dirname(logFile), { recursive: true });
   log(`web export: building into ${path.relative(ROOT, outDir)}/ (${reason}); log in ${path.relative(ROOT, logFile)}`);
   const started = Date.now();
   const expoBin = path.join(ROOT, 'node_modules', '.bin', 'expo');
@@ -112,7 +121,7 @@ export async function buildWebExport({
   let captured = '';
   const code = await new Promise((resolve) => {
     const child = spawn(expoBin, ['export', '-p', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
+      cwd: projectRoot,
       env: { ...process.env, ...env, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -161,13 +170,31 @@ const CONTENT_TYPES = {
   '.wasm': 'application/wasm',
 };
 
+// Sent gzip-compressed when `compress` is on and the browser accepts it.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+
 /**
  * Serves `dir` on host:port. Paths without a file extension that match no
  * file get index.html (the app's own routes); a missing file with an
- * extension is a 404, so a broken asset shows up as one.
+ * extension is a 404, so a broken asset shows up as one. With `compress`,
+ * text, scripts and fonts go out gzip-compressed, as a production host
+ * sends them.
  */
-export function startStaticServer({ dir, host = HOST, port = APP_PORT }) {
+export function startStaticServer({ dir, host = HOST, port = APP_PORT, compress = false }) {
   const root = path.resolve(dir);
+  const gzipped = new Map();
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -207,13 +234,26 @@ export function startStaticServer({ dir, host = HOST, port = APP_PORT }) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': st.size, 'Cache-Control': 'no-store' });
+    const ext = path.extname(file).toLowerCase();
+    const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
+    const gzip = compress && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    let body = null;
+    if (gzip) {
+      const key = `${file}:${st.mtimeMs}`;
+      body = gzipped.get(key) ?? zlib.gzipSync(readFileSync(file), { level: 9 });
+      gzipped.set(key, body);
+    }
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': body ? body.length : st.size,
+      'Cache-Control': 'no-store',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+    });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    res.end(readFileSync(file));
+    res.end(body ?? readFileSync(file));
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,0 +1,226 @@
+// The browser side of the benchmarks: the low-end phone profile applied
+// through the DevTools protocol, a recorder of every network exchange, and a
+// probe injected into the page before its own scripts run. The probe keeps
+// paint timings and long tasks, and notes the first animation frame at which
+// a watched state (controls present, visible, not covered) holds, so the
+// figures are read on the page's own clock rather than through the test
+// driver's round trips.
+import { chromium } from 'playwright-core';
+
+/** A low-cost Android phone on a slow mobile network. */
+export const LOW_END = {
+  cpuSlowdown: 10,
+  latencyMs: 300,
+  downloadKbps: 700,
+  uploadKbps: 700,
+};
+
+/** The viewport and locale of the browser tests' phone. */
+export const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: true,
+  locale: 'km',
+  timezoneId: 'Asia/Phnom_Penh',
+};
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // A page whose files are handed over by the driver (the bundle-on-the-phone
+  // restore) counts as a public address; let it reach the sandbox on loopback.
+  '--disable-features=LocalNetworkAccessChecks',
+];
+
+export function launchBrowser(executablePath) {
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+const bytesPerSecond = (kbps) => (kbps * 1000) / 8;
+
+/** Slows the page's CPU and/or network; `null` parts are left unthrottled. */
+export async function applyProfile(cdp, { cpuSlowdown = 1, network = null } = {}) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network ? network.latencyMs : 0,
+    downloadThroughput: network ? bytesPerSecond(network.downloadKbps) : -1,
+    uploadThroughput: network ? bytesPerSecond(network.uploadKbps) : -1,
+  });
+}
+
+/**
+ * Records every exchange of the page as the network layer saw it: address,
+ * method, resource type, bytes on the wire (compressed bodies plus headers)
+ * and when it ended, on the page's clock (ms since navigation start).
+ */
+export async function recordNetwork(cdp) {
+  const byId = new Map();
+  const list = [];
+  // CDP timestamps are a monotonic clock in seconds; wallTime maps them to epoch time.
+  let clockOffsetMs = null;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (clockOffsetMs === null && e.wallTime) clockOffsetMs = e.wallTime * 1000 - e.timestamp * 1000;
+    const prior = byId.get(e.requestId);
+    if (prior && e.redirectResponse) prior.status = e.redirectResponse.status;
+    const entry = {
+      id: e.requestId,
+      url: e.request.url,
+      method: e.request.method,
+      type: e.type ?? 'Other',
+      start: e.timestamp,
+      end: null,
+      bytes: 0,
+      status: null,
+      failed: false,
+      step: null,
+    };
+    byId.set(e.requestId, entry);
+    list.push(entry);
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const entry = byId.get(e.requestId);
+    if (entry) {
+      entry.status = e.response.status;
+      if (e.type) entry.type = e.type;
+    }
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const entry = byId.get(e.requestId);
+    if (entry) {
+      entry.end = e.timestamp;
+      entry.bytes = e.encodedDataLength;
+    }
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const entry = byId.get(e.requestId);
+    if (entry) {
+      entry.end = e.timestamp;
+      entry.failed = true;
+    }
+  });
+  await cdp.send('Network.enable');
+  return {
+    list,
+    /** Converts a CDP timestamp to ms on the page clock whose origin is `timeOrigin` (epoch ms). */
+    pageTime(ts, timeOrigin) {
+      return clockOffsetMs === null ? null : ts * 1000 + clockOffsetMs - timeOrigin;
+    },
+    inFlight: () => list.filter((r) => r.end === null).length,
+  };
+}
+
+// Runs in the page before any of its scripts. Plain browser JavaScript.
+function probe() {
+  const state = { fcp: null, lcp: null, longTasks: [], marks: {}, watches: [], downs: [] };
+  window.__bench = state;
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true });
+    } catch {
+      // not supported: the figure stays null and the run reports it
+    }
+  };
+  observe('paint', (e) => {
+    if (e.name === 'first-contentful-paint') state.fcp = e.startTime;
+  });
+  observe('largest-contentful-paint', (e) => {
+    state.lcp = e.startTime;
+  });
+  observe('longtask', (e) => state.longTasks.push({ start: e.startTime, duration: e.duration }));
+
+  const norm = (s) => (s ?? '').replace(/\s+/g, ' ').trim();
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== 'hidden' && style.display !== 'none';
+  };
+  const onTop = (el) => {
+    const r = el.getBoundingClientRect();
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (hit === el || el.contains(hit));
+  };
+  // One condition: { css, text?, top?, enabled?, absent? }.
+  const holds = (c) => {
+    const found = [...document.querySelectorAll(c.css)].filter(
+      (el) => (c.text === undefined || norm(el.textContent) === norm(c.text)) && shown(el),
+    );
+    if (c.absent) return found.length === 0;
+    return found.some((el) => (!c.top || onTop(el)) && (!c.enabled || (!el.disabled && !el.readOnly)));
+  };
+  let dirty = true;
+  const tick = (now) => {
+    if (dirty && state.watches.length) {
+      dirty = false;
+      state.watches = state.watches.filter((w) => {
+        if (!w.conditions.every(holds)) return true;
+        state.marks[w.name] = now;
+        return false;
+      });
+    }
+    requestAnimationFrame(tick);
+  };
+  const start = () => {
+    new MutationObserver(() => {
+      dirty = true;
+    }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    requestAnimationFrame(tick);
+  };
+  // Layout moves (a screen sliding in) change no nodes: look again on every frame for a while after a change.
+  setInterval(() => {
+    dirty = true;
+  }, 100);
+  if (document.documentElement) start();
+  else document.addEventListener('readystatechange', start, { once: true });
+  /** Notes `marks[name]`: the frame at which every condition first holds. */
+  state.watch = (name, conditions) => {
+    delete state.marks[name];
+    dirty = true;
+    state.watches.push({ name, conditions });
+  };
+  // Taps, on the page clock: where a measured interaction starts.
+  addEventListener('pointerdown', (e) => state.downs.push(e.timeStamp), true);
+}
+
+/** The probe's source, with watches to start at once (first-load marks). */
+export function probeScript(initialWatches = []) {
+  const watches = initialWatches.map(
+    (w) => `window.__bench.watch(${JSON.stringify(w.name)}, ${JSON.stringify(w.conditions)});`,
+  );
+  return `(${probe.toString()})();\n${watches.join('\n')}`;
+}
+
+/** Waits until the probe has noted `name`; its time on the page clock. */
+export async function waitForMark(page, name, timeout) {
+  const handle = await page.waitForFunction((n) => window.__bench?.marks?.[n] ?? null, name, { timeout, polling: 50 });
+  return handle.jsonValue();
+}
+
+export const readProbe = (page) =>
+  page.evaluate(() => {
+    const s = window.__bench;
+    const nav = performance.getEntriesByType('navigation')[0];
+    return {
+      fcp: s.fcp,
+      lcp: s.lcp,
+      longTasks: s.longTasks,
+      marks: s.marks,
+      downs: s.downs,
+      timeOrigin: performance.timeOrigin,
+      domContentLoaded: nav ? nav.domContentLoadedEventEnd : null,
+    };
+  });
+
+/** CSS for the conditions the probe checks. */
+export const css = {
+  input: (placeholder) => `input[placeholder=${JSON.stringify(placeholder)}]`,
+  role: (role) => `[role=${JSON.stringify(role)}]`,
+};
