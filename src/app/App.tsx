@@ -1,27 +1,34 @@
 import { NotoSansKhmer_400Regular } from '@expo-google-fonts/noto-sans-khmer/400Regular';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageManager } from '../core/LanguageManager';
 import { Log } from '../core/log';
 import { AlertHost } from '../platform/alert';
 import { KHMER_FONT } from '../ui/fonts';
+import { GestureRoot } from './GestureRoot';
 import { GlobalContentProvider } from './GlobalContent';
 import { MainNavigator } from './MainNavigator';
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
 
+// A phone reads the font from the app itself in a moment, so the app waits
+// for it. A browser fetches it over the network: there the page is drawn at
+// once and the text takes the font when it arrives (font-display: swap), so
+// a slow line does not hold the first screen back.
+const WAIT_FOR_FONT = Platform.OS !== 'web';
+const FONTS = { [KHMER_FONT]: { uri: NotoSansKhmer_400Regular, display: FontDisplay.SWAP } };
+
 /**
  * The root view: loads the stored language, the Khmer font, and shows the
- * route map inside the shared content record. Until the font is ready (or
- * has failed) the page stays white, as the splash page is.
+ * route map inside the shared content record. On a phone, until the font is
+ * ready (or has failed) the page stays white, as the splash page is.
  */
 export function App() {
-  const [fontLoaded, fontError] = useFonts({ [KHMER_FONT]: NotoSansKhmer_400Regular });
+  const [fontLoaded, fontError] = useFonts(FONTS);
 
   useEffect(() => {
     void LanguageManager.checkLanguage();
@@ -31,10 +38,10 @@ export function App() {
     if (fontError) Log.error('Khmer font not loaded', String(fontError));
   }, [fontError]);
 
-  if (!fontLoaded && !fontError) return <View style={styles.blank} />;
+  if (WAIT_FOR_FONT && !fontLoaded && !fontError) return <View style={styles.blank} />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <GlobalContentProvider>
           {/* The page keeps the app's own title; routes are not page titles. */}
@@ -45,7 +52,7 @@ export function App() {
           <AlertHost />
         </GlobalContentProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -5,7 +5,8 @@ import { LanguageManager } from '../core/LanguageManager';
 import { EnglishStrings } from '../core/strings/en';
 import { KhmerStrings } from '../core/strings/km';
 import { placeholderScreen } from './PlaceholderScreen';
-import { homeRoutes, rootRoutes } from './routes';
+import { homeRoutes } from './homeRoutes';
+import { rootRoutes } from './routes';
 
 describe('route tables', () => {
   it('declare the six root routes and the 39 Home routes in order', () => {

@@ -1,72 +1,12 @@
-// The app's route map: the root stack and the signed-in `Home` stack, each a
-// table of `{ name, component }` lines in declaration order. A screen not built
-// yet stands here as a placeholder; building it swaps its one line.
-import { AboutScreen } from '../screens/account/AboutScreen';
-import { AccountScreen } from '../screens/account/AccountScreen';
+// The root stack's route table, in declaration order. Its `Home` route is the
+// signed-in stack (homeRoutes.tsx), loaded on its own after the sign-in screens.
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { PasswordResetScreen } from '../screens/account/PasswordResetScreen';
 import { SchoolScreen } from '../screens/account/SchoolScreen';
 import { SplashScreen } from '../screens/account/SplashScreen';
-import { ExamScheduleScreen } from '../screens/family/ExamScheduleScreen';
-import { ScheduleScreen } from '../screens/family/ScheduleScreen';
-import { ScoreScreen } from '../screens/family/ScoreScreen';
-import { MainScreen } from '../screens/home/MainScreen';
-import { NotificationDetailScreen } from '../screens/home/NotificationDetailScreen';
-import { NotificationScreen } from '../screens/home/NotificationScreen';
-import { createHomeNavigator } from './HomeNavigator';
-import type { HomeRoute, RootRoute } from './navigationTypes';
-import { placeholderScreen } from './PlaceholderScreen';
-
-export const homeRoutes: readonly HomeRoute[] = [
-  { name: 'Main', component: MainScreen },
-  { name: 'Chat', component: placeholderScreen('ChatNavigator', 'chat') },
-  { name: 'StudentInfo', component: placeholderScreen('StudentInfoScreen', 'home_item1') },
-  { name: 'Evaluate', component: placeholderScreen('EvaluateScreen', 'home_item3') },
-  { name: 'Schedule', component: ScheduleScreen },
-  { name: 'ExamSchedule', component: ExamScheduleScreen },
-  { name: 'Score', component: ScoreScreen },
-  { name: 'Review', component: placeholderScreen('ReviewScreen', 'home_item8') },
-  { name: 'ReviewSubjects', component: placeholderScreen('ReviewSubjectsScreen', 'review_subjects') },
-  { name: 'ReviewWeekly', component: placeholderScreen('ReviewWeeklyScreen', 'review_weekly') },
-  { name: 'ReviewMonthly', component: placeholderScreen('ReviewMonthlyScreen', 'review_monthly') },
-  { name: 'ReviewTerms', component: placeholderScreen('ReviewTermsScreen', 'review_terms') },
-  { name: 'RatingDetail', component: placeholderScreen('RatingDetailScreen', 'view_review') },
-  { name: 'Contacts', component: placeholderScreen('ContactsScreen', 'home_item13') },
-  { name: 'Menu', component: placeholderScreen('MenuScreen', 'home_item7') },
-  { name: 'Diligence', component: placeholderScreen('DiligenceScreen', 'home_item9') },
-  { name: 'Register', component: placeholderScreen('RegisterScreen', 'register_to_off') },
-  { name: 'About', component: AboutScreen },
-  { name: 'Account', component: AccountScreen },
-  { name: 'ChatOnline', component: placeholderScreen('ChatOnlineScreen', 'home_item12') },
-  { name: 'ChatDetail', component: placeholderScreen('ChatDetailScreen', 'home_item12') },
-  { name: 'Notification', component: NotificationScreen },
-  { name: 'NotificationDetail', component: NotificationDetailScreen },
-  { name: 'TeacherEvaluate', component: placeholderScreen('TeacherEvaluateScreen', 'home_item_5') },
-  {
-    name: 'TeacherEvaluateSubjects',
-    component: placeholderScreen('TeacherEvaluateSubjectsScreen', 'evaluate_subjects'),
-  },
-  { name: 'TeacherEvaluateWeekly', component: placeholderScreen('TeacherEvaluateWeeklyScreen', 'evaluate_weekly') },
-  { name: 'TeacherEvaluateMonthly', component: placeholderScreen('TeacherEvaluateMonthlyScreen', 'evaluate_monthly') },
-  { name: 'TeacherEvaluateTerms', component: placeholderScreen('TeacherEvaluateTermsScreen', 'evaluate_terms') },
-  { name: 'TeacherEvaluateDetail', component: placeholderScreen('TeacherEvaluateDetailScreen', 'input_review') },
-  { name: 'TeacherSchedule', component: placeholderScreen('TeacherScheduleScreen', 'home_item_1') },
-  { name: 'TeacherExamSchedule', component: placeholderScreen('TeacherExamScheduleScreen', 'home_item_2') },
-  { name: 'TeacherHomeRoom', component: placeholderScreen('TeacherHomeRoomScreen', 'home_item_3') },
-  { name: 'TeacherAttendance', component: placeholderScreen('TeacherAttendanceScreen', 'home_item_4') },
-  {
-    name: 'TeacherAttendanceDetail',
-    component: placeholderScreen('TeacherAttendanceDetailScreen', 'button_take_attendance'),
-  },
-  { name: 'TeacherEnterScore', component: placeholderScreen('TeacherEnterScoreScreen', 'home_item_6') },
-  { name: 'TeacherEnterScoreDetail', component: placeholderScreen('TeacherEnterScoreDetailScreen', 'home_item_6') },
-  { name: 'StudentDetail', component: placeholderScreen('StudentDetailScreen', 'home_item1') },
-  { name: 'Reward', component: placeholderScreen('RewardScreen', 'button_view_reward') },
-  { name: 'Tuition', component: placeholderScreen('TuitionScreen', 'button_view_tuition') },
-];
-
-export const HomeNavigator = createHomeNavigator(homeRoutes);
+import { HomeStack } from './LazyHome';
+import type { RootRoute } from './navigationTypes';
 
 export const rootRoutes: readonly RootRoute[] = [
   { name: 'Splash', component: SplashScreen },
@@ -74,5 +14,5 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'Login', component: LoginScreen },
   { name: 'PasswordReset', component: PasswordResetScreen },
   { name: 'ChangePassword', component: ChangePasswordScreen },
-  { name: 'Home', component: HomeNavigator },
+  { name: 'Home', component: HomeStack },
 ];
