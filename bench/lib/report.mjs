@@ -186,10 +186,10 @@ export function markdown(result) {
   }
   lines.push(
     '',
-    `Session restore, medians on the page clock: script in ${ms(f.sessionRestore.scriptLoadedMs.median)}, ` +
+    `Session restore, medians on the page clock: last script in ${ms(f.sessionRestore.scriptLoadedMs.median)}, ` +
       `font in ${ms(f.sessionRestore.fontLoadedMs.median)}, permissions answered ${ms(f.sessionRestore.permissionsAnsweredMs.median)}, ` +
       `tiles drawn ${ms(f.sessionRestore.tilesMs.median)}; with the files on the phone: font in ` +
-      `${ms(f.sessionRestore.bundleOnPhone.fontLoadedMs.median)} (the script has run by then), permissions answered ` +
+      `${ms(f.sessionRestore.bundleOnPhone.fontLoadedMs.median)}, permissions answered ` +
       `${ms(f.sessionRestore.bundleOnPhone.permissionsAnsweredMs.median)}, tiles drawn ${ms(f.sessionRestore.bundleOnPhone.tilesMs.median)}.`,
   );
   const missed = result.targets.filter((t) => t.met === false).map((t) => t.figure);
