@@ -1,6 +1,7 @@
 // What the home menu carries for the whole signed-in time: push set-up and
 // the foreground display of messages, the sign-in analytics, and the Moodle
 // link. The home menu calls these as its own operations.
+import { NOTIFICATION_CHANNEL } from '../../app/backgroundHandler';
 import { ApiService } from '../../core/api/ApiService';
 import type { MoodleTokenAnswer } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
@@ -14,7 +15,8 @@ import { Notifications } from '../../platform/notifications';
 import { Push, type PushMessage } from '../../platform/push';
 import type { ExternalApp } from './menuTables';
 
-export const NOTIFICATION_CHANNEL = 'Kanvi-Mobie-Cambodia';
+// The one notification channel of the app, shared with the background handler.
+export { NOTIFICATION_CHANNEL };
 export const PUSH_TOPIC = 'all';
 /** The box title of the Moodle link, the same in every language. */
 export const ERROR_TITLE = 'Error';
