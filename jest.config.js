@@ -1,6 +1,9 @@
 // Two projects: the app under jest-expo (with the platform test doubles), and
 // the sandbox servers under plain node.
 module.exports = {
+  // A fresh checkout transforms every module on first use: the first test of a
+  // screen file can take several seconds before it asserts anything.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

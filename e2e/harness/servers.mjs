@@ -117,12 +117,21 @@ export async function buildWebExport({
   log(`web export: building into ${path.relative(ROOT, outDir)}/ (${reason}); log in ${path.relative(ROOT, logFile)}`);
   const started = Date.now();
   const expoBin = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  // Metro keeps its transform cache under the temporary directory, keyed by
+  // file contents and not by the EXPO_PUBLIC_* values written into them, so a
+  // build sharing it with another build can come out with that build's
+  // settings. Each output folder gets a cache of its own (unless the caller
+  // chose one).
+  const ownCache = env.TMPDIR
+    ? {}
+    : { TMPDIR: path.join(ROOT, 'node_modules', '.cache', `metro-${path.basename(outDir)}`) };
+  if (ownCache.TMPDIR) mkdirSync(ownCache.TMPDIR, { recursive: true });
   const out = createWriteStream(logFile);
   let captured = '';
   const code = await new Promise((resolve) => {
     const child = spawn(expoBin, ['export', '-p', 'web', '--output-dir', outDir], {
       cwd: projectRoot,
-      env: { ...process.env, ...env, CI: '1' },
+      env: { ...process.env, ...env, ...ownCache, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const onData = (chunk) => {

@@ -39,12 +39,19 @@ export function preloadHome(): Promise<HomeModule> {
   return loading;
 }
 
-/** Loads the signed-in stack once the page has nothing else to do. */
-export function preloadHomeWhenIdle(): void {
+/**
+ * On the web, fetches the signed-in stack ahead of need: at once, or once the
+ * page has nothing else to do. A phone has it already, so there it does nothing.
+ */
+export function prefetchHome(when: 'now' | 'idle'): void {
+  if (Platform.OS !== 'web') return;
+  const start = () => {
+    preloadHome().catch((err: unknown) => Log.debug('signed-in screens not loaded yet', String(err)));
+  };
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
     .requestIdleCallback;
-  const start = () => preloadHome().catch((err: unknown) => Log.debug('signed-in screens not loaded yet', String(err)));
-  if (idle) idle(start, { timeout: 3000 });
+  if (when === 'now') start();
+  else if (idle) idle(start, { timeout: 3000 });
   else setTimeout(start, 0);
 }
 

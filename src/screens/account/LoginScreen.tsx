@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Dimensions, Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { preloadHomeWhenIdle } from '../../app/LazyHome';
+import { prefetchHome } from '../../app/LazyHome';
 import { ApiService } from '../../core/api/ApiService';
 import type { AccountRecord, SchoolRecord, SignInRecord } from '../../core/api/types';
 import { AppUtils, StoredKeys } from '../../core/AppUtils';
@@ -73,7 +73,7 @@ export class LoginScreen extends React.Component<Props, State> {
   componentDidMount() {
     this.mounted = true;
     this.loadSchool();
-    preloadHomeWhenIdle();
+    prefetchHome('idle');
   }
 
   componentWillUnmount() {

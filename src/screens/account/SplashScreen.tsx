@@ -1,7 +1,7 @@
 import React from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { preloadHome } from '../../app/LazyHome';
+import { prefetchHome } from '../../app/LazyHome';
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils, type RootNavigation, type StartPage, StoredKeys } from '../../core/AppUtils';
 import { Log } from '../../core/log';
@@ -40,13 +40,16 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
     this.mounted = true;
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onShownAgain);
     AppUtils.rootNavigation = this.props.navigation;
-    // With a stored session the home menu follows the wait: load its screens meanwhile.
-    Store.getItem(StoredKeys.loginInfo).then(
-      (stored) => {
-        if (stored) void preloadHome().catch(() => undefined);
-      },
-      () => undefined,
-    );
+    // In a browser, with a stored session the home menu follows the wait:
+    // fetch its screens meanwhile.
+    if (Platform.OS === 'web') {
+      Store.getItem(StoredKeys.loginInfo).then(
+        (stored) => {
+          if (stored) prefetchHome('now');
+        },
+        () => undefined,
+      );
+    }
     this.timer = setTimeout(() => {
       this.timer = null;
       this.first = false;
