@@ -362,6 +362,23 @@ test('notices: rows in order, unread ones tinted; details with date and time, wi
   assert.deepEqual(pageErrors(page), []);
 });
 
+test('school page: the tile opens it with "No data" under one title line, asking nothing; back returns home', async () => {
+  const { page, requests } = await signedIn('parent');
+  const before = requests.length;
+  await tile(page, T.home_item11).click();
+  await visible(page.getByRole('heading', { name: T.home_item11.replace('\n', ' '), exact: true }));
+  await visible(page.getByText(T.message_no_data, { exact: true }));
+  await page.waitForTimeout(300);
+  assert.deepEqual(
+    requests.slice(before).map((r) => r.url()),
+    [],
+    'the school page sends no request',
+  );
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await visible(tile(page, T.home_item11));
+  assert.deepEqual(pageErrors(page), []);
+});
+
 test('the app center unreachable for permissions: only Account and Message, also after a pupil switch', async () => {
   const blockPermits = (page: Page) =>
     page.route(
