@@ -236,3 +236,21 @@ test('answers after the screen has closed are dropped', () => {
   unmount();
   expect(() => act(() => pending.answer(DAYS))).not.toThrow();
 });
+
+test('opening a popup and the overlay of a reload keep the drawn rows; the new answer draws them anew', () => {
+  answerLists();
+  const draw = jest.spyOn(ScheduleScreen.prototype, 'getDataView');
+  open();
+  act(() => schedule.last.answer(DAYS));
+  expect(draw).toHaveBeenCalledTimes(1);
+  fireEvent.press(combo(/^Week 21/));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Week 22 20/01/2025 - 26/01/2025' }));
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  // Under the overlay (hidden from screen readers meanwhile) the old week stays drawn.
+  expect(screen.getByText('Maths (Keo Vibol)', { includeHiddenElements: true })).toBeTruthy();
+  expect(draw).toHaveBeenCalledTimes(1);
+  act(() => schedule.last.answer([{ NgayHoc: 'Monday 20/01/2025', DanhSachMonHoc: [] }]));
+  expect(draw).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Monday 20/01/2025')).toBeTruthy();
+  expect(screen.queryByText('Maths (Keo Vibol)')).toBeNull();
+});

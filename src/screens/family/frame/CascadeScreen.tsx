@@ -75,8 +75,30 @@ export abstract class CascadeScreen<
     );
   }
 
+  /**
+   * What the data view is drawn from; while these stay the same, the drawn
+   * view is kept, so opening a popup or showing the overlay does not draw
+   * every row again. A screen whose rows show more than its data adds it here.
+   */
+  dataViewInputs(): readonly unknown[] {
+    return [this.state.data];
+  }
+
+  private drawn: { inputs: readonly unknown[]; view: React.ReactNode } | null = null;
+
+  private dataViewOf(data: readonly T[]): React.ReactNode {
+    const inputs = this.dataViewInputs();
+    const kept = this.drawn;
+    if (kept && kept.inputs.length === inputs.length && kept.inputs.every((v, i) => Object.is(v, inputs[i]))) {
+      return kept.view;
+    }
+    const view = this.getDataView(data);
+    this.drawn = { inputs, view };
+    return view;
+  }
+
   getContentView() {
-    return <ContentArea message={this.state.message} data={this.state.data} renderData={(d) => this.getDataView(d)} />;
+    return <ContentArea message={this.state.message} data={this.state.data} renderData={(d) => this.dataViewOf(d)} />;
   }
 
   /** Drawn over everything else, e.g. a detail card; nothing by default. */
