@@ -20,9 +20,10 @@ async function main(): Promise<void> {
   console.log(`  school       ${sandbox.url}school/`);
   console.log(`  Moodle site  ${sandbox.url}moodle-site/`);
   console.log(`  database     ${dbPath}${reset ? ' (reseeded)' : ''}`);
-  console.log('Demo accounts (user name / password):');
-  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(10)} ${a.password.padEnd(14)} ${a.what}`);
-  console.log('  password reset for "parent": phone 012345678, birth date 15/08/1985');
+  // User names only: the passwords and the reset details are in the README,
+  // not in a log that may be kept or shared.
+  console.log('Demo accounts (passwords and password reset details: README.md, "Demo accounts"):');
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(10)} ${a.what}`);
 
   let stopping = false;
   const stop = (signal: string) => {

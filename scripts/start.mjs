@@ -12,11 +12,12 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 4000);
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
 
+// User names only: the passwords are in the README, not in the console log.
 const ACCOUNTS = [
-  ['teacher', 'Teacher@2026', 'a teacher'],
-  ['parent', 'Parent@2026', 'a parent with two pupils'],
-  ['student', 'Student@2026', 'a pupil'],
-  ['newparent', 'Welcome@2026', 'must change the password at first sign-in'],
+  ['teacher', 'a teacher'],
+  ['parent', 'a parent with two pupils'],
+  ['student', 'a pupil'],
+  ['newparent', 'must change the password at first sign-in'],
 ];
 
 const children = new Map();
@@ -135,8 +136,8 @@ async function main() {
         : `  The sandbox did not answer on port ${SANDBOX_PORT}; see its output above.`
       : '  Sandbox:       not available yet',
     '',
-    '  Demo accounts (user name / password):',
-    ...ACCOUNTS.map(([user, pass, what]) => `    ${user.padEnd(10)} ${pass.padEnd(14)} ${what}`),
+    '  Demo accounts (passwords: README.md, "Demo accounts"):',
+    ...ACCOUNTS.map(([user, what]) => `    ${user.padEnd(10)} ${what}`),
     '',
     '  Ctrl-C stops both.',
     '──────────────────────────────────────────────────────────────',
