@@ -17,7 +17,6 @@ export interface ScoreDetailCardProps {
 /** The scores behind one subject's average, over a dimmed screen. Only its close button closes it. */
 export function ScoreDetailCard({ subject, details, onClose }: ScoreDetailCardProps) {
   const t = LanguageManager.values();
-  const icon = closePopupIcon();
   return (
     <View style={styles.layer} onStartShouldSetResponder={() => true} accessibilityViewIsModal aria-modal>
       <View style={styles.card}>
@@ -26,7 +25,7 @@ export function ScoreDetailCard({ subject, details, onClose }: ScoreDetailCardPr
             {text(subject?.TenMonHoc)}
           </Text>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
-            {icon ? <Image source={icon} style={styles.icon} /> : <Text style={styles.glyph}>✕</Text>}
+            <Image source={closePopupIcon()} style={styles.icon} />
           </Pressable>
         </View>
         <FlatList
@@ -68,7 +67,6 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 16 },
   icon: { width: 12, height: 12 },
-  glyph: { color: 'white', fontSize: 14, lineHeight: 16 },
   list: { maxHeight: 325 },
   row: {
     flexDirection: 'row',

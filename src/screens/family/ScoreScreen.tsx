@@ -5,7 +5,6 @@ import { ApiService } from '../../core/api/ApiService';
 import type { ScoreRecord, SubjectScore } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
-import { Log } from '../../core/log';
 import { Text } from '../../ui/Text';
 import {
   Cascade,
@@ -62,29 +61,16 @@ export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
     ['semester', 98],
   ];
 
-  private detailTicket = 0;
-  private closed = false;
-
   title() {
     return LanguageManager.values().home_item6;
   }
 
-  componentWillUnmount() {
-    this.closed = true;
-    super.componentWillUnmount();
-  }
-
   /** A tap on a subject: its scores in the card, or a message box when there are none. */
   showDetail(subject: SubjectScore) {
-    const ticket = ++this.detailTicket;
     const { semester, year } = this.cascade.selection();
     const semesterId = semester?.ID ?? '';
     const pupilId = homeroomPupilId(this.student);
-    const done = (data: unknown, message: string | null) => {
-      if (this.closed || ticket !== this.detailTicket) {
-        Log.debug('dropped the answer of a superseded score detail');
-        return;
-      }
+    const done = this.cascade.latest('score detail', (data: unknown, message: string | null) => {
       const t = LanguageManager.values();
       if (data === null || data === undefined) {
         this.setState({ loading: false });
@@ -98,7 +84,7 @@ export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
         return;
       }
       this.setState({ loading: false, details, isShowDetailScore: true });
-    };
+    });
     this.setState({ selectedItem: subject, loading: true }, () => {
       if (pupilId) ApiService.getTeacherStudentScoreDetail(pupilId, subject.IDMonHoc, semesterId, done);
       else ApiService.getScoreDetail(year?.id ?? '', semesterId, subject.IDMonHoc, done);

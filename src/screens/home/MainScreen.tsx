@@ -11,7 +11,7 @@ import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import type { PushMessage } from '../../platform/push';
 import { Text } from '../../ui/Text';
-import { LoadingOverlay, statusBarHeight } from '../family/frame';
+import { LoadingOverlay, statusBarHeight, text } from '../family/frame';
 import { buildTiles, type ExternalApp, type Tile } from './menuTables';
 import { PupilCard, PupilChooser } from './PupilChooser';
 import { PushService } from './pushService';
@@ -33,8 +33,6 @@ function pupilsOfRoot(): PupilRecord[] {
   const list = AppUtils.rootUser?.pupilData;
   return Array.isArray(list) ? list : [];
 }
-
-const idText = (value: unknown): string => (value == null ? '' : String(value));
 
 /** The home menu: one tile per granted feature, the pupil chooser, push and the Moodle link. */
 export class MainScreen extends React.Component<Props, State> {
@@ -65,7 +63,7 @@ export class MainScreen extends React.Component<Props, State> {
   loadMenu(completion?: () => void, pupil: AccountRecord | null = this.state.selectedPupil): void {
     const root = AppUtils.rootUser;
     const isTeacher = root?.role === 'gv';
-    const accountId = isTeacher ? idText(root?.id) : idText(pupil?.id);
+    const accountId = isTeacher ? text(root?.id) : text(pupil?.id);
     void ApiService.getPermissions(isTeacher, accountId, (data) => {
       ApiService.PERMISSIONS = data;
       if (!this.mounted) return;

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { bottomInset, type FrameScreenProps, goBack, HeaderBar } from '../family/frame';
+import { bottomInset, type FrameScreenProps, goBack, HeaderBar, text } from '../family/frame';
 
 type Props = FrameScreenProps<{ notification?: NoticeRecord | Record<string, unknown> }>;
 
@@ -39,7 +39,7 @@ export class NotificationDetailScreen extends React.Component<Props> {
       <ScrollView contentContainerStyle={[styles.page, { paddingBottom: bottomInset() }]}>
         {this.getHeadingView(record)}
         <View style={styles.box}>
-          <Text style={styles.body}>{record.NoiDung == null ? '' : String(record.NoiDung)}</Text>
+          <Text style={styles.body}>{text(record.NoiDung)}</Text>
         </View>
       </ScrollView>
     );

@@ -5,7 +5,7 @@ import { ApiService } from '../../core/api/ApiService';
 import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar, ShadedList } from '../family/frame';
+import { type FrameScreenProps, goBack, HeaderBar, ShadedList, text } from '../family/frame';
 import { homeImages } from './tileIcons';
 
 interface Props extends FrameScreenProps {
@@ -21,7 +21,6 @@ interface State {
 }
 
 export const UNREAD_TINT = '#E8F6FB';
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 export const noticeTime = (notice: NoticeRecord): string => `${text(notice.NgayGui)} - ${text(notice.GioGui)}`;
 

@@ -4,9 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { PupilRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
+import { text } from '../family/frame';
 import { homeImages } from './tileIcons';
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 export function classLine(pupil: PupilRecord): string {
   return `${LanguageManager.values().class_} ${text(pupil.className)}`;

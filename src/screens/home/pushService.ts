@@ -150,7 +150,8 @@ export class PushService {
   }
 
   private static log(name: string, params: Record<string, unknown>): void {
-    void attempt(() => Analytics.logEvent(name, params), 'analytics event not logged');
+    // The analytics facility never rejects; it logs its own failures.
+    void Analytics.logEvent(name, params);
   }
 
   /** Signs in to Moodle with the saved credentials and opens the Moodle app, or its store page. */

@@ -13,7 +13,6 @@ export interface ComboBoxProps {
 
 /** One filter of the filter row: the chosen entry's label and a down arrow. */
 export function ComboBox({ text, width, onPress }: ComboBoxProps) {
-  const arrow = arrowDownIcon();
   return (
     <Pressable
       onPress={onPress}
@@ -25,11 +24,7 @@ export function ComboBox({ text, width, onPress }: ComboBoxProps) {
         {text}
       </Text>
       <View style={styles.arrowBox}>
-        {arrow ? (
-          <Image source={arrow} style={styles.arrow} resizeMode="contain" />
-        ) : (
-          <Text style={styles.glyph}>▾</Text>
-        )}
+        <Image source={arrowDownIcon()} style={styles.arrow} resizeMode="contain" />
       </View>
     </Pressable>
   );
@@ -51,5 +46,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 12, color: '#999999', textAlign: 'center', flexShrink: 1 },
   arrowBox: { marginLeft: 6, width: 8, alignItems: 'center' },
   arrow: { width: 8, height: 8 },
-  glyph: { fontSize: 10, lineHeight: 10, color: '#999999' },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppUtils } from '../../../core/AppUtils';
 import { Text } from '../../../ui/Text';
@@ -21,7 +21,6 @@ export function headerTitle(title: string | null | undefined): string {
 /** The bar at the top of every data screen: back button and centred title. */
 export function HeaderBar({ title, onBack, backLabel = 'Back' }: HeaderBarProps) {
   const top = statusBarHeight();
-  const icon: ImageSourcePropType | null = backIcon();
   return (
     <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top }]}>
       <Pressable
@@ -31,11 +30,7 @@ export function HeaderBar({ title, onBack, backLabel = 'Back' }: HeaderBarProps)
         hitSlop={4}
         style={styles.back}
       >
-        {icon ? (
-          <Image source={icon} style={styles.icon} resizeMode="contain" />
-        ) : (
-          <Text style={styles.glyph}>‹</Text>
-        )}
+        <Image source={backIcon()} style={styles.icon} resizeMode="contain" />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {headerTitle(title)}
@@ -53,7 +48,6 @@ const styles = StyleSheet.create({
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
-  glyph: { color: 'white', fontSize: 28, lineHeight: 30, fontWeight: 'bold' },
   title: {
     flex: 1,
     marginRight: 44,

@@ -30,7 +30,17 @@ export interface ScreenFrameProps {
  * While loading, the controls underneath are also switched off, so no
  * second request can start.
  */
-export function ScreenFrame({ title, onBack, pupil, filters, loading, popup, top, blocked, children }: ScreenFrameProps) {
+export function ScreenFrame({
+  title,
+  onBack,
+  pupil,
+  filters,
+  loading,
+  popup,
+  top,
+  blocked,
+  children,
+}: ScreenFrameProps) {
   const withPupil = pupil !== undefined;
   const off = loading || blocked === true;
   return (

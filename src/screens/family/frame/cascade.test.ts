@@ -63,7 +63,12 @@ test('a screen that cannot reload shows what it says instead', () => {
 });
 
 test('every answer of the reload ends the overlay', () => {
-  const { host, cascade } = make({ levels: ['year'], prepare: () => { throw new Error('bad'); } });
+  const { host, cascade } = make({
+    levels: ['year'],
+    prepare: () => {
+      throw new Error('bad');
+    },
+  });
   const t = LanguageManager.values();
   expect(cascade.resultState(null, null)).toEqual({ message: t.message_default, loading: false });
   expect(cascade.resultState(null, 'Time out')).toEqual({ message: 'Time out', loading: false });

@@ -361,6 +361,25 @@ export class Cascade<T = unknown, S extends CascadeState<T> = CascadeState<T>> {
     return { data: prepared, message: null, loading: false };
   }
 
+  private readonly tickets = new Map<string, number>();
+
+  /**
+   * `done`, called only for the latest request of its `channel` and never
+   * after `dispose`: an older answer that arrives later is dropped.
+   */
+  latest<A extends unknown[]>(channel: string, done: (...args: A) => void): (...args: A) => void {
+    const ticket = (this.tickets.get(channel) ?? 0) + 1;
+    this.tickets.set(channel, ticket);
+    return (...args: A) => {
+      if (this.disposed) return;
+      if (this.tickets.get(channel) !== ticket) {
+        Log.debug(`dropped the answer of a superseded ${channel} request`);
+        return;
+      }
+      done(...args);
+    };
+  }
+
   /** Drops every answer still to come; call when the screen closes. */
   dispose(): void {
     this.disposed = true;
