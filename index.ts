@@ -18,7 +18,7 @@ import { App } from './src/app/App';
 import { backgroundHandler } from './src/app/backgroundHandler';
 import { Push } from './src/platform/push';
 
-export const APP_NAME = 'ToralSchoolUniversal';
+const APP_NAME = 'ToralSchoolUniversal';
 
 Push.setBackgroundMessageHandler(backgroundHandler);
 

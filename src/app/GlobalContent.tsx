@@ -7,7 +7,7 @@ export interface GlobalContentValue {
 }
 
 /** Outside a provider: empty data and a setter that does nothing. */
-export const defaultGlobalContent: GlobalContentValue = Object.freeze({
+const defaultGlobalContent: GlobalContentValue = Object.freeze({
   data: '',
   setData: () => {},
 });

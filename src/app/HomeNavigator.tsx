@@ -1,10 +1,7 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import type React from 'react';
 
 import type { HomeRoute, HomeStackParamList } from './navigationTypes';
-import { stackScreenOptions } from './stackOptions';
-
-const Stack = createStackNavigator<HomeStackParamList>();
+import { createTableStack } from './tableStack';
 
 /**
  * The signed-in stack: the home menu `Main` first, then every feature screen
@@ -12,14 +9,5 @@ const Stack = createStackNavigator<HomeStackParamList>();
  * `ChangePassword`) is handed up to the root stack by the navigator itself.
  */
 export function createHomeNavigator(routes: readonly HomeRoute[]): React.ComponentType {
-  function HomeNavigator() {
-    return (
-      <Stack.Navigator initialRouteName="Main" screenOptions={stackScreenOptions}>
-        {routes.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-      </Stack.Navigator>
-    );
-  }
-  return HomeNavigator;
+  return createTableStack<HomeStackParamList>(routes, 'Main', 'HomeNavigator');
 }

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { LanguageManager } from '../core/LanguageManager';
 import type { StringKey } from '../core/strings/en';
 import { HeaderBar } from '../screens/family/frame/HeaderBar';
+import { goBack } from '../screens/family/frame/screenProps';
 import { Text } from '../ui/Text';
 
 interface PlaceholderProps {
@@ -22,10 +23,7 @@ export function placeholderScreen(name: string, titleKey: StringKey): React.Comp
   class Placeholder extends React.Component<PlaceholderProps> {
     static displayName = name;
 
-    goBack = () => {
-      const { navigation } = this.props;
-      if (navigation.canGoBack()) navigation.goBack();
-    };
+    goBack = () => goBack(this.props.navigation);
 
     render() {
       const strings = LanguageManager.values();

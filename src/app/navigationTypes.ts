@@ -1,6 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type React from 'react';
-import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { PupilRecord } from '../core/api/types';
 
@@ -67,9 +66,6 @@ export type HomeStackParamList = {
 
 export type RootRouteName = keyof RootStackParamList;
 export type HomeRouteName = keyof HomeStackParamList;
-
-export type RootScreenProps<R extends RootRouteName> = StackScreenProps<RootStackParamList, R>;
-export type HomeScreenProps<R extends HomeRouteName> = StackScreenProps<HomeStackParamList, R>;
 
 /** One line of a route table: the route's name and the screen shown under it. */
 export interface RouteEntry<Name extends string> {

@@ -2,7 +2,7 @@ import { Dimensions, Platform } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import type { AccountRecord, SignInRecord } from './api/types';
-import { type LanguageEntry, LanguageManager } from './LanguageManager';
+import { LANGUAGE_KEY, type LanguageEntry, LanguageManager } from './LanguageManager';
 
 /** What the app needs of the root stack's navigator. */
 export interface RootNavigation {
@@ -123,7 +123,7 @@ export class AppUtils {
 
 /** The index of everything kept in the key-value store. */
 export const StoredKeys = {
-  language: 'language',
+  language: LANGUAGE_KEY,
   loginInfo: 'loginInfo',
   user: 'user',
   baseUrl: 'baseUrl',

@@ -35,7 +35,10 @@ describe('on a phone', () => {
 
     const text = allStoredText();
     expect(text).not.toMatch(/token/i);
-    expect(JSON.parse(store.__dump().loginInfo)).toMatchObject({ username: 'parent', pupilData: [{ id: 1 }, { id: 2 }] });
+    expect(JSON.parse(store.__dump().loginInfo)).toMatchObject({
+      username: 'parent',
+      pupilData: [{ id: 1 }, { id: 2 }],
+    });
     expect(Object.values(credentials.__dump().secrets).sort()).toEqual(
       ['parent-token', 'pupil-1-token', 'pupil-2-token', 'pupil-2-token'].sort(),
     );

@@ -42,7 +42,9 @@ async function write(key: SessionKey, record: AccountRecord | SignInRecord): Pro
     return;
   }
   const plain: PlainRecord = { ...(record as PlainRecord) };
-  const secrets: [string, string | null][] = [[accountSecret(key), typeof plain.token === 'string' ? plain.token : null]];
+  const secrets: [string, string | null][] = [
+    [accountSecret(key), typeof plain.token === 'string' ? plain.token : null],
+  ];
   delete plain.token;
   if (Array.isArray(plain.pupilData)) {
     plain.pupilData = plain.pupilData.map((pupil: unknown, index: number) => {
@@ -101,6 +103,11 @@ async function read(key: SessionKey): Promise<PlainRecord | null> {
 }
 
 async function remove(key: SessionKey): Promise<void> {
+  if (!Credentials.isPersistent) {
+    // No secure store: the tokens went with the record.
+    await Store.removeItem(key);
+    return;
+  }
   let count = 0;
   try {
     count = pupilCount(await Store.getItem(key));
@@ -108,7 +115,6 @@ async function remove(key: SessionKey): Promise<void> {
     Log.debug(`stored ${key} not readable before removal`, String(e));
   }
   await Store.removeItem(key);
-  if (!Credentials.isPersistent) return;
   await Credentials.setSecret(accountSecret(key), null);
   for (let i = 0; i < count; i++) await Credentials.setSecret(pupilSecret(key, i), null);
 }

@@ -40,7 +40,7 @@ export const settingsDefaults: AppSettings = {
 };
 
 /** Environment variable names that override each setting. */
-export const settingsEnv: Record<keyof AppSettings, string> = {
+const settingsEnv: Record<keyof AppSettings, string> = {
   appId: 'EXPO_PUBLIC_APP_ID',
   baseCenter: 'EXPO_PUBLIC_BASE_CENTER',
   baseUrl: 'EXPO_PUBLIC_BASE_URL',

@@ -1,10 +1,8 @@
 import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
+import type { AlertButton } from './dialogHost';
+
+export type { AlertButton };
 
 /** A modal message box; the caller goes on at once, buttons run later. */
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {

@@ -1,17 +1,13 @@
-import { pushDialog } from './dialogHost';
+import { type AlertButton, pushDialog } from './dialogHost';
 
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
+export type { AlertButton };
 
 // The browser's own alert blocks and cannot hold buttons, so boxes are drawn
 // in the page by the AlertHost at the root.
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
   pushDialog({
-    title: title ?? '',
-    message: message ?? '',
+    title,
+    message,
     buttons: (buttons ?? []).map((b) => ({
       text: b.text,
       style: b.style,

@@ -11,7 +11,7 @@ interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
-export function randomId(): string {
+function randomId(): string {
   const bytes = new Uint8Array(16);
   const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
   if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);

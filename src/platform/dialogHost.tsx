@@ -17,6 +17,9 @@ export interface DialogButton {
   style?: 'default' | 'cancel' | 'destructive';
 }
 
+/** A button of a message box (the alert facility's shape: no typed text). */
+export type AlertButton = Omit<DialogButton, 'onPress'> & { onPress?: () => void };
+
 export interface DialogInput {
   initial: string;
   placeholder?: string;
@@ -46,10 +49,6 @@ function subscribe(listener: Listener): () => void {
   return () => {
     listeners.delete(listener);
   };
-}
-
-function getQueue(): readonly Dialog[] {
-  return queue;
 }
 
 /** Queues a box; returns its id. A box without buttons gets a single OK. */
@@ -146,7 +145,7 @@ function DialogBox({ dialog }: { dialog: Dialog }) {
 
 /** Mounted once at the root: draws the oldest queued box, if any. */
 export function AlertHost() {
-  const dialogs = useSyncExternalStore(subscribe, getQueue, getQueue);
+  const dialogs = useSyncExternalStore(subscribe, queuedDialogs, queuedDialogs);
   const current = dialogs[0];
   if (!current) return null;
   return <DialogBox key={current.id} dialog={current} />;

@@ -123,10 +123,14 @@ describe('parent and pupil side', () => {
     const pupils = parent.pupilData as PupilRecord[];
     for (const tab of [0, 1, 2]) await list((cb) => ApiService.getContacts(tab, cb));
     const mates = (await list((cb) => ApiService.getContacts(2, cb))).flatMap((s) => s.data);
-    expect(new Set(mates.map((c: any) => c.description))).toEqual(new Set([`${LanguageManager.values().studying_class}: ${pupils[0].className}`]));
+    expect(new Set(mates.map((c: any) => c.description))).toEqual(
+      new Set([`${LanguageManager.values().studying_class}: ${pupils[0].className}`]),
+    );
     AppUtils.user = pupils[1];
     const others = (await list((cb) => ApiService.getContacts(2, cb))).flatMap((s) => s.data);
-    expect(new Set(others.map((c: any) => c.description))).toEqual(new Set([`${LanguageManager.values().studying_class}: ${pupils[1].className}`]));
+    expect(new Set(others.map((c: any) => c.description))).toEqual(
+      new Set([`${LanguageManager.values().studying_class}: ${pupils[1].className}`]),
+    );
     AppUtils.user = pupils[0];
   });
 
@@ -227,7 +231,9 @@ describe('teacher side', () => {
   test('attendance: the month, the roll call and one mark', async () => {
     await list((cb) => ApiService.getTeacherClassStudentsDo(klass.IDLopHoc, new Date().getMonth() + 1, cb));
     const lines = await list((cb) => ApiService.getTeacherClassStudentsDO(klass.IDLopHoc, '04/01/2027', 1, cb));
-    const saved = await deliver((cb) => ApiService.updateAttendance(lines[0].id, 1, 'ឈឺ', klass.IDLopHoc, '04/01/2027', 1, cb));
+    const saved = await deliver((cb) =>
+      ApiService.updateAttendance(lines[0].id, 1, 'ឈឺ', klass.IDLopHoc, '04/01/2027', 1, cb),
+    );
     expect(saved.data).toEqual(expect.objectContaining({ success: true }));
     const again = await list((cb) => ApiService.getTeacherClassStudentsDO(klass.IDLopHoc, '04/01/2027', 1, cb));
     expect(again[0]).toEqual(expect.objectContaining({ tinhTrang: 1, ghiChu: 'ឈឺ' }));
@@ -240,13 +246,24 @@ describe('teacher side', () => {
     const ratings = (await calls((cb) => ApiService.getRatingTypes(cb)))[0][0] as any[];
     expect(ratings.length).toBeGreaterThan(0);
     const subject = (await list((cb) => ApiService.getTeacherSubjects(klass.IDLopHoc, cb)))[0];
-    const bySubject = await list((cb) => ApiService.getTeacherEvaluateSubjects(klass.IDLopHoc, semester.ID, subject.ID, cb));
+    const bySubject = await list((cb) =>
+      ApiService.getTeacherEvaluateSubjects(klass.IDLopHoc, semester.ID, subject.ID, cb),
+    );
     const byWeek = await list((cb) => ApiService.getTeacherEvaluateWeekly(klass.IDLopHoc, week.week, type.ID, cb));
     await list((cb) => ApiService.getTeacherEvaluateMonthly(klass.IDLopHoc, 12, type.ID, cb));
     await list((cb) => ApiService.getTeacherEvaluateTerms(klass.IDLopHoc, semester.ID, type.ID, cb));
     const pupil = bySubject.at(-1).IDHOCSINHLOP;
     const bodies = [
-      [1, { idMonHoc: subject.ID, idHocSinhLop: pupil, idHocKy: semester.ID, nhanXet: 'ល្អ', idXepLoaiHocTap: ratings[0].ID }],
+      [
+        1,
+        {
+          idMonHoc: subject.ID,
+          idHocSinhLop: pupil,
+          idHocKy: semester.ID,
+          nhanXet: 'ល្អ',
+          idXepLoaiHocTap: ratings[0].ID,
+        },
+      ],
       [2, { tuan: week.week, idHocSinhLop: pupil, idLoaiDanhGia: type.ID, noiDung: 'ល្អ' }],
       [3, { thang: 12, idHocSinhLop: pupil, idLoaiDanhGia: type.ID, noiDung: '' }],
       [4, { idHocKy: semester.ID, idHocSinhLop: pupil, idLoaiDanhGia: type.ID, noiDung: 'ល្អ' }],
@@ -266,12 +283,15 @@ describe('teacher side', () => {
     const columns = await list((cb) => ApiService.getTeacherScoreColumnList(cb));
     const open = columns[2];
     const { data: sheet } = await deliver((cb) =>
-      ApiService.getTeacherTranscriptBySubject(assigned[0].id, semester.ID, subjects[0].id, open.value, year.id, cb));
+      ApiService.getTeacherTranscriptBySubject(assigned[0].id, semester.ID, subjects[0].id, open.value, year.id, cb),
+    );
     expect(sheet.bangDiem.length).toBeGreaterThan(0);
     const row = sheet.bangDiem.find((r: any) => r.duocNhapDiem);
     const saved = await deliver((cb) => ApiService.submitScoreInput(open.value, [{ id: row.id, diem: '9' }], cb));
     expect(saved.data).toEqual(expect.objectContaining({ success: true }));
-    const refused = await deliver((cb) => ApiService.submitScoreInput(columns[0].value, [{ id: row.id, diem: '9' }], cb));
+    const refused = await deliver((cb) =>
+      ApiService.submitScoreInput(columns[0].value, [{ id: row.id, diem: '9' }], cb),
+    );
     expect(refused.data).toEqual(expect.objectContaining({ success: false }));
     expect(refused.message).toEqual(expect.any(String));
   });

@@ -16,10 +16,6 @@ export function __setOsName(os: OsName): void {
   Device.osName = os;
 }
 
-export function __setUniqueId(id: string): void {
-  uniqueId = id;
-}
-
 export function __reset(): void {
   Device.osName = 'android';
   uniqueId = DEFAULT_ID;

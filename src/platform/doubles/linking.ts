@@ -34,10 +34,6 @@ export function __opened(): string[] {
   return [...opened];
 }
 
-export function __asked(): string[] {
-  return [...asked];
-}
-
 export function __reset(): void {
   canOpenRule = isWebAddress;
   failOpens = 0;

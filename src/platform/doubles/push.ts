@@ -62,10 +62,6 @@ export function __setPermission(allowed: boolean, grantWhenAsked = true): void {
   grantOnRequest = grantWhenAsked;
 }
 
-export function __setToken(value: string | null): void {
-  token = value;
-}
-
 /** Makes the next call of that operation reject. */
 export function __failNext(
   op: 'registerForRemoteMessages' | 'hasPermission' | 'requestPermission' | 'getToken' | 'subscribeToTopic',
@@ -85,10 +81,6 @@ export function __listenerCount(): number {
 export function __runBackground(message: PushMessage): Promise<void> {
   if (!background) throw new Error('no background message handler was registered');
   return background(message);
-}
-
-export function __hasBackgroundHandler(): boolean {
-  return background != null;
 }
 
 /** The operations called so far, in order. */

@@ -8,6 +8,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { HeaderBar } from '../family/frame/HeaderBar';
+import { isRecord, records, text } from '../family/frame/lists';
 import { LoadingOverlay } from '../family/frame/LoadingOverlay';
 import { bottomInset } from '../family/frame/metrics';
 import { runLogoutSteps } from './logout';
@@ -26,9 +27,7 @@ interface State {
   loading: boolean;
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value));
-const isEnrolment = (entry: AccountInfoEntry): entry is EnrolmentRow =>
-  typeof entry === 'object' && entry !== null && 'data' in entry && entry.data != null;
+const isEnrolment = (entry: AccountInfoEntry): entry is EnrolmentRow => isRecord(entry) && entry.data != null;
 
 /** The account's personal information as the school sends it, password change and logout. */
 export class AccountScreen extends React.Component<Props, State> {
@@ -48,7 +47,7 @@ export class AccountScreen extends React.Component<Props, State> {
     this.setState({ loading: true });
     ApiService.getAccountInfo((data) => {
       if (!this.mounted) return;
-      const entries = Array.isArray(data) ? (data as AccountInfoEntry[]) : [];
+      const entries = records<AccountInfoEntry>(data);
       this.setState((s) => ({ data: entries.length > 0 ? entries : s.data, loading: false }));
     });
   }

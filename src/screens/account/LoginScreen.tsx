@@ -13,6 +13,7 @@ import { Settings } from '../../core/settings';
 import { Credentials } from '../../platform/credentials';
 import { Store } from '../../platform/store';
 import { Text, TextInput, type TextInputHandle } from '../../ui/Text';
+import { records } from '../family/frame/lists';
 import { LoadingOverlay } from '../family/frame/LoadingOverlay';
 import { images } from './images';
 import { cambodia, FIELD_MAX_LENGTH, type Nation } from './nation';
@@ -85,7 +86,7 @@ export class LoginScreen extends React.Component<Props, State> {
     this.setState({ loading: true });
     ApiService.getSchools(this.state.selectedNation.ID, (data) => {
       if (!this.mounted) return;
-      const schools = Array.isArray(data) ? (data as SchoolRecord[]) : [];
+      const schools = records<SchoolRecord>(data);
       if (schools.length === 0) {
         this.setState({ loading: false });
         return;

@@ -9,6 +9,7 @@ import { Log } from '../../core/log';
 import { Store } from '../../platform/store';
 import { Text } from '../../ui/Text';
 import { HeaderBar } from '../family/frame/HeaderBar';
+import { records } from '../family/frame/lists';
 import { cambodia, type Nation } from './nation';
 
 interface Navigation {
@@ -66,7 +67,7 @@ export class SchoolScreen extends React.Component<Props, State> {
         this.setState({ message, loading: false });
         return;
       }
-      const schools = Array.isArray(data) ? (data as SchoolRecord[]) : [];
+      const schools = records<SchoolRecord>(data);
       if (schools.length > 0) {
         if (this.nation) this.nation.schools = schools;
         LanguageManager.setCurrentLangCode('km');

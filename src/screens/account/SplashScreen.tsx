@@ -30,6 +30,7 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
   private unsubscribeFocus: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
+  private storedLoginInfo: ReturnType<typeof SessionStore.loadLoginInfo> | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -40,15 +41,13 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
     this.mounted = true;
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onShownAgain);
     AppUtils.rootNavigation = this.props.navigation;
-    // In a browser, with a stored session the home menu follows the wait:
-    // fetch its screens meanwhile.
+    // The stored session is read once, while the page waits. In a browser,
+    // with a session the home menu follows the wait: fetch its screens meanwhile.
+    this.storedLoginInfo = SessionStore.loadLoginInfo();
     if (Platform.OS === 'web') {
-      Store.getItem(StoredKeys.loginInfo).then(
-        (stored) => {
-          if (stored) prefetchHome('now');
-        },
-        () => undefined,
-      );
+      void this.storedLoginInfo.then((stored) => {
+        if (stored) prefetchHome('now');
+      });
     }
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -70,7 +69,7 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
   };
 
   async restoreSession(): Promise<void> {
-    const loginInfo = await SessionStore.loadLoginInfo();
+    const loginInfo = await (this.storedLoginInfo ?? SessionStore.loadLoginInfo());
     if (!this.mounted) return;
     if (!loginInfo) {
       this.openLogin();
