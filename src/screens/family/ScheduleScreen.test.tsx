@@ -254,3 +254,21 @@ test('opening a popup and the overlay of a reload keep the drawn rows; the new a
   expect(screen.getByText('Monday 20/01/2025')).toBeTruthy();
   expect(screen.queryByText('Maths (Keo Vibol)')).toBeNull();
 });
+
+test("two semesters chosen while the first one's weeks are on their way: the late week list is dropped", () => {
+  const lists = answerLists();
+  const weeks = new Pending();
+  lists.getWeeks.mockImplementation(weeks.handler as never);
+  open();
+  act(() => schedule.last.answer(DAYS));
+  fireEvent.press(combo('Semester 2'));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Summer' }));
+  expect(weeks.calls).toHaveLength(1);
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Semester 1' }));
+  expect(schedule.last.args).toEqual([2, 'T1', '1']);
+  act(() => schedule.last.answer(DAYS));
+  const loads = schedule.calls.length;
+  act(() => weeks.last.answer([{ week: 30, date: '01/06/2025 - 07/06/2025', tuanHienTai: true }]));
+  expect(schedule.calls).toHaveLength(loads);
+  expect(combo(/^Week 1 /)).toBeTruthy();
+});

@@ -308,10 +308,17 @@ export class Cascade<T = unknown, S extends CascadeState<T> = CascadeState<T>> {
       }
       this.set({ selectedSemesterIndex: index } as Partial<S>);
       const year = entryAt(this.host.state.years, this.host.state.selectedYearIndex);
-      // A semester chosen by hand starts at its first week, whatever week is current.
-      this.weeksFor(year, semester, false, (weeks, selectedWeekIndex) => {
-        this.set({ weeks, selectedWeekIndex, showType: 0 } as Partial<S>, this.update);
-      });
+      // A semester chosen by hand starts at its first week, whatever week is
+      // current. While its weeks are on their way the popup stays open, so
+      // another semester can be chosen: only the latest choice's weeks count.
+      this.weeksFor(
+        year,
+        semester,
+        false,
+        this.latest('week list', (weeks: WeekEntry[], selectedWeekIndex: number) => {
+          this.set({ weeks, selectedWeekIndex, showType: 0 } as Partial<S>, this.update);
+        }),
+      );
     } else if (level === 'week') {
       this.set({ selectedWeekIndex: index, showType: 0 } as Partial<S>, this.update);
     }
