@@ -46,7 +46,3 @@ export function parseDdmmyyyy(text: unknown): string | null {
   if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
   return isoOf(d);
 }
-
-export function weekday(iso: string): number {
-  return dateOfIso(iso).getDay();
-}

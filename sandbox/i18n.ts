@@ -89,7 +89,6 @@ const TEXTS = {
   subject_teacher: ['គ្រូបង្រៀនមុខវិជ្ជា', 'Teacher of'],
   proctor: ['គ្រូអនុរក្ស', 'Proctor'],
   room_head: ['ប្រធានបន្ទប់ប្រឡង', 'Head of room'],
-  moodle_error: ['Invalid login, please try again', 'Invalid login, please try again'],
 } as const;
 
 export type TextKey = keyof typeof TEXTS;

@@ -3,12 +3,12 @@
 import path from 'node:path';
 
 import { DEMO_ACCOUNTS } from './seedData';
-import { startSandbox } from './server';
+import { DEFAULT_DB, startSandbox } from './server';
 
 async function main(): Promise<void> {
   const port = Number(process.env.SANDBOX_PORT ?? 4000);
   const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
-  const dbPath = path.resolve(process.env.SANDBOX_DB ?? path.join(__dirname, 'data', 'sandbox.db'));
+  const dbPath = path.resolve(process.env.SANDBOX_DB ?? DEFAULT_DB);
   const reset = process.argv.includes('--reset');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`SANDBOX_PORT must be a port number, not "${process.env.SANDBOX_PORT}"`);

@@ -3,7 +3,7 @@
 // served gzip-compressed as a production host would, and the sandbox on a
 // fresh database, in this process. Ports 4020-4022 keep clear of the browser
 // tests' 4010-4012, so both can run on one machine.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -31,25 +31,19 @@ export const BENCH_BUILD_ENV = {
 /** The baseline page's own files, plus the toolchain versions it is built with. */
 const BASELINE_INPUTS = ['bench/baseline', 'package.json', 'package-lock.json'];
 
-// Metro keeps its transform cache under the temporary directory, keyed by file
-// contents, so a cached expo-constants module keeps the app settings of the
-// build that filled it (another port's sandbox, another project's name). Each
-// bench export therefore gets a cache of its own.
-const ownCache = (name) => ({ TMPDIR: path.join(BUILD_DIR, '.cache', name) });
-
 /** Builds (or reuses) the app's export and the baseline's; `{ app, baseline }` or `{ error }`. */
 export async function buildExports({ log }) {
-  for (const name of ['app', 'baseline']) mkdirSync(ownCache(name).TMPDIR, { recursive: true });
   const app = await buildWebExport({
     outDir: path.join(BUILD_DIR, 'app'),
-    env: { ...BENCH_BUILD_ENV, ...ownCache('app') },
+    // Each export keeps its own bundler cache (buildWebExport sees to it).
+    env: BENCH_BUILD_ENV,
     logFile: path.join(BUILD_DIR, 'app-build.log'),
     log: (m) => log(`app ${m}`),
   });
   if (!app.ok) return { error: app.error };
   const baseline = await buildWebExport({
     outDir: path.join(BUILD_DIR, 'baseline'),
-    env: { EXPO_OFFLINE: '1', ...ownCache('baseline') },
+    env: { EXPO_OFFLINE: '1' },
     projectRoot: path.join(BENCH_DIR, 'baseline'),
     inputs: BASELINE_INPUTS,
     logFile: path.join(BUILD_DIR, 'baseline-build.log'),

@@ -2,10 +2,10 @@
 // the classes and pupils they teach or hold as homeroom teacher.
 import type { Request, Response, Router } from 'express';
 
-import { dateOfIso, ddmmyyyy, parseDdmmyyyy, todayIso } from '../dates';
+import { addDays, dateOfIso, ddmmyyyy, parseDdmmyyyy, todayIso } from '../dates';
 import type { DB } from '../db';
 import { int, lang, origin, q, refuse, refuseKey, sendBare, sendData, sendDone, sendInMessage } from '../http';
-import { pick, t } from '../i18n';
+import { pick, t, weekdayName } from '../i18n';
 import { Lookups, PERIOD_TIMES, photoUrl, semesterOfMonth, type ClassRow } from './common';
 import { requireSession, sessionOf } from './session';
 import { Views } from './views';
@@ -179,9 +179,11 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
       day: number; period: number; subject_id: number; class_name: string; room: string;
     }[]) {
       if (s.day !== lastDay) {
-        const heading = L.dayText(language, s.day, dated);
-        const [weekday, date] = dated ? [heading.slice(0, heading.lastIndexOf(' ')), heading.slice(heading.lastIndexOf(' ') + 1)] : [heading, ''];
-        days.push({ NgayTrongTuan: weekday, NgayHoc: date, TietHocTrongNgay: [] });
+        days.push({
+          NgayTrongTuan: weekdayName(language, s.day),
+          NgayHoc: dated ? ddmmyyyy(addDays(dated.start, s.day - 1)) : '',
+          TietHocTrongNgay: [],
+        });
         lastDay = s.day;
       }
       const [from, to] = PERIOD_TIMES[s.period - 1].split(' - ');
