@@ -25,9 +25,12 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const RESULTS_DIR = path.join(ROOT, 'e2e', 'results');
 
 export const HOST = '127.0.0.1';
-export const SANDBOX_PORT = 4010;
-export const APP_PORT = 4011;
-export const CONTROL_PORT = 4012;
+// Three ports from E2E_PORT_BASE (4010 unless set), so two checkouts on one
+// machine can run their journeys side by side.
+const PORT_BASE = Number(process.env.E2E_PORT_BASE) || 4010;
+export const SANDBOX_PORT = PORT_BASE;
+export const APP_PORT = PORT_BASE + 1;
+export const CONTROL_PORT = PORT_BASE + 2;
 
 /** Settings baked into the export the browser tests load. */
 export const E2E_BUILD_ENV = {

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../core/LanguageManager';
 import type { StringKey } from '../core/strings/en';
-import { HeaderBar } from '../screens/family/frame/HeaderBar';
-import { goBack } from '../screens/family/frame/screenProps';
+import { HeaderBar } from '../screens/frame/HeaderBar';
+import { goBack } from '../screens/frame/screenProps';
 import { Text } from '../ui/Text';
 
 interface PlaceholderProps {

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { HeaderBar } from '../family/frame/HeaderBar';
+import { HeaderBar } from '../frame/HeaderBar';
 
 interface Navigation {
   goBack(): void;

@@ -7,10 +7,10 @@ import type { AccountInfoEntry, EnrolmentRow, LabelRow } from '../../core/api/ty
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { HeaderBar } from '../family/frame/HeaderBar';
-import { isRecord, records, text } from '../family/frame/lists';
-import { LoadingOverlay } from '../family/frame/LoadingOverlay';
-import { bottomInset } from '../family/frame/metrics';
+import { HeaderBar } from '../frame/HeaderBar';
+import { isRecord, records, text } from '../frame/lists';
+import { LoadingOverlay } from '../frame/LoadingOverlay';
+import { bottomInset } from '../frame/metrics';
 import { runLogoutSteps } from './logout';
 
 interface Navigation {

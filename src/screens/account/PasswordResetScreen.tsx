@@ -15,7 +15,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { DatePickerModal } from '../../platform/datePicker';
 import { Text, TextInput } from '../../ui/Text';
-import { LoadingOverlay } from '../family/frame/LoadingOverlay';
+import { LoadingOverlay } from '../frame/LoadingOverlay';
 import { images } from './images';
 import { FIELD_MAX_LENGTH } from './nation';
 

@@ -8,8 +8,8 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { Store } from '../../platform/store';
 import { Text } from '../../ui/Text';
-import { HeaderBar } from '../family/frame/HeaderBar';
-import { records } from '../family/frame/lists';
+import { HeaderBar } from '../frame/HeaderBar';
+import { records } from '../frame/lists';
 import { cambodia, type Nation } from './nation';
 
 interface Navigation {

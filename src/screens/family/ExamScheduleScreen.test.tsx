@@ -5,7 +5,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { ApiService } from '../../core/api/ApiService';
 import { LanguageManager } from '../../core/LanguageManager';
 import { ExamScheduleScreen } from './ExamScheduleScreen';
-import { answerLists, Pending } from './frame/testing';
+import { answerLists, Pending } from '../frame/testing';
 
 const EXAMS = [
   {

@@ -19,7 +19,7 @@ import {
   ShadedSectionList,
   type ShownPupil,
   text,
-} from './frame';
+} from '../frame';
 
 /** An exam day with its exams as the section's rows. */
 export type ExamSection = ExamDay & { data: Exam[] };

@@ -4,7 +4,7 @@ import React from 'react';
 import { AppUtils } from '../../core/AppUtils';
 import { ApiService } from '../../core/api/ApiService';
 import { LanguageManager } from '../../core/LanguageManager';
-import { answerLists, Pending, SEMESTERS, YEARS } from './frame/testing';
+import { answerLists, Pending, SEMESTERS, YEARS } from '../frame/testing';
 import { ScheduleScreen } from './ScheduleScreen';
 
 const PUPIL = { id: 7, token: 'tk', fullname: 'Sok Dara', className: '5A' };

@@ -20,7 +20,7 @@ import {
   ShadedSectionList,
   type ShownPupil,
   text,
-} from './frame';
+} from '../frame';
 
 /** A school day with its periods as the section's rows. */
 export type ScheduleSection = ScheduleDay & { data: SchedulePeriod[] };

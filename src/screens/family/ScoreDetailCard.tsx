@@ -4,9 +4,9 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ScoreRecord, SubjectScore } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { rowShade, text } from './frame';
-import { closePopupIcon } from './frame/icons';
-import { SECTION_BLUE } from './frame/shading';
+import { rowShade, text } from '../frame';
+import { closePopupIcon } from '../frame/icons';
+import { SECTION_BLUE } from '../frame/shading';
 
 export interface ScoreDetailCardProps {
   subject: SubjectScore | null;

@@ -5,7 +5,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { ApiService } from '../../core/api/ApiService';
 import { LanguageManager } from '../../core/LanguageManager';
 import { __alerts, __press, __reset } from '../../platform/doubles/alert';
-import { answerLists, Pending } from './frame/testing';
+import { answerLists, Pending } from '../frame/testing';
 import { ScoreScreen } from './ScoreScreen';
 
 const SUBJECTS = [

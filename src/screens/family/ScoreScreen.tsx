@@ -21,7 +21,7 @@ import {
   ShadedRow,
   type ShownPupil,
   text,
-} from './frame';
+} from '../frame';
 import { ScoreDetailCard } from './ScoreDetailCard';
 
 type Props = FrameScreenProps<{ student?: unknown }>;

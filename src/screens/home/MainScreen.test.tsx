@@ -12,7 +12,7 @@ import { __reset as resetAnalytics } from '../../platform/doubles/analytics';
 import { __reset as resetNotifications } from '../../platform/doubles/notifications';
 import { __reset as resetPush } from '../../platform/doubles/push';
 import { __dump as storeDump, __reset as resetStore } from '../../platform/doubles/store';
-import { Pending } from '../family/frame/testing';
+import { Pending } from '../frame/testing';
 import { MainScreen } from './MainScreen';
 
 const grant = (Name: string, IsPermit = true) => ({ Name, IsAvailable: true, IsPermit });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { bottomInset, type FrameScreenProps, goBack, HeaderBar, text } from '../family/frame';
+import { bottomInset, type FrameScreenProps, goBack, HeaderBar, text } from '../frame';
 
 type Props = FrameScreenProps<{ notification?: NoticeRecord | Record<string, unknown> }>;
 

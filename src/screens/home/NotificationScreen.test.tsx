@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ApiService } from '../../core/api/ApiService';
 import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
-import { Pending } from '../family/frame/testing';
+import { Pending } from '../frame/testing';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
 import { NotificationScreen, UNREAD_TINT } from './NotificationScreen';
 

@@ -5,7 +5,7 @@ import { ApiService } from '../../core/api/ApiService';
 import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar, ShadedList, text } from '../family/frame';
+import { type FrameScreenProps, goBack, HeaderBar, ShadedList, text } from '../frame';
 import { homeImages } from './tileIcons';
 
 interface Props extends FrameScreenProps {

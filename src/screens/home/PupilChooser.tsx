@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { PupilRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { text } from '../family/frame';
+import { text } from '../frame';
 import { homeImages } from './tileIcons';
 
 export function classLine(pupil: PupilRecord): string {

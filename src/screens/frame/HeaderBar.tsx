@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppUtils } from '../../../core/AppUtils';
-import { Text } from '../../../ui/Text';
+import { AppUtils } from '../../core/AppUtils';
+import { Text } from '../../ui/Text';
 import { HEADER_HEIGHT, statusBarHeight } from './metrics';
 import { backIcon } from './icons';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
+import { Text } from '../../ui/Text';
 
 export interface ContentAreaProps<T> {
   message: string | null;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
+import { Text } from '../../ui/Text';
 import { type PopupGeometry, popupFrame } from './popupGeometry';
 
 export interface PopupListProps<T> {

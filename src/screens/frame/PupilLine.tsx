@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { LanguageManager } from '../../../core/LanguageManager';
-import { Text } from '../../../ui/Text';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Text } from '../../ui/Text';
 import { text } from './lists';
 
 /** The pupil a screen shows, as far as the pupil line reads it. */

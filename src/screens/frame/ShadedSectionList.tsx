@@ -1,7 +1,7 @@
 import React from 'react';
 import { SectionList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from '../../../ui/Text';
+import { Text } from '../../ui/Text';
 import { bottomInset } from './metrics';
 import { SECTION_BLUE } from './shading';
 

@@ -1,6 +1,6 @@
 // Fixtures and stubs for the data screens' component tests.
-import { ApiService } from '../../../core/api/ApiService';
-import type { Callback } from '../../../core/api/types';
+import { ApiService } from '../../core/api/ApiService';
+import type { Callback } from '../../core/api/types';
 
 export const YEARS = [
   { id: 1, name: '2023-2024', is_current: true },

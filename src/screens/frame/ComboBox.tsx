@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
+import { Text } from '../../ui/Text';
 import { arrowDownIcon } from './icons';
 
 export interface ComboBoxProps {

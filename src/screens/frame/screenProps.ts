@@ -1,5 +1,5 @@
-import { AppUtils } from '../../../core/AppUtils';
-import type { AccountRecord, PupilRecord } from '../../../core/api/types';
+import { AppUtils } from '../../core/AppUtils';
+import type { AccountRecord, PupilRecord } from '../../core/api/types';
 import { text } from './lists';
 
 /** What a data screen needs of its navigator and route. */

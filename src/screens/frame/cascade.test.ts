@@ -1,4 +1,4 @@
-import { LanguageManager } from '../../../core/LanguageManager';
+import { LanguageManager } from '../../core/LanguageManager';
 import { Cascade, type CascadeConfig, type CascadeState, initialCascadeState, type ListSource } from './cascade';
 import { SEMESTERS, YEARS } from './testing';
 

@@ -1,4 +1,4 @@
-import { LanguageManager } from '../../../core/LanguageManager';
+import { LanguageManager } from '../../core/LanguageManager';
 import { text } from './lists';
 import type { SemesterRecord, WeekEntry, YearRecord } from './records';
 

@@ -1,4 +1,4 @@
-import type { SemesterRecord, SemesterWeekRecord, WeekRecord, YearRecord } from '../../../core/api/types';
+import type { SemesterRecord, SemesterWeekRecord, WeekRecord, YearRecord } from '../../core/api/types';
 
 // The records the year → semester → week cascade reads.
 export type { SemesterRecord, YearRecord };

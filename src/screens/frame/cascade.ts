@@ -1,8 +1,8 @@
 import type { Component } from 'react';
 
-import { ApiService } from '../../../core/api/ApiService';
-import { LanguageManager } from '../../../core/LanguageManager';
-import { Log } from '../../../core/log';
+import { ApiService } from '../../core/api/ApiService';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Log } from '../../core/log';
 import { comboText, semesterText, weekComboText, weekItemText, yearText } from './labels';
 import { currentIndex, entryAt, records } from './lists';
 import type { SemesterRecord, WeekEntry, YearRecord } from './records';
