@@ -13,9 +13,11 @@ import { buildWebExport, HOST, portIsFree, ROOT, startStaticServer } from '../..
 
 export { HOST, ROOT };
 
-export const SANDBOX_PORT = 4020;
-export const APP_PORT = 4021;
-export const BASELINE_PORT = 4022;
+// BENCH_PORT_BASE moves the three ports (4020 unless set), for side-by-side checkouts.
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE) || 4020;
+export const SANDBOX_PORT = PORT_BASE;
+export const APP_PORT = PORT_BASE + 1;
+export const BASELINE_PORT = PORT_BASE + 2;
 
 export const BENCH_DIR = path.join(ROOT, 'bench');
 export const RESULTS_DIR = path.join(BENCH_DIR, 'results');
