@@ -206,8 +206,8 @@ export function seedDatabase(db: DB, today: string): void {
       'INSERT INTO score_columns (id, position, name_km, name_en, start, end, max_score, letters) VALUES (?,?,?,?,?,?,?,?)',
     );
     F.SCORE_COLUMNS.forEach((c, i) =>
-      column.run(c.id, i, c.km, c.en, addDays(today, c.window[0]), addDays(today, c.window[1]), F.SCORE_MAX,
-        JSON.stringify(F.SCORE_LETTERS)),
+      column.run(c.id, i, c.km, c.en, addDays(today, c.window[0]), addDays(today, c.window[1]), c.max,
+        JSON.stringify(c.letters)),
     );
     const score = ins(
       'INSERT INTO scores (enrolment_id, subject_id, semester_id, column_id, diem, can_enter) VALUES (?,?,?,?,?,?)',

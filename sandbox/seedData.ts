@@ -140,14 +140,19 @@ export const PERMISSIONS: { type: 'gv' | 'hs'; id: number; grants: Grant[] }[] =
   },
 ];
 
+/**
+ * Score columns, by the day of seeding: Monthly test 3 and the oral test are
+ * open today (maximums 10 and 20, the oral test allowing only A, B and C);
+ * the first two monthly tests have ended; the semester exam has not begun.
+ */
+const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F'];
 export const SCORE_COLUMNS = [
-  { id: 1, km: 'ពិន្ទុប្រចាំខែទី ១', en: 'Monthly test 1', window: [-80, -60] },
-  { id: 2, km: 'ពិន្ទុប្រចាំខែទី ២', en: 'Monthly test 2', window: [-45, -25] },
-  { id: 3, km: 'ពិន្ទុប្រចាំខែទី ៣', en: 'Monthly test 3', window: [-10, 30] },
-  { id: 4, km: 'ពិន្ទុប្រឡងឆមាស', en: 'Semester exam', window: [20, 40] },
+  { id: 1, km: 'ពិន្ទុប្រចាំខែទី ១', en: 'Monthly test 1', window: [-80, -60], max: 10, letters: LETTERS },
+  { id: 2, km: 'ពិន្ទុប្រចាំខែទី ២', en: 'Monthly test 2', window: [-45, -25], max: 10, letters: LETTERS },
+  { id: 3, km: 'ពិន្ទុប្រចាំខែទី ៣', en: 'Monthly test 3', window: [-10, 30], max: 10, letters: LETTERS },
+  { id: 4, km: 'ពិន្ទុប្រឡងឆមាស', en: 'Semester exam', window: [20, 40], max: 10, letters: LETTERS },
+  { id: 5, km: 'ពិន្ទុសំណួរផ្ទាល់មាត់', en: 'Oral test', window: [-5, 25], max: 20, letters: ['A', 'B', 'C'] },
 ];
-export const SCORE_MAX = 10;
-export const SCORE_LETTERS = ['A', 'B', 'C', 'D', 'E', 'F'];
 
 export const EVALUATION_TYPES: [number, string, string][] = [
   [1, 'ការសិក្សា', 'Study'],
