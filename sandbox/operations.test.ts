@@ -1,5 +1,6 @@
 // One request per school server operation, checking the members the app's
 // screens read, under their wire names.
+import { CLASS_SIZES } from './seedData';
 import { call, freshSandbox, listOf, signIn, type Kit } from './testKit';
 
 let kit: Kit;
@@ -148,7 +149,7 @@ const family: Row[] = [
   }],
   ['getContacts parents', 'pupil1', 'parent/getlistbypupilid', (b) => {
     everyItem(listOf(b), { MaPhuHynh: N, TenPhuHuynh: S, TenHocSinh: S, MaHocSinh: S });
-    expect(listOf(b)!.length).toBe(32);
+    expect(listOf(b)!.length).toBe(CLASS_SIZES[0]);
   }],
   ['getContacts pupils', 'pupil1', 'pupil/getlistbyid', (b) => {
     everyItem(listOf(b), { ID_HOCSINH: N, HOVALOT: S, TEN: S, LOPDANGHOC: '៧ក', ID_HOCSINHLOP: N, HINH: S });

@@ -290,13 +290,17 @@ export function seedDatabase(db: DB, today: string): void {
     absence.run(1002, 2, 1, addDays(today, -5), addDays(today, -5), 'ឈឺក្បាល', homeroomName(3), now);
     absence.run(1003, 3, 3, addDays(today, 3), addDays(today, 3), 'មានធុរៈគ្រួសារ', null, now);
 
-    // Attendance marks of the last four weeks for the demo teacher's classes.
+    // Attendance of the demo teacher's classes from the first of last month
+    // until yesterday, and on the first school day of this month one pupil of
+    // each kind (excused or not, morning, afternoon, full day, and a pupil
+    // present but late), so this month's overview always has every count.
     const mark = ins(
       'INSERT OR REPLACE INTO attendance (enrolment_id, date, session, status, note, teacher_id, updated_at) VALUES (?,?,?,?,?,?,?)',
     );
+    const monthStart = `${today.slice(0, 8)}01`;
+    const lastMonthStart = isoOf(new Date(todayDate.getFullYear(), todayDate.getMonth() - 1, 1));
     for (const p of [0, 1, 2]) {
-      for (let back = 1; back <= 28; back++) {
-        const day = addDays(today, -back);
+      for (let day = lastMonthStart; day < today; day = addDays(day, 1)) {
         if (dateOfIso(day).getDay() === 0) continue;
         classPupils[p].forEach((pid) => {
           if (rnd() < 0.03) {
@@ -308,6 +312,13 @@ export function seedDatabase(db: DB, today: string): void {
         });
       }
     }
+    let firstSchoolDay = monthStart;
+    if (dateOfIso(firstSchoolDay).getDay() === 0) firstSchoolDay = addDays(firstSchoolDay, 1);
+    if (firstSchoolDay > today) firstSchoolDay = today;
+    F.ATTENDANCE_KINDS.forEach(([session, status, note], i) => {
+      const pid = classPupils[0][i + 1];
+      mark.run(enrolmentIds.get(`${pid}:${classIds.current[0]}`)!, firstSchoolDay, session, status, note, 1, now);
+    });
 
     // Notices, newest first, and who has read which.
     const notice = ins(

@@ -62,7 +62,8 @@ export function teacherFor(subjectId: number, classPosition: number): number {
 /** Current-year classes (ids 11..16) and last year's (ids 1..6), by position. */
 export const CLASS_NAMES_CURRENT = ['៧ក', '៨ខ', '៩ក', '១០គ', '១១ក', '១២ខ'];
 export const CLASS_NAMES_PAST = ['៦ក', '៧ខ', '៨ក', '៩គ', '១០ក', '១១ខ'];
-export const CLASS_SIZES = [32, 28, 35, 30, 26, 38];
+/** The demo teacher's homeroom class (7ក) is a full one: a roll call of 45. */
+export const CLASS_SIZES = [45, 28, 35, 30, 26, 38];
 /** Homeroom teacher by class position. */
 export const HOMEROOM = [1, 2, 3, 4, 5, 6];
 
@@ -189,3 +190,18 @@ export const MEALS: [string, string, string, string][] = [
 
 export const AWARD_NAMES = ['សិស្សពូកែប្រចាំខែ', 'ជ័យលាភីប្រឡងគណិតវិទ្យា', 'សិស្សឧស្សាហ៍ព្យាយាម', 'សិស្សមានវិន័យល្អ'];
 export const AWARD_KINDS = ['សេចក្តីសម្រេចរបស់សាលា', 'សេចក្តីសម្រេចរបស់ការិយាល័យអប់រំ'];
+
+/**
+ * Marks of the first school day of the month in the homeroom class, one pupil
+ * each: [session 1 morning, 2 afternoon, 3 full day; status 0 present, 1
+ * excused, 2 unexcused; note].
+ */
+export const ATTENDANCE_KINDS: [number, number, string][] = [
+  [1, 1, 'ទៅពិនិត្យសុខភាព'],
+  [1, 2, ''],
+  [2, 1, 'មានធុរៈគ្រួសារ'],
+  [2, 2, ''],
+  [3, 1, 'ឈឺគ្រុនក្តៅ'],
+  [3, 2, 'មិនបានជូនដំណឹង'],
+  [1, 0, 'មកយឺត ១០ នាទី'],
+];
