@@ -16,6 +16,7 @@ import {
   pageErrors,
   recordRequests,
   schoolUrl,
+  typeInto,
   visible,
 } from './harness';
 
@@ -59,8 +60,8 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 async function typeCredentials(page: Page, username: string, password: string, t: Strings = km): Promise<void> {
-  await usernameField(page, t).fill(username);
-  await passwordField(page, t).fill(password);
+  await typeInto(usernameField(page, t), username);
+  await typeInto(passwordField(page, t), password);
   await loginButton(page, t).click();
 }
 
@@ -134,7 +135,7 @@ test('first sign-in of newparent: the alert, the change with its live rules, the
   };
 
   assert.deepEqual(await shownRules(), [], 'no rule lines before the old password is typed');
-  await page.getByPlaceholder(km.hint_password_old, { exact: true }).fill(ACCOUNTS.newparent.password);
+  await typeInto(page.getByPlaceholder(km.hint_password_old, { exact: true }), ACCOUNTS.newparent.password);
   const newField = page.getByPlaceholder(km.hint_password_new, { exact: true });
   const steps: [string, (keyof Strings)[]][] = [
     ['x', RULES.slice(1)],
@@ -144,16 +145,16 @@ test('first sign-in of newparent: the alert, the change with its live rules, the
     ['xY7#abcd', []],
   ];
   // The rules are judged on each change of the new password, once the old one is typed.
-  await newField.fill('');
+  await typeInto(newField, '');
   assert.deepEqual(await shownRules(), RULES);
   for (const [typed, left] of steps) {
-    await newField.fill(typed);
+    await typeInto(newField, typed);
     assert.deepEqual(await shownRules(), left, `rule lines left after "${typed}"`);
     assert.equal(await disabled(), left.length > 0, `button ${left.length > 0 ? 'disabled' : 'enabled'} after "${typed}"`);
   }
   const newPassword = 'Fresh#2026x';
-  await newField.fill(newPassword);
-  await page.getByPlaceholder(km.hint_password_new_retype, { exact: true }).fill(newPassword);
+  await typeInto(newField, newPassword);
+  await typeInto(page.getByPlaceholder(km.hint_password_new_retype, { exact: true }), newPassword);
   await change.click();
   const box = await visible(dialog(page), 15_000);
   await visible(box.getByRole('heading', { name: km.button_change_password, exact: true }));
@@ -181,7 +182,7 @@ test('password reset: the demo phone and birth date succeed and "Done" returns t
   await expectBox(page, '', km.message_phone_number_required);
   await pressInBox(page, km.action_done);
 
-  await phone.fill('099999999');
+  await typeInto(phone, '099999999');
   await page.getByRole('button', { name: km.date_of_birth, exact: true }).click();
   await page.getByLabel('date', { exact: true }).fill('1985-08-15');
   await page.getByRole('button', { name: km.confirm, exact: true }).click();
@@ -191,7 +192,7 @@ test('password reset: the demo phone and birth date succeed and "Done" returns t
   await pressInBox(page, km.action_done);
   assert.equal(await phone.inputValue(), '099999999', 'the fields are kept');
 
-  await phone.fill('012345678');
+  await typeInto(phone, '012345678');
   await submit.click();
   await expectBox(page, '', km.message_password_reset_success);
   await pressInBox(page, km.action_done);

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 
 import { KhmerStrings as T } from '../src/core/strings/km';
-import { ACCOUNTS, type Locator, type Page, schoolUrl, visible } from './harness';
+import { ACCOUNTS, type Locator, type Page, schoolUrl, typeInto, visible } from './harness';
 
 export { T };
 
@@ -44,8 +44,9 @@ export async function schoolFacts(account: Account = 'parent'): Promise<SchoolFa
 
 /** Signs in through the login screen and waits for the home menu. */
 export async function signIn(page: Page, account: Account = 'parent'): Promise<void> {
-  await page.getByPlaceholder(T.hint_username).fill(ACCOUNTS[account].username, { timeout: 20_000 });
-  await page.getByPlaceholder(T.hint_password).fill(ACCOUNTS[account].password);
+  await visible(page.getByPlaceholder(T.hint_username), 20_000);
+  await typeInto(page.getByPlaceholder(T.hint_username), ACCOUNTS[account].username);
+  await typeInto(page.getByPlaceholder(T.hint_password), ACCOUNTS[account].password);
   await page.getByRole('button', { name: T.button_login.toUpperCase(), exact: true }).click();
   await visible(tile(page, T.home_item4), 20_000);
 }

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 
 import { KhmerStrings as T } from '../src/core/strings/km';
-import { ACCOUNTS, type Locator, type Page, type Request, schoolUrl, visible } from './harness';
+import { ACCOUNTS, type Locator, type Page, type Request, schoolUrl, typeInto, visible } from './harness';
 
 export { T };
 
@@ -74,8 +74,9 @@ export async function permitAnswers(
 
 /** Signs in through the login screen and waits for the home menu's fixed tiles. */
 export async function signIn(page: Page, account: Account): Promise<void> {
-  await page.getByPlaceholder(T.hint_username, { exact: true }).fill(ACCOUNTS[account].username, { timeout: 20_000 });
-  await page.getByPlaceholder(T.hint_password, { exact: true }).fill(ACCOUNTS[account].password);
+  await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 20_000);
+  await typeInto(page.getByPlaceholder(T.hint_username, { exact: true }), ACCOUNTS[account].username);
+  await typeInto(page.getByPlaceholder(T.hint_password, { exact: true }), ACCOUNTS[account].password);
   // The school list has come in once the overlay is gone.
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByRole('button', { name: T.button_login.toUpperCase(), exact: true }).click();

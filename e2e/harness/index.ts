@@ -190,3 +190,19 @@ after(async () => {
     await browser?.close();
   }
 });
+
+/**
+ * Types into a text field as a person does: a click to focus it, the old text
+ * selected and deleted with the keyboard, then one key at a time. Fails when
+ * the field does not end up holding `text` (a field that loses its focus on
+ * the click takes no keys).
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  const page = field.page();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  if (text !== '') await page.keyboard.type(text);
+  const value = await field.inputValue();
+  if (value !== text) throw new Error(`typed "${text}" but the field holds "${value}"`);
+}

@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
@@ -14,6 +13,7 @@ import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { DatePickerModal } from '../../platform/datePicker';
+import { KeyboardDismissArea } from '../../ui/KeyboardDismissArea';
 import { Text, TextInput } from '../../ui/Text';
 import { LoadingOverlay } from '../frame/LoadingOverlay';
 import { images } from './images';
@@ -125,7 +125,7 @@ export class PasswordResetScreen extends React.Component<Props, State> {
     const t = LanguageManager.values();
     return (
       <View style={styles.container}>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea>
           <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.page}>
             <Image source={images.passwordReset} style={styles.picture} resizeMode="contain" />
             <Text style={styles.intro}>{t.message_password_reset}</Text>
@@ -147,7 +147,7 @@ export class PasswordResetScreen extends React.Component<Props, State> {
             {this.getDateField()}
             {this.getButtons()}
           </KeyboardAvoidingView>
-        </TouchableWithoutFeedback>
+        </KeyboardDismissArea>
         <DatePickerModal
           isVisible={this.state.showDatePicker}
           date={new Date()}
