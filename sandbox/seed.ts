@@ -149,6 +149,12 @@ export function seedDatabase(db: DB, today: string): void {
         classPupils[p].push(id);
       }
     });
+    // One parent of the demo class writes the name in Latin letters, so a
+    // search can be typed in either case.
+    const latinParent = (db.prepare('SELECT parent_id FROM pupils WHERE id = ?').get(classPupils[0][F.LATIN_PARENT.position]) as {
+      parent_id: number;
+    }).parent_id;
+    db.prepare('UPDATE parents SET name = ? WHERE id = ?').run(F.LATIN_PARENT.name, latinParent);
     const enrolmentIds = new Map<string, number>();
     classPupils.forEach((ids, p) => {
       ids.forEach((pid, i) => {
@@ -348,8 +354,10 @@ export function seedDatabase(db: DB, today: string): void {
     const menu = ins(
       'INSERT INTO menus (year_id, week, day, position, title_km, title_en, value_km, value_en) VALUES (?,?,?,?,?,?,?,?)',
     );
-    const menuWeeks = [1, 2, 3, SEEDED_CURRENT_WEEK - 1, SEEDED_CURRENT_WEEK, SEEDED_CURRENT_WEEK + 1, SEEDED_CURRENT_WEEK + 2];
-    for (const w of menuWeeks) {
+    // Published up to two weeks ahead; the kitchen is closed in the Pchum Ben
+    // week, so that week's days come without meals.
+    for (let w = 1; w <= SEEDED_CURRENT_WEEK + 2; w++) {
+      if (w === F.KITCHEN_CLOSED_WEEK) continue;
       for (let day = 1; day <= 5; day++) {
         if (w === 2 && day !== 1 && day !== 3) continue; // a short week: Monday and Wednesday only
         const breakfast = F.MEALS[(w + day) % 3];

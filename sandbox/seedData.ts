@@ -93,6 +93,9 @@ export const DEMO_PUPILS = [
   { id: 1004, family: 'គឹម', given: 'វិចិត្រា', gender: 'f' as const, classPosition: 1, parent: 3 },
 ];
 
+/** The parent of the demo class's pupil at this position writes the name in Latin letters. */
+export const LATIN_PARENT = { position: 4, name: 'Nguyen Thi Lan Anh' };
+
 export const DEMO_PARENTS = [
   { id: 1, name: 'ចាន់ សុភាព', phone: '012345678' },
   { id: 2, name: 'លី សុខហេង', phone: '016888999' },
@@ -133,7 +136,18 @@ export const PERMISSIONS: { type: 'gv' | 'hs'; id: number; grants: Grant[] }[] =
       ['PUPIL_STUDY_EVALUATE_WEEK', true, true],
     ],
   },
-  { type: 'hs', id: 1003, grants: all(PUPIL_ALL) },
+  {
+    type: 'hs',
+    id: 1003,
+    // The evaluation kinds in another order than the parent's pupil, one of them not permitted.
+    grants: [
+      ...all(PUPIL_ALL.filter((n) => !n.startsWith('PUPIL_STUDY_EVALUATE_'))),
+      ['PUPIL_STUDY_EVALUATE_MONTH', true, true],
+      ['PUPIL_STUDY_EVALUATE_SUBJECT', true, true],
+      ['PUPIL_STUDY_EVALUATE_SEMESTER', true, false],
+      ['PUPIL_STUDY_EVALUATE_WEEK', true, true],
+    ],
+  },
   {
     type: 'hs',
     id: 1004,
@@ -176,6 +190,9 @@ export const COMMENTS = [
   'គោរពវិន័យ និងជួយមិត្តភក្តិក្នុងថ្នាក់។',
   'ត្រូវការការយកចិត្តទុកដាក់បន្ថែមលើមេរៀនគោល។',
 ];
+
+/** The week of the administrative calendar whose menu is published with no meals (Pchum Ben). */
+export const KITCHEN_CLOSED_WEEK = 4;
 
 /** Meals: [Khmer title, English title, Khmer dishes, English dishes]. */
 export const MEALS: [string, string, string, string][] = [

@@ -1,10 +1,10 @@
 // Operations of parents and pupils: the pupil is the one behind the `Token`.
 import type { Request, Response, Router } from 'express';
 
-import { addDays, ddmmyyyy, parseDdmmyyyy } from '../dates';
+import { addDays, ddmmyyyy, parseDdmmyyyy, todayIso } from '../dates';
 import type { DB } from '../db';
-import { int, lang, origin, q, refuseKey, sendData, sendDone, sendInMessage } from '../http';
-import { absenceTypeName, pick, t } from '../i18n';
+import { int, lang, origin, q, refuse, refuseKey, sendData, sendDone, sendInMessage } from '../http';
+import { absenceTypeName, pick, t, type TextKey } from '../i18n';
 import { Lookups, photoUrl } from './common';
 import { requireSession, sessionOf } from './session';
 import { Views } from './views';
@@ -30,6 +30,7 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
     menu: db.prepare(
       'SELECT day, title_km, title_en, value_km, value_en FROM menus WHERE year_id = ? AND week = ? ORDER BY day, position',
     ),
+    lastMenuWeek: db.prepare('SELECT MAX(week) AS week FROM menus WHERE year_id = ?'),
     evaluations: db.prepare(
       `SELECT e.*, t.family, t.given, et.name_km AS type_km, et.name_en AS type_en, r.code AS rating_code
          FROM evaluations e JOIN teachers t ON t.id = e.teacher_id JOIN subjects s ON s.id = e.subject_id
@@ -159,6 +160,12 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
       refuseKey(req, res, 400, 'invalid_params');
       return;
     }
+    const wrong = correctionFault(Object.fromEntries(entries));
+    if (wrong) {
+      const language = lang(req);
+      refuse(res, 400, `${t(language, wrong.title)}: ${t(language, wrong.fault)}`);
+      return;
+    }
     stmt.addEdit.run(pupilId, sessionOf(res).accountId, JSON.stringify(Object.fromEntries(entries)), new Date().toISOString());
     sendDone(res, t(lang(req), 'edit_sent'));
   });
@@ -201,13 +208,14 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
     const language = lang(req);
     const year = L.currentYear();
     const week = L.week(year.id, int(q(req, 'tuanHoc')));
-    const meals = week
-      ? (stmt.menu.all(year.id, week.week) as { day: number; title_km: string; title_en: string; value_km: string; value_en: string }[])
-      : [];
-    if (!week || meals.length === 0) {
+    // The menu is published up to its last week with meals; a published week
+    // whose kitchen is closed answers its days without meals.
+    const lastPublished = (stmt.lastMenuWeek.get(year.id) as { week: number | null }).week ?? 0;
+    if (!week || week.week > lastPublished) {
       sendData(res, []);
       return;
     }
+    const meals = stmt.menu.all(year.id, week.week) as { day: number; title_km: string; title_en: string; value_km: string; value_en: string }[];
     const days = [1, 2, 3, 4, 5].map((day) => ({
       Thu: L.dayText(language, day, undefined),
       Ngay: ddmmyyyy(addDays(week.start, day - 1)),
@@ -425,4 +433,38 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
       return notice;
     }));
   });
+}
+
+/** How the school checks the editable fields of a correction request (keys as the record hands them out). */
+const CORRECTION_RULES: Record<string, { title: TextKey; required?: boolean; digits?: boolean; date?: boolean; choice?: string[] }> = {
+  gioiTinh: { title: 'gender', required: true, choice: ['m', 'f'] },
+  ngaySinh: { title: 'birth_date', required: true, date: true },
+  soNha: { title: 'address', required: true },
+  diaChi: { title: 'address' },
+  soDienThoai: { title: 'phone', required: true, digits: true },
+  tenPhuHuynh: { title: 'parent_name' },
+  soDienThoaiPhuHuynh: { title: 'parent_phone', digits: true },
+};
+
+/** The first field of a correction the school refuses, with why; null when it takes them all. */
+export function correctionFault(body: Record<string, unknown>): { title: TextKey; fault: TextKey } | null {
+  for (const [key, rule] of Object.entries(CORRECTION_RULES)) {
+    if (!(key in body)) continue;
+    const value = body[key] === null || body[key] === undefined ? '' : String(body[key]).trim();
+    const fault: TextKey | null =
+      value === ''
+        ? rule.required ? 'edit_required' : null
+        : rule.digits && !/^\d+$/.test(value) ? 'edit_digits'
+        : rule.choice && !rule.choice.includes(value) ? 'edit_choice'
+        : rule.date && !pastDate(value) ? 'edit_birth_date'
+        : null;
+    if (fault) return { title: rule.title, fault };
+  }
+  return null;
+}
+
+/** A real dd/mm/yyyy date that is not after today. */
+function pastDate(text: string): boolean {
+  const iso = parseDdmmyyyy(text);
+  return iso !== null && iso <= todayIso();
 }
