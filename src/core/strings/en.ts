@@ -144,6 +144,8 @@ export const EnglishStrings = {
   attendance_option_2: 'Excused',
   attendance_option_3: 'Unexcused',
   input_note: 'Enter note',
+  attendance_not_saved: 'Not saved',
+  button_retry: 'Retry',
   input_review: 'Enter evaluation',
   hint_subject: 'Subject',
   hint_term: 'Semester',

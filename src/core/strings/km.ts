@@ -147,6 +147,8 @@ export const KhmerStrings: StringTable = {
   attendance_option_2: 'មានច្បាប់',
   attendance_option_3: 'គ្មានច្បាប់',
   input_note: 'បញ្ចូលកំណត់ចំណាំ',
+  attendance_not_saved: 'មិនទាន់បានរក្សាទុក',
+  button_retry: 'ព្យាយាមម្ដងទៀត',
   input_review: 'បញ្ចូលការវាយតម្លៃ',
   hint_subject: 'មុខវិជ្ជា',
   hint_term: 'ឆមាស',
