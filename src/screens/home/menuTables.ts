@@ -94,7 +94,8 @@ export interface MenuAccount {
 const own = (table: Record<string, TileRow>, name: string): TileRow | undefined =>
   Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
 
-function granted(entry: unknown): entry is PermissionRecord {
+/** A permission entry counts only when both its flags are set. */
+export function granted(entry: unknown): entry is PermissionRecord {
   if (typeof entry !== 'object' || entry === null) return false;
   const p = entry as PermissionRecord;
   return typeof p.Name === 'string' && Boolean(p.IsAvailable) && Boolean(p.IsPermit);

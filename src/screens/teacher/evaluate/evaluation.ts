@@ -1,0 +1,134 @@
+// The four kinds of evaluation as one table, and the pure rules of the menu,
+// the pupil lists and the form: which kinds a permission list gives, how a
+// list is grouped, what the form sends and whether the answer accepted it.
+import type {
+  ClassSubject,
+  EvaluateType,
+  EvaluationKind,
+  PupilToEvaluate,
+  ReviewBody,
+} from '../../../core/api/types';
+import type { StringKey, StringTable } from '../../../core/strings/en';
+import type { SemesterRecord, WeekEntry } from '../../frame/records';
+import { granted } from '../../home/menuTables';
+
+export type EvaluateRoute = 'TeacherEvaluateSubjects' | 'TeacherEvaluateWeekly' | 'TeacherEvaluateMonthly' | 'TeacherEvaluateTerms';
+
+export interface EvaluationKindRow {
+  type: EvaluationKind;
+  permission: string;
+  title: StringKey;
+  route: EvaluateRoute;
+}
+
+/** The four kinds, by `type`. */
+export const EVALUATION_KINDS: readonly EvaluationKindRow[] = [
+  { type: 1, permission: 'TEACHER_STUDY_EVALUATE_CLASS', title: 'evaluate_subjects', route: 'TeacherEvaluateSubjects' },
+  { type: 2, permission: 'TEACHER_STUDY_EVALUATE_WEEK', title: 'evaluate_weekly', route: 'TeacherEvaluateWeekly' },
+  { type: 3, permission: 'TEACHER_STUDY_EVALUATE_MONTH', title: 'evaluate_monthly', route: 'TeacherEvaluateMonthly' },
+  { type: 4, permission: 'TEACHER_STUDY_EVALUATE_SEMESTER', title: 'evaluate_terms', route: 'TeacherEvaluateTerms' },
+];
+
+export const kindOf = (type: EvaluationKind): EvaluationKindRow => EVALUATION_KINDS[type - 1];
+
+/** The menu: one entry per counting permission of a kind, in the permission list's order (twice if listed twice). */
+export function menuEntries(permissions: unknown): EvaluationKindRow[] {
+  if (!Array.isArray(permissions)) return [];
+  return permissions.flatMap((entry) => {
+    if (!granted(entry)) return [];
+    const kind = EVALUATION_KINDS.find((k) => k.permission === entry.Name);
+    return kind ? [kind] : [];
+  });
+}
+
+export interface PupilSection {
+  key: string;
+  data: PupilToEvaluate[];
+}
+
+/** The lower-cased first character of the last word of a name: its section. */
+export function initialOf(fullName: unknown): string {
+  const words = String(fullName ?? '').split(' ').filter((w) => w !== '');
+  const last = words.length > 0 ? words[words.length - 1] : '';
+  return (Array.from(last)[0] ?? '').toLowerCase();
+}
+
+/** Pupils in sections by the initial of their given name; server order within a section, sections by key as text. */
+export function initialSections<P extends { HOVATEN?: unknown }>(pupils: readonly P[]): { key: string; data: P[] }[] {
+  const byKey = new Map<string, P[]>();
+  for (const p of pupils) {
+    const key = initialOf(p.HOVATEN);
+    const list = byKey.get(key);
+    if (list) list.push(p);
+    else byKey.set(key, [p]);
+  }
+  return [...byKey.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, data]) => ({ key, data }));
+}
+
+/** The same sections with one pupil marked evaluated; everything else is the same objects. */
+export function markEvaluated(sections: readonly PupilSection[], pupil: PupilToEvaluate): PupilSection[] {
+  return sections.map((s) =>
+    s.data.includes(pupil) ? { ...s, data: s.data.map((p) => (p === pupil ? { ...p, DADANHGIA: true } : p)) } : s,
+  );
+}
+
+/** What the form is opened with, besides the list screen itself. */
+export interface EvaluationTarget {
+  type: EvaluationKind;
+  student: PupilToEvaluate;
+  studentClass: { TenLop?: string };
+  semester?: SemesterRecord;
+  subject?: ClassSubject;
+  week?: WeekEntry;
+  /** The month index, 0 to 11. */
+  month?: number;
+  evaluateType?: EvaluateType;
+}
+
+/** The body `teacherSubmitReview` posts for the form's kind, fields in the server's order. */
+export function reviewBody(target: EvaluationTarget, content: string, ratingId: unknown): ReviewBody {
+  const pupil = target.student.IDHOCSINHLOP;
+  const typeId = target.evaluateType?.ID as EvaluateType['ID'];
+  switch (target.type) {
+    case 1:
+      return {
+        idMonHoc: target.subject?.ID as ClassSubject['ID'],
+        idHocSinhLop: pupil,
+        idHocKy: target.semester?.ID as string,
+        nhanXet: content,
+        idXepLoaiHocTap: ratingId as string,
+      };
+    case 2:
+      return { tuan: target.week?.week as string, idHocSinhLop: pupil, idLoaiDanhGia: typeId, noiDung: content };
+    case 3:
+      return { thang: (target.month ?? 0) + 1, idHocSinhLop: pupil, idLoaiDanhGia: typeId, noiDung: content };
+    default:
+      return { idHocKy: target.semester?.ID as string, idHocSinhLop: pupil, idLoaiDanhGia: typeId, noiDung: content };
+  }
+}
+
+/**
+ * Whether an answer accepted the evaluation: data came back and it is not a
+ * record whose `success` is false, null, 0 or empty.
+ */
+export function isAccepted(data: unknown): boolean {
+  if (data === null || data === undefined) return false;
+  if (typeof data !== 'object' || Array.isArray(data) || !('success' in data)) return true;
+  const success = (data as { success: unknown }).success;
+  return !(success === false || success === null || success === 0 || success === '');
+}
+
+/** The form's information lines, by kind. */
+export function infoLines(target: EvaluationTarget, t: StringTable): string[] {
+  const klass = `${t.class_}: ${target.studentClass.TenLop ?? ''}`;
+  switch (target.type) {
+    case 1:
+      return [klass, `${t.hint_subject}: ${target.subject?.TENMONHOC ?? ''}`, `${t.hint_term}: ${target.semester?.Name ?? ''}`];
+    case 2:
+      return [klass, `${t.week}: ${target.week?.week ?? ''}\n${target.week?.date ?? ''}`];
+    case 3:
+      return [klass, `${t.hint_month}:${t[`month_${(target.month ?? 0) + 1}` as StringKey] ?? ''}`];
+    default:
+      return [klass, `${t.hint_term}: ${target.semester?.Name ?? ''}`];
+  }
+}
