@@ -32,8 +32,16 @@ export const SANDBOX_PORT = PORT_BASE;
 export const APP_PORT = PORT_BASE + 1;
 export const CONTROL_PORT = PORT_BASE + 2;
 
+/**
+ * Expo's tree shaking and graph optimisation, on for every web export the app
+ * is shipped or measured as (`npm run build:web` sets the same two), so the
+ * browser tests run the code users get.
+ */
+export const WEB_EXPORT_OPTIMIZE = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 /** Settings baked into the export the browser tests load. */
 export const E2E_BUILD_ENV = {
+  ...WEB_EXPORT_OPTIMIZE,
   EXPO_PUBLIC_BASE_CENTER: `http://${HOST}:${SANDBOX_PORT}/center/`,
   EXPO_PUBLIC_BASE_URL: `http://${HOST}:${SANDBOX_PORT}/school/`,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '4000',
@@ -197,14 +205,31 @@ const COMPRESSIBLE = new Set([
   '.otf',
 ]);
 
+// A file whose name carries the hash of its contents (the export names its
+// scripts `index-<32 hex>.js` and its pictures and fonts `name.<32 hex>.png`).
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/**
+ * The Cache-Control header a file is served with. Without `caching` nothing
+ * is kept (every load fetches everything, as the tests want). With it, as the
+ * README's hosting guidance says: a file with its contents' hash in its name
+ * never changes under that name and is kept for a year; anything else (the
+ * page itself) is checked with the host on every visit.
+ */
+export function cacheControl(file, caching) {
+  if (!caching) return 'no-store';
+  return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * Serves `dir` on host:port. Paths without a file extension that match no
  * file get index.html (the app's own routes); a missing file with an
  * extension is a 404, so a broken asset shows up as one. With `compress`,
  * text, scripts and fonts go out gzip-compressed, as a production host
- * sends them.
+ * sends them; with `caching`, the browser may keep what it got (see
+ * cacheControl).
  */
-export function startStaticServer({ dir, host = HOST, port = APP_PORT, compress = false }) {
+export function startStaticServer({ dir, host = HOST, port = APP_PORT, compress = false, caching = false }) {
   const root = path.resolve(dir);
   const gzipped = new Map();
   const server = http.createServer((req, res) => {
@@ -258,7 +283,7 @@ export function startStaticServer({ dir, host = HOST, port = APP_PORT, compress 
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': body ? body.length : st.size,
-      'Cache-Control': 'no-store',
+      'Cache-Control': cacheControl(file, caching),
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
     if (req.method === 'HEAD') {
