@@ -3,10 +3,10 @@ import { EnglishStrings as t } from '../../../core/strings/en';
 import {
   type EvaluationTarget,
   infoLines,
-  initialSections,
   isAccepted,
   markEvaluated,
   menuEntries,
+  pupilSections,
   reviewBody,
 } from './evaluation';
 
@@ -41,12 +41,12 @@ describe('the evaluation menu', () => {
   });
 });
 
-describe('initial-letter sections', () => {
+describe('pupil sections', () => {
   const p = (HOVATEN: unknown, id: number) => ({ HOVATEN, IDHOCSINHLOP: id }) as PupilToEvaluate;
 
-  test('sections by the first letter of the last word, in key order, server order within', () => {
+  test('by the initial of the given name, in key order, server order within', () => {
     const pupils = [p('ចាន់ ដារ៉ា', 1), p('សុខ បូរ៉ា', 2), p('Keo Sophea', 3), p('Lim dara', 4), p('ហេង ដាលីន', 5), p('Chan Sok', 6)];
-    expect(initialSections(pupils).map((s) => [s.key, s.data.map((x) => x.IDHOCSINHLOP)])).toEqual([
+    expect(pupilSections(pupils).map((s) => [s.key, s.data.map((x) => x.IDHOCSINHLOP)])).toEqual([
       ['d', [4]],
       ['s', [3, 6]],
       ['ដ', [1, 5]],
@@ -54,18 +54,9 @@ describe('initial-letter sections', () => {
     ]);
   });
 
-  test.each([
-    ['  Sok   Dara  ', 'd'],
-    ['Dara', 'd'],
-    ['', ''],
-    [null, ''],
-  ])('the key of %j is %j', (name, key) => {
-    expect(initialSections([p(name, 1)])[0].key).toBe(key);
-  });
-
   test('marking a pupil evaluated copies only its section and row', () => {
     const pupils = [p('A Bo', 1), p('A Bi', 2), p('A Ca', 3)];
-    const sections = initialSections(pupils);
+    const sections = pupilSections(pupils);
     const marked = markEvaluated(sections, pupils[1]);
     expect(marked[0].data.map((x) => x.DADANHGIA)).toEqual([undefined, true]);
     expect(marked[0].data[0]).toBe(pupils[0]);

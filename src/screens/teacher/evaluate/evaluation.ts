@@ -11,6 +11,7 @@ import type {
 import type { StringKey, StringTable } from '../../../core/strings/en';
 import type { SemesterRecord, WeekEntry } from '../../frame/records';
 import { granted } from '../../home/menuTables';
+import { type InitialSection, initialSections } from '../initialSections';
 
 export type EvaluateRoute = 'TeacherEvaluateSubjects' | 'TeacherEvaluateWeekly' | 'TeacherEvaluateMonthly' | 'TeacherEvaluateTerms';
 
@@ -41,29 +42,11 @@ export function menuEntries(permissions: unknown): EvaluationKindRow[] {
   });
 }
 
-export interface PupilSection {
-  key: string;
-  data: PupilToEvaluate[];
-}
+export type PupilSection = InitialSection<PupilToEvaluate>;
 
-/** The lower-cased first character of the last word of a name: its section. */
-export function initialOf(fullName: unknown): string {
-  const words = String(fullName ?? '').split(' ').filter((w) => w !== '');
-  const last = words.length > 0 ? words[words.length - 1] : '';
-  return (Array.from(last)[0] ?? '').toLowerCase();
-}
-
-/** Pupils in sections by the initial of their given name; server order within a section, sections by key as text. */
-export function initialSections<P extends { HOVATEN?: unknown }>(pupils: readonly P[]): { key: string; data: P[] }[] {
-  const byKey = new Map<string, P[]>();
-  for (const p of pupils) {
-    const key = initialOf(p.HOVATEN);
-    const list = byKey.get(key);
-    if (list) list.push(p);
-    else byKey.set(key, [p]);
-  }
-  return [...byKey.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, data]) => ({ key, data }));
-}
+/** Pupils in sections by the initial of their given name. */
+export const pupilSections = (pupils: readonly PupilToEvaluate[]): PupilSection[] =>
+  initialSections(pupils, (p) => p.HOVATEN);
 
 /** The same sections with one pupil marked evaluated; everything else is the same objects. */
 export function markEvaluated(sections: readonly PupilSection[], pupil: PupilToEvaluate): PupilSection[] {
