@@ -9,16 +9,24 @@ async function main(): Promise<void> {
   const port = Number(process.env.SANDBOX_PORT ?? 4000);
   const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
   const dbPath = path.resolve(process.env.SANDBOX_DB ?? DEFAULT_DB);
+  const chatPort = Number(process.env.SANDBOX_CHAT_PORT ?? 4100);
   const reset = process.argv.includes('--reset');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`SANDBOX_PORT must be a port number, not "${process.env.SANDBOX_PORT}"`);
     process.exit(2);
   }
-  const sandbox = await startSandbox({ port, host, dbPath, reset, quiet: process.env.SANDBOX_QUIET === '1' });
+  if (!Number.isInteger(chatPort) || chatPort < 0 || chatPort > 65535) {
+    console.error(`SANDBOX_CHAT_PORT must be a port number, not "${process.env.SANDBOX_CHAT_PORT}"`);
+    process.exit(2);
+  }
+  const sandbox = await startSandbox({ port, host, dbPath, reset, quiet: process.env.SANDBOX_QUIET === '1',
+    chatPort,
+  });
   console.log(`School sandbox listening on ${sandbox.url}`);
   console.log(`  app center   ${sandbox.url}center/`);
   console.log(`  school       ${sandbox.url}school/`);
   console.log(`  Moodle site  ${sandbox.url}moodle-site/`);
+  console.log(`  chat server  ${sandbox.chat?.url ?? '(off)'}`);
   console.log(`  database     ${dbPath}${reset ? ' (reseeded)' : ''}`);
   // User names only: the passwords and the reset details are in the README,
   // not in a log that may be kept or shared.
@@ -35,6 +43,11 @@ async function main(): Promise<void> {
       () => process.exit(1),
     );
   };
+  // SIGUSR2 drops every chat socket from the server side, as a network drop
+  // would (the browser tests use it to check that the app reconnects).
+  process.on('SIGUSR2', () => {
+    console.log(`SIGUSR2: dropped ${sandbox.chat?.dropSockets() ?? 0} chat connection(s)`);
+  });
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 }

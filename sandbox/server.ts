@@ -7,6 +7,7 @@ import path from 'node:path';
 import express, { type NextFunction, type Request, type Response } from 'express';
 
 import { centerRouter } from './center';
+import { startChatServer, type RunningChat } from './chat/server';
 import { isSeeded, openDatabase } from './db';
 import { todayIso } from './dates';
 import { lang } from './http';
@@ -21,11 +22,15 @@ export interface SandboxOptions {
   dbPath?: string;
   reset?: boolean;
   quiet?: boolean;
+  /** Port of the chat server (0: any free one); null or absent: no chat server. */
+  chatPort?: number | null;
 }
 
 export interface RunningSandbox {
   url: string;
   port: number;
+  /** The chat server, when one was asked for. */
+  chat: RunningChat | null;
   close(): Promise<void>;
 }
 
@@ -109,13 +114,19 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     });
   });
   boundPort = (server.address() as AddressInfo).port;
+  const chat =
+    opts.chatPort === null || opts.chatPort === undefined
+      ? null
+      : await startChatServer({ db, port: opts.chatPort, host, quiet: opts.quiet });
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${shownHost}:${boundPort}/`,
     port: boundPort,
+    chat,
     close: () =>
       new Promise<void>((resolve) => {
-        server.close(() => {
+        server.close(async () => {
+          await chat?.close();
           db.close();
           resolve();
         });

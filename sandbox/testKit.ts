@@ -12,15 +12,17 @@ export interface Kit {
   stop(): Promise<void>;
 }
 
-export async function freshSandbox(): Promise<Kit> {
+/** `chat`: start the chat server too, on a free port. */
+export async function freshSandbox({ chat = false }: { chat?: boolean } = {}): Promise<Kit> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'));
   const dbPath = path.join(dir, 'school.db');
+  const options = { port: 0, dbPath, quiet: true, chatPort: chat ? 0 : null };
   const kit: Kit = {
-    sandbox: await startSandbox({ port: 0, dbPath, quiet: true }),
+    sandbox: await startSandbox(options),
     dbPath,
     async restart() {
       await kit.sandbox.close();
-      kit.sandbox = await startSandbox({ port: 0, dbPath, quiet: true });
+      kit.sandbox = await startSandbox(options);
     },
     async stop() {
       await kit.sandbox.close();
