@@ -13,6 +13,7 @@ export { LoadingOverlay } from './LoadingOverlay';
 export { bottomInset, statusBarHeight } from './metrics';
 export { POPUP_GEOMETRY, popupFrame } from './popupGeometry';
 export type { PopupGeometry, PopupScreen } from './popupGeometry';
+export { grantedNames, isGranted } from './permissions';
 export { PopupList } from './PopupList';
 export { PupilLine, pupilLineText } from './PupilLine';
 export { ScreenFrame } from './ScreenFrame';

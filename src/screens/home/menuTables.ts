@@ -1,9 +1,12 @@
 // The home menu's tiles: which permission gives which tile, as data, and the
 // walk that turns a permission answer into the tile list.
 import type { HomeRouteName } from '../../app/navigationTypes';
-import type { PermissionRecord } from '../../core/api/types';
 import type { StringKey, StringTable } from '../../core/strings/en';
 import type { TileIconName } from './tileIcons';
+import { isGranted } from '../frame/permissions';
+
+/** A permission entry counts only when both its flags are set. */
+export const granted = isGranted;
 
 /** Where a Moodle tile leads: the app's own address, else its store pages. */
 export interface ExternalApp {
@@ -94,13 +97,6 @@ export interface MenuAccount {
 const own = (table: Record<string, TileRow>, name: string): TileRow | undefined =>
   Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
 
-/** A permission entry counts only when both its flags are set. */
-export function granted(entry: unknown): entry is PermissionRecord {
-  if (typeof entry !== 'object' || entry === null) return false;
-  const p = entry as PermissionRecord;
-  return typeof p.Name === 'string' && Boolean(p.IsAvailable) && Boolean(p.IsPermit);
-}
-
 function toTile(row: TileRow, t: StringTable, account: MenuAccount): Tile {
   const title = row.title === MOODLE_TITLE ? MOODLE_TITLE : t[row.title];
   if (row.page === 'moodle') return { title, icon: row.icon, app: moodleApp(account.moodleUrl) };
@@ -118,7 +114,7 @@ export function buildTiles(permissions: unknown, account: MenuAccount, t: String
   let evaluateAdded = false;
   if (Array.isArray(permissions)) {
     for (const entry of permissions) {
-      if (!granted(entry)) continue;
+      if (!isGranted(entry)) continue;
       const name = entry.Name;
       let row = own(table.exact, name);
       if (!row && name.includes(table.evaluateText)) {
