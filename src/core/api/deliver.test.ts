@@ -1,4 +1,4 @@
-import { deliver, isSet } from './deliver';
+import { confirmed, deliver, isSet, refused } from './deliver';
 
 const DEFAULT = 'Something went wrong, please try again!';
 const refusal = { success: false, message: 'Wrong password' };
@@ -41,5 +41,21 @@ describe('the delivery rule', () => {
     [{}, true],
   ])('isSet(%p) is %p', (value, expected) => {
     expect(isSet(value)).toBe(expected);
+  });
+});
+
+describe('what a submission answer says', () => {
+  test.each<[string, unknown, boolean, boolean]>([
+    ['success true', { success: true, message: 'Saved' }, true, false],
+    ['success false', refusal, false, true],
+    ['success 0', { success: 0 }, false, true],
+    ['success null', { success: null, message: 'x' }, false, true],
+    ['success "yes" is set but not true', { success: 'yes' }, false, false],
+    ['a record without success', { message: 'Saved' }, false, false],
+    ['a failure', null, false, false],
+    ['a list', [{ success: false }], false, false],
+  ])('%s', (_name, answer, isConfirmed, isRefused) => {
+    expect(confirmed(answer)).toBe(isConfirmed);
+    expect(refused(answer)).toBe(isRefused);
   });
 });

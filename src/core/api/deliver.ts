@@ -43,3 +43,21 @@ export function deliver(answer: unknown, defaultMessage: string): Delivery {
   if (Array.isArray(answer)) return { data: answer, message: null };
   return { data: answer, message: messageOf(answer) };
 }
+
+/**
+ * A submission's answer that the server accepted: a record whose `success` is
+ * true (password change, password reset, score submission).
+ */
+export function confirmed(answer: unknown): boolean {
+  return member(answer, 'success') === true;
+}
+
+/**
+ * A submission's answer that the server refused: a record carrying a
+ * `success` member that is not set (false, null, 0 or the empty text). An
+ * answer without a `success` member is no refusal (an evaluation counts as
+ * saved then); a failure (no answer) is neither confirmed nor refused.
+ */
+export function refused(answer: unknown): boolean {
+  return answer !== null && typeof answer === 'object' && 'success' in answer && !isSet(member(answer, 'success'));
+}

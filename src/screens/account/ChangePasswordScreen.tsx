@@ -3,6 +3,7 @@ import React from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
+import { confirmed } from '../../core/api/deliver';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text, type TextInputHandle } from '../../ui/Text';
@@ -84,10 +85,10 @@ export class ChangePasswordScreen extends React.Component<Props, State> {
         AppUtils.showMessage('', LanguageManager.values().message_default);
         return;
       }
-      const answer = data as { success?: unknown; message?: unknown };
+      const answer = data as { message?: unknown };
       const text = typeof answer.message === 'string' && answer.message !== '' ? answer.message : message;
       if (!text) return;
-      if (answer.success === true) AppUtils.showMessage(title, text, () => void runLogoutSteps());
+      if (confirmed(answer)) AppUtils.showMessage(title, text, () => void runLogoutSteps());
       else AppUtils.showMessage(title, text);
     });
   };

@@ -4,6 +4,7 @@ import { Dimensions, Image, Keyboard, KeyboardAvoidingView, Platform, Pressable,
 
 import { prefetchHome } from '../../app/LazyHome';
 import { ApiService } from '../../core/api/ApiService';
+import { isSet } from '../../core/api/deliver';
 import type { AccountRecord, SchoolRecord, SignInRecord } from '../../core/api/types';
 import { AppUtils, StoredKeys } from '../../core/AppUtils';
 import { type LanguageEntry, LanguageManager } from '../../core/LanguageManager';
@@ -118,7 +119,7 @@ export class LoginScreen extends React.Component<Props, State> {
       ApiService.CUSTOMER_ID = customerId;
       if (customerId != null) void storeText(StoredKeys.customerId, customerId);
       if (!this.mounted) return;
-      if (!record || !record.success) {
+      if (!record || !isSet(record.success)) {
         this.setState({ loading: false });
         AppUtils.showMessage(t.button_login, t.message_login_failed);
         return;

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
+import { confirmed } from '../../core/api/deliver';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { DatePickerModal } from '../../platform/datePicker';
@@ -60,7 +61,7 @@ export class PasswordResetScreen extends React.Component<Props, State> {
       const values = LanguageManager.values();
       if (data == null) {
         AppUtils.showMessage('', values.message_default);
-      } else if ((data as { success?: unknown }).success === true) {
+      } else if (confirmed(data)) {
         AppUtils.showMessage('', values.message_password_reset_success, () =>
           this.props.navigation.navigate('Login', undefined, { pop: true }),
         );

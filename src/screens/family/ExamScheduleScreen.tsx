@@ -10,22 +10,30 @@ import {
   Cascade,
   CascadeScreen,
   type CascadeState,
-  type FilterWidths,
   type FrameScreenProps,
   initialCascadeState,
-  POPUP_GEOMETRY,
+  POPUP_TOP,
   records,
+  type SemesterFields,
+  semesterFilter,
   ShadedRow,
   ShadedSectionList,
   type ShownPupil,
   text,
+  type YearFields,
+  yearFilter,
 } from '../frame';
 
 /** An exam day with its exams as the section's rows. */
 export type ExamSection = ExamDay & { data: Exam[] };
 
 type Props = FrameScreenProps;
-type State = CascadeState<ExamSection>;
+type State = CascadeState<ExamSection> & YearFields & SemesterFields;
+
+const FILTERS = [
+  yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
+  semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
+];
 
 export function prepareExams(list: unknown[]): ExamSection[] {
   return records<ExamDay>(list).map((day) => ({ ...day, data: records<Exam>(day.DanhSach) }));
@@ -33,22 +41,16 @@ export function prepareExams(list: unknown[]): ExamSection[] {
 
 /** The exam timetable of a semester, for the current pupil. */
 export class ExamScheduleScreen extends CascadeScreen<ExamSection, Props, State> {
-  state: State = initialCascadeState<ExamSection>(true);
+  state: State = initialCascadeState<State>(true, FILTERS);
 
   readonly student = AppUtils.user as ShownPupil | null;
 
   readonly cascade = new Cascade<ExamSection, State>(this, {
-    levels: ['year', 'semester'],
+    filters: FILTERS,
+    row: { width: 206, top: POPUP_TOP.withPupilLine },
     load: (selection, done) => ApiService.getExamSchedule(selection.year?.id ?? '', selection.semester?.ID ?? '', done),
     prepare: prepareExams,
   });
-
-  readonly geometry = POPUP_GEOMETRY.ExamSchedule;
-
-  readonly filters: FilterWidths = [
-    ['year', 103],
-    ['semester', 98],
-  ];
 
   title() {
     return LanguageManager.values().home_item5;

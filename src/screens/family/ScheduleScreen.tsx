@@ -10,23 +10,34 @@ import {
   CascadeScreen,
   type CascadeState,
   chosenPupil,
-  type FilterWidths,
   type FrameScreenProps,
   homeroomPupilId,
   initialCascadeState,
-  POPUP_GEOMETRY,
+  POPUP_TOP,
   records,
+  semesterFilter,
   ShadedRow,
   ShadedSectionList,
+  type SemesterFields,
   type ShownPupil,
+  type WeekFields,
+  type YearFields,
   text,
+  weekFilter,
+  yearFilter,
 } from '../frame';
 
 /** A school day with its periods as the section's rows. */
 export type ScheduleSection = ScheduleDay & { data: SchedulePeriod[] };
 
 type Props = FrameScreenProps<{ student?: unknown }>;
-type State = CascadeState<ScheduleSection>;
+type State = CascadeState<ScheduleSection> & YearFields & SemesterFields & WeekFields;
+
+const FILTERS = [
+  yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
+  semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
+  weekFilter({ code: 3, width: 172, popup: { offset: 220, width: 172 } }),
+];
 
 export function prepareSchedule(list: unknown[]): ScheduleSection[] {
   return records<ScheduleDay>(list).map((day) => ({ ...day, data: records<SchedulePeriod>(day.DanhSachMonHoc) }));
@@ -34,13 +45,14 @@ export function prepareSchedule(list: unknown[]): ScheduleSection[] {
 
 /** A pupil's weekly timetable: the current pupil's, or a homeroom pupil's for a teacher. */
 export class ScheduleScreen extends CascadeScreen<ScheduleSection, Props, State> {
-  state: State = initialCascadeState<ScheduleSection>(true);
+  state: State = initialCascadeState<State>(true, FILTERS);
 
   /** Chosen once: a teacher who opens two pupils gets a fresh screen for each. */
   readonly student: ShownPupil | null = chosenPupil(this.props.route?.params);
 
   readonly cascade = new Cascade<ScheduleSection, State>(this, {
-    levels: ['year', 'semester', 'week'],
+    filters: FILTERS,
+    row: { width: 389, top: POPUP_TOP.withPupilLine },
     load: (selection, done) => {
       const term = selection.semester?.TermID ?? selection.semester?.ID ?? '';
       const pupilId = homeroomPupilId(this.student);
@@ -49,14 +61,6 @@ export class ScheduleScreen extends CascadeScreen<ScheduleSection, Props, State>
     },
     prepare: prepareSchedule,
   });
-
-  readonly geometry = POPUP_GEOMETRY.Schedule;
-
-  readonly filters: FilterWidths = [
-    ['year', 103],
-    ['semester', 98],
-    ['week', 172],
-  ];
 
   title() {
     return LanguageManager.values().home_item4;

@@ -11,22 +11,30 @@ import {
   CascadeScreen,
   type CascadeState,
   chosenPupil,
-  type FilterWidths,
   type FrameScreenProps,
   homeroomPupilId,
   initialCascadeState,
-  POPUP_GEOMETRY,
+  POPUP_TOP,
   records,
+  type SemesterFields,
+  semesterFilter,
   ShadedList,
   ShadedRow,
   type ShownPupil,
   text,
+  type YearFields,
+  yearFilter,
 } from '../frame';
 import { ScoreDetailCard } from './ScoreDetailCard';
 
 type Props = FrameScreenProps<{ student?: unknown }>;
 
-interface State extends CascadeState<SubjectScore> {
+const FILTERS = [
+  yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
+  semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
+];
+
+interface State extends CascadeState<SubjectScore>, YearFields, SemesterFields {
   isShowDetailScore: boolean;
   selectedItem: SubjectScore | null;
   details: ScoreRecord[];
@@ -35,7 +43,7 @@ interface State extends CascadeState<SubjectScore> {
 /** A pupil's subject averages for a year and semester, and the scores behind one on a tap. */
 export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
   state: State = {
-    ...initialCascadeState<SubjectScore>(true),
+    ...initialCascadeState<State>(true, FILTERS),
     isShowDetailScore: false,
     selectedItem: null,
     details: [],
@@ -44,7 +52,8 @@ export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
   readonly student: ShownPupil | null = chosenPupil(this.props.route?.params);
 
   readonly cascade = new Cascade<SubjectScore, State>(this, {
-    levels: ['year', 'semester'],
+    filters: FILTERS,
+    row: { width: 206, top: POPUP_TOP.withPupilLine },
     load: (selection, done) => {
       const semesterId = selection.semester?.ID ?? '';
       const pupilId = homeroomPupilId(this.student);
@@ -53,13 +62,6 @@ export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
     },
     prepare: (list) => records<SubjectScore>(list),
   });
-
-  readonly geometry = POPUP_GEOMETRY.Score;
-
-  readonly filters: FilterWidths = [
-    ['year', 103],
-    ['semester', 98],
-  ];
 
   title() {
     return LanguageManager.values().home_item6;

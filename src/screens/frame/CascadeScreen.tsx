@@ -1,22 +1,18 @@
 import React from 'react';
 
-import type { Cascade, CascadeState, Level } from './cascade';
+import type { Cascade, CascadeState } from './cascade';
 import { ComboBox } from './ComboBox';
 import { ContentArea } from './ContentArea';
-import type { PopupGeometry } from './popupGeometry';
 import { PopupList } from './PopupList';
 import { ScreenFrame } from './ScreenFrame';
 import { type FrameScreenProps, goBack, type ShownPupil } from './screenProps';
 
-/** The width of each filter's combo box, in the order they stand in the filter row. */
-export type FilterWidths = readonly (readonly [Level, number])[];
-
 /**
- * A data screen driven by the year → semester → week cascade: header bar,
+ * A data screen driven by its filter table (see cascade.ts): header bar,
  * pupil line, filter row, popup list, content area and loading overlay.
- * A screen says what it loads (its `cascade`), where its popup lists open,
- * which combo boxes it shows and how a result is drawn (`getDataView`); it can
- * add something drawn over everything (`getTopView`).
+ * A screen says what it loads and which filters it has (its `cascade`) and
+ * how a result is drawn (`getDataView`); it can add something drawn over
+ * everything (`getTopView`).
  */
 export abstract class CascadeScreen<
   T,
@@ -27,10 +23,6 @@ export abstract class CascadeScreen<
 
   /** The pupil of the pupil line; undefined for a screen without one. */
   abstract readonly student: ShownPupil | null | undefined;
-
-  abstract readonly geometry: PopupGeometry;
-
-  abstract readonly filters: FilterWidths;
 
   abstract title(): string;
 
@@ -51,9 +43,9 @@ export abstract class CascadeScreen<
   }
 
   getFilterViews() {
-    return this.filters.map(([level, width]) => (
-      <React.Fragment key={level}>
-        {this.getComboBoxView(this.cascade.comboText(level), width, this.cascade.opener(level))}
+    return this.cascade.filters.map((filter) => (
+      <React.Fragment key={filter.name}>
+        {this.getComboBoxView(this.cascade.comboText(filter.name), filter.width, this.cascade.opener(filter.name))}
       </React.Fragment>
     ));
   }
@@ -66,7 +58,8 @@ export abstract class CascadeScreen<
     return (
       <PopupList
         showType={this.state.showType}
-        geometry={this.geometry}
+        geometry={this.cascade.geometry()}
+        align={this.cascade.align()}
         items={this.cascade.items()}
         itemText={(entry) => this.getItemText(entry)}
         onSelect={this.cascade.choose}
@@ -79,6 +72,10 @@ export abstract class CascadeScreen<
    * What the data view is drawn from; while these stay the same, the drawn
    * view is kept, so opening a popup or showing the overlay does not draw
    * every row again. A screen whose rows show more than its data adds it here.
+   *
+   * The inputs are compared by identity: a change to the shown rows (a mark,
+   * a tick, a score) must put a new array in the state (`replaceRows`), never
+   * change the rows in place, or the kept view would not show it.
    */
   dataViewInputs(): readonly unknown[] {
     return [this.state.data];

@@ -1,60 +1,87 @@
+import { ApiService } from '../../core/api/ApiService';
 import { LanguageManager } from '../../core/LanguageManager';
-import { Cascade, type CascadeConfig, type CascadeState, initialCascadeState, type ListSource } from './cascade';
-import { SEMESTERS, YEARS } from './testing';
+import { Cascade, type CascadeConfig, type CascadeState, initialCascadeState } from './cascade';
+import {
+  classFilter,
+  firstEntry,
+  type Filter,
+  monthFilter,
+  semesterFilter,
+  semesterWeeks,
+  weekFilter,
+  yearFilter,
+} from './filters';
+import { POPUP_TOP } from './popupGeometry';
+import { answerLists, Pending, SEMESTERS, YEARS } from './testing';
+
+type State = CascadeState & Record<string, unknown>;
 
 /** A host that applies each state change at once, as a rendered screen does by the time callbacks run. */
 class Host {
-  state: CascadeState = initialCascadeState(false);
-  setState = (update: Partial<CascadeState>, callback?: () => void) => {
+  state: State;
+  constructor(filters: readonly Filter[]) {
+    this.state = initialCascadeState<State>(false, filters);
+  }
+  setState = (update: Partial<State>, callback?: () => void) => {
     this.state = { ...this.state, ...update };
     callback?.();
   };
 }
 
-function make(config: Partial<CascadeConfig<unknown>>, lists: Partial<ListSource> = {}) {
-  const host = new Host();
+const YEAR = yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } });
+const SEMESTER = semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } });
+const WEEK = weekFilter({ code: 3, width: 172, popup: { offset: 220, width: 172 } });
+
+function make(filters: readonly Filter[], config: Partial<CascadeConfig<unknown>> = {}) {
+  const host = new Host(filters);
   const load = jest.fn();
-  const sources = {
-    years: jest.fn((cb) => cb(YEARS, null)),
-    semesters: jest.fn((_key, cb) => cb(SEMESTERS, null)),
-    weeks: jest.fn((_y, _s, cb) => cb([{ week: 9, date: 'x', tuanHienTai: true }], null)),
-    ...lists,
-  };
-  const cascade = new Cascade(host as never, { levels: ['year', 'semester', 'week'], load, ...config, lists: sources });
-  return { host, load, cascade, sources };
+  const cascade = new Cascade(host as never, { filters, row: { width: 389, top: POPUP_TOP.plain }, load, ...config });
+  return { host, load, cascade };
 }
 
 beforeEach(() => {
   LanguageManager.currentLanguage = 'en';
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 test('a semester-only screen: fixed list key, first semester, no overlay on reload', () => {
-  const { host, load, cascade, sources } = make({
-    levels: ['semester', 'week'],
-    codes: { semester: 2, week: 3 },
-    semesterKey: () => 'review',
-    weeksYear: () => 'review',
-    pickCurrent: { semester: false, week: false },
-    overlayOnUpdate: false,
-  });
+  const lists = answerLists(YEARS, SEMESTERS, [[{ week: 9, date: 'x', tuanHienTai: true }], null]);
+  const { host, load, cascade } = make(
+    [
+      semesterFilter({
+        code: 2,
+        width: 98,
+        popup: { offset: 0, width: 98 },
+        fetch: (_chosen, done) => void ApiService.getSemesters('review', done),
+        first: firstEntry,
+      }),
+      weekFilter({
+        code: 3,
+        width: 172,
+        popup: { offset: 110, width: 172 },
+        first: firstEntry,
+        fetch: (chosen, done) => semesterWeeks('review', chosen.semester, done),
+      }),
+    ],
+    { overlay: false },
+  );
   cascade.start();
-  expect(sources.years).not.toHaveBeenCalled();
-  expect(sources.semesters).toHaveBeenCalledWith('review', expect.any(Function));
+  expect(lists.getYears).not.toHaveBeenCalled();
+  expect(lists.getSemesters).toHaveBeenCalledWith('review', expect.any(Function));
   expect(host.state.selectedSemesterIndex).toBe(0);
   // The first semester's own weeks, and its first week whatever the flags say.
   expect(load).toHaveBeenCalledWith(expect.objectContaining({ weekArg: '1' }), expect.any(Function));
   expect(host.state.loading).toBe(false);
   host.setState({ showType: 2 });
   cascade.choose(2);
-  expect(sources.weeks).toHaveBeenCalledWith('review', SEMESTERS[2], expect.any(Function));
+  expect(lists.getWeeks).toHaveBeenLastCalledWith('review', '13', expect.any(Function));
   expect(load).toHaveBeenLastCalledWith(expect.objectContaining({ weekArg: '9' }), expect.any(Function));
 });
 
 test('a screen that cannot reload shows what it says instead', () => {
-  const { host, load, cascade } = make(
-    { levels: ['year', 'semester'], notReady: () => ({ message: 'Please select a class' }) },
-    { semesters: jest.fn((_k, cb) => cb([], null)) },
-  );
+  answerLists(YEARS, []);
+  const { host, load, cascade } = make([YEAR, SEMESTER], { notReady: () => ({ message: 'Please select a class' }) });
   cascade.start();
   host.setState({ showType: 1 });
   cascade.choose(0);
@@ -63,8 +90,7 @@ test('a screen that cannot reload shows what it says instead', () => {
 });
 
 test('every answer of the reload ends the overlay', () => {
-  const { host, cascade } = make({
-    levels: ['year'],
+  const { host, cascade } = make([YEAR], {
     prepare: () => {
       throw new Error('bad');
     },
@@ -80,7 +106,11 @@ test('every answer of the reload ends the overlay', () => {
 
 test('a failed year list when the combo box is tapped opens an empty list and keeps the data', () => {
   let answer: unknown = YEARS;
-  const { host, cascade } = make({ levels: ['year'] }, { years: jest.fn((cb) => cb(answer, null)) });
+  jest.spyOn(ApiService, 'getYears').mockImplementation((cb) => {
+    cb(answer as never, null);
+    return Promise.resolve();
+  });
+  const { host, cascade } = make([YEAR]);
   cascade.start();
   host.setState({ data: ['kept'] });
   answer = null;
@@ -89,4 +119,185 @@ test('a failed year list when the combo box is tapped opens an empty list and ke
   expect(cascade.comboText('year')).toBe('---');
   cascade.closePopup();
   expect(host.state.showType).toBe(0);
+});
+
+test('the semester box does nothing until a year is chosen', () => {
+  const lists = answerLists([], SEMESTERS);
+  const { host, cascade } = make([YEAR, SEMESTER, WEEK]);
+  cascade.start();
+  expect(host.state.selectedYearIndex).toBe(-1);
+  cascade.openSemesters();
+  cascade.openWeeks();
+  expect(lists.getSemesters).not.toHaveBeenCalled();
+  expect(host.state).toMatchObject({ showType: 0, loading: false });
+});
+
+test('while a list is on its way to an opened box, a later tap wins: the earlier list is dropped', () => {
+  answerLists();
+  const { host, cascade } = make([YEAR, SEMESTER, WEEK]);
+  cascade.start();
+  const years = new Pending();
+  const semesters = new Pending();
+  jest.spyOn(ApiService, 'getYears').mockImplementation(years.handler as never);
+  jest.spyOn(ApiService, 'getSemesters').mockImplementation(semesters.handler as never);
+  cascade.openYears();
+  expect(host.state.loading).toBe(true);
+  cascade.openSemesters();
+  semesters.last.answer([SEMESTERS[0]]);
+  expect(host.state).toMatchObject({ showType: 2, loading: false });
+  // The year list arrives late: it neither reopens its popup nor replaces the years.
+  years.last.answer([{ id: 9, name: 'late' }]);
+  expect(host.state.showType).toBe(2);
+  expect(host.state.years).toEqual(YEARS);
+});
+
+test('a screen closed in the middle of its opening makes no further request and sets no state', () => {
+  answerLists();
+  const semesters = new Pending();
+  jest.spyOn(ApiService, 'getSemesters').mockImplementation(semesters.handler as never);
+  const { host, load, cascade } = make([YEAR, SEMESTER, WEEK]);
+  cascade.start();
+  const before = host.state;
+  cascade.dispose();
+  semesters.last.answer(SEMESTERS);
+  expect(host.state).toBe(before);
+  expect(load).not.toHaveBeenCalled();
+  cascade.update();
+  expect(load).not.toHaveBeenCalled();
+});
+
+describe('a teacher screen with year → class → month filters, declared as a table of three entries', () => {
+  const FILTERS = [
+    yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
+    classFilter('teaching', { code: 2, width: 56, popup: { offset: 110, width: 56 }, needs: ['year'] }),
+    monthFilter({ code: 3, width: 98, popup: { offset: 178, width: 98 } }),
+  ];
+  const CLASSES = [
+    { IDLopHoc: 51, TenLop: '7A' },
+    { IDLopHoc: 52, TenLop: '7B' },
+  ];
+
+  function open() {
+    answerLists();
+    const classes = jest.spyOn(ApiService, 'getTeacherClassesTearching').mockImplementation((cb) => {
+      cb(CLASSES as never, null);
+      return Promise.resolve();
+    });
+    const made = make(FILTERS, {
+      row: { width: 274, top: POPUP_TOP.plain },
+      load: jest.fn(),
+      notReady: () => ({ message: LanguageManager.values().message_select_class }),
+    });
+    made.cascade.start();
+    return { ...made, classes, load: made.cascade['config'].load as jest.Mock };
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2025, 11, 3) });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('opens on the current year, the first class and the phone month, then loads', () => {
+    const { host, load, cascade } = open();
+    expect(host.state).toMatchObject({ selectedYearIndex: 1, selectedClassIndex: 0, selectedMonthIndex: 11 });
+    expect(load).toHaveBeenCalledTimes(1);
+    const selection = load.mock.calls[0][0];
+    expect(selection.class).toEqual(CLASSES[0]);
+    expect(selection.month).toEqual({ month: 12 });
+    expect(cascade.comboText('class')).toBe('7A');
+    expect(cascade.comboText('month')).toBe('December');
+  });
+
+  test('the month box opens the twelve months without a request; a choice reloads', () => {
+    const { host, load, cascade, classes } = open();
+    cascade.open('month');
+    expect(host.state.showType).toBe(3);
+    expect(cascade.items().map((m) => cascade.itemText(3, m))[0]).toBe('January');
+    expect(classes).toHaveBeenCalledTimes(1);
+    cascade.choose(0);
+    expect(load.mock.lastCall[0].month).toEqual({ month: 1 });
+  });
+
+  test('the class box fetches the classes; the popup rows are left-aligned and open under the box', () => {
+    const { host, load, cascade, classes } = open();
+    cascade.open('class');
+    expect(classes).toHaveBeenCalledTimes(2);
+    expect(host.state.showType).toBe(2);
+    expect(cascade.align()).toBe('left');
+    expect(cascade.geometry()).toEqual({
+      rowWidth: 274,
+      top: 140,
+      lists: { 1: { offset: 0, width: 98 }, 2: { offset: 110, width: 56 }, 3: { offset: 178, width: 98 } },
+    });
+    cascade.choose(1);
+    expect(load.mock.lastCall[0].class).toEqual(CLASSES[1]);
+  });
+
+  test('without a class the screen asks for one instead of loading', () => {
+    const { host, load, cascade } = open();
+    host.setState({ selectedClassIndex: -1 });
+    cascade.update();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(host.state).toMatchObject({ message: 'Please select a class', loading: false });
+  });
+});
+
+test('a choice can clear another filter: a year choice leaves no class chosen and nothing loaded', () => {
+  answerLists();
+  jest.spyOn(ApiService, 'getTeacherClasses').mockImplementation((_y, cb) => {
+    cb([{ ID: 1, TENLOP: '6A' }] as never, null);
+    return Promise.resolve();
+  });
+  const filters = [
+    yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 }, resets: ['class'] }),
+    classFilter('homeroom', { code: 2, width: 98, popup: { offset: 110, width: 98 } }),
+  ];
+  const { host, load, cascade } = make(filters, { notReady: () => ({ message: 'select' }) });
+  cascade.start();
+  expect(ApiService.getTeacherClasses).toHaveBeenCalledWith('2', expect.any(Function));
+  expect(load).toHaveBeenCalledTimes(1);
+  cascade.open('year');
+  cascade.choose(0);
+  expect(host.state).toMatchObject({ selectedYearIndex: 0, selectedClassIndex: -1, message: 'select' });
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a list that fails at opening can show its message and stop, or an empty one go on without a choice', () => {
+  const subjects = new Pending();
+  const columns = new Pending();
+  const entry = (name: string, code: number, source: Pending): Filter => ({
+    name,
+    list: `${name}s`,
+    index: `selected${name}Index`,
+    code,
+    width: 0,
+    popup: (w) => ({ left: w * (code === 1 ? 0.05 : 0.55), width: w * 0.4 }),
+    itemText: (e: { name?: string }) => String(e.name),
+    fetch: (_chosen, done) => void source.handler(done),
+    fetchOnOpen: false,
+    whenEmpty: 'go on',
+    whenFailed: 'message',
+  });
+  const { host, load, cascade } = make([entry('subject', 1, subjects), entry('column', 2, columns)], {
+    notReady: () => ({ message: 'Please select Subject and Score Column' }),
+    record: (value) => value,
+  });
+  cascade.start();
+  subjects.last.answer([]);
+  columns.last.answer([{ name: 'Oral' }]);
+  expect(load).not.toHaveBeenCalled();
+  expect(host.state).toMatchObject({ selectedsubjectIndex: -1, selectedcolumnIndex: 0 });
+  expect(host.state.message).toBe('Please select Subject and Score Column');
+  // A record answer is the data as it came.
+  expect(cascade.resultState({ bangDiem: [] }, null)).toEqual({
+    data: { bangDiem: [] },
+    message: null,
+    loading: false,
+  });
+
+  const second = make([entry('subject', 1, subjects), entry('column', 2, columns)]);
+  second.cascade.start();
+  subjects.last.answer(null, 'Server away');
+  expect(second.host.state).toMatchObject({ message: 'Server away', loading: false });
+  expect(columns.calls).toHaveLength(1);
 });

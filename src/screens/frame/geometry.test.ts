@@ -1,24 +1,71 @@
-import { comboText, NONE_CHOSEN } from './labels';
-import { POPUP_GEOMETRY, popupFrame } from './popupGeometry';
+import { Cascade } from './cascade';
+import { classFilter, semesterFilter, weekFilter, yearFilter } from './filters';
 import { headerTitle } from './HeaderBar';
+import { comboText, NONE_CHOSEN } from './labels';
+import { POPUP_TOP, popupFrame } from './popupGeometry';
+
+const host = { state: { showType: 0 }, setState: () => undefined } as never;
+
+/** The popup geometry a filter table gives. */
+const geometry = (row: { width: number; top: number }, ...filters: Parameters<typeof yearFilter>[0][]) =>
+  new Cascade(host, {
+    filters: filters.map((place, i) => ({ ...yearFilter(place), name: `f${i}` })),
+    row,
+    load: () => undefined,
+  }).geometry();
+
+const SCHEDULE = new Cascade(host, {
+  filters: [
+    yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
+    semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
+    weekFilter({ code: 3, width: 172, popup: { offset: 220, width: 172 } }),
+  ],
+  row: { width: 389, top: POPUP_TOP.withPupilLine },
+  load: () => undefined,
+}).geometry();
+
+const MENU = geometry(
+  { width: 282, top: POPUP_TOP.plain },
+  { code: 1, width: 98, popup: { offset: 0, width: 98 } },
+  { code: 2, width: 172, popup: { offset: 110, width: 172 } },
+);
+
+const ROLL_CALL = new Cascade(host, {
+  filters: [classFilter('teaching', { code: 1, width: 64, popup: { offset: 0, width: 64 } })],
+  row: { width: 230, top: 124 },
+  load: () => undefined,
+}).geometry();
 
 describe('popup list placement', () => {
   // Phone 412×823 with a 24-point status bar: left = (412 − R) / 2 + offset.
   test.each([
-    ['Schedule', 1, { left: 11.5, top: 202, width: 98, maxHeight: 421 }],
-    ['Schedule', 3, { left: 231.5, top: 202, width: 172, maxHeight: 421 }],
-    ['Menu', 2, { left: 175, top: 164, width: 172, maxHeight: 459 }],
-    ['TeacherAttendanceDetail', 1, { left: 91, top: 148, width: 64, maxHeight: 475 }],
-  ] as const)('%s list %i', (screen, code, expected) => {
-    expect(popupFrame(POPUP_GEOMETRY[screen], code, 412, 823, 24)).toEqual(expected);
+    ['Schedule', SCHEDULE, 1, { left: 11.5, top: 202, width: 98, maxHeight: 421 }],
+    ['Schedule', SCHEDULE, 3, { left: 231.5, top: 202, width: 172, maxHeight: 421 }],
+    ['Menu', MENU, 2, { left: 175, top: 164, width: 172, maxHeight: 459 }],
+    ['TeacherAttendanceDetail', ROLL_CALL, 1, { left: 91, top: 148, width: 64, maxHeight: 475 }],
+  ] as const)('%s list %i', (_screen, table, code, expected) => {
+    expect(popupFrame(table, code, 412, 823, 24)).toEqual(expected);
+  });
+
+  test('a list placed in shares of the screen width', () => {
+    const sheet = {
+      rowWidth: 0,
+      top: 125,
+      lists: { 2: (w: number) => ({ left: (w * 55) / 100, width: (w * 40) / 100 }) },
+    };
+    expect(popupFrame(sheet, 2, 400, 823, 24)).toEqual({ left: 220, top: 149, width: 160, maxHeight: 474 });
   });
 
   test('a code the screen has no list for gives no frame', () => {
-    expect(popupFrame(POPUP_GEOMETRY.ReviewSubjects, 1, 412, 823, 24)).toBeNull();
+    const reviewSubjects = geometry(
+      { width: 120, top: POPUP_TOP.plain },
+      { code: 2, width: 120, popup: { offset: 0, width: 120 } },
+    );
+    expect(popupFrame(reviewSubjects, 1, 412, 823, 24)).toBeNull();
   });
 
   test('a screen too short for the list never gets a negative height', () => {
-    expect(popupFrame(POPUP_GEOMETRY.Schedule, 1, 412, 300, 24)?.maxHeight).toBe(0);
+    expect(popupFrame(SCHEDULE, 1, 412, 300, 24)?.maxHeight).toBe(0);
   });
 });
 

@@ -1,8 +1,35 @@
 // The screen frame every data screen is built from.
-export { Cascade, initialCascadeState, serverLists } from './cascade';
+export { intoState, listAnswer, recordAnswer } from './answer';
+export type { AnswerState } from './answer';
+export { Cascade, initialCascadeState } from './cascade';
+export type { CascadeConfig, CascadeHost, CascadeState } from './cascade';
 export { CascadeScreen } from './CascadeScreen';
-export type { FilterWidths } from './CascadeScreen';
-export type { CascadeConfig, CascadeHost, CascadeState, Delivery, Level, ListSource, Selection } from './cascade';
+export {
+  classFilter,
+  currentEntry,
+  firstEntry,
+  monthFilter,
+  monthName,
+  semesterFilter,
+  semesterWeeks,
+  weekFilter,
+  yearFilter,
+} from './filters';
+export type {
+  ClassFields,
+  ClassRecord,
+  Delivery,
+  Filter,
+  MonthEntry,
+  MonthFields,
+  Placed,
+  Selection,
+  SemesterFields,
+  WeekFields,
+  YearFields,
+} from './filters';
+export { AnswerGuard } from './guard';
+export type { Latest } from './guard';
 export { ComboBox } from './ComboBox';
 export { ContentArea } from './ContentArea';
 export { FilterRow } from './FilterRow';
@@ -11,11 +38,12 @@ export { comboText, NONE_CHOSEN, semesterText, weekComboText, weekItemText, year
 export { currentIndex, entryAt, isFlagged, isRecord, records, text } from './lists';
 export { LoadingOverlay } from './LoadingOverlay';
 export { bottomInset, statusBarHeight } from './metrics';
-export { POPUP_GEOMETRY, popupFrame } from './popupGeometry';
-export type { PopupGeometry, PopupScreen } from './popupGeometry';
+export { POPUP_TOP, popupFrame } from './popupGeometry';
+export type { PopupFrame, PopupGeometry, PopupListPlace } from './popupGeometry';
 export { grantedNames, isGranted } from './permissions';
 export { PopupList } from './PopupList';
 export { PupilLine, pupilLineText } from './PupilLine';
+export type { SemesterRecord, WeekEntry, YearRecord } from './records';
 export { ScreenFrame } from './ScreenFrame';
 export { chosenPupil, goBack, homeroomPupilId } from './screenProps';
 export type { FrameScreenProps, ShownPupil } from './screenProps';
@@ -24,3 +52,5 @@ export { ShadedRow } from './ShadedRow';
 export { ShadedSectionList } from './ShadedSectionList';
 export type { SectionRecord } from './ShadedSectionList';
 export { rowShade } from './shading';
+export { replaceRow, replaceRows, write } from './write';
+export type { WriteHost, WriteOutcome, WriteSteps } from './write';

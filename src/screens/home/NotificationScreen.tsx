@@ -5,7 +5,7 @@ import { ApiService } from '../../core/api/ApiService';
 import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar, ShadedList, text } from '../frame';
+import { type FrameScreenProps, goBack, HeaderBar, intoState, listAnswer, records, ShadedList, text } from '../frame';
 import { homeImages } from './tileIcons';
 
 interface Props extends FrameScreenProps {
@@ -34,10 +34,7 @@ export class NotificationScreen extends React.Component<Props, State> {
     this.mounted = true;
     this.setState({ loading: true }, () => {
       void ApiService.getNotifications((data, message) => {
-        if (!this.mounted) return;
-        if (data == null) this.setState({ message, loading: false });
-        else if (Array.isArray(data) && data.length > 0) this.setState({ data, message: null, loading: false });
-        else this.setState({ message: LanguageManager.values().message_no_data, loading: false });
+        if (this.mounted) this.setState(intoState(listAnswer(data, message, records<NoticeRecord>)));
       });
     });
   }
