@@ -14,6 +14,8 @@ type SessionKey = typeof StoredKeys.loginInfo | typeof StoredKeys.user;
 // in the record.
 
 const accountSecret = (key: SessionKey) => `session.${key}.token`;
+/** The secure store's entry holding the stored chat user's token ("user_data" keeps the rest). */
+export const CHAT_TOKEN_SECRET = 'chat.user_data.token';
 const pupilSecret = (key: SessionKey, index: number) => `session.${key}.pupil.${index}.token`;
 
 type PlainRecord = Record<string, unknown> & { token?: unknown; pupilData?: unknown };
@@ -119,6 +121,25 @@ async function remove(key: SessionKey): Promise<void> {
   for (let i = 0; i < count; i++) await Credentials.setSecret(pupilSecret(key, i), null);
 }
 
+/** Without a secure store the chat token sits in the record itself. */
+async function forgetChatToken(): Promise<void> {
+  if (Credentials.isPersistent) {
+    await Credentials.setSecret(CHAT_TOKEN_SECRET, null);
+    return;
+  }
+  const raw = await Store.getItem(StoredKeys.chatUser);
+  if (!raw) return;
+  try {
+    const record = JSON.parse(raw) as Record<string, unknown> | null;
+    if (!record || typeof record !== 'object' || !('_token' in record)) return;
+    delete record._token;
+    await Store.setItem(StoredKeys.chatUser, JSON.stringify(record));
+  } catch {
+    // An unreadable record holds no token anyone can use; drop it.
+    await Store.removeItem(StoredKeys.chatUser);
+  }
+}
+
 /** Reading and writing the stored session. Reads never fail: anything unreadable is no session. */
 export class SessionStore {
   /** Stores the sign-in record under `loginInfo`. */
@@ -141,9 +162,13 @@ export class SessionStore {
     return (await read(StoredKeys.user)) as AccountRecord | null;
   }
 
-  /** Removes `user` and `loginInfo` and their tokens; nothing else stored is touched. */
+  /**
+   * Removes `user` and `loginInfo` and their tokens, and the stored chat
+   * user's token (its record stays); nothing else stored is touched.
+   */
   static async clear(): Promise<void> {
     await remove(StoredKeys.user);
     await remove(StoredKeys.loginInfo);
+    await forgetChatToken();
   }
 }

@@ -1,0 +1,115 @@
+// The chat socket against the sandbox's chat server: it connects with the
+// token, joins, hears its room, and joins again after the server drops it.
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { Log } from '../../core/log';
+import { Settings } from '../../core/settings';
+import { ChatHttpClient } from './ChatHttpClient';
+import { ChatSocket } from './ChatSocket';
+import { ChatUser } from './ChatUser';
+import { ContactApi } from './ContactApi';
+import { MessageApi } from './MessageApi';
+import { SocketEvents } from './SocketEvents';
+import type { MessageEntry } from './types';
+import { UserApi } from './UserApi';
+
+let sandbox: RunningSandbox;
+let dir: string;
+let parent: ChatUser;
+let teacher: ChatUser;
+let roomId: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-socket-'));
+  sandbox = await startSandbox({ port: 0, dbPath: path.join(dir, 'school.db'), quiet: true, chatPort: 0 });
+  ChatHttpClient.baseUrl = sandbox.chat!.url;
+  parent = ChatUser.fromLogin(await UserApi.login(Settings.appId, 'parent'));
+  teacher = ChatUser.fromLogin(await UserApi.login(Settings.appId, 'teacher'));
+  roomId = (await ContactApi.getRooms(parent.token)).data.find((r) => r.roomData.roomId.includes(teacher.id))!.roomData
+    .roomId;
+});
+beforeEach(() => jest.spyOn(Log, 'debug').mockImplementation(() => undefined));
+afterEach(() => {
+  ChatSocket.reset();
+  jest.restoreAllMocks();
+});
+afterAll(async () => {
+  await sandbox.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function nextMessage(timeoutMs = 3000): Promise<MessageEntry | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      ChatSocket.off(SocketEvents.Messages, on);
+      resolve(null);
+    }, timeoutMs);
+    const on = (m: MessageEntry) => {
+      clearTimeout(timer);
+      ChatSocket.off(SocketEvents.Messages, on);
+      resolve(m);
+    };
+    ChatSocket.on(SocketEvents.Messages, on);
+  });
+}
+
+async function until(check: () => boolean, timeoutMs = 4000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Until the server has the joins (the server answers joins in order, so a round of sends tells). */
+async function settled(): Promise<void> {
+  await until(() => ChatSocket.connected);
+  await new Promise((r) => setTimeout(r, 150));
+}
+
+test('a message sent to the open room arrives on the socket', async () => {
+  ChatSocket.start(sandbox.chat!.url);
+  ChatSocket.signIn(parent.token, parent.id);
+  ChatSocket.joinRoom(roomId);
+  await settled();
+  const heard = nextMessage();
+  await MessageApi.sendMessage(teacher.token, roomId, 'live one');
+  expect(await heard).toMatchObject({ roomId, message: { message: 'live one', senderId: teacher.id } });
+});
+
+test('after the server drops the connection, it reconnects and joins the open room again', async () => {
+  ChatSocket.start(sandbox.chat!.url);
+  ChatSocket.signIn(parent.token, parent.id);
+  ChatSocket.joinRoom(roomId);
+  await settled();
+  expect(sandbox.chat!.dropSockets()).toBeGreaterThan(0);
+  await until(() => !ChatSocket.connected);
+  await settled();
+  const heard = nextMessage();
+  await MessageApi.sendMessage(teacher.token, roomId, 'after the drop');
+  expect((await heard)?.message.message).toBe('after the drop');
+});
+
+test('a closed room is not joined again after a reconnection', async () => {
+  ChatSocket.start(sandbox.chat!.url);
+  ChatSocket.signIn(parent.token, parent.id);
+  ChatSocket.joinRoom(roomId);
+  await settled();
+  ChatSocket.closeRoom(roomId);
+  sandbox.chat!.dropSockets();
+  await until(() => !ChatSocket.connected);
+  await settled();
+  const heard = nextMessage(800);
+  await MessageApi.sendMessage(teacher.token, roomId, 'not for a closed room');
+  expect(await heard).toBeNull();
+});
+
+test('without a valid token the server refuses the connection', async () => {
+  ChatSocket.start(sandbox.chat!.url);
+  ChatSocket.signIn('made-up', parent.id);
+  await new Promise((r) => setTimeout(r, 500));
+  expect(ChatSocket.connected).toBe(false);
+});

@@ -1,0 +1,96 @@
+// The one event connection to the chat server, shared by every chat screen
+// and never closed. It connects with the chat token in the handshake once a
+// user has signed in, and after every reconnection (a network drop, or the
+// server ending the connection) it joins the user's channel and the open
+// room again, so live messages keep coming.
+import { io, type Socket } from 'socket.io-client';
+
+import { Log } from '../../core/log';
+import { Settings } from '../../core/settings';
+import { SocketEvents } from './SocketEvents';
+
+type Listener = (payload: never) => void;
+
+/** Wait before reconnecting when the server itself ended the connection. */
+const SERVER_DROP_RETRY_MS = 1000;
+
+export class ChatSocket {
+  private static socket: Socket | null = null;
+  private static token = '';
+  private static userId = '';
+  private static openRoom = '';
+
+  /** Makes the connection (once); it connects when a user signs in. */
+  static start(url: string = Settings.chatUrl): Socket {
+    if (ChatSocket.socket) return ChatSocket.socket;
+    const socket = io(url, {
+      autoConnect: false,
+      // Read at every (re)connection, so it always carries the current token.
+      auth: (cb) => cb({ token: ChatSocket.token }),
+    });
+    socket.on('connect', () => {
+      if (ChatSocket.userId) socket.emit(SocketEvents.Join, ChatSocket.userId);
+      if (ChatSocket.openRoom) socket.emit(SocketEvents.Join, ChatSocket.openRoom);
+    });
+    socket.on('disconnect', (reason) => {
+      Log.debug('chat socket disconnected:', reason);
+      // The client reconnects by itself after a network drop, not after the
+      // server ended the connection.
+      if (reason === 'io server disconnect') {
+        setTimeout(() => {
+          if (ChatSocket.token && !socket.connected) socket.connect();
+        }, SERVER_DROP_RETRY_MS);
+      }
+    });
+    socket.on('connect_error', (err) => Log.debug('chat socket not connected:', err.message));
+    ChatSocket.socket = socket;
+    return socket;
+  }
+
+  /** After a chat sign-in: connect as this user (again, when another user was connected) and join the user's channel. */
+  static signIn(token: string, userId: string): void {
+    const socket = ChatSocket.start();
+    const changed = token !== ChatSocket.token;
+    ChatSocket.token = token;
+    ChatSocket.userId = userId;
+    if (socket.connected && !changed) {
+      socket.emit(SocketEvents.Join, userId);
+      return;
+    }
+    if (socket.connected || socket.active) socket.disconnect();
+    socket.connect();
+  }
+
+  /** Joins a room and keeps it as the open room, joined again after a reconnection. */
+  static joinRoom(roomId: string): void {
+    const socket = ChatSocket.start();
+    ChatSocket.openRoom = roomId;
+    if (socket.connected) socket.emit(SocketEvents.Join, roomId);
+  }
+
+  /** The room was closed: it is not joined again after a reconnection (nothing is sent). */
+  static closeRoom(roomId: string): void {
+    if (ChatSocket.openRoom === roomId) ChatSocket.openRoom = '';
+  }
+
+  static on(event: string, listener: Listener): void {
+    ChatSocket.start().on(event, listener as (...args: unknown[]) => void);
+  }
+
+  static off(event: string, listener: Listener): void {
+    ChatSocket.socket?.off(event, listener as (...args: unknown[]) => void);
+  }
+
+  static get connected(): boolean {
+    return ChatSocket.socket?.connected ?? false;
+  }
+
+  /** Tests only: forget the connection and who was signed in. */
+  static reset(): void {
+    ChatSocket.socket?.disconnect();
+    ChatSocket.socket = null;
+    ChatSocket.token = '';
+    ChatSocket.userId = '';
+    ChatSocket.openRoom = '';
+  }
+}

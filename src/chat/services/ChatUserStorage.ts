@@ -1,0 +1,44 @@
+// The last signed-in chat user, under "user_data". Its token lives in the
+// secure credential store (where the phone has one) and is put back on
+// reading; logout removes it (SessionStore.clear) while the record stays.
+import { StoredKeys } from '../../core/AppUtils';
+import { Log } from '../../core/log';
+import { CHAT_TOKEN_SECRET } from '../../core/SessionStore';
+import { Credentials } from '../../platform/credentials';
+import { Store } from '../../platform/store';
+import type { ChatUser, StoredChatUser } from './ChatUser';
+
+export class ChatUserStorage {
+  static async saveUserData(user: ChatUser): Promise<void> {
+    try {
+      const record: Partial<StoredChatUser> = user.toRecord();
+      if (Credentials.isPersistent) {
+        // The token first, so a stored record always finds it.
+        await Credentials.setSecret(CHAT_TOKEN_SECRET, record._token || null);
+        delete record._token;
+      }
+      await Store.setItem(StoredKeys.chatUser, JSON.stringify(record));
+    } catch (e) {
+      Log.debug('chat user not stored', String(e));
+    }
+  }
+
+  /** The stored chat user with its token (when one is kept), or null. */
+  static async getUserData(): Promise<StoredChatUser | null> {
+    try {
+      const raw = await Store.getItem(StoredKeys.chatUser);
+      if (!raw) return null;
+      const record = JSON.parse(raw) as StoredChatUser;
+      if (!record || typeof record !== 'object') return null;
+      if (Credentials.isPersistent) {
+        const token = await Credentials.getSecret(CHAT_TOKEN_SECRET);
+        if (token) record._token = token;
+        else delete (record as Partial<StoredChatUser>)._token;
+      }
+      return record;
+    } catch (e) {
+      Log.debug('stored chat user not readable', String(e));
+      return null;
+    }
+  }
+}
