@@ -1,12 +1,14 @@
 // `npm run bench`: the web build measured in headless Chromium on a low-end
 // phone profile, against the sandbox. Writes bench/results/latest.json,
-// latest.md and chart.svg.
+// latest.md and chart.svg. The scenarios are the files in bench/scenarios/
+// (see its index.mjs for how to add one).
 //
-//   node bench/run.mjs               5 runs of every figure on the low-end profile
-//   node bench/run.mjs --runs 7      more runs
+//   node bench/run.mjs               7 runs of every scenario on the low-end profile
+//   node bench/run.mjs --runs 9      more runs
 //   node bench/run.mjs --smoke       one run, nothing slowed, fails unless every figure was produced
 //                                    (also when BENCH_SMOKE=1); results go to bench/results/smoke/
 import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -14,21 +16,12 @@ import { ensureChromium } from '../scripts/find-chromium.mjs';
 import { schoolFacts } from './lib/facts.mjs';
 import { launchBrowser, LOW_END, PHONE } from './lib/page.mjs';
 import { missingFigures, reduceRuns, targets, writeResults } from './lib/report.mjs';
-import {
-  baselineReady,
-  firstLoad,
-  loginReady,
-  profileFor,
-  requestJourney,
-  sessionRestore,
-  storedSession,
-  typesUserName,
-  weekSwitch,
-} from './lib/scenarios.mjs';
 import { buildExports, khmerStrings, RESULTS_DIR, ROOT, startServers } from './lib/servers.mjs';
+import { profileFor, storedSession } from './lib/steps.mjs';
+import { SCENARIOS } from './scenarios/index.mjs';
 
-/** The one line the baseline page draws (bench/baseline/index.js). */
-export const BASELINE_LINE = 'សូមស្វាគមន៍មកកាន់សាលារៀន';
+/** The hand-written part of latest.md: why each missed target is missed and what would close it. */
+const GAPS_FILE = path.join(ROOT, 'bench', 'gaps.md');
 
 const log = (m) => console.log(`[bench] ${m}`);
 
@@ -40,7 +33,7 @@ export function parseArgs(argv, env = process.env) {
     else if (a === '--runs') opts.runs = Number(argv[++i]);
     else throw new Error(`unknown argument ${a}`);
   }
-  opts.runs ??= opts.smoke ? 1 : 5;
+  opts.runs ??= opts.smoke ? 1 : 7;
   if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs takes a whole number of at least 1');
   return opts;
 }
@@ -82,9 +75,11 @@ function describeProfile(smoke) {
     description:
       `low-end phone: CPU slowed ${cpuSlowdown}× (DevTools CPU throttling), network ${latencyMs} ms round trip, ` +
       `${downloadKbps} kbit/s down and ${uploadKbps} kbit/s up (1 kbit = 1000 bits), ${viewport} viewport, ` +
-      `headless Chromium; the web export served gzip-compressed`,
+      `headless Chromium; each CORS preflight held for one round trip by a proxy in front of the sandbox; ` +
+      `the web export served gzip-compressed, hashed files cacheable for a year`,
     exceptions:
-      'the week switch runs with the CPU slowed and the network not (the sandbox answers at once); ' +
+      'the first week switch runs with the CPU slowed and the network not (the sandbox answers at once), the second ' +
+      'with the whole profile; the repeat visit fills the cache unmeasured first; ' +
       'the request journey runs with nothing slowed (its counts do not depend on speed)',
   };
 }
@@ -93,7 +88,7 @@ function describeProfile(smoke) {
  * Builds, serves and measures; resolves to the result record (also written to
  * disk). Throws when something needed cannot start.
  */
-export async function runBench({ smoke = false, runs = smoke ? 1 : 5 } = {}) {
+export async function runBench({ smoke = false, runs = smoke ? 1 : 7, scenarios = SCENARIOS } = {}) {
   const started = Date.now();
   const chromium = ensureChromium({ log });
   if (!chromium.path) throw new Error(chromium.error);
@@ -104,9 +99,6 @@ export async function runBench({ smoke = false, runs = smoke ? 1 : 5 } = {}) {
   const servers = await startServers({ appDir: built.app, baselineDir: built.baseline });
   const browser = await launchBrowser(chromium.path);
   const browserVersion = browser.version();
-  const T = khmerStrings();
-  const profile = profileFor(smoke);
-  const timeout = smoke ? 30_000 : 90_000;
   const all = [];
   let facts;
   try {
@@ -114,30 +106,30 @@ export async function runBench({ smoke = false, runs = smoke ? 1 : 5 } = {}) {
     facts = await schoolFacts(servers.sandboxUrl);
     if (!facts.week || !facts.other || !facts.otherDays.length)
       throw new Error('the sandbox has no second week with a timetable');
-    const app = { url: servers.appUrl, ready: loginReady(T), timeout, check: typesUserName(T) };
-    const floor = { url: servers.baselineUrl, ready: baselineReady(BASELINE_LINE), timeout };
-    // One unmeasured load of each page first: the browser's own start-up costs are not the app's.
-    await firstLoad(browser, { ...app, profile: profileFor(true) });
-    await firstLoad(browser, { ...floor, profile: profileFor(true) });
-    const storageState = await storedSession(browser, { appUrl: servers.appUrl, T });
-    const context = { appUrl: servers.appUrl, sandboxUrl: servers.sandboxUrl, T, facts, storageState, timeout };
+    const ctx = {
+      appUrl: servers.appUrl,
+      baselineUrl: servers.baselineUrl,
+      sandboxUrl: servers.sandboxUrl,
+      appDir: built.app,
+      T: khmerStrings(),
+      facts,
+      profile: profileFor(smoke),
+      timeout: smoke ? 30_000 : 90_000,
+      setPreflightDelay: servers.setPreflightDelay,
+    };
+    ctx.storageState = await storedSession(browser, ctx);
+    for (const sc of scenarios) await sc.prepare?.(browser, ctx);
     for (let i = 1; i <= runs; i += 1) {
+      // Each run measures every scenario once, so that a passing disturbance of
+      // the machine spreads over all of them.
       const run = {};
-      // Runs interleave the figures so that a passing disturbance of the machine spreads over all of them.
-      run.app = await firstLoad(browser, { ...app, profile });
-      run.floor = await firstLoad(browser, { ...floor, profile });
-      run.restore = await sessionRestore(browser, { ...context, profile });
-      // The same with the app's files already on the phone, as an installed app has them.
-      run.restoreLocal = await sessionRestore(browser, { ...context, appDir: built.app, profile });
-      run.week = await weekSwitch(browser, { ...context, profile });
-      // Request counts do not depend on speed (every step waits for the network to go
-      // quiet), so the journey runs with nothing slowed, which keeps the whole run short.
-      run.journey = await requestJourney(browser, { ...context, profile: profileFor(true) });
+      for (const sc of scenarios) run[sc.key] = await sc.measure(browser, ctx);
       all.push(run);
+      const v = (key, name) => Math.round(run[key]?.values?.[name] ?? NaN);
       log(
-        `run ${i}/${runs}: login usable ${Math.round(run.app.readyMs)} ms (floor ${Math.round(run.floor.readyMs)} ms), ` +
-          `restore overhead ${Math.round(run.restore.overheadMs)} ms (bundle on the phone ${Math.round(run.restoreLocal.overheadMs)} ms), week switch ${Math.round(run.week.switchMs)} ms, ` +
-          `${run.journey.count} requests (least ${run.journey.least})`,
+        `run ${i}/${runs}: login usable ${v('firstLoad', 'readyMs')} ms (floor ${v('firstLoad', 'floorReadyMs')} ms), ` +
+          `restore ${v('restore', 'coldMs')} ms cold, ${v('restore', 'afterSplashMs')} ms after the splash, ` +
+          `week switch ${v('weekSwitch', 'switchMs')} ms, ${v('requests', 'count')} requests (least ${v('requests', 'least')})`,
       );
     }
   } finally {
@@ -145,7 +137,7 @@ export async function runBench({ smoke = false, runs = smoke ? 1 : 5 } = {}) {
     await servers.stop();
   }
 
-  const figures = reduceRuns(all);
+  const figures = reduceRuns(scenarios, all);
   const pageErrors = [...new Set(all.flatMap((r) => Object.values(r).flatMap((x) => x?.errors ?? [])))];
   const result = {
     generatedAt: new Date().toISOString(),
@@ -155,13 +147,14 @@ export async function runBench({ smoke = false, runs = smoke ? 1 : 5 } = {}) {
     chromium: `Chromium ${browserVersion}`,
     profile: describeProfile(smoke),
     figures,
-    targets: targets(figures),
-    firstLoadResources: { app: all[0]?.app.resources ?? [], floor: all[0]?.floor.resources ?? [] },
+    targets: targets(scenarios, figures),
+    details: Object.fromEntries(scenarios.map((sc) => [sc.key, all.map((r) => r[sc.key]?.detail ?? null)])),
     sandbox: { week: facts.week, otherWeek: facts.other, semester: facts.semester.Name },
     pageErrors,
     elapsedSeconds: Math.round((Date.now() - started) / 1000),
   };
-  const files = writeResults(smoke ? path.join(RESULTS_DIR, 'smoke') : RESULTS_DIR, result);
+  const explained = !smoke && existsSync(GAPS_FILE) ? readFileSync(GAPS_FILE, 'utf8') : '';
+  const files = writeResults(smoke ? path.join(RESULTS_DIR, 'smoke') : RESULTS_DIR, result, scenarios, explained);
   log(
     `wrote ${Object.values(files)
       .map((f) => path.relative(ROOT, f))
@@ -175,13 +168,12 @@ export async function runBench({ smoke = false, runs = smoke ? 1 : 5 } = {}) {
 export async function main(argv = process.argv.slice(2)) {
   const opts = parseArgs(argv);
   const result = await runBench(opts);
-  const problems = missingFigures(result.figures).map((name) => `not produced: ${name}`);
+  const problems = missingFigures(SCENARIOS, result.figures).map((name) => `not produced: ${name}`);
   if (opts.smoke) {
     for (const p of problems) log(`✖ ${p}`);
     log(problems.length ? `smoke: ${problems.length} figure(s) missing` : 'smoke: every figure produced');
   } else {
-    for (const t of result.targets) log(`${t.met ? '✔' : '✖'} ${t.figure}: ${t.measured ?? '–'} (target ${t.target})`);
-    if (result.elapsedSeconds > 300) log(`the run took ${result.elapsedSeconds} s, more than five minutes`);
+    for (const t of result.targets) log(`${t.met ? '✔' : '✖'} ${t.figure}: ${t.measured ?? '–'} (target ≤ ${t.limit})`);
   }
   return problems;
 }

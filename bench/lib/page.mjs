@@ -4,7 +4,8 @@
 // paint timings and long tasks, and notes the first animation frame at which
 // a watched state (controls present, visible, not covered) holds, so the
 // figures are read on the page's own clock rather than through the test
-// driver's round trips.
+// driver's round trips. The probe does work only after the page changes, so
+// it does not itself slow the page it measures.
 import { chromium } from 'playwright-core';
 
 /** A low-cost Android phone on a slow mobile network. */
@@ -148,43 +149,61 @@ function probe() {
     const hit = document.elementFromPoint(x, y);
     return !!hit && (hit === el || el.contains(hit));
   };
-  // One condition: { css, text?, top?, enabled?, absent? }.
+  // One condition: { css, text?, top?, enabled?, absent? }. Layout is read
+  // only for the elements that match the selector and the text.
   const holds = (c) => {
-    const found = [...document.querySelectorAll(c.css)].filter(
-      (el) => (c.text === undefined || norm(el.textContent) === norm(c.text)) && shown(el),
+    const candidates = [...document.querySelectorAll(c.css)].filter(
+      (el) => c.text === undefined || norm(el.textContent) === norm(c.text),
     );
-    if (c.absent) return found.length === 0;
-    return found.some((el) => (!c.top || onTop(el)) && (!c.enabled || (!el.disabled && !el.readOnly)));
+    if (c.absent) return !candidates.some(shown);
+    return candidates.some(
+      (el) => shown(el) && (!c.top || onTop(el)) && (!c.enabled || (!el.disabled && !el.readOnly)),
+    );
   };
-  let dirty = true;
-  const tick = (now) => {
-    if (dirty && state.watches.length) {
-      dirty = false;
-      state.watches = state.watches.filter((w) => {
-        if (!w.conditions.every(holds)) return true;
-        state.marks[w.name] = now;
-        return false;
-      });
-    }
-    requestAnimationFrame(tick);
+  // The page is looked at only while something is watched, once per frame
+  // after a change: a mutation, or for a short while after one, since a
+  // screen sliding in moves without changing its nodes. No frame is asked
+  // for while nothing changes.
+  const SETTLE_MS = 600;
+  let scheduled = false;
+  let lookUntil = 0;
+  const look = (now) => {
+    scheduled = false;
+    state.watches = state.watches.filter((w) => {
+      if (!w.conditions.every(holds)) return true;
+      state.marks[w.name] = now;
+      return false;
+    });
+    if (state.watches.length && performance.now() < lookUntil) schedule();
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(look);
+  };
+  const changed = () => {
+    if (!state.watches.length) return;
+    lookUntil = performance.now() + SETTLE_MS;
+    schedule();
   };
   const start = () => {
-    new MutationObserver(() => {
-      dirty = true;
-    }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
-    requestAnimationFrame(tick);
+    new MutationObserver(changed).observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    changed();
   };
-  // Layout moves (a screen sliding in) change no nodes: look again on every frame for a while after a change.
-  setInterval(() => {
-    dirty = true;
-  }, 100);
   if (document.documentElement) start();
   else document.addEventListener('readystatechange', start, { once: true });
+  // A web font arriving changes how text is drawn, not the nodes.
+  document.fonts?.addEventListener?.('loadingdone', changed);
   /** Notes `marks[name]`: the frame at which every condition first holds. */
   state.watch = (name, conditions) => {
     delete state.marks[name];
-    dirty = true;
     state.watches.push({ name, conditions });
+    changed();
   };
   // Taps, on the page clock: where a measured interaction starts.
   addEventListener('pointerdown', (e) => state.downs.push(e.timeStamp), true);
@@ -215,6 +234,7 @@ export const readProbe = (page) =>
       marks: s.marks,
       downs: s.downs,
       timeOrigin: performance.timeOrigin,
+      userMarks: Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
       domContentLoaded: nav ? nav.domContentLoadedEventEnd : null,
     };
   });

@@ -1,6 +1,7 @@
 // Figures into files: latest.json (everything, with every run's values),
 // latest.md (the short table) and chart.svg (the figures as bars with their
-// spread and targets), all written by this module alone.
+// spread and targets), all written by this module alone, from what the
+// scenarios (bench/scenarios/) say about their own figures.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -14,258 +15,107 @@ export function summary(values) {
 }
 
 function round(x) {
-  return typeof x === 'number' && Number.isFinite(x) ? Math.round(x * 10) / 10 : x;
+  if (typeof x !== 'number' || !Number.isFinite(x)) return x ?? null;
+  return Math.abs(x) < 100 ? Math.round(x * 100) / 100 : Math.round(x * 10) / 10;
 }
 
-const ratio = (a, b) => (a?.median && b?.median ? Math.round((a.median / b.median) * 100) / 100 : null);
+const EMPTY = { median: null, min: null, max: null, runs: [] };
 
-/** The figures of every run, reduced to median/min/max, with the ratios to the floor and the targets. */
-export function reduceRuns(runs) {
-  const pick = (key, field) => summary(runs.map((r) => r[key]?.[field] ?? null));
-  const firstLoad = {
-    jsBytes: pick('app', 'jsBytes'),
-    otherBytes: pick('app', 'otherBytes'),
-    fcpMs: pick('app', 'fcpMs'),
-    lcpMs: pick('app', 'lcpMs'),
-    inputReadyMs: pick('app', 'readyMs'),
-  };
-  const floor = {
-    jsBytes: pick('floor', 'jsBytes'),
-    otherBytes: pick('floor', 'otherBytes'),
-    fcpMs: pick('floor', 'fcpMs'),
-    lcpMs: pick('floor', 'lcpMs'),
-    readyMs: pick('floor', 'readyMs'),
-  };
-  const ratioToFloor = {
-    jsBytes: ratio(firstLoad.jsBytes, floor.jsBytes),
-    otherBytes: ratio(firstLoad.otherBytes, floor.otherBytes),
-    fcpMs: ratio(firstLoad.fcpMs, floor.fcpMs),
-    lcpMs: ratio(firstLoad.lcpMs, floor.lcpMs),
-    inputReadyMs: ratio(firstLoad.inputReadyMs, floor.readyMs),
-  };
-  const sessionRestore = {
-    overheadMs: pick('restore', 'overheadMs'),
-    tilesMs: pick('restore', 'tilesMs'),
-    scriptLoadedMs: pick('restore', 'scriptLoadedMs'),
-    fontLoadedMs: pick('restore', 'fontLoadedMs'),
-    permissionsAnsweredMs: pick('restore', 'permissionsAnsweredMs'),
-  };
-  const bundleOnPhone = {
-    overheadMs: pick('restoreLocal', 'overheadMs'),
-    tilesMs: pick('restoreLocal', 'tilesMs'),
-    fontLoadedMs: pick('restoreLocal', 'fontLoadedMs'),
-    permissionsAnsweredMs: pick('restoreLocal', 'permissionsAnsweredMs'),
-  };
-  const interaction = { weekSwitchMs: pick('week', 'switchMs'), longestTaskMs: pick('week', 'longestTaskMs') };
-  const journeys = runs.map((r) => r.journey).filter(Boolean);
-  const first = journeys[0] ?? null;
-  const beyond = journeys.flatMap((j, i) => j.beyond.map((b) => ({ run: i + 1, ...b })));
-  const requests = {
-    count: summary(journeys.map((j) => j.count)),
-    least: first ? first.least : null,
-    beyondLeast: summary(journeys.map((j) => j.beyond.length)),
-    beyond,
-    missing: journeys.flatMap((j, i) => j.missing.map((m) => ({ run: i + 1, ...m }))),
-    preflights: summary(journeys.map((j) => j.preflights)),
-    assetRequests: summary(journeys.map((j) => j.assetRequests)),
-    perStep: first ? first.perStep : [],
-  };
-  return {
-    firstLoad,
-    floor,
-    ratioToFloor,
-    sessionRestore: { ...sessionRestore, bundleOnPhone },
-    interaction,
-    requests,
-  };
+/** Each scenario's values over the runs, as summaries: `figures[key][name]`. */
+export function reduceRuns(scenarios, runs) {
+  const figures = {};
+  for (const sc of scenarios) {
+    const records = runs.map((r) => r[sc.key]?.values ?? {});
+    const names = [...new Set(records.flatMap((v) => Object.keys(v)))];
+    // A value no run produced still reads as an empty summary.
+    const f = new Proxy({}, { get: (t, k) => (typeof k === 'string' && !(k in t) ? EMPTY : t[k]) });
+    for (const name of names) f[name] = summary(records.map((v) => v[name] ?? null));
+    figures[sc.key] = f;
+  }
+  return figures;
 }
 
-/** The targets the app aims at, against the medians. */
-export function targets(f) {
-  const t = (figure, target, measured, limit) => ({
-    figure,
-    target,
-    measured,
-    met: typeof measured === 'number' ? measured <= limit : null,
-  });
-  return [
-    t('first-load JavaScript, × floor', '≤ 2×', f.ratioToFloor.jsBytes, 2),
-    t('login first contentful paint (ms)', '≤ 1800', f.firstLoad.fcpMs.median, 1800),
-    t('login largest contentful paint (ms)', '≤ 2500', f.firstLoad.lcpMs.median, 2500),
-    t('session restore overhead (ms)', '≤ 100', f.sessionRestore.overheadMs.median, 100),
-    t('week switch drawn (ms)', '≤ 200', f.interaction.weekSwitchMs.median, 200),
-    t('longest main-thread task in it (ms)', '≤ 50', f.interaction.longestTaskMs.median, 50),
-    t('requests beyond the least', '0', f.requests.beyondLeast.median, 0),
-  ];
+/** The scenarios' targets against the medians. */
+export function targets(scenarios, figures) {
+  return scenarios.flatMap((sc) =>
+    (sc.targets?.(figures[sc.key], figures) ?? []).map((t) => ({
+      scenario: sc.key,
+      ...t,
+      met: typeof t.measured === 'number' ? t.measured <= t.limit : null,
+    })),
+  );
 }
 
-/** Every figure the run must produce; the names of those it did not. */
-export function missingFigures(f) {
+/** Every value the scenarios must produce; the names of those missing. */
+export function missingFigures(scenarios, figures) {
   const gone = [];
-  const need = (name, s, { positive = true } = {}) => {
-    const ok =
-      s && typeof s.median === 'number' && Number.isFinite(s.median) && (positive ? s.median > 0 : s.median >= 0);
-    if (!ok) gone.push(name);
-  };
-  for (const [k, s] of Object.entries(f.firstLoad)) need(`first load ${k}`, s);
-  for (const [k, s] of Object.entries(f.floor)) need(`floor ${k}`, s);
-  for (const [k, v] of Object.entries(f.ratioToFloor)) if (!(typeof v === 'number' && v > 0)) gone.push(`ratio ${k}`);
-  need('session restore tiles', f.sessionRestore.tilesMs);
-  need('session restore overhead', f.sessionRestore.overheadMs, { positive: false });
-  need('session restore with the bundle on the phone', f.sessionRestore.bundleOnPhone.tilesMs);
-  need('week switch', f.interaction.weekSwitchMs);
-  need('longest task', f.interaction.longestTaskMs, { positive: false });
-  need('request count', f.requests.count);
-  if (!(f.requests.least > 0)) gone.push('least requests');
-  need('requests beyond the least', f.requests.beyondLeast, { positive: false });
+  for (const sc of scenarios) {
+    for (const p of sc.produces ?? []) {
+      const { field, zero } = typeof p === 'string' ? { field: p, zero: false } : p;
+      const m = figures[sc.key]?.[field]?.median;
+      const ok = typeof m === 'number' && Number.isFinite(m) && (zero ? m >= 0 : m > 0);
+      if (!ok) gone.push(`${sc.key} ${field}`);
+    }
+  }
   return gone;
 }
 
-const kb = (b) => (typeof b === 'number' ? `${(b / 1024).toFixed(1)} KB` : '–');
-const ms = (x) => (typeof x === 'number' ? `${Math.round(x)} ms` : '–');
-const times = (x) => (typeof x === 'number' ? `${x.toFixed(2)}×` : '–');
-const n = (x) => (typeof x === 'number' ? String(x) : '–');
-const spread = (s, fmt) => (s && s.median !== null ? `${fmt(s.median)} | ${fmt(s.min)} | ${fmt(s.max)}` : '– | – | –');
+const FORMAT = {
+  bytes: (b) => (typeof b === 'number' ? `${(b / 1024).toFixed(1)} KB` : '–'),
+  ms: (x) => (typeof x === 'number' ? `${Math.round(x)} ms` : '–'),
+  count: (x) => (typeof x === 'number' ? String(x) : '–'),
+  '×': (x) => (typeof x === 'number' ? `${x.toFixed(2)}×` : '–'),
+  '': (x) => (typeof x === 'number' ? String(x) : '–'),
+};
+const fmt = (unit) => FORMAT[unit] ?? FORMAT[''];
 
-export function markdown(result) {
-  const { figures: f, profile } = result;
+export function markdown(result, scenarios) {
+  const { figures, profile } = result;
   const lines = [];
   lines.push(
-    `Profile: ${profile.description}. ${result.runs} run${result.runs === 1 ? '' : 's'} each (median, min, max); ` +
-      `${result.chromium}; ${result.generatedAt.slice(0, 10)}, commit ${result.commit}.` +
+    `Profile: ${profile.description}. ${result.runs} run${result.runs === 1 ? '' : 's'} each (median, min, max), ` +
+      `the app's and the floor's first loads interleaved; ${result.chromium}; ${result.generatedAt.slice(0, 10)}, ` +
+      `commit ${result.commit}.` +
       (profile.exceptions ? ` Of the profile, ${profile.exceptions}.` : ''),
     '',
     '| figure | median | min | max | floor (median) | × floor | target |',
     '|---|---:|---:|---:|---:|---:|---|',
   );
-  const row = (name, s, fmt, floor, r, target = '') =>
-    lines.push(
-      `| ${name} | ${spread(s, fmt)} | ${floor ? fmt(floor.median) : ''} | ${r === undefined ? '' : times(r)} | ${target} |`,
-    );
-  row(
-    'first load: JavaScript (gzip, on the wire)',
-    f.firstLoad.jsBytes,
-    kb,
-    f.floor.jsBytes,
-    f.ratioToFloor.jsBytes,
-    '≤ 2× floor',
-  );
-  row(
-    'first load: everything else before usable',
-    f.firstLoad.otherBytes,
-    kb,
-    f.floor.otherBytes,
-    f.ratioToFloor.otherBytes,
-  );
-  row('login first contentful paint', f.firstLoad.fcpMs, ms, f.floor.fcpMs, f.ratioToFloor.fcpMs, '≤ 1800 ms');
-  row('login largest contentful paint', f.firstLoad.lcpMs, ms, f.floor.lcpMs, f.ratioToFloor.lcpMs, '≤ 2500 ms');
-  row('user name field takes input', f.firstLoad.inputReadyMs, ms, f.floor.readyMs, f.ratioToFloor.inputReadyMs);
-  row('session restore: home tiles − 1000 ms splash', f.sessionRestore.overheadMs, ms, null, undefined, '≤ 100 ms');
-  row('the same, app files already on the phone', f.sessionRestore.bundleOnPhone.overheadMs, ms);
-  row('timetable: week tapped → its rows drawn', f.interaction.weekSwitchMs, ms, null, undefined, '≤ 200 ms');
-  row('longest main-thread task during it', f.interaction.longestTaskMs, ms, null, undefined, '≤ 50 ms');
-  row(
-    'journey: school server / app center requests',
-    f.requests.count,
-    n,
-    null,
-    undefined,
-    `least ${n(f.requests.least)}`,
-  );
-  lines.push('');
-  const unique = new Map();
-  for (const b of f.requests.beyond)
-    unique.set(`${b.step}: ${b.request}`, (unique.get(`${b.step}: ${b.request}`) ?? 0) + 1);
-  if (unique.size) {
-    lines.push('Requests beyond the least:');
-    for (const [what, times_] of unique) lines.push(`- ${what} (${times_} of ${result.runs} runs)`);
-  } else lines.push('Requests beyond the least: none.');
-  if (f.requests.missing.length) {
-    lines.push('', 'Requests of the least that did not happen (the journey went otherwise):');
-    for (const m of f.requests.missing) lines.push(`- run ${m.run}, ${m.step}: ${m.request}`);
+  for (const sc of scenarios) {
+    for (const r of sc.rows(figures[sc.key], figures)) {
+      const f = fmt(r.unit);
+      const s = r.s ?? EMPTY;
+      lines.push(
+        `| ${r.label} | ${f(s.median)} | ${f(s.min)} | ${f(s.max)} | ${r.floor ? f(r.floor.median) : ''} | ` +
+          `${r.ratio ? FORMAT['×'](r.ratio.median) : ''} | ${r.target ?? ''} |`,
+      );
+    }
   }
-  lines.push(
-    '',
-    `Session restore, medians on the page clock: last script in ${ms(f.sessionRestore.scriptLoadedMs.median)}, ` +
-      `font in ${ms(f.sessionRestore.fontLoadedMs.median)}, permissions answered ${ms(f.sessionRestore.permissionsAnsweredMs.median)}, ` +
-      `tiles drawn ${ms(f.sessionRestore.tilesMs.median)}; with the files on the phone: font in ` +
-      `${ms(f.sessionRestore.bundleOnPhone.fontLoadedMs.median)}, permissions answered ` +
-      `${ms(f.sessionRestore.bundleOnPhone.permissionsAnsweredMs.median)}, tiles drawn ${ms(f.sessionRestore.bundleOnPhone.tilesMs.median)}.`,
-  );
-  const missed = result.targets.filter((t) => t.met === false).map((t) => t.figure);
-  if (profile.smoke) lines.push('', 'Smoke pass: the targets hold for the low-end profile and are not judged here.');
-  else lines.push('', missed.length ? `Targets missed: ${missed.join('; ')}.` : 'Every target met.');
+  for (const sc of scenarios) {
+    const notes = sc.notes?.(figures[sc.key], figures, result.details[sc.key] ?? []) ?? [];
+    if (notes.length) lines.push('', ...notes);
+  }
+  lines.push('');
+  if (profile.smoke) lines.push('Smoke pass: the targets hold for the low-end profile and are not judged here.');
+  else {
+    lines.push('Targets (medians):', '');
+    for (const t of result.targets) {
+      const f = fmt(t.unit);
+      lines.push(
+        `- ${t.met ? 'met' : t.met === false ? '**missed**' : 'not measured'}: ${t.figure}: ${f(t.measured)} (target ≤ ${f(t.limit)})`,
+      );
+    }
+  }
   return lines.join('\n') + '\n';
 }
 
 const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** Three panels of horizontal bars: median bar, min–max whisker, dashed target line. */
-export function chart(result) {
-  const f = result.figures;
-  const panels = [
-    {
-      title: 'Transferred before the screen is usable (KB, gzip on the wire)',
-      scale: 1 / 1024,
-      unit: 'KB',
-      bars: [
-        {
-          label: 'app: JavaScript',
-          s: f.firstLoad.jsBytes,
-          target: f.floor.jsBytes.median ? 2 * f.floor.jsBytes.median : null,
-        },
-        { label: 'floor: JavaScript', s: f.floor.jsBytes, floor: true },
-        { label: 'app: everything else', s: f.firstLoad.otherBytes },
-        { label: 'floor: everything else', s: f.floor.otherBytes, floor: true },
-      ],
-    },
-    {
-      title: 'First load (ms since navigation start)',
-      scale: 1,
-      unit: 'ms',
-      bars: [
-        { label: 'app: first contentful paint', s: f.firstLoad.fcpMs, target: 1800 },
-        { label: 'floor: first contentful paint', s: f.floor.fcpMs, floor: true },
-        { label: 'app: largest contentful paint', s: f.firstLoad.lcpMs, target: 2500 },
-        { label: 'floor: largest contentful paint', s: f.floor.lcpMs, floor: true },
-        { label: 'app: user name field usable', s: f.firstLoad.inputReadyMs },
-        { label: 'floor: text drawn', s: f.floor.readyMs, floor: true },
-      ],
-    },
-    {
-      title: 'Session restore: home tiles drawn − 1000 ms splash wait (ms)',
-      scale: 1,
-      unit: 'ms',
-      bars: [
-        { label: 'over the network', s: f.sessionRestore.overheadMs, target: 100 },
-        { label: 'app files on the phone', s: f.sessionRestore.bundleOnPhone.overheadMs, target: 100 },
-      ],
-    },
-    {
-      title: 'Timetable: another week tapped (ms)',
-      scale: 1,
-      unit: 'ms',
-      bars: [
-        { label: 'until its rows are drawn', s: f.interaction.weekSwitchMs, target: 200 },
-        { label: 'longest main-thread task', s: f.interaction.longestTaskMs, target: 50 },
-      ],
-    },
-    {
-      title: 'Journey requests (school server and app center)',
-      scale: 1,
-      unit: '',
-      bars: [
-        { label: 'requests made', s: f.requests.count, target: f.requests.least },
-        {
-          label: 'least the app may make',
-          s: { median: f.requests.least, min: f.requests.least, max: f.requests.least },
-          floor: true,
-        },
-      ],
-    },
-  ];
+/** Panels of horizontal bars: median bar, min–max whisker, dashed target line. */
+export function chart(result, scenarios) {
+  const panels = scenarios.flatMap((sc) => sc.chart?.(result.figures[sc.key], result.figures) ?? []);
   const width = 760;
-  const labelW = 230;
+  const labelW = 250;
   const plotW = width - labelW - 90;
   const barH = 16;
   const gap = 8;
@@ -275,11 +125,13 @@ export function chart(result) {
     `<text x="16" y="24" font-size="15" font-weight="bold">${esc(`Performance: ${result.profile.short}`)}</text>`,
   );
   for (const p of panels) {
+    const scale = p.unit === 'bytes' ? 1 / 1024 : 1;
+    const unit = p.unit === 'bytes' ? 'KB' : p.unit === 'count' ? '' : p.unit;
     out.push(`<text x="16" y="${y + 14}" font-size="13" font-weight="bold">${esc(p.title)}</text>`);
     y += 24;
-    const values = p.bars.flatMap((b) => [b.s?.max, b.target]).filter((v) => typeof v === 'number');
-    const top = Math.max(1, ...values) * p.scale * 1.05;
-    const x = (v) => labelW + (v * p.scale * plotW) / top;
+    const values = p.bars.flatMap((b) => [b.s?.max, b.s?.median, b.target]).filter((v) => typeof v === 'number');
+    const top = Math.max(1, ...values) * scale * 1.05;
+    const x = (v) => labelW + (Math.max(0, v) * scale * plotW) / top;
     for (const b of p.bars) {
       const s = b.s ?? {};
       out.push(`<text x="${labelW - 8}" y="${y + 12}" font-size="11" text-anchor="end">${esc(b.label)}</text>`);
@@ -288,15 +140,15 @@ export function chart(result) {
         out.push(
           `<rect x="${labelW}" y="${y}" width="${Math.max(1, x(s.median) - labelW).toFixed(1)}" height="${barH}" fill="${fill}"/>`,
         );
-        if (typeof s.min === 'number' && s.max !== s.min) {
+        if (typeof s.min === 'number' && typeof s.max === 'number' && s.max !== s.min) {
           const cy = y + barH / 2;
           out.push(
             `<path d="M${x(s.min).toFixed(1)} ${cy}H${x(s.max).toFixed(1)}M${x(s.min).toFixed(1)} ${cy - 4}v8M${x(s.max).toFixed(1)} ${cy - 4}v8" stroke="#222" fill="none"/>`,
           );
         }
-        const shown = p.unit === 'KB' ? (s.median / 1024).toFixed(1) : Math.round(s.median);
+        const shown = p.unit === 'bytes' ? (s.median / 1024).toFixed(1) : Math.round(s.median);
         out.push(
-          `<text x="${(x(s.max ?? s.median) + 6).toFixed(1)}" y="${y + 12}" font-size="11">${esc(`${shown} ${p.unit}`.trim())}</text>`,
+          `<text x="${(x(s.max ?? s.median) + 6).toFixed(1)}" y="${y + 12}" font-size="11">${esc(`${shown} ${unit}`.trim())}</text>`,
         );
       } else {
         out.push(`<text x="${labelW + 4}" y="${y + 12}" font-size="11" fill="#c00">not measured</text>`);
@@ -321,8 +173,11 @@ export function chart(result) {
   );
 }
 
-/** Writes latest.json, latest.md and chart.svg into `dir`; their paths. */
-export function writeResults(dir, result) {
+/**
+ * Writes latest.json, latest.md and chart.svg into `dir`; their paths.
+ * `explained` (latest.md's hand-written part, kept across runs) follows the table.
+ */
+export function writeResults(dir, result, scenarios, explained = '') {
   mkdirSync(dir, { recursive: true });
   const files = {
     json: path.join(dir, 'latest.json'),
@@ -330,7 +185,7 @@ export function writeResults(dir, result) {
     svg: path.join(dir, 'chart.svg'),
   };
   writeFileSync(files.json, JSON.stringify(result, null, 2) + '\n');
-  writeFileSync(files.md, markdown(result));
-  writeFileSync(files.svg, chart(result));
+  writeFileSync(files.md, markdown(result, scenarios) + (explained ? `\n${explained.trim()}\n` : ''));
+  writeFileSync(files.svg, chart(result, scenarios));
   return files;
 }

@@ -1,15 +1,24 @@
 // What the benchmarks run against: the app's web export and the baseline
 // page (both built by `expo export`, reused while newer than their sources),
-// served gzip-compressed as a production host would, and the sandbox on a
-// fresh database, in this process. Ports 4020-4022 keep clear of the browser
-// tests' 4010-4012, so both can run on one machine.
+// served gzip-compressed and cached as a production host would, and the
+// sandbox on a fresh database behind a proxy that gives preflights their
+// round trip, in this process. Ports 4020-4022 (BENCH_PORT_BASE moves them)
+// keep clear of the browser tests' 4010-4012, so both can run on one machine.
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { require as tsRequire } from 'tsx/cjs/api';
 
-import { buildWebExport, HOST, portIsFree, ROOT, startStaticServer } from '../../e2e/harness/servers.mjs';
+import {
+  buildWebExport,
+  HOST,
+  portIsFree,
+  ROOT,
+  startStaticServer,
+  WEB_EXPORT_OPTIMIZE,
+} from '../../e2e/harness/servers.mjs';
 
 export { HOST, ROOT };
 
@@ -25,6 +34,7 @@ export const BUILD_DIR = path.join(ROOT, 'dist-bench');
 
 /** Settings baked into the export the benchmarks load: the sandbox on its bench port. */
 export const BENCH_BUILD_ENV = {
+  ...WEB_EXPORT_OPTIMIZE,
   EXPO_PUBLIC_BASE_CENTER: `http://${HOST}:${SANDBOX_PORT}/center/`,
   EXPO_PUBLIC_BASE_URL: `http://${HOST}:${SANDBOX_PORT}/school/`,
   EXPO_OFFLINE: '1',
@@ -61,8 +71,57 @@ export function khmerStrings() {
 }
 
 /**
- * Starts the two static servers and the sandbox. Resolves to
- * `{ appUrl, baselineUrl, sandboxUrl, stop }` or throws with a readable message.
+ * A pass-through in front of the sandbox that holds each CORS preflight
+ * (OPTIONS) for `delayMs` before passing it on. The browser's network
+ * emulation slows every request except preflights, so without it a
+ * cross-origin call would cost one round trip where a phone pays two. The
+ * delay is set per measurement (`setPreflightDelay`), to the profile's round
+ * trip or 0. The Host header goes through unchanged, so the addresses the
+ * sandbox hands out point back at the proxy.
+ */
+export function startPreflightProxy({ host = HOST, port, target }) {
+  let delayMs = 0;
+  const server = http.createServer((req, res) => {
+    const forward = () => {
+      const upstream = http.request(
+        { host: target.host, port: target.port, method: req.method, path: req.url, headers: req.headers },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => {
+        if (!res.headersSent) res.writeHead(502);
+        res.end();
+      });
+      req.pipe(upstream);
+    };
+    if (req.method === 'OPTIONS' && delayMs > 0) setTimeout(forward, delayMs);
+    else forward();
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () =>
+      resolve({
+        setPreflightDelay: (ms) => {
+          delayMs = ms;
+        },
+        close: () =>
+          new Promise((r) => {
+            server.close(() => r());
+            server.closeAllConnections();
+          }),
+      }),
+    );
+  });
+}
+
+/**
+ * Starts the two static servers (gzip, cached as the README's hosting
+ * guidance says), the sandbox on a port of the system's choosing and the
+ * preflight proxy in front of it on the bench's sandbox port. Resolves to
+ * `{ appUrl, baselineUrl, sandboxUrl, setPreflightDelay, stop }` or throws
+ * with a readable message.
  */
 export async function startServers({ appDir, baselineDir }) {
   for (const port of [SANDBOX_PORT, APP_PORT, BASELINE_PORT]) {
@@ -77,21 +136,25 @@ export async function startServers({ appDir, baselineDir }) {
     for (const s of stops.reverse()) await s().catch(() => undefined);
   };
   try {
-    const app = await startStaticServer({ dir: appDir, host: HOST, port: APP_PORT, compress: true });
+    const served = { host: HOST, compress: true, caching: true };
+    const app = await startStaticServer({ ...served, dir: appDir, port: APP_PORT });
     stops.push(app.close);
-    const baseline = await startStaticServer({ dir: baselineDir, host: HOST, port: BASELINE_PORT, compress: true });
+    const baseline = await startStaticServer({ ...served, dir: baselineDir, port: BASELINE_PORT });
     stops.push(baseline.close);
     const dbDir = mkdtempSync(path.join(os.tmpdir(), 'bench-sandbox-'));
     stops.push(async () => rmSync(dbDir, { recursive: true, force: true }));
     const { startSandbox } = tsRequire(path.join(ROOT, 'sandbox', 'server.ts'), import.meta.url);
-    const sandbox = await startSandbox({
-      port: SANDBOX_PORT,
-      host: HOST,
-      dbPath: path.join(dbDir, 'sandbox.db'),
-      quiet: true,
-    });
+    const sandbox = await startSandbox({ port: 0, host: HOST, dbPath: path.join(dbDir, 'sandbox.db'), quiet: true });
     stops.push(() => sandbox.close());
-    return { appUrl: app.url, baselineUrl: baseline.url, sandboxUrl: sandbox.url, stop };
+    const proxy = await startPreflightProxy({ port: SANDBOX_PORT, target: { host: HOST, port: sandbox.port } });
+    stops.push(proxy.close);
+    return {
+      appUrl: app.url,
+      baselineUrl: baseline.url,
+      sandboxUrl: `http://${HOST}:${SANDBOX_PORT}/`,
+      setPreflightDelay: proxy.setPreflightDelay,
+      stop,
+    };
   } catch (err) {
     await stop();
     throw err;

@@ -19,6 +19,9 @@ interface Props {
 
 export const SPLASH_WAIT_MS = 1000;
 
+/** The performance mark set when the splash page's wait ends. */
+export const SPLASH_END_MARK = 'splash-end';
+
 /**
  * The first route: one second of white page, then the stored session (home)
  * or the login screen. It stays at the bottom of the root stack; coming back
@@ -52,6 +55,9 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
     this.timer = setTimeout(() => {
       this.timer = null;
       this.first = false;
+      // The end of the fixed wait, on the page's timeline: what follows is the
+      // app's own restore time (the benchmarks read this mark).
+      globalThis.performance?.mark?.(SPLASH_END_MARK);
       void this.restoreSession();
     }, SPLASH_WAIT_MS);
   }
