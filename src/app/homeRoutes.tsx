@@ -10,6 +10,9 @@ import { ScoreScreen } from '../screens/family/ScoreScreen';
 import { MainScreen } from '../screens/home/MainScreen';
 import { NotificationDetailScreen } from '../screens/home/NotificationDetailScreen';
 import { NotificationScreen } from '../screens/home/NotificationScreen';
+import { RewardScreen } from '../screens/teacher/RewardScreen';
+import { StudentDetailScreen } from '../screens/teacher/StudentDetailScreen';
+import { TuitionScreen } from '../screens/teacher/TuitionScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import { createHomeNavigator } from './HomeNavigator';
 import type { HomeRoute } from './navigationTypes';
@@ -57,9 +60,9 @@ export const homeRoutes: readonly HomeRoute[] = [
   },
   { name: 'TeacherEnterScore', component: placeholderScreen('TeacherEnterScoreScreen', 'home_item_6') },
   { name: 'TeacherEnterScoreDetail', component: placeholderScreen('TeacherEnterScoreDetailScreen', 'home_item_6') },
-  { name: 'StudentDetail', component: placeholderScreen('StudentDetailScreen', 'home_item1') },
-  { name: 'Reward', component: placeholderScreen('RewardScreen', 'button_view_reward') },
-  { name: 'Tuition', component: placeholderScreen('TuitionScreen', 'button_view_tuition') },
+  { name: 'StudentDetail', component: StudentDetailScreen },
+  { name: 'Reward', component: RewardScreen },
+  { name: 'Tuition', component: TuitionScreen },
 ];
 
 export const HomeNavigator = createHomeNavigator(homeRoutes);
