@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Callback } from '../../core/api/types';
 import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar } from '../frame';
-import { listAnswerState } from './listAnswer';
+import { type FrameScreenProps, goBack, HeaderBar, listAnswer } from '../frame';
+import { showRefusal } from './refusal';
 
 export interface LoadOnceState<T> {
   data: T[];
@@ -37,10 +37,12 @@ export abstract class LoadOnceScreen<T, P extends FrameScreenProps<object>, S ex
   componentDidMount() {
     this.mounted = true;
     this.setState({ loading: true } as Pick<S, 'loading'>, () =>
-      this.load((data, message) => {
-        if (!this.mounted) return;
-        this.setState(listAnswerState(data, message, (list) => this.prepare(list)) as Pick<S, keyof S>);
-      }),
+      this.load(
+        showRefusal((data, message) => {
+          if (!this.mounted) return;
+          this.setState(listAnswer(data, message, (list) => this.prepare(list)) as Pick<S, keyof S>);
+        }),
+      ),
     );
   }
 

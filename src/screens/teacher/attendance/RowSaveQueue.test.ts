@@ -1,4 +1,4 @@
-import { isSaved, RowSaveQueue } from './RowSaveQueue';
+import { RowSaveQueue } from './RowSaveQueue';
 
 /** A queue whose sends are held until the test answers them. */
 function heldQueue() {
@@ -118,16 +118,3 @@ describe('not saved, and the retry', () => {
   });
 });
 
-test.each([
-  [null, false],
-  [undefined, false],
-  [{ success: false, message: 'x' }, false],
-  [{ success: 0 }, false],
-  [{ success: 'false' }, false],
-  [{ success: true, message: 'Saved' }, true],
-  [{ message: 'Saved' }, true],
-  [[], true],
-  ['ok', true],
-])('the save answer %j counts as stored: %s', (data, saved) => {
-  expect(isSaved(data)).toBe(saved);
-});

@@ -85,12 +85,3 @@ export class RowSaveQueue<M> {
   }
 }
 
-/** Whether an answer of the save operation means stored: data, and no refusal in it. */
-export function isSaved(data: unknown): boolean {
-  if (data === null || data === undefined) return false;
-  if (typeof data === 'object' && !Array.isArray(data) && 'success' in data) {
-    const success = (data as { success: unknown }).success;
-    return success !== false && success !== null && success !== 0 && success !== '' && success !== 'false';
-  }
-  return true;
-}
