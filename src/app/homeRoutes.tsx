@@ -12,6 +12,8 @@ import { NotificationDetailScreen } from '../screens/home/NotificationDetailScre
 import { NotificationScreen } from '../screens/home/NotificationScreen';
 import { RewardScreen } from '../screens/teacher/RewardScreen';
 import { StudentDetailScreen } from '../screens/teacher/StudentDetailScreen';
+import { TeacherExamScheduleScreen } from '../screens/teacher/TeacherExamScheduleScreen';
+import { TeacherScheduleScreen } from '../screens/teacher/TeacherScheduleScreen';
 import { TuitionScreen } from '../screens/teacher/TuitionScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import { createHomeNavigator } from './HomeNavigator';
@@ -50,8 +52,8 @@ export const homeRoutes: readonly HomeRoute[] = [
   { name: 'TeacherEvaluateMonthly', component: placeholderScreen('TeacherEvaluateMonthlyScreen', 'evaluate_monthly') },
   { name: 'TeacherEvaluateTerms', component: placeholderScreen('TeacherEvaluateTermsScreen', 'evaluate_terms') },
   { name: 'TeacherEvaluateDetail', component: placeholderScreen('TeacherEvaluateDetailScreen', 'input_review') },
-  { name: 'TeacherSchedule', component: placeholderScreen('TeacherScheduleScreen', 'home_item_1') },
-  { name: 'TeacherExamSchedule', component: placeholderScreen('TeacherExamScheduleScreen', 'home_item_2') },
+  { name: 'TeacherSchedule', component: TeacherScheduleScreen },
+  { name: 'TeacherExamSchedule', component: TeacherExamScheduleScreen },
   { name: 'TeacherHomeRoom', component: placeholderScreen('TeacherHomeRoomScreen', 'home_item_3') },
   { name: 'TeacherAttendance', component: placeholderScreen('TeacherAttendanceScreen', 'home_item_4') },
   {
