@@ -13,6 +13,7 @@ import { NotificationScreen } from '../screens/home/NotificationScreen';
 import { RewardScreen } from '../screens/teacher/RewardScreen';
 import { StudentDetailScreen } from '../screens/teacher/StudentDetailScreen';
 import { TeacherExamScheduleScreen } from '../screens/teacher/TeacherExamScheduleScreen';
+import { TeacherHomeRoomScreen } from '../screens/teacher/TeacherHomeRoomScreen';
 import { TeacherScheduleScreen } from '../screens/teacher/TeacherScheduleScreen';
 import { TuitionScreen } from '../screens/teacher/TuitionScreen';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -54,7 +55,7 @@ export const homeRoutes: readonly HomeRoute[] = [
   { name: 'TeacherEvaluateDetail', component: placeholderScreen('TeacherEvaluateDetailScreen', 'input_review') },
   { name: 'TeacherSchedule', component: TeacherScheduleScreen },
   { name: 'TeacherExamSchedule', component: TeacherExamScheduleScreen },
-  { name: 'TeacherHomeRoom', component: placeholderScreen('TeacherHomeRoomScreen', 'home_item_3') },
+  { name: 'TeacherHomeRoom', component: TeacherHomeRoomScreen },
   { name: 'TeacherAttendance', component: placeholderScreen('TeacherAttendanceScreen', 'home_item_4') },
   {
     name: 'TeacherAttendanceDetail',

@@ -1,5 +1,5 @@
 import React from 'react';
-import { SectionList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SectionList, StyleSheet, type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { Text } from '../../ui/Text';
 import { bottomInset } from './metrics';
@@ -19,6 +19,7 @@ export interface ShadedSectionListProps<S extends SectionRecord<R>, R> {
   sectionKey?: (section: S, index: number) => string;
   rowKey?: (row: R, index: number) => string;
   headerStyle?: StyleProp<ViewStyle>;
+  headerTextStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -36,6 +37,7 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
   sectionKey = positionKey,
   rowKey = positionKey,
   headerStyle,
+  headerTextStyle,
   style,
 }: ShadedSectionListProps<S, R>) {
   const keyed = React.useMemo(
@@ -49,7 +51,7 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
       keyExtractor={(row, index) => rowKey(row, index)}
       renderSectionHeader={({ section }) => (
         <View style={[styles.header, headerStyle]} accessibilityRole="header">
-          <Text style={styles.headerText}>{headerText(section.section)}</Text>
+          <Text style={[styles.headerText, headerTextStyle]}>{headerText(section.section)}</Text>
         </View>
       )}
       renderItem={({ item, index, section }) => renderRow(item, index, section.section)}

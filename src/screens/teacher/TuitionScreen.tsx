@@ -68,6 +68,7 @@ export class TuitionScreen extends LoadOnceScreen<FeeMonth, Props, State> {
         sections={months}
         headerText={(section) => LanguageManager.getMonth(section.month) ?? text(section.month)}
         headerStyle={styles.header}
+        headerTextStyle={styles.headerText}
         renderRow={(fee) => (
           <View style={styles.row}>
             <Text style={styles.kind}>{text(fee.TenLoaiPhi)}</Text>
@@ -90,6 +91,7 @@ export class TuitionScreen extends LoadOnceScreen<FeeMonth, Props, State> {
 
 const styles = StyleSheet.create({
   header: { backgroundColor: '#0D47A1' },
+  headerText: { color: '#DDDDDD' },
   row: {
     paddingHorizontal: 16,
     paddingVertical: 10,

@@ -1,0 +1,123 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { HomeroomPupil } from '../../core/api/types';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Text } from '../../ui/Text';
+import {
+  Cascade,
+  CascadeScreen,
+  type CascadeState,
+  type ClassFields,
+  classFilter,
+  type FrameScreenProps,
+  grantedNames,
+  initialCascadeState,
+  POPUP_TOP,
+  records,
+  ShadedSectionList,
+  text,
+  yearFilter,
+  type YearFields,
+} from '../frame';
+import { teacherImages } from './images';
+import { type InitialSection, initialSections, sectionTitle } from './initialSections';
+import { initialHeader } from './initialSectionStyle';
+import { showRefusal } from './refusal';
+
+export type PupilSection = InitialSection<HomeroomPupil>;
+
+interface Props extends FrameScreenProps {
+  navigation: FrameScreenProps['navigation'] & {
+    navigate(name: 'StudentDetail', params: { student: HomeroomPupil }, options?: { pop?: boolean }): void;
+  };
+}
+
+type State = CascadeState<PupilSection> & YearFields & ClassFields;
+
+const FILTERS = [
+  // A year chosen by hand clears the class: the classes of that year come with the next tap on the class box.
+  yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 }, resets: ['class'] }),
+  classFilter('homeroom', { code: 2, width: 98, popup: { offset: 110, width: 98 } }),
+];
+
+/** The class's pupils, each with its class name and full name, in sections by initial. */
+export function preparePupils(list: unknown[], className: string): PupilSection[] {
+  const pupils = records<HomeroomPupil>(list).map((p) => ({ ...p, className, fullname: text(p.HOVATEN) }));
+  return initialSections(pupils, (p) => p.HOVATEN);
+}
+
+/** The pupils of the teacher's homeroom classes, by the initial of their given name. */
+export class TeacherHomeRoomScreen extends CascadeScreen<PupilSection, Props, State> {
+  state: State = initialCascadeState<State>(true, FILTERS);
+
+  readonly student = undefined;
+
+  /** Fixed for the life of the screen. */
+  readonly canOpenPupil = grantedNames(ApiService.PERMISSIONS).includes('TEACHER_PUPIL_INFO');
+
+  readonly cascade: Cascade<PupilSection, State> = new Cascade<PupilSection, State>(this, {
+    filters: FILTERS,
+    row: { width: 206, top: POPUP_TOP.plain },
+    load: (selection, done) =>
+      ApiService.getTeacherClassStudentsHR(text(selection.year?.id), text(selection.class?.ID), showRefusal(done)),
+    prepare: (list): PupilSection[] => preparePupils(list, text(this.cascade.selection().class?.TENLOP)),
+    notReady: () => ({ message: LanguageManager.values().message_select_class }),
+  });
+
+  title() {
+    return LanguageManager.values().home_item_3;
+  }
+
+  openPupil(pupil: HomeroomPupil) {
+    this.props.navigation.navigate('StudentDetail', { student: pupil }, { pop: true });
+  }
+
+  getPupilView(pupil: HomeroomPupil) {
+    const photo = text(pupil.HINH);
+    const body = (
+      <>
+        <Image source={photo !== '' ? { uri: photo } : teacherImages.avatar} style={styles.photo} />
+        <Text style={styles.name}>{text(pupil.HOVATEN)}</Text>
+      </>
+    );
+    if (!this.canOpenPupil) return <View style={styles.row}>{body}</View>;
+    return (
+      <Pressable
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityLabel={text(pupil.HOVATEN)}
+        onPress={() => this.openPupil(pupil)}
+      >
+        {body}
+      </Pressable>
+    );
+  }
+
+  getDataView(sections: readonly PupilSection[]) {
+    return (
+      <ShadedSectionList<PupilSection, HomeroomPupil>
+        sections={sections}
+        headerText={sectionTitle}
+        headerStyle={initialHeader.bar}
+        headerTextStyle={initialHeader.letter}
+        sectionKey={(section) => section.key}
+        rowKey={(pupil, i) => `${text(pupil.IDHOCSINH)}:${i}`}
+        renderRow={(pupil) => this.getPupilView(pupil)}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: 'white',
+  },
+  photo: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#E0E0E0' },
+  name: { marginLeft: 12, fontWeight: 'bold', fontSize: 15, color: '#333333', flex: 1 },
+});

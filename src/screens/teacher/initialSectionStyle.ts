@@ -1,0 +1,7 @@
+import { StyleSheet } from 'react-native';
+
+/** Sections by initial: the letter alone, bold, in light blue, with no bar. */
+export const initialHeader = StyleSheet.create({
+  bar: { backgroundColor: 'white', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 2 },
+  letter: { color: '#4FC3F7', fontWeight: 'bold', fontSize: 18 },
+});
