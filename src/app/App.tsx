@@ -11,6 +11,8 @@ import { AlertHost } from '../platform/alert';
 import { KHMER_FONT } from '../ui/fonts';
 import { GestureRoot } from './GestureRoot';
 import { GlobalContentProvider } from './GlobalContent';
+import { prefetchAccount } from './LazyAccount';
+import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
@@ -20,6 +22,9 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, backgr
 // once and the text takes the font when it arrives (font-display: swap), so
 // a slow line does not hold the first screen back.
 const WAIT_FOR_FONT = Platform.OS !== 'web';
+
+// Phones have no addresses: there the back key rules of the stacks hold.
+const LINKING = Platform.OS === 'web' ? linking : undefined;
 const FONTS = { [KHMER_FONT]: { uri: NotoSansKhmer_400Regular, display: FontDisplay.SWAP } };
 
 /**
@@ -32,6 +37,7 @@ export function App() {
 
   useEffect(() => {
     void LanguageManager.checkLanguage();
+    prefetchAccount();
   }, []);
 
   useEffect(() => {
@@ -45,7 +51,7 @@ export function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <GlobalContentProvider>
           {/* The page keeps the app's own title; routes are not page titles. */}
-          <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+          <NavigationContainer theme={theme} linking={LINKING} documentTitle={{ enabled: false }}>
             <MainNavigator />
           </NavigationContainer>
           {/* After the navigator, so message boxes are drawn over every screen. */}

@@ -6,6 +6,7 @@ import { EnglishStrings } from '../core/strings/en';
 import { KhmerStrings } from '../core/strings/km';
 import { placeholderScreen } from './PlaceholderScreen';
 import { homeRoutes } from './homeRoutes';
+import { HOME_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './routeNames';
 import { rootRoutes } from './routes';
 
 describe('route tables', () => {
@@ -27,6 +28,11 @@ describe('route tables', () => {
         'StudentDetail Reward Tuition',
     );
     expect(homeRoutes).toHaveLength(39);
+  });
+
+  it('match the names the web addresses are made from', () => {
+    expect(rootRoutes.map((r) => r.name)).toEqual(ROOT_ROUTE_NAMES);
+    expect(homeRoutes.map((r) => r.name)).toEqual(HOME_ROUTE_NAMES);
   });
 
   it('give every route a screen', () => {

@@ -1,9 +1,8 @@
 import { type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import type { RouteEntry } from './navigationTypes';
-import { stackScreenOptions } from './stackOptions';
+import { createPlatformStack, stackScreenOptions } from './platformStack';
 
 /** A stack navigator drawn from a route table, in its order, with the shared options. */
 export function createTableStack<P extends ParamListBase>(
@@ -11,7 +10,7 @@ export function createTableStack<P extends ParamListBase>(
   initialRouteName: Extract<keyof P, string>,
   displayName: string,
 ): React.ComponentType {
-  const Stack = createStackNavigator<ParamListBase>();
+  const Stack = createPlatformStack<ParamListBase>();
   function TableStack() {
     return (
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions}>

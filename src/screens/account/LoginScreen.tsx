@@ -9,6 +9,7 @@ import type { AccountRecord, SchoolRecord, SignInRecord } from '../../core/api/t
 import { AppUtils, StoredKeys } from '../../core/AppUtils';
 import { type LanguageEntry, LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
+import { OpeningRoute } from '../../core/openingRoute';
 import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import { Credentials } from '../../platform/credentials';
@@ -76,6 +77,8 @@ export class LoginScreen extends React.Component<Props, State> {
     this.mounted = true;
     this.loadSchool();
     prefetchHome('idle');
+    // A web address asked for the password reset: it opens above the login screen.
+    if (OpeningRoute.take('root') === 'PasswordReset') this.openPasswordReset();
   }
 
   componentWillUnmount() {

@@ -5,6 +5,7 @@ import { prefetchHome } from '../../app/LazyHome';
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils, type RootNavigation, type StartPage, StoredKeys } from '../../core/AppUtils';
 import { Log } from '../../core/log';
+import { OpeningRoute } from '../../core/openingRoute';
 import { SessionStore } from '../../core/SessionStore';
 import { Store } from '../../platform/store';
 
@@ -90,6 +91,8 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
       return;
     }
     AppUtils.user = user;
+    // Signed in already: an address of the sign-in screens leads home instead.
+    OpeningRoute.take('root');
     await this.goToMainPage();
   }
 

@@ -7,6 +7,7 @@ import type { AccountRecord, PupilRecord } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
+import { OpeningRoute } from '../../core/openingRoute';
 import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import type { PushMessage } from '../../platform/push';
@@ -51,6 +52,9 @@ export class MainScreen extends React.Component<Props, State> {
     void ApiService.getYears(() => {});
     this.loadMenu();
     this.removeListeners = PushService.setUp();
+    // A web address (a reload, a bookmark) asked for a screen: open it above the menu.
+    const opening = OpeningRoute.take('home');
+    if (opening) this.props.navigation.navigate(opening as HomeRouteName);
   }
 
   componentWillUnmount() {

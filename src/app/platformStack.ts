@@ -1,4 +1,7 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+// Phones use the JS stack, with its modal slide and the back-swipe switched off.
+export const createPlatformStack = createStackNavigator;
 
 /**
  * Options shared by the root stack and the Home stack: screens slide up as

@@ -1,0 +1,87 @@
+// The app as people meet it in a browser: a small phone, a common phone and a
+// desktop window. Every field takes typed keys, the browser's back button and
+// reload stay in the app, an address opens its screen after the sign-in.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { KhmerStrings as T } from '../src/core/strings/km';
+import { appUrl, ACCOUNTS, newPage, openApp, type Page, typeInto, visible } from './harness';
+import { signIn, tile } from './homePages';
+
+const WIDTHS = [360, 390, 1280] as const;
+
+const at = (width: number) => newPage({ viewport: { width, height: 800 } });
+const heading = (page: Page, caption: string) =>
+  page.getByRole('heading', { name: caption.replace('\n', ' '), exact: true });
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function waitForPath(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected, { timeout: 15_000 });
+}
+
+for (const width of WIDTHS) {
+  test(`${width} px: the login and password reset fields take typed keys`, async () => {
+    const page = await at(width);
+    await openApp(page);
+    await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 20_000);
+    await typeInto(page.getByPlaceholder(T.hint_username, { exact: true }), ACCOUNTS.parent.username);
+    await typeInto(page.getByPlaceholder(T.hint_password, { exact: true }), ACCOUNTS.parent.password);
+    await page.getByRole('link', { name: `${T.button_forgot_password}?`, exact: true }).click();
+    await waitForPath(page, '/password-reset');
+    const phone = page.getByPlaceholder(T.phone_number, { exact: true });
+    await typeInto(phone, '012345678');
+    // A click on the page beside the field takes the focus away; a click on the field gives it back.
+    await page.getByText(T.message_password_reset, { exact: true }).click();
+    assert.equal(await phone.evaluate((el) => el === document.activeElement), false);
+    await typeInto(phone, '099');
+  });
+
+  test(`${width} px: each screen has its address; back and reload stay in the app`, async () => {
+    const page = await at(width);
+    await openApp(page);
+    await signIn(page, 'parent');
+    await waitForPath(page, '/home');
+    await tile(page, T.home_item4).click();
+    await visible(heading(page, T.home_item4));
+    await waitForPath(page, '/home/schedule');
+
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await visible(heading(page, T.home_item4), 20_000);
+    assert.equal(path(page), '/home/schedule');
+
+    // Back from the reloaded screen is the home menu, not the page before the app.
+    await page.goBack();
+    await visible(tile(page, T.home_item6), 15_000);
+    await waitForPath(page, '/home');
+    await page.goForward();
+    await visible(heading(page, T.home_item4), 15_000);
+
+    // The app's own back button and the browser's agree.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await visible(tile(page, T.home_item6));
+    await waitForPath(page, '/home');
+  });
+
+  test(`${width} px: an address opened without a session goes through the login, then opens its screen`, async () => {
+    const page = await at(width);
+    await page.goto(new URL('home/score', appUrl).toString(), { waitUntil: 'domcontentloaded' });
+    await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 20_000);
+    assert.equal(path(page), '/login');
+    await typeInto(page.getByPlaceholder(T.hint_username, { exact: true }), ACCOUNTS.parent.username);
+    await typeInto(page.getByPlaceholder(T.hint_password, { exact: true }), ACCOUNTS.parent.password);
+    await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByRole('button', { name: T.button_login.toUpperCase(), exact: true }).click();
+    await visible(heading(page, T.home_item6), 20_000);
+    await waitForPath(page, '/home/score');
+    await page.goBack();
+    await visible(tile(page, T.home_item6), 15_000);
+
+    // The password reset address leads to the reset screen, above the login screen.
+    const other = await at(width);
+    await other.goto(new URL('password-reset', appUrl).toString(), { waitUntil: 'domcontentloaded' });
+    await visible(other.getByText(T.message_password_reset, { exact: true }), 20_000);
+    await other.getByRole('button', { name: T.button_cancel, exact: true }).click();
+    await visible(other.getByPlaceholder(T.hint_username, { exact: true }));
+    await waitForPath(other, '/login');
+  });
+}

@@ -1,0 +1,91 @@
+import { AppUtils } from '../core/AppUtils';
+import type { SignInRecord } from '../core/api/types';
+import { OpeningRoute } from '../core/openingRoute';
+import { linkingConfig, pathFromState, routePath, stateFromPath } from './linking';
+import { HOME_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './routeNames';
+
+const signedIn = { id: 1, role: 'ph' } as unknown as SignInRecord;
+
+afterEach(() => {
+  AppUtils.rootUser = null;
+  OpeningRoute.clear();
+});
+
+// Navigation states as the stacks hold them: the focused route last.
+type PathState = Parameters<typeof pathFromState>[0];
+const stack = (routes: object[]) => ({ index: routes.length - 1, routes }) as PathState;
+const homeState = (name: string, params?: object) =>
+  stack([
+    { name: 'Splash' },
+    { name: 'Home', state: stack([{ name: 'Main' }, ...(name === 'Main' ? [] : [{ name, params }])]) },
+  ]);
+
+function focusedNames(state: unknown): string[] {
+  const names: string[] = [];
+  let s = state as { routes: { name: string; state?: unknown }[]; index?: number } | undefined;
+  while (s) {
+    const route = s.routes[s.index ?? s.routes.length - 1];
+    names.push(route.name);
+    s = route.state as typeof s;
+  }
+  return names;
+}
+
+test.each([
+  ['Main', 'main'],
+  ['Schedule', 'schedule'],
+  ['TeacherHomeRoom', 'teacher-home-room'],
+  ['TeacherEnterScoreDetail', 'teacher-enter-score-detail'],
+  ['ReviewSubjects', 'review-subjects'],
+])('the address segment of %s is %s', (name, path) => {
+  expect(routePath(name)).toBe(path);
+});
+
+test('every route has its own address, the home menu at /home', () => {
+  const paths = HOME_ROUTE_NAMES.map((name) => pathFromState(homeState(name), linkingConfig));
+  expect(new Set(paths).size).toBe(HOME_ROUTE_NAMES.length);
+  expect(paths[0]).toBe('/home');
+  expect(pathFromState(homeState('TeacherHomeRoom'), linkingConfig)).toBe('/home/teacher-home-room');
+  const root = ROOT_ROUTE_NAMES.filter((n) => n !== 'Home').map((name) =>
+    pathFromState(stack([{ name: 'Splash' }, ...(name === 'Splash' ? [] : [{ name }])]), linkingConfig),
+  );
+  expect(root).toEqual(['/', '/school', '/login', '/password-reset', '/change-password']);
+});
+
+test('records handed between screens stay out of the address', () => {
+  const path = pathFromState(homeState('Schedule', { student: { id: 7, token: 'secret' } }), linkingConfig);
+  expect(path).toBe('/home/schedule');
+});
+
+test('with a session, every address leads back to its screen, above the home menu and the splash', () => {
+  AppUtils.rootUser = signedIn;
+  for (const name of HOME_ROUTE_NAMES) {
+    const state = stateFromPath(pathFromState(homeState(name), linkingConfig), linkingConfig);
+    expect(focusedNames(state)).toEqual(['Home', name]);
+    expect(state?.routes.map((r) => r.name)).toEqual(['Splash', 'Home']);
+    expect((state?.routes[1].state?.routes ?? []).map((r) => r.name)[0]).toBe('Main');
+  }
+});
+
+describe('before a session is restored, an address starts at the splash and keeps its screen', () => {
+  test.each([
+    ['/home/schedule', 'home', 'Schedule'],
+    ['/home/account', 'home', 'Account'],
+    // screens that show what the screen before handed them open that screen
+    ['/home/notification-detail', 'home', 'Notification'],
+    ['/home/tuition', 'home', 'TeacherHomeRoom'],
+    ['/password-reset', 'root', 'PasswordReset'],
+  ] as const)('%s', (path, stack, name) => {
+    expect(stateFromPath(path, linkingConfig)).toBeUndefined();
+    expect(OpeningRoute.take(stack === 'home' ? 'root' : 'home')).toBeNull();
+    expect(OpeningRoute.take(stack)).toBe(name);
+    expect(OpeningRoute.take(stack)).toBeNull();
+  });
+
+  test.each(['/', '/home', '/login', '/change-password', '/no-such-page'])('%s keeps nothing', (path) => {
+    OpeningRoute.set('home', 'Score');
+    expect(stateFromPath(path, linkingConfig)).toBeUndefined();
+    expect(OpeningRoute.take('home')).toBeNull();
+    expect(OpeningRoute.take('root')).toBeNull();
+  });
+});

@@ -1,0 +1,98 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { AppUtils } from '../core/AppUtils';
+import { OpeningRoute } from '../core/openingRoute';
+import type { HomeRouteName } from './navigationTypes';
+import { HOME_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './routeNames';
+
+/** A route's address segment: its name in lower case, words joined by "-" (TeacherHomeRoom → teacher-home-room). */
+export const routePath = (name: string): string => name.replace(/(?<=[a-z0-9])(?=[A-Z])/g, '-').toLowerCase();
+
+// A screen that shows a record handed over by the screen before it cannot be
+// drawn from an address alone: reopened from its address, that screen opens.
+const OPENED_FROM: Partial<Record<HomeRouteName, HomeRouteName>> = {
+  RatingDetail: 'Review',
+  ChatDetail: 'ChatOnline',
+  NotificationDetail: 'Notification',
+  TeacherEvaluateDetail: 'TeacherEvaluate',
+  TeacherAttendanceDetail: 'TeacherAttendance',
+  TeacherEnterScoreDetail: 'TeacherEnterScore',
+  StudentDetail: 'TeacherHomeRoom',
+  Reward: 'TeacherHomeRoom',
+  Tuition: 'TeacherHomeRoom',
+};
+
+const homeScreens: PathConfigMap<ParamListBase> = Object.fromEntries(
+  HOME_ROUTE_NAMES.map((name) => [name, name === 'Main' ? '' : routePath(name)]),
+);
+
+const rootScreens: PathConfigMap<ParamListBase> = Object.fromEntries(
+  ROOT_ROUTE_NAMES.map((name) => {
+    if (name === 'Splash') return [name, ''];
+    if (name === 'Home') return [name, { path: 'home', initialRouteName: 'Main', screens: homeScreens }];
+    return [name, routePath(name)];
+  }),
+);
+
+export const linkingConfig = { initialRouteName: 'Splash', screens: rootScreens };
+
+type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+type PathState = Parameters<typeof defaultPathFromState>[0];
+
+function focused(state: { routes: { name: string; state?: unknown }[]; index?: number }) {
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+/**
+ * Until a session is restored, an address does not open its screen: the app
+ * starts at the splash screen as always, and the screen is kept for the home
+ * menu (signed-in screens) or the login screen (password reset) to open once
+ * the splash has led there.
+ */
+export function stateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]): State | undefined {
+  const state = defaultStateFromPath(path, options);
+  if (AppUtils.rootUser) return state;
+  OpeningRoute.clear();
+  if (!state) return undefined;
+  const top = focused(state);
+  if (top.name === 'Home') {
+    const inner = top.state as State | undefined;
+    const name = inner ? (focused(inner).name as HomeRouteName) : 'Main';
+    if ((HOME_ROUTE_NAMES as readonly string[]).includes(name) && name !== 'Main') {
+      OpeningRoute.set('home', OPENED_FROM[name] ?? name);
+    }
+  } else if (top.name === 'PasswordReset') {
+    OpeningRoute.set('root', top.name);
+  }
+  return undefined;
+}
+
+// Addresses carry route names only: records handed between screens stay in
+// the page (the browser's back and forward keep them), not in the address.
+function withoutParams(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map(({ params: _params, ...route }) => ({
+      ...route,
+      ...(route.state ? { state: withoutParams(route.state as PathState) } : {}),
+    })),
+  } as PathState;
+}
+
+export function pathFromState(state: PathState, options?: Parameters<typeof defaultPathFromState>[1]): string {
+  return defaultPathFromState(withoutParams(state), options);
+}
+
+/** The web build's addresses: one per route, so the browser's back, reload and bookmarks work. */
+export const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: linkingConfig,
+  getStateFromPath: stateFromPath,
+  getPathFromState: pathFromState,
+};
