@@ -203,6 +203,11 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Backspace');
   if (text !== '') await page.keyboard.type(text);
-  const value = await field.inputValue();
+  // The page may draw the last keys a moment after they were pressed.
+  let value = await field.inputValue();
+  for (let waited = 0; value !== text && waited < 2000; waited += 100) {
+    await page.waitForTimeout(100);
+    value = await field.inputValue();
+  }
   if (value !== text) throw new Error(`typed "${text}" but the field holds "${value}"`);
 }
