@@ -5,7 +5,7 @@ import os from 'os';
 import path from 'path';
 
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
-import { startTestServer, type TestServer } from '../../core/api/testServer';
+import { type SchoolServer, startSchoolServer } from '../../testing';
 import { md5 } from '../../platform/md5';
 import { Settings } from '../../core/settings';
 import { ChatHttpClient, ChatRequestError } from './ChatHttpClient';
@@ -19,9 +19,9 @@ import { ChatUser } from './ChatUser';
 const APP = Settings.appId;
 
 describe('the request envelope', () => {
-  let server: TestServer;
+  let server: SchoolServer;
   beforeAll(async () => {
-    server = await startTestServer({ body: { success: true, data: [] } });
+    server = await startSchoolServer({ body: { success: true, data: [] } });
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -36,12 +36,12 @@ describe('the request envelope', () => {
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/api/messages/data');
     expect(req.headers).toMatchObject({ token: 'tok', limit: '5', page: '3', 'content-type': 'application/json' });
-    expect(JSON.parse(req.body)).toEqual({ roomId: 'room-1' });
+    expect(req.body).toEqual({ roomId: 'room-1' });
   });
 
   test('the sign-in sends the code and the MD5 of the pieces around the account and the application', async () => {
     await UserApi.login('cd', 'ab');
-    const body = JSON.parse(server.requests[0].body);
+    const body = server.requests[0].body as Record<string, unknown>;
     const { chatKey1, chatKey2, chatKey3, chatKey4 } = Settings;
     expect(body).toEqual({
       appId: 'cd',
@@ -76,7 +76,7 @@ describe('the request envelope', () => {
     await expect(first).rejects.toThrow(CANCEL_REQUEST);
     await expect(first.catch((e: unknown) => isCancelled(e))).resolves.toBe(true);
     await expect(second).resolves.toEqual({ data: [{ _id: 'second' }] });
-    expect(JSON.parse(server.requests[1].body)).toEqual({ searchKey: 'ab', appId: APP });
+    expect(server.requests[1].body).toEqual({ searchKey: 'ab', appId: APP });
   });
 
   test('a search after the last one was answered cancels nothing', async () => {

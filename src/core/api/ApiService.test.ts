@@ -3,8 +3,16 @@ import { AppUtils } from '../AppUtils';
 import { LanguageManager } from '../LanguageManager';
 import { Log } from '../log';
 import { ApiService } from './ApiService';
-import { appHeaders, calls, clearCaches, signInParent, signInTeacher, signOut } from './testSession';
-import { startTestServer, type TestServer } from './testServer';
+import {
+  appHeaders,
+  calls,
+  clearCaches,
+  type SchoolServer,
+  signInParent,
+  signInTeacher,
+  signOut,
+  startSchoolServer,
+} from '../../testing';
 
 type Api = typeof ApiService;
 type Cb = (...args: unknown[]) => void;
@@ -367,10 +375,10 @@ const OPERATIONS: [string, (api: Api, cb: Cb) => Promise<void>, Expected[]][] = 
   ],
 ];
 
-let server: TestServer;
+let server: SchoolServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startSchoolServer({ body: { data: [] } });
 });
 afterAll(() => server.close());
 
@@ -395,8 +403,8 @@ describe('every operation', () => {
     expected.forEach(([, , set, body], i) => {
       const sent = server.requests[i];
       expect(appHeaders(sent.headers)).toEqual(HEADER_SETS[set]);
-      if (body === undefined) expect(sent.body).toBe('');
-      else expect(sent.body).toBe(typeof body === 'string' ? body : JSON.stringify(body));
+      if (body === undefined) expect(sent.text).toBe('');
+      else expect(sent.text).toBe(typeof body === 'string' ? body : JSON.stringify(body));
     });
     // Each operation with a callback calls it exactly once; the sent-and-forgotten ones take none.
     expect(seen).toHaveLength(invoke.length > 1 ? 1 : 0);
@@ -404,7 +412,7 @@ describe('every operation', () => {
 
   test('the Moodle form keeps an "&" in the password from changing the service', async () => {
     await ApiService.loginMoodle('keo', 'a&service=evil', () => undefined);
-    const form = new URLSearchParams(server.requests[0].body);
+    const form = new URLSearchParams(server.requests[0].text);
     expect(form.get('password')).toBe('a&service=evil');
     expect(form.getAll('service')).toEqual(['moodle_mobile_app']);
     expect(server.requests[0].url).toBe('/lms/moodle/login/token.php');

@@ -2,19 +2,18 @@
 import { LanguageManager } from '../LanguageManager';
 import { Log } from '../log';
 import { ApiService } from './ApiService';
-import { calls, clearCaches, signInParent } from './testSession';
-import { startTestServer, type TestServer } from './testServer';
+import { calls, clearCaches, type SchoolServer, signInParent, startSchoolServer } from '../../testing';
 
 const DEFAULT = 'Something went wrong, please try again!';
 const years = [{ id: 12, name: '2024-2025', is_current: true }];
 const semesters = [{ ID: 5, TermID: 'HK1', Name: 'Semester 1', IsCurrent: true, weeks: [] }];
 const refusal = { success: false, message: 'Session expired' };
 
-let server: TestServer;
+let server: SchoolServer;
 const paths = () => server.requests.map((r) => r.url);
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startSchoolServer({ body: { data: [] } });
 });
 afterAll(() => server.close());
 
@@ -43,7 +42,7 @@ describe('school years', () => {
   test('the cache outlives a change of school server', async () => {
     server.respond({ body: { data: years } });
     await ApiService.getYears(() => undefined);
-    const other = await startTestServer({ body: { data: [{ id: 99, name: 'other school' }] } });
+    const other = await startSchoolServer({ body: { data: [{ id: 99, name: 'other school' }] } });
     try {
       ApiService.BASE_URL = other.url;
       const seen = await calls((cb) => ApiService.getYears(cb));

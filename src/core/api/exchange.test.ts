@@ -6,12 +6,11 @@ import { LanguageManager } from '../LanguageManager';
 import { Log } from '../log';
 import { KhmerStrings } from '../strings/km';
 import { ApiService } from './ApiService';
-import { calls, clearCaches, signInParent } from './testSession';
-import { startTestServer, type TestAnswer, type TestServer } from './testServer';
+import { calls, clearCaches, type Reply, type SchoolServer, signInParent, startSchoolServer } from '../../testing';
 
 const DEFAULT = 'Something went wrong, please try again!';
 
-let server: TestServer;
+let server: SchoolServer;
 let debug: jest.SpyInstance;
 let error: jest.SpyInstance;
 
@@ -33,7 +32,7 @@ function fetchThatSurvivesRefusals(): void {
 
 beforeAll(async () => {
   fetchThatSurvivesRefusals();
-  server = await startTestServer();
+  server = await startSchoolServer({ body: { data: [] } });
 });
 afterAll(() => server.close());
 
@@ -50,7 +49,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('what the caller receives', () => {
-  test.each<[string, TestAnswer, unknown, string | null]>([
+  test.each<[string, Reply, unknown, string | null]>([
     ['a list in data', { body: { data: [{ id: 1 }] } }, [{ id: 1 }], null],
     ['the JSON literal null', { body: 'null' }, null, DEFAULT],
     ['an error status with data 1', { status: 500, body: { data: 1 } }, 1, null],
@@ -82,7 +81,7 @@ describe('what the caller receives', () => {
   });
 
   test('no server listening: the default message, in the current language', async () => {
-    const gone = await startTestServer();
+    const gone = await startSchoolServer({ body: { data: [] } });
     await gone.close();
     ApiService.BASE_URL = gone.url;
     LanguageManager.currentLanguage = 'km';

@@ -2,15 +2,14 @@
 import { LanguageManager } from '../LanguageManager';
 import { Log } from '../log';
 import { ApiService } from './ApiService';
-import { calls, signInParent } from './testSession';
-import { startTestServer, type TestAnswer, type TestServer } from './testServer';
+import { calls, type Reply, type SchoolServer, signInParent, startSchoolServer } from '../../testing';
 import type { ContactSection } from './types';
 
 const DEFAULT = 'Something went wrong, please try again!';
-let server: TestServer;
+let server: SchoolServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startSchoolServer({ body: { data: [] } });
 });
 afterAll(() => server.close());
 
@@ -23,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function contacts(tab: number, answer: TestAnswer): Promise<[ContactSection[], string | null]> {
+async function contacts(tab: number, answer: Reply): Promise<[ContactSection[], string | null]> {
   server.respond(answer);
   const seen = await calls((cb) => ApiService.getContacts(tab, cb));
   expect(seen).toHaveLength(1);
@@ -111,7 +110,7 @@ describe('getContacts', () => {
     ]);
   });
 
-  test.each<[string, TestAnswer, string | null]>([
+  test.each<[string, Reply, string | null]>([
     ['a failure keeps its message', { body: '<html>' }, DEFAULT],
     ['an empty list says "No data"', { body: { data: [] } }, 'No data'],
     ['a refusal record gives no contacts and no message', { body: { success: false, message: 'No class' } }, null],
@@ -125,14 +124,14 @@ describe('getDiligenceData', () => {
   const D = [
     { LyDo: 'Wedding', TuNgay: '03/01/2025', DenNgay: '04/01/2025', LoaiNghi: 'Full Day', NguoiDuyet: 'Ms Lim' },
   ];
-  const fail: TestAnswer = { body: 'Service Unavailable', status: 503 };
+  const fail: Reply = { body: 'Service Unavailable', status: 503 };
   const refusal = { success: false, message: 'Not allowed' };
 
-  function answer(pending: TestAnswer, processed: TestAnswer): void {
+  function answer(pending: Reply, processed: Reply): void {
     server.respond((req) => (req.url.endsWith('pending') ? pending : processed));
   }
 
-  test.each<[string, TestAnswer, TestAnswer, unknown, string | null]>([
+  test.each<[string, Reply, Reply, unknown, string | null]>([
     ['both fail: an empty list with the second message', fail, fail, [], DEFAULT],
     ['the pending request fails: the processed list with the first message', fail, { body: { data: D } }, D, DEFAULT],
     ['the processed request fails: the pending list with the second message', { body: P }, fail, P, DEFAULT],

@@ -8,7 +8,7 @@ import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { AppUtils } from '../AppUtils';
 import { LanguageManager } from '../LanguageManager';
 import { ApiService } from './ApiService';
-import { calls, clearCaches, ENGLISH } from './testSession';
+import { calls, clearCaches, ENGLISH } from '../../testing';
 import type { PupilRecord, SignInRecord } from './types';
 
 let sandbox: RunningSandbox;

@@ -1,36 +1,25 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { SessionStore } from '../../core/SessionStore';
 import { EnglishStrings as en } from '../../core/strings/en';
-import { AlertHost } from '../../platform/alert';
 import * as alerts from '../../platform/doubles/alert';
 import * as credentials from '../../platform/doubles/credentials';
 import * as store from '../../platform/doubles/store';
 import { AccountScreen } from './AccountScreen';
-import { eventually, type FakeServer, startFakeServer } from './fakeSchoolServer';
+import { eventually, renderScreen, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
 
 const INFO = 'GET /school/common/getperonalinfomation';
 const LOGOUT = 'POST /school/system/account/logout';
-let server: FakeServer;
+let server: SchoolServer;
 
 const enrolment = (tentruong: string, tenlop: string, tennamhoc: string) => ({
   data: { tentruong, tenlop, tennamhoc },
 });
 
-function renderAccount() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  render(
-    <>
-      <AccountScreen navigation={navigation} />
-      <AlertHost />
-    </>,
-  );
-  return navigation;
-}
+const renderAccount = () => renderScreen(AccountScreen).navigation;
 
 async function renderLoaded() {
   const navigation = renderAccount();
@@ -39,7 +28,7 @@ async function renderLoaded() {
 }
 
 beforeAll(async () => {
-  server = await startFakeServer();
+  server = await startSchoolServer();
 });
 afterAll(() => server.close());
 
@@ -47,14 +36,10 @@ let startPage: { logout: boolean; login: jest.Mock; reloadApp: jest.Mock; goToMa
 let root: { navigate: jest.Mock };
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.routes.clear();
+  server.clear();
+  resetApp();
   server.on(LOGOUT, () => ({ success: true }));
   ApiService.BASE_URL = `${server.url}school/`;
-  alerts.__reset();
-  store.__reset();
-  credentials.__reset();
-  LanguageManager.currentLanguage = 'en';
   AppUtils.selectedLanguage = LanguageManager.getLanguages()[1];
   AppUtils.rootUser = { token: 'parent-token', role: 'ph', id: 7, username: 'parent', success: true };
   AppUtils.user = { id: 1, token: 'pupil-token', fullname: 'Sok Dara', className: '6A' };

@@ -1,21 +1,19 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { SessionStore } from '../../core/SessionStore';
 import { EnglishStrings as en } from '../../core/strings/en';
-import { AlertHost } from '../../platform/alert';
 import * as alerts from '../../platform/doubles/alert';
 import * as store from '../../platform/doubles/store';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { eventually, type FakeServer, startFakeServer } from './fakeSchoolServer';
+import { eventually, renderScreen, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
 import { checkRules, PASSWORD_RULES } from './passwordRules';
 
 const CHANGE = 'POST /school/system/changepassword';
 const RULE_LINES = PASSWORD_RULES.map((r) => `• ${en[r.text]}`);
-let server: FakeServer;
+let server: SchoolServer;
 
 const button = () => screen.getByRole('button', { name: en.button_change_password.toUpperCase() });
 const isEnabled = () => button().props.accessibilityState?.disabled === false;
@@ -23,16 +21,7 @@ const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);
 const ruleLines = () => RULE_LINES.filter((line) => screen.queryByText(line) !== null);
 
-function renderChange() {
-  const navigation = { goBack: jest.fn() };
-  render(
-    <>
-      <ChangePasswordScreen navigation={navigation} />
-      <AlertHost />
-    </>,
-  );
-  return navigation;
-}
+const renderChange = () => renderScreen(ChangePasswordScreen).navigation;
 
 type Flags = ReturnType<typeof checkRules>;
 const onlySpecial: Flags = {
@@ -73,17 +62,14 @@ describe('the five rules', () => {
 
 describe('the screen', () => {
   beforeAll(async () => {
-    server = await startFakeServer();
+    server = await startSchoolServer();
   });
   afterAll(() => server.close());
 
   beforeEach(() => {
-    server.requests.length = 0;
-    server.routes.clear();
+    server.clear();
+    resetApp();
     ApiService.BASE_URL = `${server.url}school/`;
-    alerts.__reset();
-    store.__reset();
-    LanguageManager.currentLanguage = 'en';
     AppUtils.selectedLanguage = LanguageManager.getLanguages()[1];
     AppUtils.rootUser = { token: 'parent-token', role: 'ph', id: 7, username: 'parent', success: true };
     AppUtils.user = { id: 1, token: 'pupil-token', fullname: 'Sok Dara', className: '6A' };

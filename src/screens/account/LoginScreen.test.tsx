@@ -1,19 +1,17 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { EnglishStrings as en } from '../../core/strings/en';
 import { KhmerStrings as km } from '../../core/strings/km';
-import { AlertHost } from '../../platform/alert';
 import * as alerts from '../../platform/doubles/alert';
 import * as credentials from '../../platform/doubles/credentials';
 import * as store from '../../platform/doubles/store';
-import { eventually, type FakeServer, startFakeServer } from './fakeSchoolServer';
+import { eventually, renderScreen, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
 import { FIRST_SIGN_IN_BUTTON, FIRST_SIGN_IN_TEXT, LoginScreen } from './LoginScreen';
 
-let server: FakeServer;
+let server: SchoolServer;
 
 const school = () => ({
   CustomerName: 'Sala Hun Sen',
@@ -49,16 +47,7 @@ const teacherAnswer = {
   pupilData: [],
 };
 
-function renderLogin() {
-  const navigation = { navigate: jest.fn() };
-  render(
-    <>
-      <LoginScreen navigation={navigation} />
-      <AlertHost />
-    </>,
-  );
-  return navigation;
-}
+const renderLogin = () => renderScreen(LoginScreen).navigation;
 
 /** Renders the screen and waits until the school has been loaded (the overlay is gone). */
 async function renderLoaded() {
@@ -74,25 +63,16 @@ async function signIn(username: string, password: string) {
 }
 
 beforeAll(async () => {
-  server = await startFakeServer();
+  server = await startSchoolServer();
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.routes.clear();
+  server.clear();
+  resetApp('km');
   server.on('GET /center/mobile/app/customers', () => [school()]);
   ApiService.BASE_CENTER = `${server.url}center/`;
   ApiService.BASE_URL = 'http://127.0.0.1:9/default/';
-  ApiService.MOODLE_URL = '';
-  ApiService.CUSTOMER_ID = '';
-  store.__reset();
-  credentials.__reset();
-  alerts.__reset();
-  LanguageManager.currentLanguage = 'km';
-  AppUtils.rootUser = null;
-  AppUtils.user = null;
-  AppUtils.selectedLanguage = null;
 });
 
 test('the first school becomes the target: its server and Moodle addresses are used and stored', async () => {

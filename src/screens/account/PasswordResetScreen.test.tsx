@@ -1,27 +1,15 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { ApiService } from '../../core/api/ApiService';
-import { LanguageManager } from '../../core/LanguageManager';
 import { EnglishStrings as en } from '../../core/strings/en';
-import { AlertHost } from '../../platform/alert';
 import * as alerts from '../../platform/doubles/alert';
-import { eventually, type FakeServer, startFakeServer } from './fakeSchoolServer';
+import { eventually, renderScreen, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
 import { PasswordResetScreen } from './PasswordResetScreen';
 
 const RESET = 'POST /school/system/account/resetpassword';
-let server: FakeServer;
+let server: SchoolServer;
 
-function renderReset() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  render(
-    <>
-      <PasswordResetScreen navigation={navigation} />
-      <AlertHost />
-    </>,
-  );
-  return navigation;
-}
+const renderReset = () => renderScreen(PasswordResetScreen).navigation;
 
 function chooseDate(text: string) {
   fireEvent.press(screen.getByRole('button', { name: en.date_of_birth }));
@@ -33,16 +21,14 @@ const submit = () => fireEvent.press(screen.getByRole('button', { name: en.butto
 const shownMessages = () => alerts.__alerts().map((a) => [a.title, a.message]);
 
 beforeAll(async () => {
-  server = await startFakeServer();
+  server = await startSchoolServer();
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.routes.clear();
+  server.clear();
+  resetApp();
   ApiService.BASE_URL = `${server.url}school/`;
-  alerts.__reset();
-  LanguageManager.currentLanguage = 'en';
 });
 
 test('both fields empty: only the phone number message', () => {

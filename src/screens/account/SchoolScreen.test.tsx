@@ -6,11 +6,11 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { KhmerStrings as km } from '../../core/strings/km';
 import * as store from '../../platform/doubles/store';
 import { AboutScreen } from './AboutScreen';
-import { eventually, type FakeServer, startFakeServer } from './fakeSchoolServer';
+import { eventually, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
 import { SchoolScreen } from './SchoolScreen';
 
 const LIST = 'GET /center/mobile/app/customers';
-let server: FakeServer;
+let server: SchoolServer;
 
 const schools = () => [
   { CustomerName: 'Sala Hun Sen', logo: '', AppServiceUrl: 'http://hun-sen/', CustomerAppID: 'A' },
@@ -24,17 +24,15 @@ function renderSchools(params?: { fromPage?: unknown }) {
 }
 
 beforeAll(async () => {
-  server = await startFakeServer();
+  server = await startSchoolServer();
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.routes.clear();
+  server.clear();
+  resetApp();
   ApiService.BASE_CENTER = `${server.url}center/`;
   ApiService.BASE_URL = 'http://default/';
-  store.__reset();
-  LanguageManager.currentLanguage = 'en';
 });
 
 test('lists the schools of Cambodia, makes Khmer current and sends the user on to login', async () => {

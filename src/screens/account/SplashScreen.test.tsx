@@ -7,9 +7,9 @@ import type { SignInRecord } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { SessionStore } from '../../core/SessionStore';
-import * as credentials from '../../platform/doubles/credentials';
 import * as store from '../../platform/doubles/store';
 import { SplashScreen, type SplashNavigation } from './SplashScreen';
+import { resetApp } from '../../testing';
 
 function fakeNavigation() {
   const focus: (() => void)[] = [];
@@ -47,14 +47,8 @@ async function startSplash() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  store.__reset();
-  credentials.__reset();
-  AppUtils.rootUser = null;
-  AppUtils.user = null;
-  AppUtils.selectedLanguage = null;
+  resetApp();
   ApiService.BASE_URL = 'http://default/';
-  ApiService.MOODLE_URL = '';
-  ApiService.CUSTOMER_ID = '';
 });
 
 afterEach(() => jest.useRealTimers());

@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import { ApiService } from '../../core/api/ApiService';
-import { LanguageManager } from '../../core/LanguageManager';
 import { ExamScheduleScreen } from './ExamScheduleScreen';
-import { answerLists, Pending } from '../frame/testing';
+import { answerLists, Pending, renderScreen, resetApp } from '../../testing';
 
 const EXAMS = [
   {
@@ -20,7 +18,7 @@ const EXAMS = [
 let exams: Pending;
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   AppUtils.user = { id: 7, token: 'tk', fullname: 'Sok Dara', className: '5A' };
   exams = new Pending();
   jest.spyOn(ApiService, 'getExamSchedule').mockImplementation(exams.handler);
@@ -28,7 +26,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const open = () => render(<ExamScheduleScreen navigation={{ goBack: jest.fn() }} />);
+const open = () => renderScreen(ExamScheduleScreen);
 
 test('loads the flagged year and semester by their ids, without asking for weeks', () => {
   const lists = answerLists();

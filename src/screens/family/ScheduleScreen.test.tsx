@@ -3,8 +3,7 @@ import React from 'react';
 
 import { AppUtils } from '../../core/AppUtils';
 import { ApiService } from '../../core/api/ApiService';
-import { LanguageManager } from '../../core/LanguageManager';
-import { answerLists, Pending, SEMESTERS, YEARS } from '../frame/testing';
+import { answerLists, Pending, renderScreen, resetApp, SEMESTERS, YEARS } from '../../testing';
 import { ScheduleScreen } from './ScheduleScreen';
 
 const PUPIL = { id: 7, token: 'tk', fullname: 'Sok Dara', className: '5A' };
@@ -23,15 +22,13 @@ const DAYS = [
 let schedule: Pending;
 
 function open(params?: object) {
-  const navigation = { goBack: jest.fn(), canGoBack: () => true };
-  render(<ScheduleScreen navigation={navigation} route={{ params }} />);
-  return navigation;
+  return renderScreen(ScheduleScreen, params).navigation;
 }
 
 const combo = (name: RegExp | string) => screen.getByRole('button', { name });
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   AppUtils.user = PUPIL;
   schedule = new Pending();
   jest.spyOn(ApiService, 'getSchedule').mockImplementation(schedule.handler);

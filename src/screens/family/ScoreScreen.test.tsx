@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import { ApiService } from '../../core/api/ApiService';
-import { LanguageManager } from '../../core/LanguageManager';
-import { __alerts, __press, __reset } from '../../platform/doubles/alert';
-import { answerLists, Pending } from '../frame/testing';
+import { __alerts, __press } from '../../platform/doubles/alert';
+import { answerLists, Pending, renderScreen, resetApp } from '../../testing';
 import { ScoreScreen } from './ScoreScreen';
 
 const SUBJECTS = [
@@ -18,19 +16,18 @@ let scores: Pending;
 let detail: Pending;
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   AppUtils.user = { id: 7, token: 'tk', fullname: 'Sok Dara', className: '5A' };
   scores = new Pending();
   detail = new Pending();
   jest.spyOn(ApiService, 'getScores').mockImplementation(scores.handler);
   jest.spyOn(ApiService, 'getScoreDetail').mockImplementation(detail.handler);
-  __reset();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 function open(params?: object) {
-  render(<ScoreScreen navigation={{ goBack: jest.fn() }} route={{ params }} />);
+  renderScreen(ScoreScreen, params);
 }
 
 function openLoaded() {

@@ -12,7 +12,7 @@ import {
   yearFilter,
 } from './filters';
 import { POPUP_TOP } from './popupGeometry';
-import { answerLists, Pending, SEMESTERS, YEARS } from './testing';
+import { answerLists, Pending, resetApp, SEMESTERS, YEARS } from '../../testing';
 
 type State = CascadeState & Record<string, unknown>;
 
@@ -40,7 +40,7 @@ function make(filters: readonly Filter[], config: Partial<CascadeConfig<unknown>
 }
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -5,14 +5,10 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { ApiService } from '../../core/api/ApiService';
 import type { PupilRecord, SignInRecord } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
-import { LanguageManager } from '../../core/LanguageManager';
 import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
-import { __reset as resetAnalytics } from '../../platform/doubles/analytics';
-import { __reset as resetNotifications } from '../../platform/doubles/notifications';
-import { __reset as resetPush } from '../../platform/doubles/push';
-import { __dump as storeDump, __reset as resetStore } from '../../platform/doubles/store';
-import { Pending } from '../frame/testing';
+import { __dump as storeDump } from '../../platform/doubles/store';
+import { Pending, resetApp } from '../../testing';
 import { MainScreen } from './MainScreen';
 
 const grant = (Name: string, IsPermit = true) => ({ Name, IsAvailable: true, IsPermit });
@@ -68,13 +64,8 @@ const tileNames = () =>
     .map((b) => b.props.accessibilityLabel);
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   ApiService.MOODLE_URL = 'https://moodle.school.kh/';
-  ApiService.PERMISSIONS = [];
-  resetPush();
-  resetNotifications();
-  resetAnalytics();
-  resetStore();
   permissions = new Pending();
   jest.spyOn(ApiService, 'getPermissions').mockImplementation(permissions.handler as never);
   jest.spyOn(ApiService, 'getYears').mockImplementation(() => Promise.resolve());

@@ -4,8 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import type { NoticeRecord } from '../../core/api/types';
-import { LanguageManager } from '../../core/LanguageManager';
-import { Pending } from '../frame/testing';
+import { type NavigationMock, Pending, renderScreen, resetApp } from '../../testing';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
 import { NotificationScreen, UNREAD_TINT } from './NotificationScreen';
 
@@ -16,18 +15,17 @@ const NOTICES: NoticeRecord[] = [
 ];
 
 let notices: Pending;
-let navigation: { goBack: jest.Mock; canGoBack: () => boolean; navigate: jest.Mock };
+let navigation: NavigationMock;
 
 function openList() {
-  navigation = { goBack: jest.fn(), canGoBack: () => true, navigate: jest.fn() };
-  render(<NotificationScreen navigation={navigation} />);
+  navigation = renderScreen(NotificationScreen).navigation;
 }
 
 const rowColour = (title: string) =>
   StyleSheet.flatten(screen.getByRole('button', { name: title }).props.style).backgroundColor;
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   notices = new Pending();
   jest.spyOn(ApiService, 'getNotifications').mockImplementation(notices.handler as never);
 });

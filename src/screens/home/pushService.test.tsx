@@ -4,17 +4,11 @@ import React from 'react';
 import { ApiService } from '../../core/api/ApiService';
 import type { Callback, MoodleTokenAnswer, SignInRecord } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
-import { LanguageManager } from '../../core/LanguageManager';
 import { AlertHost } from '../../platform/alert';
-import { __reset as resetAlerts } from '../../platform/doubles/alert';
-import { __events, __reset as resetAnalytics } from '../../platform/doubles/analytics';
-import {
-  __failNext as failCredentials,
-  __reset as resetCredentials,
-  Credentials,
-} from '../../platform/doubles/credentials';
-import { __reset as resetDevice, __setOsName } from '../../platform/doubles/device';
-import { __opened, __reset as resetLinking, __setCanOpen, __failNextOpen } from '../../platform/doubles/linking';
+import { __events } from '../../platform/doubles/analytics';
+import { __failNext as failCredentials, Credentials } from '../../platform/doubles/credentials';
+import { __setOsName } from '../../platform/doubles/device';
+import { __opened, __setCanOpen, __failNextOpen } from '../../platform/doubles/linking';
 import {
   __channels,
   __dismissed,
@@ -23,20 +17,19 @@ import {
   __open,
   __posted,
   __receive,
-  __reset as resetNotifications,
 } from '../../platform/doubles/notifications';
 import {
   __calls,
   __deliver,
   __failNext as failPush,
   __listenerCount as messageListeners,
-  __reset as resetPush,
   __setPermission,
   __topics,
 } from '../../platform/doubles/push';
 import { MainScreen } from './MainScreen';
 import { MOODLE_ANDROID_STORE, MOODLE_IOS_STORE } from './menuTables';
 import { PushService } from './pushService';
+import { resetApp } from '../../testing';
 
 const STUDENT: SignInRecord = {
   token: 'student-token',
@@ -64,13 +57,10 @@ function open() {
 let moodleAnswer: (answer: MoodleTokenAnswer | null) => void;
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   AppUtils.rootUser = STUDENT;
   AppUtils.user = STUDENT;
   ApiService.MOODLE_URL = 'https://moodle.school.kh/';
-  [resetPush, resetNotifications, resetAnalytics, resetCredentials, resetDevice, resetLinking, resetAlerts].forEach(
-    (r) => r(),
-  );
   jest.spyOn(ApiService, 'getYears').mockImplementation(() => Promise.resolve());
   jest.spyOn(ApiService, 'getPermissions').mockImplementation((_t, _id, cb) => {
     cb([{ Name: 'PUPIL_MOODLE', IsAvailable: true, IsPermit: true }], null);

@@ -6,7 +6,7 @@ import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { EVEN_ROW, ODD_ROW } from '../frame/shading';
-import { Pending } from '../frame/testing';
+import { Pending } from '../../testing';
 import { RewardScreen } from './RewardScreen';
 import { TuitionScreen } from './TuitionScreen';
 

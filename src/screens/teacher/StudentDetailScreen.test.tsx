@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
 import { LanguageManager } from '../../core/LanguageManager';
-import { Pending } from '../frame/testing';
+import { Pending } from '../../testing';
 import { buttonRows, detailButtons, StudentDetailScreen } from './StudentDetailScreen';
 
 const PUPIL = { IDHOCSINH: 1017, HOVATEN: 'Sok Dara', fullname: 'Sok Dara', className: '7A', HINH: '' };

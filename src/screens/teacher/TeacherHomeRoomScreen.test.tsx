@@ -4,7 +4,7 @@ import React from 'react';
 import { ApiService } from '../../core/api/ApiService';
 import type { Callback } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
-import { answerLists, Pending, YEARS } from '../frame/testing';
+import { answerLists, Pending, YEARS } from '../../testing';
 import { preparePupils, TeacherHomeRoomScreen } from './TeacherHomeRoomScreen';
 
 const PUPILS = [

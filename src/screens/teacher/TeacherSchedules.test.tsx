@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
 import { LanguageManager } from '../../core/LanguageManager';
-import { answerLists, Pending, SEMESTERS, YEARS } from '../frame/testing';
+import { answerLists, Pending, SEMESTERS, YEARS } from '../../testing';
 import { lessonTime, TeacherScheduleScreen } from './TeacherScheduleScreen';
 import { TeacherExamScheduleScreen } from './TeacherExamScheduleScreen';
 

@@ -1,41 +1,11 @@
-// Fixtures and stubs for the data screens' component tests.
-import { ApiService } from '../../core/api/ApiService';
-import type { Callback } from '../../core/api/types';
-
-export const YEARS = [
-  { id: 1, name: '2023-2024', is_current: true },
-  { id: 2, name: '2024-2025', is_current: true },
-  { id: 3, name: '2025-2026', is_current: false },
-];
-
-export const SEMESTERS = [
-  {
-    ID: 11,
-    TermID: 'T1',
-    Name: 'Semester 1',
-    IsCurrent: false,
-    weeks: [
-      { week: 1, date: '02/09/2024 - 08/09/2024', isCurrent: false },
-      { week: 2, date: '09/09/2024 - 15/09/2024', isCurrent: true },
-    ],
-  },
-  {
-    ID: 12,
-    TermID: 'T2',
-    Name: 'Semester 2',
-    IsCurrent: true,
-    weeks: [
-      { week: 20, date: '06/01/2025 - 12/01/2025', isCurrent: true },
-      { week: 21, date: '13/01/2025 - 19/01/2025', isCurrent: true },
-      { week: 22, date: '20/01/2025 - 26/01/2025', isCurrent: false },
-    ],
-  },
-  { ID: 13, TermID: 'T3', Name: 'Summer', IsCurrent: false, weeks: [] },
-];
+// Stubs of the school server client for component tests that answer by hand.
+import { ApiService } from '../core/api/ApiService';
+import type { Callback } from '../core/api/types';
+import { SEMESTERS, YEARS } from './fixtures';
 
 type Answer = [unknown, string | null];
 
-/** Makes a list operation answer at once, as the client's cache does. */
+/** Makes the cascade's list operations answer at once, as the client's cache does. */
 export function answerLists(years: unknown = YEARS, semesters: unknown = SEMESTERS, weeks: Answer = [[], null]) {
   return {
     getYears: jest.spyOn(ApiService, 'getYears').mockImplementation((cb: Callback<never>) => {
@@ -66,4 +36,20 @@ export class Pending {
   get last() {
     return this.calls[this.calls.length - 1];
   }
+}
+
+/** Runs an operation and returns the argument lists of every callback call. */
+export async function calls(invoke: (callback: (...args: unknown[]) => void) => Promise<void> | void) {
+  const seen: unknown[][] = [];
+  await invoke((...args: unknown[]) => {
+    seen.push(args);
+  });
+  return seen;
+}
+
+/** The app's own headers of a recorded request (the transport adds others). */
+export function appHeaders(headers: Record<string, string | string[] | undefined>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const name of ['content-type', 'token', 'language']) if (name in headers) out[name] = headers[name];
+  return out;
 }

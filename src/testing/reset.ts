@@ -1,0 +1,62 @@
+// One reset between tests: the platform doubles, the language, the session
+// fields and the school server client's caches.
+import { ApiService } from '../core/api/ApiService';
+import { AppUtils } from '../core/AppUtils';
+import { LanguageManager } from '../core/LanguageManager';
+import * as alert from '../platform/doubles/alert';
+import * as analytics from '../platform/doubles/analytics';
+import * as credentials from '../platform/doubles/credentials';
+import * as device from '../platform/doubles/device';
+import * as linking from '../platform/doubles/linking';
+import * as notifications from '../platform/doubles/notifications';
+import * as push from '../platform/doubles/push';
+import * as store from '../platform/doubles/store';
+import { ENGLISH, parentRecord, secondPupil, teacherRecord } from './fixtures';
+
+export function clearCaches(): void {
+  ApiService.YEARS = [];
+  ApiService.SEMESTERS = {};
+  ApiService.WEEKS = {};
+  ApiService.EvaluateTypes = null;
+  ApiService.RatingTypes = null;
+}
+
+export function signOut(): void {
+  AppUtils.rootUser = null;
+  AppUtils.user = null;
+  AppUtils.selectedLanguage = null;
+}
+
+/** A parent who has chosen the second of two pupils. */
+export function signInParent(): void {
+  AppUtils.rootUser = parentRecord;
+  AppUtils.user = secondPupil;
+  AppUtils.selectedLanguage = ENGLISH;
+}
+
+export function signInTeacher(): void {
+  AppUtils.rootUser = teacherRecord;
+  AppUtils.user = teacherRecord;
+  AppUtils.selectedLanguage = ENGLISH;
+}
+
+/**
+ * A fresh app: every platform double emptied, English shown, nobody signed
+ * in, no permissions and no cached lists.
+ */
+export function resetApp(language: 'en' | 'km' = 'en'): void {
+  alert.__reset();
+  analytics.__reset();
+  credentials.__reset();
+  device.__reset();
+  linking.__reset();
+  notifications.__reset();
+  push.__reset();
+  store.__reset();
+  LanguageManager.currentLanguage = language;
+  signOut();
+  ApiService.PERMISSIONS = [];
+  ApiService.MOODLE_URL = '';
+  ApiService.CUSTOMER_ID = '';
+  clearCaches();
+}

@@ -1,0 +1,152 @@
+// The one stand-in for the app center, the school server and the Moodle site
+// in the app's tests: a real HTTP server on an ephemeral loopback port that
+// records every request. Screen tests answer by "METHOD path" (`on`); service
+// tests answer every request one way (`respond`).
+import type * as TestingLibrary from '@testing-library/react-native';
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+export interface SeenRequest {
+  method: string;
+  /** The path without its query, doubled slashes closed up. */
+  path: string;
+  /** The path with its query, exactly as sent. */
+  url: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  /** The body read as JSON (its text when it is none, null when empty). */
+  body: unknown;
+  /** The body exactly as sent. */
+  text: string;
+}
+
+/** A reply: status (200), body (a text as it stands, anything else as JSON), content type, or none at all. */
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  /** Never answer (for time-outs); the connection is dropped on close. */
+  hang?: boolean;
+}
+
+/** A route's answer: a JSON value, or `{ status, raw }` for a broken answer, or `{ hang: true }` for none. */
+export type Answer = unknown;
+export type Handler = (request: SeenRequest) => Answer;
+export type Responder = (request: SeenRequest) => Reply;
+
+export interface SchoolServer {
+  /** "http://127.0.0.1:<port>/" */
+  url: string;
+  requests: SeenRequest[];
+  routes: Map<string, Handler>;
+  /** Answers "METHOD path" this way. */
+  on(route: string, answer: Answer | Handler): void;
+  /** Forgets the requests seen and the routes. */
+  clear(): void;
+  /** Answers every request without a route this way (404 unless told). */
+  respond(responder: Responder | Reply): void;
+  close(): Promise<void>;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function routeReply(answer: Answer): Reply {
+  if (isObject(answer) && answer.hang === true) return { hang: true };
+  if (
+    isObject(answer) &&
+    typeof answer.status === 'number' &&
+    Object.keys(answer).every((k) => k === 'status' || k === 'raw')
+  ) {
+    return { status: answer.status, body: typeof answer.raw === 'string' ? answer.raw : '', contentType: 'text/plain' };
+  }
+  return { body: answer === undefined ? null : answer };
+}
+
+const NOT_FOUND: Reply = { status: 404, body: { success: false, message: 'not found' } };
+
+export async function startSchoolServer(fallback: Responder | Reply = NOT_FOUND): Promise<SchoolServer> {
+  const requests: SeenRequest[] = [];
+  const routes = new Map<string, Handler>();
+  const pending = new Set<http.ServerResponse>();
+  let otherwise: Responder = typeof fallback === 'function' ? fallback : () => fallback;
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const address = new URL(req.url ?? '/', 'http://127.0.0.1');
+      // The app center's permission path doubles a slash; answer it all the same.
+      const path = address.pathname.replace(/\/{2,}/g, '/');
+      let body: unknown = text;
+      try {
+        body = text ? JSON.parse(text) : null;
+      } catch {
+        /* kept as text */
+      }
+      const seen: SeenRequest = {
+        method: req.method ?? 'GET',
+        path,
+        url: req.url ?? '',
+        query: address.searchParams,
+        headers: req.headers,
+        body,
+        text,
+      };
+      requests.push(seen);
+      const handler = routes.get(`${seen.method} ${path}`);
+      const reply = handler ? routeReply(handler(seen)) : otherwise(seen);
+      if (reply.hang) {
+        pending.add(res);
+        return;
+      }
+      const out = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
+      res.end(out);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    routes,
+    on(route, answer) {
+      routes.set(route, typeof answer === 'function' ? (answer as Handler) : () => answer);
+    },
+    clear() {
+      requests.length = 0;
+      routes.clear();
+    },
+    respond(next) {
+      otherwise = typeof next === 'function' ? next : () => next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of pending) res.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * Waits until `check` passes, letting real network answers in between.
+ * (The testing library's own waitFor keeps the event loop too busy for a real
+ * socket to be read in time.)
+ */
+export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { act } = require('@testing-library/react-native') as typeof TestingLibrary;
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    // Sleep outside act: inside it, the answer's socket is read far later.
+    await new Promise((resolve) => setTimeout(resolve, 15));
+    await act(async () => undefined);
+  }
+}
