@@ -16,6 +16,8 @@ import { TeacherExamScheduleScreen } from '../screens/teacher/TeacherExamSchedul
 import { TeacherHomeRoomScreen } from '../screens/teacher/TeacherHomeRoomScreen';
 import { TeacherScheduleScreen } from '../screens/teacher/TeacherScheduleScreen';
 import { TuitionScreen } from '../screens/teacher/TuitionScreen';
+import { TeacherEnterScoreDetailScreen } from '../screens/teacher/score/TeacherEnterScoreDetailScreen';
+import { TeacherEnterScoreScreen } from '../screens/teacher/score/TeacherEnterScoreScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import { createHomeNavigator } from './HomeNavigator';
 import type { HomeRoute } from './navigationTypes';
@@ -61,8 +63,8 @@ export const homeRoutes: readonly HomeRoute[] = [
     name: 'TeacherAttendanceDetail',
     component: placeholderScreen('TeacherAttendanceDetailScreen', 'button_take_attendance'),
   },
-  { name: 'TeacherEnterScore', component: placeholderScreen('TeacherEnterScoreScreen', 'home_item_6') },
-  { name: 'TeacherEnterScoreDetail', component: placeholderScreen('TeacherEnterScoreDetailScreen', 'home_item_6') },
+  { name: 'TeacherEnterScore', component: TeacherEnterScoreScreen },
+  { name: 'TeacherEnterScoreDetail', component: TeacherEnterScoreDetailScreen },
   { name: 'StudentDetail', component: StudentDetailScreen },
   { name: 'Reward', component: RewardScreen },
   { name: 'Tuition', component: TuitionScreen },

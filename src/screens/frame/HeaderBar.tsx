@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import { Text } from '../../ui/Text';
@@ -12,6 +12,16 @@ export interface HeaderBarProps {
   onBack: () => void;
   /** Accessibility label of the back button. */
   backLabel?: string;
+  /** A second, smaller title line. */
+  subtitle?: string;
+  /** A button at the right end of the bar: a white picture and what it does. */
+  action?: HeaderAction;
+}
+
+export interface HeaderAction {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
 }
 
 export function headerTitle(title: string | null | undefined): string {
@@ -19,7 +29,7 @@ export function headerTitle(title: string | null | undefined): string {
 }
 
 /** The bar at the top of every data screen: back button and centred title. */
-export function HeaderBar({ title, onBack, backLabel = 'Back' }: HeaderBarProps) {
+export function HeaderBar({ title, onBack, backLabel = 'Back', subtitle, action }: HeaderBarProps) {
   const top = statusBarHeight();
   return (
     <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top }]}>
@@ -32,9 +42,31 @@ export function HeaderBar({ title, onBack, backLabel = 'Back' }: HeaderBarProps)
       >
         <Image source={backIcon()} style={styles.icon} resizeMode="contain" />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {headerTitle(title)}
-      </Text>
+      {subtitle === undefined ? (
+        <Text style={[styles.title, styles.grow, action ? null : styles.balance]} numberOfLines={1} accessibilityRole="header">
+          {headerTitle(title)}
+        </Text>
+      ) : (
+        <View style={[styles.grow, action ? null : styles.balance]}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {headerTitle(title)}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+      )}
+      {action ? (
+        <Pressable
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          hitSlop={4}
+          style={styles.back}
+        >
+          <Image source={action.icon} style={[styles.icon, styles.white]} resizeMode="contain" />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -48,9 +80,12 @@ const styles = StyleSheet.create({
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
+  // Without a right-hand button the title keeps clear of where one would be, so it stays centred.
+  balance: { marginRight: 44 },
+  grow: { flex: 1 },
+  subtitle: { textAlign: 'center', color: 'white', fontSize: 13 },
+  white: { tintColor: 'white' },
   title: {
-    flex: 1,
-    marginRight: 44,
     textAlign: 'center',
     color: 'white',
     fontWeight: 'bold',

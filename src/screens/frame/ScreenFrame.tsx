@@ -2,13 +2,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FilterRow } from './FilterRow';
-import { HeaderBar } from './HeaderBar';
+import { type HeaderAction, HeaderBar } from './HeaderBar';
 import { LoadingOverlay } from './LoadingOverlay';
 import { PupilLine, type PupilLineRecord } from './PupilLine';
 
 export interface ScreenFrameProps {
   title: string;
   onBack: () => void;
+  /** A second title line and a button at the right of the header bar; neither unless given. */
+  subtitle?: string;
+  headerAction?: HeaderAction;
   /** The pupil of the pupil line; no line unless given. */
   pupil?: PupilLineRecord | null;
   /** The combo boxes of the filter row; no row unless given. */
@@ -33,6 +36,8 @@ export interface ScreenFrameProps {
 export function ScreenFrame({
   title,
   onBack,
+  subtitle,
+  headerAction,
   pupil,
   filters,
   loading,
@@ -51,7 +56,7 @@ export function ScreenFrame({
         aria-hidden={off}
         importantForAccessibility={off ? 'no-hide-descendants' : 'auto'}
       >
-        <HeaderBar title={title} onBack={onBack} />
+        <HeaderBar title={title} onBack={onBack} subtitle={subtitle} action={headerAction} />
         {withPupil ? <PupilLine pupil={pupil} /> : null}
         {filters ? <FilterRow underPupilLine={withPupil}>{filters}</FilterRow> : null}
         <View style={styles.content}>{children}</View>

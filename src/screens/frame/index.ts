@@ -34,6 +34,7 @@ export { ComboBox } from './ComboBox';
 export { ContentArea } from './ContentArea';
 export { FilterRow } from './FilterRow';
 export { HeaderBar, headerTitle } from './HeaderBar';
+export type { HeaderAction } from './HeaderBar';
 export { comboText, NONE_CHOSEN, semesterText, weekComboText, weekItemText, yearText } from './labels';
 export { currentIndex, entryAt, isFlagged, isRecord, records, text } from './lists';
 export { LoadingOverlay } from './LoadingOverlay';

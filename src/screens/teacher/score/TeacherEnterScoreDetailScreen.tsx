@@ -1,0 +1,453 @@
+import React from 'react';
+import { Dimensions, FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../../core/api/ApiService';
+import { refused } from '../../../core/api/deliver';
+import type { Id, ScoreChange, ScoreColumn, ScoreRow, ScoreSheet, TeacherSubject } from '../../../core/api/types';
+import { AppUtils } from '../../../core/AppUtils';
+import { LanguageManager } from '../../../core/LanguageManager';
+import { Analytics } from '../../../platform/analytics';
+import { Text } from '../../../ui/Text';
+import {
+  bottomInset,
+  Cascade,
+  CascadeScreen,
+  type CascadeState,
+  type Delivery,
+  type Filter,
+  type FrameScreenProps,
+  goBack,
+  initialCascadeState,
+  isRecord,
+  rowShade,
+  ScreenFrame,
+  text,
+  write,
+} from '../../frame';
+import { loadIcon } from '../icons';
+import { type DraftSelection, ScoreDraftStore } from './ScoreDraftStore';
+import { ScoreEntryDialog } from './ScoreEntryDialog';
+import { closedWindowText, entryProblem, isWithinWindow, recordEntry, ruleText, scoreOf } from './scoreEntry';
+import { scoreEventParams } from './TeacherEnterScoreScreen';
+
+type Params = {
+  class?: { id?: Id; tenLop?: string };
+  year?: { id?: Id; name?: string };
+  semester?: { ID?: Id; Name?: string };
+};
+type Props = FrameScreenProps<Params>;
+
+interface State extends CascadeState<ScoreRow> {
+  subjects: TeacherSubject[];
+  scoreColumns: ScoreColumn[];
+  selectedSubjectIndex: number;
+  selectedScoreColumnIndex: number;
+  /** The sheet record as received, with the entered scores written into its rows (`data` holds its rows). */
+  sheet: ScoreSheet | null;
+  isTodayValid: boolean;
+  ruleMessage: string;
+  validDateMessage: string;
+  selectedDataIndex: number;
+  showModal: boolean;
+  inputScore: string;
+  /** The pending changes of the shown sheet's own selection. */
+  submitData: ScoreChange[];
+  /** The selection the shown sheet and its pending changes belong to. */
+  sheetSelection: DraftSelection | null;
+  submitting: boolean;
+}
+
+const NO_ROWS: ScoreRow[] = [];
+
+const rowsOf = (sheet: unknown): ScoreRow[] =>
+  isRecord(sheet) && Array.isArray(sheet.bangDiem) ? (sheet.bangDiem as ScoreRow[]) : NO_ROWS;
+
+/** The subject and score column filters: lists fetched at opening, opened at hand, in shares of the screen width. */
+function sheetFilters(params: Params, screenWidth: number): Filter[] {
+  const shared = { fetchOnOpen: false, whenEmpty: 'go on', whenFailed: 'message', align: 'left' } as const;
+  const subject: Filter<TeacherSubject> = {
+    ...shared,
+    name: 'subject',
+    list: 'subjects',
+    index: 'selectedSubjectIndex',
+    code: 1,
+    width: screenWidth * 0.4,
+    popup: (w) => ({ left: w * 0.05, width: w * 0.4 }),
+    itemText: (entry) => text(entry.tenMonHoc),
+    fetch: (_chosen, done) => void ApiService.getTeacherSubjectsByClass(params.class?.id ?? '', params.semester?.ID ?? '', done),
+  };
+  const column: Filter<ScoreColumn> = {
+    ...shared,
+    name: 'column',
+    list: 'scoreColumns',
+    index: 'selectedScoreColumnIndex',
+    code: 2,
+    width: screenWidth * 0.4,
+    popup: (w) => ({ left: w * 0.55, width: w * 0.4 }),
+    itemText: (entry) => text(entry.name),
+    fetch: (_chosen, done) => void ApiService.getTeacherScoreColumnList(done),
+  };
+  return [subject, column];
+}
+
+/**
+ * The score sheet: one class, subject and score column; scores typed pupil by
+ * pupil, checked against the sheet's rules, kept as a draft on the phone and
+ * submitted together.
+ */
+export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props, State> {
+  private readonly params: Params = this.props.route?.params ?? {};
+
+  private readonly screenWidth = Dimensions.get('window').width;
+
+  private readonly sheetFilterTable = sheetFilters(this.params, this.screenWidth);
+
+  state: State = {
+    ...initialCascadeState<State>(true, this.sheetFilterTable),
+    sheet: null,
+    isTodayValid: true,
+    ruleMessage: '',
+    validDateMessage: '',
+    selectedDataIndex: -1,
+    showModal: false,
+    inputScore: '',
+    submitData: [],
+    sheetSelection: null,
+    submitting: false,
+  };
+
+  readonly student = undefined;
+
+  readonly cascade: Cascade<ScoreRow, State> = new Cascade<ScoreRow, State>(this, {
+    filters: this.sheetFilterTable,
+    row: { width: this.screenWidth * 0.9, top: 125 },
+    load: (selection, done) => {
+      const chosen = this.draftSelection(selection.subject as TeacherSubject, selection.column as ScoreColumn);
+      const arrived = this.cascade.latest('sheet', (data: unknown, message: string | null) =>
+        this.sheetArrived(chosen, data, message, done),
+      );
+      ApiService.getTeacherTranscriptBySubject(
+        chosen.classId,
+        chosen.semesterId,
+        chosen.subjectId,
+        chosen.columnValue,
+        chosen.yearId,
+        arrived,
+      );
+    },
+    record: rowsOf,
+    notReady: () => ({ message: LanguageManager.values().message_select_subject_and_score }),
+  });
+
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    if (this.loadTimer) clearTimeout(this.loadTimer);
+  }
+
+  title() {
+    return LanguageManager.values().home_item_6;
+  }
+
+  // ---- loading
+
+  draftSelection(subject: TeacherSubject, column: ScoreColumn): DraftSelection {
+    return {
+      username: text(AppUtils.rootUser?.username),
+      yearId: this.params.year?.id ?? '',
+      semesterId: this.params.semester?.ID ?? '',
+      classId: this.params.class?.id ?? '',
+      subjectId: subject.id,
+      columnValue: column.value,
+    };
+  }
+
+  /** The selection chosen in the filters, or null while a subject or column is missing. */
+  chosenSelection(): DraftSelection | null {
+    const { subject, column } = this.cascade.selection();
+    return subject && column ? this.draftSelection(subject as TeacherSubject, column as ScoreColumn) : null;
+  }
+
+  /** A sheet from the server: its rules and window, and an empty pending list of its own. */
+  private sheetArrived(selection: DraftSelection, data: unknown, message: string | null, done: Delivery) {
+    const t = LanguageManager.values();
+    if (data === null || data === undefined || refused(data)) {
+      // The shown sheet's pending changes stay only while its own selection is chosen.
+      const shown = this.state.sheetSelection;
+      if (!shown || ScoreDraftStore.id(shown) !== ScoreDraftStore.id(selection)) {
+        this.setState({ submitData: [], sheetSelection: null });
+      }
+      done(null, refused(data) ? text((data as { message?: unknown }).message) || t.message_default : message);
+      return;
+    }
+    const sheet = (isRecord(data) ? data : {}) as ScoreSheet;
+    const open = isWithinWindow(sheet);
+    const validDateMessage = open ? '' : closedWindowText(sheet, t);
+    this.setState({
+      sheet,
+      submitData: [],
+      sheetSelection: selection,
+      isTodayValid: open,
+      ruleMessage: ruleText(sheet, t),
+      validDateMessage,
+      submitting: false,
+    });
+    done(sheet, message);
+    if (!open) AppUtils.showMessage(t.home_item_6, validDateMessage);
+  }
+
+  // ---- entry
+
+  rowPressed(index: number) {
+    const row = this.state.data[index];
+    if (!row || !this.state.isTodayValid || !isWithinWindow(this.state.sheet)) return;
+    if (!row.duocNhapDiem) {
+      AppUtils.showMessage('', LanguageManager.values().message_enter_score_unable);
+      return;
+    }
+    this.setState({ selectedDataIndex: index, inputScore: scoreOf(row), showModal: true });
+  }
+
+  /** Checks and records the typed score, then saves the draft; false when the score was refused. */
+  checkEntry(): boolean {
+    const { sheet, submitData, selectedDataIndex, inputScore } = this.state;
+    if (!sheet) return false;
+    const problem = entryProblem(inputScore, sheet, LanguageManager.values());
+    if (problem) {
+      AppUtils.showMessage('', problem);
+      return false;
+    }
+    const recorded = recordEntry(sheet, submitData, selectedDataIndex, inputScore);
+    this.setState({ sheet: recorded.sheet, data: rowsOf(recorded.sheet), submitData: recorded.pending });
+    this.saveData(recorded.pending, recorded.sheet);
+    return true;
+  }
+
+  step(by: 1 | -1) {
+    if (!this.checkEntry()) return;
+    const target = this.state.selectedDataIndex + by;
+    const row = this.state.data[target];
+    if (!row) return;
+    this.setState({ selectedDataIndex: target, inputScore: scoreOf(row) }, () => {
+      const t = LanguageManager.values();
+      const sheet = this.state.sheet ?? {};
+      if (!isWithinWindow(sheet)) AppUtils.showMessage(t.home_item_6, closedWindowText(sheet, t));
+      else if (!row.duocNhapDiem) AppUtils.showMessage('', t.message_enter_score_unable);
+    });
+  }
+
+  next = () => this.step(1);
+
+  previous = () => this.step(-1);
+
+  closeDialog = () => {
+    Keyboard.dismiss();
+    this.setState({ showModal: false, inputScore: '' });
+  };
+
+  // ---- drafts
+
+  private draftError = (error: string) => AppUtils.showMessage('Error', error);
+
+  saveData(pending: ScoreChange[] = this.state.submitData, sheet: ScoreSheet | null = this.state.sheet) {
+    const selection = this.state.sheetSelection;
+    if (selection && sheet) ScoreDraftStore.save(selection, pending, sheet, this.draftError);
+  }
+
+  deleteData() {
+    const selection = this.state.sheetSelection;
+    this.setState({ submitData: [] });
+    if (selection) ScoreDraftStore.remove(selection, this.draftError);
+  }
+
+  loadData = () => {
+    const selection = this.chosenSelection();
+    this.setState({ loading: true });
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      const t = LanguageManager.values();
+      const done = this.cascade.latest('draft', (message: string, update: Partial<State>) =>
+        this.setState({ ...update, loading: false } as State, () => AppUtils.showMessage('', message)),
+      );
+      if (!selection) {
+        done(t.message_saved_data_no, {});
+        return;
+      }
+      void ScoreDraftStore.load(selection).then((draft) => {
+        if (draft.kind === 'none') done(t.message_saved_data_no, {});
+        else if (draft.kind === 'unreadable') done(t.message_saved_data_load_fail, {});
+        else {
+          done(t.message_saved_data_load_success, {
+            sheet: draft.sheet,
+            data: rowsOf(draft.sheet),
+            submitData: draft.pending,
+            sheetSelection: selection,
+            message: null,
+          });
+        }
+      });
+    }, 1000);
+  };
+
+  // ---- submission
+
+  submit = () => {
+    const { sheetSelection, submitData, submitting } = this.state;
+    if (submitting || submitData.length === 0 || !sheetSelection) return;
+    void Analytics.logEvent('ENTER_SCORE_SUBMIT', scoreEventParams());
+    const release = () => this.setState({ loading: false, submitting: false });
+    this.setState({ submitting: true });
+    write(this, null, {
+      send: (done) => void ApiService.submitScoreInput(sheetSelection.columnValue, submitData, done),
+      rule: 'confirmed',
+      // The overlay stays until the teacher has read the answer.
+      endOverlay: false,
+      accepted: (outcome) => {
+        this.deleteData();
+        AppUtils.showMessage('', text((outcome.data as { message?: unknown }).message), this.update);
+      },
+      refused: (outcome) => AppUtils.showMessage('', outcome.message, release),
+    });
+  };
+
+  // ---- drawing
+
+  /** The two combo boxes, each 40% of the screen with a 10% gap. */
+  getFilterRowView() {
+    return <View style={[styles.filters, { width: this.screenWidth * 0.9 }]}>{this.getFilterViews()}</View>;
+  }
+
+  getRowView(row: ScoreRow, index: number) {
+    const t = LanguageManager.values();
+    const score = scoreOf(row);
+    const name = `${text(row.hoVaLot)} ${text(row.ten)}`;
+    const enabled = this.state.isTodayValid;
+    return (
+      <Pressable
+        onPress={() => this.rowPressed(index)}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={`${index + 1} ${name} ${score || '--'}`}
+        accessibilityState={{ disabled: !enabled }}
+        style={[styles.row, { backgroundColor: rowShade(index) }]}
+      >
+        <Text style={styles.position}>{index + 1}</Text>
+        <View style={styles.pupil}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.code}>{text(row.maHocSinh)}</Text>
+        </View>
+        <View style={styles.scoreBox}>
+          <Text style={styles.scoreLabel}>{t.score}</Text>
+          <Text style={score ? styles.score : styles.noScore}>{score || '--'}</Text>
+        </View>
+      </Pressable>
+    );
+  }
+
+  dataViewInputs() {
+    return [this.state.data, this.state.isTodayValid];
+  }
+
+  getDataView(rows: readonly ScoreRow[]) {
+    return (
+      <FlatList
+        data={rows as ScoreRow[]}
+        keyExtractor={(row) => text(row.maHocSinh)}
+        renderItem={({ item, index }) => this.getRowView(item, index)}
+        initialNumToRender={12}
+        windowSize={7}
+        contentContainerStyle={{ paddingBottom: 90 + bottomInset() }}
+      />
+    );
+  }
+
+  getSubmitView() {
+    if (!this.state.isTodayValid) return null;
+    const t = LanguageManager.values();
+    const active = this.state.submitData.length > 0 && !this.state.submitting;
+    return (
+      <View style={[styles.submitBar, { bottom: bottomInset() }]} pointerEvents="box-none">
+        <Pressable
+          onPress={this.submit}
+          disabled={!active}
+          accessibilityRole="button"
+          accessibilityLabel={t.button_send}
+          accessibilityState={{ disabled: !active }}
+          style={[styles.submit, { backgroundColor: active ? '#2EB872' : '#BBBBBB' }]}
+        >
+          <Text style={styles.submitText}>{t.button_send}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  getTopView() {
+    const { data, selectedDataIndex, showModal, inputScore, isTodayValid } = this.state;
+    const row = data[selectedDataIndex] ?? null;
+    const t = LanguageManager.values();
+    const chosen = this.cascade.selection();
+    const subject = chosen.subject as TeacherSubject | null;
+    const column = chosen.column as ScoreColumn | null;
+    return (
+      <ScoreEntryDialog
+        visible={showModal}
+        headings={[
+          `${text(this.params.year?.name)} ${text(this.params.semester?.Name)}`,
+          `${t.class_} ${text(this.params.class?.tenLop)}`,
+          `${text(subject?.tenMonHoc)} - ${text(column?.name)}`,
+        ]}
+        row={row}
+        value={inputScore}
+        editable={isTodayValid && row?.duocNhapDiem === true}
+        onChangeText={(inputScore) => this.setState({ inputScore })}
+        onNext={this.next}
+        onPrevious={this.previous}
+        onClose={this.closeDialog}
+      />
+    );
+  }
+
+  isBlocked() {
+    return this.state.showModal;
+  }
+
+  render() {
+    const t = LanguageManager.values();
+    const line = this.state.validDateMessage || this.state.ruleMessage;
+    return (
+      <ScreenFrame
+        title={this.title()}
+        subtitle={`Class ${text(this.params.class?.tenLop)}`}
+        headerAction={{ icon: loadIcon(), label: t.load_saved_data, onPress: this.loadData }}
+        onBack={() => goBack(this.props.navigation)}
+        loading={this.state.loading}
+        blocked={this.isBlocked()}
+        popup={this.getPopUpView()}
+        top={this.getTopView()}
+        filters={this.getFilterRowView()}
+      >
+        {line ? <Text style={styles.line}>{line}</Text> : null}
+        {this.getContentView()}
+        {this.getSubmitView()}
+      </ScreenFrame>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  filters: { flexDirection: 'row', justifyContent: 'space-between' },
+  line: { textAlign: 'center', color: AppUtils.accentColor, fontSize: 13, marginHorizontal: 16, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  position: { width: 28, fontSize: 15, color: '#333333' },
+  pupil: { flex: 1 },
+  name: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  code: { fontSize: 13, color: '#777777', marginTop: 2 },
+  scoreBox: { alignItems: 'center', minWidth: 56 },
+  scoreLabel: { fontSize: 12, color: '#777777' },
+  score: { fontSize: 17, fontWeight: 'bold', color: '#2EB872' },
+  noScore: { fontSize: 17, fontWeight: 'bold', color: AppUtils.accentColor },
+  submitBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  submit: { paddingHorizontal: 48, paddingVertical: 12, borderRadius: 24 },
+  submitText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});
