@@ -4,11 +4,10 @@ import React from 'react';
 import { ApiService } from '../../../core/api/ApiService';
 import type { SignInRecord } from '../../../core/api/types';
 import { AppUtils } from '../../../core/AppUtils';
-import { LanguageManager } from '../../../core/LanguageManager';
-import { __alerts, __press, __reset as resetAlerts } from '../../../platform/doubles/alert';
-import { __events, __reset as resetEvents } from '../../../platform/doubles/analytics';
-import { __dump, __failAlways, __reset as resetStore, __seed } from '../../../platform/doubles/store';
-import { Pending } from '../../frame/testing';
+import { __alerts, __press } from '../../../platform/doubles/alert';
+import { __events } from '../../../platform/doubles/analytics';
+import { __dump, __failAlways, __seed } from '../../../platform/doubles/store';
+import { Pending, resetApp } from '../../../testing';
 import { TeacherEnterScoreDetailScreen } from './TeacherEnterScoreDetailScreen';
 
 const SUBJECTS = [
@@ -46,11 +45,8 @@ let submit: Pending;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   AppUtils.rootUser = { username: 'teacher', schoolName: 'Hun Sen School', role: 'gv', token: 't' } as SignInRecord;
-  resetAlerts();
-  resetEvents();
-  resetStore();
   transcript = new Pending();
   submit = new Pending();
   jest.spyOn(ApiService, 'getTeacherSubjectsByClass').mockImplementation((_c, _s, cb) => {

@@ -4,18 +4,16 @@ import React from 'react';
 import { ApiService } from '../../../core/api/ApiService';
 import type { SignInRecord } from '../../../core/api/types';
 import { AppUtils } from '../../../core/AppUtils';
-import { LanguageManager } from '../../../core/LanguageManager';
-import { __events, __reset as resetEvents } from '../../../platform/doubles/analytics';
-import { answerLists, Pending, SEMESTERS, YEARS } from '../../frame/testing';
+import { __events } from '../../../platform/doubles/analytics';
+import { answerLists, Pending, resetApp, SEMESTERS, YEARS } from '../../../testing';
 import { TeacherEnterScoreScreen } from './TeacherEnterScoreScreen';
 
 let classes: Pending;
 const navigate = jest.fn();
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   AppUtils.rootUser = { username: 'teacher', schoolName: 'Hun Sen School', role: 'gv', token: 't' } as SignInRecord;
-  resetEvents();
   navigate.mockClear();
   classes = new Pending();
   jest.spyOn(ApiService, 'getTeacherAssginedClassList').mockImplementation(classes.handler);
