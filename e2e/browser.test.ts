@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { KhmerStrings as T } from '../src/core/strings/km';
 import { appUrl, ACCOUNTS, newPage, openApp, type Page, typeInto, visible } from './harness';
-import { signIn, tile } from './homePages';
+import { dialog, isPermitRequest, pressInBox, pupilCard, signIn, tile, tileCaptions } from './homePages';
 
 const WIDTHS = [360, 390, 1280] as const;
 
@@ -83,5 +83,30 @@ for (const width of WIDTHS) {
     await other.getByRole('button', { name: T.button_cancel, exact: true }).click();
     await visible(other.getByPlaceholder(T.hint_username, { exact: true }));
     await waitForPath(other, '/login');
+  });
+
+  test(`${width} px: a pupil switch while offline keeps the tiles and the pupil, says why, and works once online`, async () => {
+    const page = await at(width);
+    await openApp(page);
+    await signIn(page, 'parent');
+    const before = await tileCaptions(page);
+    const first = (await pupilCard(page).getAttribute('aria-label')) ?? '';
+    assert.ok(before.length > 2, 'the first pupil has tiles of its own');
+
+    await page.route(isPermitRequest, (route) => route.abort('internetdisconnected'));
+    await pupilCard(page).click();
+    const second = page.getByRole('menuitem').nth(1);
+    const secondName = (await second.getAttribute('aria-label')) ?? '';
+    await second.click();
+    await visible(dialog(page).getByText(T.message_default, { exact: true }), 15_000);
+    await pressInBox(page, T.action_done);
+    assert.deepEqual(await tileCaptions(page), before);
+    assert.equal(await pupilCard(page).getAttribute('aria-label'), first);
+
+    await page.unroute(isPermitRequest);
+    await pupilCard(page).click();
+    await page.getByRole('menuitem', { name: secondName, exact: true }).click();
+    await visible(page.getByRole('button', { name: secondName, exact: true }), 15_000);
+    assert.equal(await page.getByRole('menuitem').count(), 0);
   });
 }

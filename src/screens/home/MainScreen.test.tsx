@@ -7,6 +7,7 @@ import type { PupilRecord, SignInRecord } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
+import { __alerts } from '../../platform/doubles/alert';
 import { __dump as storeDump } from '../../platform/doubles/store';
 import { Pending, resetApp } from '../../testing';
 import { MainScreen } from './MainScreen';
@@ -218,14 +219,39 @@ describe('the pupil chooser', () => {
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
-  test('a switch whose request fails still switches, with only the two fixed tiles', async () => {
+  test.each([
+    ['no network', null, 'Something went wrong, please try again!', 'Something went wrong, please try again!'],
+    ['a refusal', { success: false, message: 'Not allowed' }, null, 'Not allowed'],
+  ])(
+    'a switch whose request fails (%s) keeps the pupil and the tiles, says why, and can be tried again',
+    async (_case, data, message, shown) => {
+      open();
+      const granted = [grant('PUPIL_INFO')];
+      act(() => permissions.last.answer(granted));
+      fireEvent.press(screen.getByRole('button', { name: 'Chan Dara, Class 7A' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Chan Sophea, Class 10C' }));
+      await act(async () => permissions.last.answer(data, message));
+      expect(AppUtils.user).toBe(PUPILS[0]);
+      expect(ApiService.PERMISSIONS).toBe(granted);
+      expect(tileNames()).toEqual(['Student Information', 'Account', 'Message']);
+      expect(screen.getByRole('button', { name: 'Chan Dara, Class 7A' })).toBeTruthy();
+      expect(screen.queryByRole('menuitem')).toBeNull();
+      expect(__alerts().map((a) => a.message)).toEqual([shown]);
+
+      // The network is back: the same switch now goes through.
+      fireEvent.press(screen.getByRole('button', { name: 'Chan Dara, Class 7A' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Chan Sophea, Class 10C' }));
+      await act(async () => permissions.last.answer([grant('PUPIL_NOTICE')]));
+      expect(AppUtils.user).toBe(PUPILS[1]);
+      expect(tileNames()).toEqual(['Notice', 'Account', 'Message']);
+    },
+  );
+
+  test('the first load failing still shows the two fixed tiles', () => {
     open();
-    act(() => permissions.last.answer([grant('PUPIL_INFO')]));
-    fireEvent.press(screen.getByRole('button', { name: 'Chan Dara, Class 7A' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Chan Sophea, Class 10C' }));
-    await act(async () => permissions.last.answer(null, 'Something went wrong, please try again!'));
-    expect(AppUtils.user).toBe(PUPILS[1]);
+    act(() => permissions.last.answer(null, 'Something went wrong, please try again!'));
     expect(tileNames()).toEqual(['Account', 'Message']);
+    expect(ApiService.PERMISSIONS).toBeNull();
   });
 
   test('two overlapping switches: the answer that arrives last decides the tiles and the pupil', async () => {

@@ -63,12 +63,26 @@ export class MainScreen extends React.Component<Props, State> {
     this.removeListeners = null;
   }
 
-  /** Rebuilds the tiles from a fresh permission answer, then runs `completion`. */
-  loadMenu(completion?: () => void, pupil: AccountRecord | null = this.state.selectedPupil): void {
+  /**
+   * Rebuilds the tiles from a fresh permission answer, then runs `completion`.
+   * With `onFailure`, an answer that is no list changes nothing and goes there.
+   */
+  loadMenu(
+    completion?: () => void,
+    pupil: AccountRecord | null = this.state.selectedPupil,
+    onFailure?: (message: string) => void,
+  ): void {
     const root = AppUtils.rootUser;
     const isTeacher = root?.role === 'gv';
     const accountId = isTeacher ? text(root?.id) : text(pupil?.id);
-    void ApiService.getPermissions(isTeacher, accountId, (data) => {
+    void ApiService.getPermissions(isTeacher, accountId, (data, message) => {
+      if (onFailure && !Array.isArray(data)) {
+        const refusal = (data as { message?: unknown } | null)?.message;
+        onFailure(
+          typeof refusal === 'string' && refusal ? refusal : (message ?? LanguageManager.values().message_default),
+        );
+        return;
+      }
       ApiService.PERMISSIONS = data;
       if (!this.mounted) return;
       const items = buildTiles(
@@ -80,14 +94,26 @@ export class MainScreen extends React.Component<Props, State> {
     });
   }
 
-  /** Shows the chosen pupil at once; makes it the account of all requests once its tiles are drawn. */
+  /**
+   * Shows the chosen pupil at once; makes it the account of all requests once
+   * its tiles are drawn. When its permissions cannot be had, the menu keeps the
+   * pupil and the tiles it had and says why; the switch can be tried again.
+   */
   choosePupil = (pupil: PupilRecord) => {
     this.setState({ selectedPupil: pupil });
-    this.loadMenu(() => {
-      AppUtils.user = pupil;
-      SessionStore.saveUser(pupil).catch((e: unknown) => Log.debug('chosen pupil not stored', String(e)));
-      if (this.mounted) this.setState({ selectedPupil: pupil, showStudentView: false });
-    }, pupil);
+    this.loadMenu(
+      () => {
+        AppUtils.user = pupil;
+        SessionStore.saveUser(pupil).catch((e: unknown) => Log.debug('chosen pupil not stored', String(e)));
+        if (this.mounted) this.setState({ selectedPupil: pupil, showStudentView: false });
+      },
+      pupil,
+      (message) => {
+        if (!this.mounted) return;
+        this.setState({ selectedPupil: AppUtils.user ?? pupilsOfRoot()[0] ?? null, showStudentView: false });
+        AppUtils.showMessage('', message);
+      },
+    );
   };
 
   openTile = (tile: Tile) => {
