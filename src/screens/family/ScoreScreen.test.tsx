@@ -1,3 +1,4 @@
+import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppUtils } from '../../core/AppUtils';
@@ -85,6 +86,23 @@ test.each([
   expect(screen.queryByRole('progressbar')).toBeNull();
   __press('Done');
   expect(screen.getByRole('button', { name: 'Maths 8.5' })).toBeTruthy();
+});
+
+test('two detail requests overlapping: only the later answer fills the card', () => {
+  answerLists();
+  const ref = React.createRef<ScoreScreen>();
+  renderScreen(ScoreScreen, undefined, { ref });
+  act(() => scores.last.answer(SUBJECTS));
+  // The overlay normally keeps a second tap out; two requests can still overlap.
+  act(() => ref.current!.showDetail(SUBJECTS[0]));
+  const first = detail.last;
+  act(() => ref.current!.showDetail(SUBJECTS[1]));
+  act(() => detail.last.answer([{ loaiDiem: 'Oral', diem: 1 }]));
+  act(() => first.answer([{ loaiDiem: 'Written', diem: 9 }]));
+  expect(screen.getByText('Subject Score: 7')).toBeTruthy();
+  expect(screen.queryByText('Written')).toBeNull();
+  act(() => first.answer(null, 'late failure'));
+  expect(__alerts()).toEqual([]);
 });
 
 test('changing the semester reloads the list; the old card is not shown again', () => {

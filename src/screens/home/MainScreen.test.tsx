@@ -191,6 +191,14 @@ describe('the pupil chooser', () => {
     expect(permissions.calls).toHaveLength(1);
   });
 
+  test('a null entry in the pupil list is skipped, not drawn', () => {
+    signIn({ ...PARENT, pupilData: [null, PUPILS[1]] as never }, null);
+    open();
+    expect(permissions.last.args).toEqual([false, '1002']);
+    fireEvent.press(screen.getByRole('button', { name: 'Chan Sophea, Class 10C' }));
+    expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(['Chan Sophea, Class 10C']);
+  });
+
   test('no user yet: the first pupil is shown and asked for', () => {
     AppUtils.user = null;
     open();

@@ -12,7 +12,7 @@ import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import type { PushMessage } from '../../platform/push';
 import { Text } from '../../ui/Text';
-import { LoadingOverlay, statusBarHeight, text } from '../frame';
+import { LoadingOverlay, records, statusBarHeight, text } from '../frame';
 import { buildTiles, type ExternalApp, type Tile } from './menuTables';
 import { PupilCard, PupilChooser } from './PupilChooser';
 import { PushService } from './pushService';
@@ -31,8 +31,7 @@ interface State {
 }
 
 function pupilsOfRoot(): PupilRecord[] {
-  const list = AppUtils.rootUser?.pupilData;
-  return Array.isArray(list) ? list : [];
+  return records<PupilRecord>(AppUtils.rootUser?.pupilData);
 }
 
 /** The home menu: one tile per granted feature, the pupil chooser, push and the Moodle link. */

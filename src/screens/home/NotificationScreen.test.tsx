@@ -52,6 +52,12 @@ describe('the notice list', () => {
     expect(screen.getByText('14/12/2026 - ')).toBeTruthy();
   });
 
+  test('a null entry in the list is skipped; the other notices are drawn', () => {
+    openList();
+    act(() => notices.last.answer([null, NOTICES[1]]));
+    expect(screen.getAllByTestId('notice-row').map((r) => r.props.accessibilityLabel)).toEqual(['Parents meeting']);
+  });
+
   test('tapping a row opens its detail; the row keeps its tint', () => {
     openList();
     act(() => notices.last.answer(NOTICES));
