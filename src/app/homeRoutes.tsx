@@ -10,6 +10,8 @@ import { ScoreScreen } from '../screens/family/ScoreScreen';
 import { MainScreen } from '../screens/home/MainScreen';
 import { NotificationDetailScreen } from '../screens/home/NotificationDetailScreen';
 import { NotificationScreen } from '../screens/home/NotificationScreen';
+import { TeacherAttendanceDetailScreen } from '../screens/teacher/attendance/TeacherAttendanceDetailScreen';
+import { TeacherAttendanceScreen } from '../screens/teacher/attendance/TeacherAttendanceScreen';
 import { RewardScreen } from '../screens/teacher/RewardScreen';
 import { StudentDetailScreen } from '../screens/teacher/StudentDetailScreen';
 import { TeacherExamScheduleScreen } from '../screens/teacher/TeacherExamScheduleScreen';
@@ -58,11 +60,8 @@ export const homeRoutes: readonly HomeRoute[] = [
   { name: 'TeacherSchedule', component: TeacherScheduleScreen },
   { name: 'TeacherExamSchedule', component: TeacherExamScheduleScreen },
   { name: 'TeacherHomeRoom', component: TeacherHomeRoomScreen },
-  { name: 'TeacherAttendance', component: placeholderScreen('TeacherAttendanceScreen', 'home_item_4') },
-  {
-    name: 'TeacherAttendanceDetail',
-    component: placeholderScreen('TeacherAttendanceDetailScreen', 'button_take_attendance'),
-  },
+  { name: 'TeacherAttendance', component: TeacherAttendanceScreen },
+  { name: 'TeacherAttendanceDetail', component: TeacherAttendanceDetailScreen },
   { name: 'TeacherEnterScore', component: TeacherEnterScoreScreen },
   { name: 'TeacherEnterScoreDetail', component: TeacherEnterScoreDetailScreen },
   { name: 'StudentDetail', component: StudentDetailScreen },

@@ -9,16 +9,18 @@ export interface ComboBoxProps {
   /** 0: as wide as its text; otherwise this fixed width. */
   width: number;
   onPress: () => void;
+  /** 56 unless given. */
+  height?: number;
 }
 
 /** One filter of the filter row: the chosen entry's label and a down arrow. */
-export function ComboBox({ text, width, onPress }: ComboBoxProps) {
+export function ComboBox({ text, width, onPress, height }: ComboBoxProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
-      style={[styles.box, width > 0 ? { width } : styles.fit]}
+      style={[styles.box, width > 0 ? { width } : styles.fit, height ? { height } : null]}
     >
       <Text style={styles.text} numberOfLines={2}>
         {text}

@@ -1,0 +1,97 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { AttendanceStatus, RollCallLine } from '../../../core/api/types';
+import { LanguageManager } from '../../../core/LanguageManager';
+import { Text } from '../../../ui/Text';
+import { text } from '../../frame';
+import { teacherImages } from '../images';
+import { STATUS_COLOURS, STATUS_LABELS, statusOf, STATUSES, UNCHOSEN_COLOUR, type WithTotal } from './attendanceRules';
+
+export type RollLine = WithTotal<RollCallLine>;
+
+export interface RollCallRowProps {
+  line: RollLine;
+  /** The line's last save failed and no later one has succeeded. */
+  notSaved: boolean;
+  onMark(line: RollLine, status: AttendanceStatus): void;
+  onNote(line: RollLine): void;
+  onRetry(line: RollLine): void;
+}
+
+/**
+ * One pupil of the roll call: photo, name, the three status buttons and the
+ * note button. Drawn again only when its own line or save state changes, so
+ * a mark shows at once in a class of 45.
+ */
+export const RollCallRow = React.memo(function RollCallRow({ line, notSaved, onMark, onNote, onRetry }: RollCallRowProps) {
+  const t = LanguageManager.values();
+  const name = text(line.ten);
+  const photo = text(line.hinh);
+  const chosen = statusOf(line.tinhTrang);
+  return (
+    <View style={styles.row}>
+      <View style={styles.top}>
+        {photo !== '' ? <Image source={{ uri: photo }} style={styles.photo} /> : <View style={styles.photo} />}
+        <Text style={[styles.name, (line.total ?? 0) > 0 && styles.underlined]}>{name}</Text>
+        {notSaved ? (
+          <View style={styles.notSaved}>
+            <Text style={styles.notSavedText}>{t.attendance_not_saved}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t.button_retry}
+              onPress={() => onRetry(line)}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>{t.button_retry}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.strip} accessibilityRole="toolbar" accessibilityLabel={name}>
+        {STATUSES.map((status) => {
+          const on = chosen === status;
+          return (
+            <Pressable
+              key={status}
+              accessibilityRole="button"
+              accessibilityLabel={t[STATUS_LABELS[status]]}
+              accessibilityState={{ selected: on }}
+              onPress={() => onMark(line, status)}
+              style={[styles.status, { backgroundColor: on ? STATUS_COLOURS[status] : UNCHOSEN_COLOUR }]}
+            >
+              <Text style={styles.statusText}>{t[STATUS_LABELS[status]]}</Text>
+            </Pressable>
+          );
+        })}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.input_note}
+          onPress={() => onNote(line)}
+          style={styles.note}
+        >
+          <Image source={teacherImages.editNote} style={styles.noteIcon} />
+        </Pressable>
+      </View>
+      {text(line.ghiChu) !== '' ? <Text style={styles.noteText}>{text(line.ghiChu)}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: 'white' },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0' },
+  name: { flex: 1, marginLeft: 10, fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  underlined: { textDecorationLine: 'underline' },
+  notSaved: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
+  notSavedText: { color: '#E53935', fontSize: 12 },
+  retry: { marginLeft: 6, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, borderWidth: 1, borderColor: '#E53935' },
+  retryText: { color: '#E53935', fontSize: 12, fontWeight: 'bold' },
+  strip: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
+  status: { flex: 1, height: 34, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  statusText: { color: 'white', fontSize: 13, fontWeight: 'bold' },
+  note: { width: 40, height: 34, alignItems: 'center', justifyContent: 'center' },
+  noteIcon: { width: 28, height: 28 },
+  noteText: { marginTop: 4, marginLeft: 50, fontSize: 13, color: '#777777', fontStyle: 'italic' },
+});
