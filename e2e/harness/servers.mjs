@@ -44,6 +44,7 @@ export const E2E_BUILD_ENV = {
   ...WEB_EXPORT_OPTIMIZE,
   EXPO_PUBLIC_BASE_CENTER: `http://${HOST}:${SANDBOX_PORT}/center/`,
   EXPO_PUBLIC_BASE_URL: `http://${HOST}:${SANDBOX_PORT}/school/`,
+  EXPO_PUBLIC_CHAT_URL: `http://${HOST}:${SANDBOX_PORT + 3}/`,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '4000',
   EXPO_OFFLINE: '1',
 };
@@ -351,7 +352,15 @@ export async function startSandboxProcess({ port = SANDBOX_PORT, host = HOST, ti
   let captured = '';
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
-    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_HOST: host, SANDBOX_DB: dbPath },
+    // The chat server beside it three ports up (4013 by default), never the
+    // shared default, so side-by-side runs do not take each other's port.
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(port),
+      SANDBOX_CHAT_PORT: String(port + 3),
+      SANDBOX_HOST: host,
+      SANDBOX_DB: dbPath,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let exited = false;
