@@ -154,4 +154,67 @@ describe('LanguageManager', () => {
     LanguageManager.currentLanguage = 'km';
     expect(LanguageManager.getMonths()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
   });
+
+  describe('in a browser, where the English texts are a file fetched when needed', () => {
+    // A fresh copy of the manager (and of its store) that takes itself to be
+    // in a browser; the English file arrives when `arrive` is called. Its
+    // tables are copies too: compared by contents.
+    const inBrowser = (stored: Record<string, string> = {}) => {
+      let arrive: () => void = () => undefined;
+      let fetches = 0;
+      let manager: typeof LanguageManager | undefined;
+      jest.isolateModules(() => {
+        jest.doMock('react-native', () => ({ Platform: { OS: 'web' } }));
+        jest.doMock('./strings/loadEnglish', () => ({
+          loadEnglishTable: () => {
+            fetches += 1;
+            return new Promise((resolve) => {
+              arrive = () => resolve(EnglishStrings);
+            });
+          },
+        }));
+        jest.requireActual<typeof import('../platform/doubles/store')>('../platform/doubles/store').__seed(stored);
+        manager = jest.requireActual<typeof import('./LanguageManager')>('./LanguageManager').LanguageManager;
+      });
+      jest.dontMock('react-native');
+      jest.dontMock('./strings/loadEnglish');
+      return { manager: manager!, arrive: () => arrive(), fetches: () => fetches };
+    };
+
+    test('English chosen: Khmer until its texts arrive, English once the choice resolves', async () => {
+      const { manager, arrive } = inBrowser();
+      const chosen = manager.setCurrentLangCode('en');
+      expect(manager.getCurrentLangCode()).toBe('en');
+      expect(manager.values()).toEqual(KhmerStrings);
+      arrive();
+      await chosen;
+      expect(manager.values()).toEqual(EnglishStrings);
+    });
+
+    test('a stored "en" becomes current only with its texts, and ready() waits for both', async () => {
+      const { manager, arrive } = inBrowser({ language: 'en' });
+      void manager.checkLanguage();
+      let ready = false;
+      void manager.ready().then(() => {
+        ready = true;
+      });
+      await settle();
+      expect(ready).toBe(false);
+      expect(manager.getCurrentLangCode()).toBe('km');
+      arrive();
+      await manager.ready();
+      expect(manager.getCurrentLangCode()).toBe('en');
+      expect(manager.values()).toEqual(EnglishStrings);
+    });
+
+    test('Khmer never fetches the English texts; an open language list fetches them once', async () => {
+      const { manager, fetches } = inBrowser({ language: 'km' });
+      await manager.checkLanguage();
+      await manager.setCurrentLangCode('km');
+      expect(fetches()).toBe(0);
+      manager.prefetchEnglish();
+      manager.prefetchEnglish();
+      expect(fetches()).toBe(1);
+    });
+  });
 });

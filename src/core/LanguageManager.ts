@@ -1,9 +1,53 @@
-import type { ImageSourcePropType } from 'react-native';
+import { type ImageSourcePropType, Platform } from 'react-native';
 
 import { Store } from '../platform/store';
 import { Log } from './log';
-import { EnglishStrings, type StringTable } from './strings/en';
+import type * as English from './strings/en';
+import { loadEnglishTable } from './strings/loadEnglish';
 import { KhmerStrings } from './strings/km';
+
+// Khmer is the default and always at hand. The English table is part of the
+// app on a phone and read at first need; a web build serves it as a file of
+// its own, fetched only when English is chosen or was stored, so a Khmer
+// reader's first page does not carry it.
+let english: English.StringTable | null = null;
+let englishLoading: Promise<English.StringTable> | null = null;
+
+function englishAtHand(): English.StringTable | null {
+  // A ternary on Platform.OS, which a web build folds away with the require.
+  english ??=
+    Platform.OS === 'web'
+      ? null
+      : // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('./strings/en') as typeof English).EnglishStrings;
+  return english;
+}
+
+/** The English table, fetched once (in a browser); a failed fetch may be tried again. */
+function loadEnglish(): Promise<English.StringTable> {
+  const atHand = englishAtHand();
+  if (atHand) return Promise.resolve(atHand);
+  if (!englishLoading) {
+    englishLoading = loadEnglishTable().then(
+      (table) => {
+        english = table;
+        return table;
+      },
+      (err: unknown) => {
+        englishLoading = null;
+        throw err;
+      },
+    );
+  }
+  return englishLoading;
+}
+
+/** Starts the English fetch, or logs why it could not be done; resolves either way. */
+const fetchEnglish = (): Promise<void> =>
+  loadEnglish().then(
+    () => undefined,
+    (e: unknown) => Log.debug('English texts not loaded', String(e)),
+  );
 
 export interface LanguageEntry {
   name: string;
@@ -33,29 +77,55 @@ export class LanguageManager {
     return LanguageManager.getCurrentLangCode() === 'en' ? 1 : 0;
   }
 
-  static setCurrentLangCode(code: string): void {
+  private static checking: Promise<void> | null = null;
+
+  /**
+   * Makes `code` current and stores it. Resolves once its texts can be drawn
+   * (in a browser, English arrives a moment later; until then, and if it
+   * cannot be fetched, the texts stay Khmer).
+   */
+  static setCurrentLangCode(code: string): Promise<void> {
     LanguageManager.currentLanguage = code;
     // Started through a promise so that a store which throws at once is caught too.
     Promise.resolve()
       .then(() => Store.setItem(LANGUAGE_KEY, code))
       .catch((e: unknown) => Log.debug('language not stored', String(e)));
+    return code === 'en' ? fetchEnglish() : Promise.resolve();
   }
 
-  /** Reads the stored choice; any failure or unknown value leaves Khmer. */
+  /**
+   * Reads the stored choice, with its texts; any failure or unknown value
+   * leaves Khmer. The stored language becomes current only once its texts
+   * are there.
+   */
   static checkLanguage(): Promise<void> {
-    return Promise.resolve()
+    const checking = Promise.resolve()
       .then(() => Store.getItem(LANGUAGE_KEY))
-      .then((code) => {
+      .then(async (code) => {
+        if (code === 'en') await fetchEnglish();
         LanguageManager.currentLanguage = code ?? 'km';
       })
       .catch((e: unknown) => {
         Log.debug('language not read', String(e));
         LanguageManager.currentLanguage = 'km';
       });
+    LanguageManager.checking = checking;
+    return checking;
   }
 
-  static values(): StringTable {
-    return LanguageManager.getCurrentLangCode() === 'en' ? EnglishStrings : KhmerStrings;
+  /** Resolves once the stored language (if it is being read) and its texts are ready. */
+  static ready(): Promise<void> {
+    return LanguageManager.checking ?? Promise.resolve();
+  }
+
+  /** In a browser, fetches the English texts ahead of a likely choice (the language list is open). */
+  static prefetchEnglish(): void {
+    if (Platform.OS === 'web') void fetchEnglish();
+  }
+
+  static values(): English.StringTable {
+    if (LanguageManager.getCurrentLangCode() !== 'en') return KhmerStrings;
+    return englishAtHand() ?? KhmerStrings;
   }
 
   static getMonths(): string[] {
@@ -81,6 +151,3 @@ export class LanguageManager {
     return LanguageManager.getMonths()[month - 1];
   }
 }
-
-/** The string catalogue, both tables. */
-export const lang = { EnglishStrings, KhmerStrings };

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Image } from 'react-native';
 
 import { Credentials } from './credentials.web';
 import { Linking } from './linking.web';
 import { Notifications } from './notifications.web';
+import { Pictures } from './pictures.web';
 import { Push } from './push.web';
 import { Store } from './store.web';
 
@@ -163,5 +165,26 @@ describe('web store', () => {
     } finally {
       g.window = saved;
     }
+  });
+});
+
+describe('web pictures fetched ahead', () => {
+  test('each bundled address once, through the image loader; a failed one does not fail the rest', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const prefetch = jest
+      .spyOn(Image, 'prefetch')
+      .mockImplementation((uri: string) =>
+        uri.includes('gone') ? Promise.reject(new Error('404')) : Promise.resolve(true),
+      );
+    const footer = { uri: '/assets/img_footer.0123.png', width: 1024, height: 330 };
+    await expect(
+      Pictures.prefetch([footer, footer, { uri: '/assets/gone.png' }, 7, { uri: '' }, { uri: '/assets/logo.png' }]),
+    ).resolves.toBeUndefined();
+    expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual([
+      '/assets/img_footer.0123.png',
+      '/assets/gone.png',
+      '/assets/logo.png',
+    ]);
+    jest.restoreAllMocks();
   });
 });

@@ -86,7 +86,7 @@ export class LoginScreen extends React.Component<Props, State> {
   }
 
   loadSchool() {
-    LanguageManager.setCurrentLangCode(this.state.selectedNation.languageID);
+    void LanguageManager.setCurrentLangCode(this.state.selectedNation.languageID);
     this.setState({ loading: true });
     ApiService.getSchools(this.state.selectedNation.ID, (data) => {
       if (!this.mounted) return;
@@ -167,13 +167,17 @@ export class LoginScreen extends React.Component<Props, State> {
   };
 
   showLanguagePopup = () => {
+    LanguageManager.prefetchEnglish();
     this.setState((s) => ({ selectedLanguageInPopup: s.selectedLanguage, isShowLanguagePopup: true }));
   };
 
   hideLanguagePopup = () => this.setState({ isShowLanguagePopup: false });
 
   chooseLanguage(entry: LanguageEntry) {
-    LanguageManager.setCurrentLangCode(entry.code);
+    // In a browser the English texts may arrive a moment after the choice: draw again then.
+    void LanguageManager.setCurrentLangCode(entry.code).then(() => {
+      if (this.mounted) this.forceUpdate();
+    });
     this.setState({ selectedLanguageInPopup: entry, selectedLanguage: entry, isShowLanguagePopup: false });
     AppUtils.selectedLanguage = entry;
   }

@@ -70,7 +70,7 @@ export class SchoolScreen extends React.Component<Props, State> {
       const schools = records<SchoolRecord>(data);
       if (schools.length > 0) {
         if (this.nation) this.nation.schools = schools;
-        LanguageManager.setCurrentLangCode('km');
+        void LanguageManager.setCurrentLangCode('km');
         this.setState({ selectedItem: schools[0], items: schools, message: null, loading: false });
       } else {
         this.setState({ message: LanguageManager.values().message_no_data, loading: false });

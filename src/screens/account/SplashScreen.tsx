@@ -4,10 +4,13 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { prefetchHome } from '../../app/LazyHome';
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils, type RootNavigation, type StartPage, StoredKeys } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { OpeningRoute } from '../../core/openingRoute';
 import { SessionStore } from '../../core/SessionStore';
+import { Pictures } from '../../platform/pictures';
 import { Store } from '../../platform/store';
+import { loginPictures } from './images';
 
 /** What the splash screen needs of its navigator. */
 export interface SplashNavigation extends RootNavigation {
@@ -46,11 +49,14 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onShownAgain);
     AppUtils.rootNavigation = this.props.navigation;
     // The stored session is read once, while the page waits. In a browser,
-    // with a session the home menu follows the wait: fetch its screens meanwhile.
+    // what follows the wait is fetched meanwhile: with a session the home
+    // menu's screens, without one the login's pictures, so the login is drawn
+    // whole at once.
     this.storedLoginInfo = SessionStore.loadLoginInfo();
     if (Platform.OS === 'web') {
       void this.storedLoginInfo.then((stored) => {
         if (stored) prefetchHome('now');
+        else void Pictures.prefetch([...loginPictures, ...LanguageManager.getLanguages().map((l) => l.logo)]);
       });
     }
     this.timer = setTimeout(() => {
@@ -76,6 +82,8 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
   };
 
   async restoreSession(): Promise<void> {
+    // The next screen is drawn in the stored language, so its texts come first.
+    await LanguageManager.ready();
     const loginInfo = await (this.storedLoginInfo ?? SessionStore.loadLoginInfo());
     if (!this.mounted) return;
     if (!loginInfo) {

@@ -8,3 +8,6 @@ export const images = {
   languageTick: require('../../assets/images/ic_lang_tick.png'),
   passwordReset: require('../../assets/images/PasswordReset.png'),
 };
+
+/** What the login screen shows as it opens (the language flags apart): fetched while the splash page waits. */
+export const loginPictures = [images.footer, images.centerLogo, images.showPassword, images.hidePassword];
