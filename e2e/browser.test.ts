@@ -109,4 +109,21 @@ for (const width of WIDTHS) {
     await visible(page.getByRole('button', { name: secondName, exact: true }), 15_000);
     assert.equal(await page.getByRole('menuitem').count(), 0);
   });
+
+  test(`${width} px: the app is a phone-wide column, centred, with tiles of a phone's proportions`, async () => {
+    const page = await at(width);
+    await openApp(page);
+    const column = Math.min(width, 480);
+    const box = await (await visible(page.getByTestId('app-column'), 20_000)).boundingBox();
+    assert.ok(box);
+    assert.equal(Math.round(box.width), column);
+    assert.equal(Math.round(box.x), Math.round((width - column) / 2));
+    await signIn(page, 'parent');
+    const tileBox = await tile(page, T.home_item6).boundingBox();
+    assert.ok(tileBox);
+    assert.ok(Math.abs(tileBox.width - ((column - 40) / 3 - 16)) <= 1, `tile ${tileBox.width} wide in a ${column} column`);
+    assert.ok(tileBox.x >= box.x && tileBox.x + tileBox.width <= box.x + box.width, 'the tile lies in the column');
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    assert.ok(overflow <= 0, `the page does not pan sideways (${overflow} px too wide)`);
+  });
 }

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { LanguageManager } from '../core/LanguageManager';
 import { Log } from '../core/log';
 import { AlertHost } from '../platform/alert';
+import { AppColumn } from '../ui/AppColumn';
 import { KHMER_FONT } from '../ui/fonts';
 import { GestureRoot } from './GestureRoot';
 import { GlobalContentProvider } from './GlobalContent';
@@ -49,14 +50,16 @@ export function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <GlobalContentProvider>
-          {/* The page keeps the app's own title; routes are not page titles. */}
-          <NavigationContainer theme={theme} linking={LINKING} documentTitle={{ enabled: false }}>
-            <MainNavigator />
-          </NavigationContainer>
-          {/* After the navigator, so message boxes are drawn over every screen. */}
-          <AlertHost />
-        </GlobalContentProvider>
+        <AppColumn>
+          <GlobalContentProvider>
+            {/* The page keeps the app's own title; routes are not page titles. */}
+            <NavigationContainer theme={theme} linking={LINKING} documentTitle={{ enabled: false }}>
+              <MainNavigator />
+            </NavigationContainer>
+            {/* After the navigator, so message boxes are drawn over every screen. */}
+            <AlertHost />
+          </GlobalContentProvider>
+        </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>
   );

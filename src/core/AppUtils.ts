@@ -1,6 +1,7 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { showAlert } from '../platform/alert';
+import { appWindow } from '../platform/appWindow';
 import type { AccountRecord, SignInRecord } from './api/types';
 import { LANGUAGE_KEY, type LanguageEntry, LanguageManager } from './LanguageManager';
 
@@ -65,11 +66,11 @@ export class AppUtils {
   }
 
   static getScreenWidth(): number {
-    return Dimensions.get('window').width;
+    return appWindow().width;
   }
 
   static getScreenHeight(): number {
-    return Dimensions.get('window').height;
+    return appWindow().height;
   }
 
   static getNextDay(): string {

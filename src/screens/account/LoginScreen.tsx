@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Dimensions, Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { prefetchHome } from '../../app/LazyHome';
 import { ApiService } from '../../core/api/ApiService';
@@ -319,7 +319,7 @@ export class LoginScreen extends React.Component<Props, State> {
   }
 
   render() {
-    const width = Dimensions.get('window').width;
+    const width = AppUtils.getScreenWidth();
     return (
       <View style={styles.container}>
         <Image

@@ -1,5 +1,7 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppWindow } from '../../platform/appWindow';
 
 import { Text } from '../../ui/Text';
 import { type PopupGeometry, popupFrame } from './popupGeometry';
@@ -30,7 +32,7 @@ export function PopupList<T>({
   align = 'center',
   dismissLabel = 'Close list',
 }: PopupListProps<T>) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   if (showType === 0) return null;
   const frame = popupFrame(geometry, showType, width, height);
   if (!frame) return null;

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import type { Callback, EnrolmentRecord, StudentInfoGroup, StudentInfoItem } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import type { StringKey } from '../../core/strings/en';
+import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
 import { bottomInset, type FrameScreenProps, grantedNames, isRecord, records, text } from '../frame';
 import { teacherImages } from './images';
@@ -148,7 +149,7 @@ export class StudentDetailScreen extends LoadOnceScreen<StudentInfoGroup, Props,
 
 /** The banner across the page, half as high as it is wide, with the pupil's round photo on it. */
 function Banner({ photo }: { photo: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return (
     <View style={[styles.banner, { height: width / 2 }]}>
       <Image source={teacherImages.banner} style={StyleSheet.absoluteFill} resizeMode="cover" />

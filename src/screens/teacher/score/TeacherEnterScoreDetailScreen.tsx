@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../../core/api/ApiService';
 import { refused } from '../../../core/api/deliver';
@@ -98,7 +98,7 @@ function sheetFilters(params: Params, screenWidth: number): Filter[] {
 export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props, State> {
   private readonly params: Params = this.props.route?.params ?? {};
 
-  private readonly screenWidth = Dimensions.get('window').width;
+  private readonly screenWidth = AppUtils.getScreenWidth();
 
   private readonly sheetFilterTable = sheetFilters(this.params, this.screenWidth);
 

@@ -1,0 +1,30 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { APP_COLUMN_MAX_WIDTH } from '../platform/appWindow.web';
+
+/**
+ * In a browser the app is a phone-wide column: as wide as the window up to
+ * APP_COLUMN_MAX_WIDTH, centred on a neutral background beyond that.
+ */
+export function AppColumn({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E6E9ED', alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: APP_COLUMN_MAX_WIDTH,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+  },
+});
