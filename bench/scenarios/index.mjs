@@ -23,6 +23,7 @@ import firstLoad from './firstLoad.mjs';
 import repeatVisit from './repeatVisit.mjs';
 import requests from './requests.mjs';
 import restore from './restore.mjs';
+import scoreScroll from './scoreScroll.mjs';
 import weekSwitch from './weekSwitch.mjs';
 
-export const SCENARIOS = [firstLoad, repeatVisit, restore, weekSwitch, requests];
+export const SCENARIOS = [firstLoad, repeatVisit, restore, weekSwitch, requests, scoreScroll];
