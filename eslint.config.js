@@ -58,3 +58,49 @@ module.exports.push({
     ],
   },
 });
+
+// Layers point one way: app → screens and chat → frame and ui → core → platform.
+// Nothing imports upward; tests and the test kit may reach any layer.
+const layer = (target, from, message) => ({ target, from, message });
+module.exports.push({
+  files: ['src/**/*.ts', 'src/**/*.tsx'],
+  ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/platform/doubles/**'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        zones: [
+          layer(
+            './src/screens',
+            './src/app',
+            'Screens do not import from the app; route names live in src/core/routes.',
+          ),
+          layer('./src/chat', './src/app', 'The chat does not import from the app.'),
+          layer(
+            './src/screens/frame',
+            [
+              './src/screens/account',
+              './src/screens/home',
+              './src/screens/family',
+              './src/screens/teacher',
+              './src/chat',
+            ],
+            'The frame sits under the screens.',
+          ),
+          layer('./src/ui', ['./src/app', './src/screens', './src/chat'], 'ui sits under the screens.'),
+          layer(
+            './src/core',
+            ['./src/app', './src/screens', './src/chat', './src/ui'],
+            'core sits under the screens and ui.',
+          ),
+          layer(
+            './src/platform',
+            ['./src/app', './src/screens', './src/chat', './src/ui', './src/core'],
+            'platform is handed what it needs (handed.ts).',
+          ),
+          layer('./src', './src/testing', 'The test kit is for tests.'),
+        ],
+      },
+    ],
+  },
+});

@@ -3,9 +3,10 @@ import { Platform } from 'react-native';
 import { Log } from '../core/log';
 import { Notifications } from '../platform/notifications';
 import type { PushMessage } from '../platform/push';
+import { NOTIFICATION_CHANNEL } from '../core/constants';
 
 /** The Android channel every push notification of the app is posted on. */
-export const NOTIFICATION_CHANNEL = 'Kanvi-Mobie-Cambodia';
+export { NOTIFICATION_CHANNEL };
 
 let sequence = 0;
 const nextId = () => `push-${Date.now()}-${++sequence}`;

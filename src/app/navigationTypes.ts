@@ -1,71 +1,8 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import type React from 'react';
 
-import type { PupilRecord } from '../core/api/types';
+import type { HomeRouteName, RootRouteName } from '../core/routes';
 
-/**
- * Route parameters by route name. Screens read them by name; a record whose
- * shape belongs to a screen's own area is typed there and passed through as
- * a plain record here.
- */
-type AnyRecord = Record<string, unknown>;
-
-export type RootStackParamList = {
-  Splash: undefined;
-  School: { fromPage?: unknown } | undefined;
-  Login: { fromPage?: unknown } | undefined;
-  PasswordReset: undefined;
-  ChangePassword: AnyRecord | undefined;
-  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
-};
-
-/** A pupil handed to a family screen by a teacher's pupil detail. */
-type StudentParam = { student?: PupilRecord | AnyRecord } | undefined;
-
-export type HomeStackParamList = {
-  Main: undefined;
-  Chat: undefined;
-  StudentInfo: undefined;
-  Evaluate: undefined;
-  Schedule: StudentParam;
-  ExamSchedule: undefined;
-  Score: StudentParam;
-  Review: undefined;
-  ReviewSubjects: undefined;
-  ReviewWeekly: undefined;
-  ReviewMonthly: undefined;
-  ReviewTerms: undefined;
-  RatingDetail: { user?: AnyRecord; rating?: AnyRecord } | undefined;
-  Contacts: undefined;
-  Menu: undefined;
-  Diligence: undefined;
-  Register: undefined;
-  About: undefined;
-  Account: undefined;
-  ChatOnline: undefined;
-  ChatDetail: { user?: AnyRecord } | undefined;
-  Notification: undefined;
-  NotificationDetail: { notification?: AnyRecord } | undefined;
-  TeacherEvaluate: undefined;
-  TeacherEvaluateSubjects: undefined;
-  TeacherEvaluateWeekly: undefined;
-  TeacherEvaluateMonthly: undefined;
-  TeacherEvaluateTerms: undefined;
-  TeacherEvaluateDetail: AnyRecord | undefined;
-  TeacherSchedule: undefined;
-  TeacherExamSchedule: undefined;
-  TeacherHomeRoom: undefined;
-  TeacherAttendance: undefined;
-  TeacherAttendanceDetail: { selectedClassIndex?: number } | undefined;
-  TeacherEnterScore: undefined;
-  TeacherEnterScoreDetail: { year?: AnyRecord; semester?: AnyRecord; class?: AnyRecord } | undefined;
-  StudentDetail: StudentParam;
-  Reward: StudentParam;
-  Tuition: StudentParam;
-};
-
-export type RootRouteName = keyof RootStackParamList;
-export type HomeRouteName = keyof HomeStackParamList;
+export type { HomeRouteName, HomeStackParamList, RootRouteName, RootStackParamList } from '../core/routes';
 
 /** One line of a route table: the route's name and the screen shown under it. */
 export interface RouteEntry<Name extends string> {

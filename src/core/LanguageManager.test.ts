@@ -1,5 +1,7 @@
+import type * as StoreDouble from '../platform/doubles/store';
 import { __dump, __failAlways, __failNext, __reset, __seed } from '../platform/doubles/store';
 import { Store } from '../platform/store';
+import type * as Manager from './LanguageManager';
 import { LanguageManager } from './LanguageManager';
 import { EnglishStrings } from './strings/en';
 import { KhmerStrings } from './strings/km';
@@ -173,8 +175,8 @@ describe('LanguageManager', () => {
             });
           },
         }));
-        jest.requireActual<typeof import('../platform/doubles/store')>('../platform/doubles/store').__seed(stored);
-        manager = jest.requireActual<typeof import('./LanguageManager')>('./LanguageManager').LanguageManager;
+        jest.requireActual<typeof StoreDouble>('../platform/doubles/store').__seed(stored);
+        manager = jest.requireActual<typeof Manager>('./LanguageManager').LanguageManager;
       });
       jest.dontMock('react-native');
       jest.dontMock('./strings/loadEnglish');

@@ -1,5 +1,6 @@
 import { type ImageSourcePropType, Platform } from 'react-native';
 
+import { handTexts } from '../platform/handed';
 import { Store } from '../platform/store';
 import { Log } from './log';
 import type * as English from './strings/en';
@@ -151,3 +152,7 @@ export class LanguageManager {
     return LanguageManager.getMonths()[month - 1];
   }
 }
+
+// The platform's own dialogs show their buttons in the chosen language.
+handTexts(() => LanguageManager.values());
+

@@ -1,5 +1,7 @@
 // The app's one logger. Debug lines are silent in production builds; errors
 // always go out. Never pass a token, a password or a whole account record.
+import { handLog } from '../platform/handed';
+
 const debugEnabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
 
 export const Log = {
@@ -10,3 +12,6 @@ export const Log = {
     console.error('[error]', ...args);
   },
 };
+
+// The platform layer writes to this log too.
+handLog(Log);

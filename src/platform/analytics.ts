@@ -1,6 +1,6 @@
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 
-import { Log } from '../core/log';
+import { Log } from './handed';
 
 /** Analytics events through Firebase; a failure never reaches the caller. */
 export const Analytics = {

@@ -1,4 +1,4 @@
-import { Log } from '../core/log';
+import { Log } from './handed';
 
 // No analytics service in the browser: the event's name goes to the debug log,
 // its parameters (user names among them) do not.

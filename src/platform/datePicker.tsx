@@ -1,14 +1,14 @@
 import React from 'react';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
-import { LanguageManager } from '../core/LanguageManager';
+import { platformTexts } from './handed';
 import type { DatePickerModalProps } from './datePickerProps';
 
 export type { DatePickerModalProps };
 
 /** The system date dialog: dates only, British day order, 24-hour clock. */
 export function DatePickerModal({ isVisible, date, onConfirm, onCancel }: DatePickerModalProps) {
-  const t = LanguageManager.values();
+  const t = platformTexts();
   return (
     <DateTimePickerModal
       isVisible={isVisible}

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 
-import { LanguageManager } from '../core/LanguageManager';
-import { Text } from '../ui/Text';
+import { platformTexts } from './handed';
+import { Text } from './text';
 import type { DatePickerModalProps } from './datePickerProps';
 import { dialogStyles as styles } from './dialogStyles';
 import { fromIsoDay, toIsoDay } from './dateText';
@@ -21,7 +21,7 @@ export function DatePickerModal({ isVisible, date, onConfirm, onCancel }: DatePi
 
 function PickerCard({ date, onConfirm, onCancel }: Omit<DatePickerModalProps, 'isVisible'>) {
   const [value, setValue] = useState(() => toIsoDay(date));
-  const t = LanguageManager.values();
+  const t = platformTexts();
   // An emptied field confirms the date the dialog opened on.
   const confirm = () => onConfirm(fromIsoDay(value) ?? fromIsoDay(toIsoDay(date)) ?? new Date());
 

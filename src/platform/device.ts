@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as ExpoDevice from 'expo-device';
 import { Platform } from 'react-native';
 
-import { Log } from '../core/log';
+import { Log } from './handed';
 import { loadOrCreateDeviceId } from './deviceId';
 import { Store } from './store';
 

@@ -1,4 +1,4 @@
-import { Log } from '../core/log';
+import { Log } from './handed';
 
 // A device id the app makes up itself, for targets that give none (the
 // browser, an iPhone that withholds its vendor id). It is kept in the

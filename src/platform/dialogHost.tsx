@@ -1,9 +1,8 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 
-import { LanguageManager } from '../core/LanguageManager';
-import { Log } from '../core/log';
-import { Text, TextInput } from '../ui/Text';
+import { platformTexts, Log } from './handed';
+import { Text, TextInput } from './text';
 import { dialogStyles } from './dialogStyles';
 
 // The in-app message box, for targets without a usable system dialog (the
@@ -54,7 +53,7 @@ function subscribe(listener: Listener): () => void {
 /** Queues a box; returns its id. A box without buttons gets a single OK. */
 export function pushDialog(dialog: Omit<Dialog, 'id'>): number {
   const id = nextId++;
-  const buttons = dialog.buttons.length > 0 ? [...dialog.buttons] : [{ text: LanguageManager.values().ok }];
+  const buttons = dialog.buttons.length > 0 ? [...dialog.buttons] : [{ text: platformTexts().ok }];
   setQueue([...queue, { id, title: dialog.title ?? '', message: dialog.message ?? '', buttons, input: dialog.input }]);
   return id;
 }

@@ -1,6 +1,6 @@
 import { Linking as RNLinking } from 'react-native';
 
-import { Log } from '../core/log';
+import { Log } from './handed';
 
 /** Opens addresses through the phone: other apps' schemes, store pages, the web. */
 export const Linking = {

@@ -1,4 +1,4 @@
-import { Log } from '../core/log';
+import { Log } from './handed';
 import type { LocalNotification } from './localNotification';
 import type { PushMessage } from './pushMessage';
 

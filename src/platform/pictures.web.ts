@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import { Log } from '../core/log';
+import { Log } from './handed';
 
 /** The address of a bundled picture: a web export hands out `{ uri, width, height }` for each. */
 function addressOf(source: ImageSourcePropType): string | null {

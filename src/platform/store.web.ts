@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Log } from '../core/log';
+import { Log } from './handed';
 
 // In the browser the store lives in localStorage. Where that is missing or
 // refused (private windows, storage turned off, static rendering) the data is

@@ -1,6 +1,6 @@
 import { Alert, Platform } from 'react-native';
 
-import { LanguageManager } from '../core/LanguageManager';
+import { platformTexts } from './handed';
 import { showPromptDialog, type PromptOptions } from './textPromptDialog';
 
 export type { PromptOptions };
@@ -18,7 +18,7 @@ export function promptText(
     showPromptDialog(title, message, initial, onSubmit, options);
     return;
   }
-  const t = LanguageManager.values();
+  const t = platformTexts();
   Alert.prompt(
     title ?? '',
     message ?? '',

@@ -1,4 +1,4 @@
-import { LanguageManager } from '../core/LanguageManager';
+import { platformTexts } from './handed';
 import { pushDialog } from './dialogHost';
 
 export interface PromptOptions {
@@ -18,7 +18,7 @@ export function showPromptDialog(
   onSubmit: (text: string) => void,
   options: PromptOptions = {},
 ): void {
-  const t = LanguageManager.values();
+  const t = platformTexts();
   pushDialog({
     title: title ?? '',
     message: message ?? '',

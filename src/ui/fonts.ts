@@ -1,2 +1,1 @@
-/** The bundled Khmer font (one weight); it also carries Latin digits and punctuation. */
-export const KHMER_FONT = 'NotoSansKhmer_400Regular';
+export { KHMER_FONT } from '../platform/fonts';

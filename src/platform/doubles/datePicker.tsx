@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 
-import { Text, TextInput } from '../../ui/Text';
+import { Text, TextInput } from '../text';
 import type { DatePickerModalProps } from '../datePickerProps';
 import { fromBritishDay, toBritishDay } from '../dateText';
 

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { prefetchHome } from '../../app/LazyHome';
+import { prefetchSignedIn } from '../../core/prefetch';
 import { ApiService } from '../../core/api/ApiService';
 import { isSet } from '../../core/api/deliver';
 import type { AccountRecord, SchoolRecord, SignInRecord } from '../../core/api/types';
@@ -76,7 +76,7 @@ export class LoginScreen extends React.Component<Props, State> {
   componentDidMount() {
     this.mounted = true;
     this.loadSchool();
-    prefetchHome('idle');
+    prefetchSignedIn('idle');
     // A web address asked for the password reset: it opens above the login screen.
     if (OpeningRoute.take('root') === 'PasswordReset') this.openPasswordReset();
   }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { prefetchHome } from '../../app/LazyHome';
+import { prefetchSignedIn } from '../../core/prefetch';
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils, type RootNavigation, type StartPage, StoredKeys } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -55,7 +55,7 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
     this.storedLoginInfo = SessionStore.loadLoginInfo();
     if (Platform.OS === 'web') {
       void this.storedLoginInfo.then((stored) => {
-        if (stored) prefetchHome('now');
+        if (stored) prefetchSignedIn('now');
         else void Pictures.prefetch([...loginPictures, ...LanguageManager.getLanguages().map((l) => l.logo)]);
       });
     }

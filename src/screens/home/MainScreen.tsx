@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { HomeRouteName } from '../../app/navigationTypes';
+import type { HomeRouteName } from '../../core/routes';
 import { ApiService } from '../../core/api/ApiService';
 import type { AccountRecord, PupilRecord } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';

@@ -1,6 +1,6 @@
 // The home menu's tiles: which permission gives which tile, as data, and the
 // walk that turns a permission answer into the tile list.
-import type { HomeRouteName } from '../../app/navigationTypes';
+import type { HomeRouteName } from '../../core/routes';
 import type { StringKey, StringTable } from '../../core/strings/en';
 import type { TileIconName } from './tileIcons';
 import { isGranted } from '../frame/permissions';

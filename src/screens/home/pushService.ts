@@ -1,7 +1,7 @@
 // What the home menu carries for the whole signed-in time: push set-up and
 // the foreground display of messages, the sign-in analytics, and the Moodle
 // link. The home menu calls these as its own operations.
-import { NOTIFICATION_CHANNEL } from '../../app/backgroundHandler';
+import { NOTIFICATION_CHANNEL } from '../../core/constants';
 import { ApiService } from '../../core/api/ApiService';
 import type { MoodleTokenAnswer } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';

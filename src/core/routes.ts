@@ -1,0 +1,69 @@
+// The routes of the two stacks and their parameters: the names screens open
+// one another by, for every layer from the screens down.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { PupilRecord } from './api/types';
+
+/**
+ * Route parameters by route name. Screens read them by name; a record whose
+ * shape belongs to a screen's own area is typed there and passed through as
+ * a plain record here.
+ */
+type AnyRecord = Record<string, unknown>;
+
+export type RootStackParamList = {
+  Splash: undefined;
+  School: { fromPage?: unknown } | undefined;
+  Login: { fromPage?: unknown } | undefined;
+  PasswordReset: undefined;
+  ChangePassword: AnyRecord | undefined;
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+};
+
+/** A pupil handed to a family screen by a teacher's pupil detail. */
+type StudentParam = { student?: PupilRecord | AnyRecord } | undefined;
+
+export type HomeStackParamList = {
+  Main: undefined;
+  Chat: undefined;
+  StudentInfo: undefined;
+  Evaluate: undefined;
+  Schedule: StudentParam;
+  ExamSchedule: undefined;
+  Score: StudentParam;
+  Review: undefined;
+  ReviewSubjects: undefined;
+  ReviewWeekly: undefined;
+  ReviewMonthly: undefined;
+  ReviewTerms: undefined;
+  RatingDetail: { user?: AnyRecord; rating?: AnyRecord } | undefined;
+  Contacts: undefined;
+  Menu: undefined;
+  Diligence: undefined;
+  Register: undefined;
+  About: undefined;
+  Account: undefined;
+  ChatOnline: undefined;
+  ChatDetail: { user?: AnyRecord } | undefined;
+  Notification: undefined;
+  NotificationDetail: { notification?: AnyRecord } | undefined;
+  TeacherEvaluate: undefined;
+  TeacherEvaluateSubjects: undefined;
+  TeacherEvaluateWeekly: undefined;
+  TeacherEvaluateMonthly: undefined;
+  TeacherEvaluateTerms: undefined;
+  TeacherEvaluateDetail: AnyRecord | undefined;
+  TeacherSchedule: undefined;
+  TeacherExamSchedule: undefined;
+  TeacherHomeRoom: undefined;
+  TeacherAttendance: undefined;
+  TeacherAttendanceDetail: { selectedClassIndex?: number } | undefined;
+  TeacherEnterScore: undefined;
+  TeacherEnterScoreDetail: { year?: AnyRecord; semester?: AnyRecord; class?: AnyRecord } | undefined;
+  StudentDetail: StudentParam;
+  Reward: StudentParam;
+  Tuition: StudentParam;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+export type HomeRouteName = keyof HomeStackParamList;

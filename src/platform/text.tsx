@@ -1,0 +1,26 @@
+import React from 'react';
+import {
+  StyleSheet,
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
+
+import { KHMER_FONT } from './fonts';
+
+// The app's text primitives: they carry the bundled Khmer font, so Khmer
+// renders on every target. Screens reach them through src/ui/Text; the
+// platform's own dialogs use them here.
+export function Text({ style, ...rest }: TextProps) {
+  return <RNText {...rest} style={[styles.font, style]} />;
+}
+
+export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, ...rest }, ref) {
+  return <RNTextInput ref={ref} {...rest} style={[styles.font, style]} />;
+});
+
+/** What a ref to a TextInput holds (focus, blur, clear). */
+export type TextInputHandle = RNTextInput;
+
+const styles = StyleSheet.create({ font: { fontFamily: KHMER_FONT } });
