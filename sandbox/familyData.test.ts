@@ -18,7 +18,8 @@ afterAll(async () => {
 });
 
 const get = async (path: string, token = pupil) => listOf((await call(kit, 'GET', `school/${path}`, { token })).body)!;
-const correct = (body: unknown) => call(kit, 'POST', 'school/pupil/noterequesttoupdateinformation', { token: pupil, body });
+const correct = (body: unknown) =>
+  call(kit, 'POST', 'school/pupil/noterequesttoupdateinformation', { token: pupil, body });
 
 describe('the correction request', () => {
   /** The server's own values of every editable parameter, as the edit screen sends them. */
@@ -37,7 +38,11 @@ describe('the correction request', () => {
     ['a phone with a letter', { soDienThoai: '01234a' }, 'Phone: may hold digits only.'],
     ['an emptied required address', { soNha: '  ' }, 'Address: cannot be left empty.'],
     ['a birth date in the future', { ngaySinh: '01/01/2999' }, 'Date of birth: must be a real date, not after today.'],
-    ['a birth date that is no date', { ngaySinh: '31/02/2012' }, 'Date of birth: must be a real date, not after today.'],
+    [
+      'a birth date that is no date',
+      { ngaySinh: '31/02/2012' },
+      'Date of birth: must be a real date, not after today.',
+    ],
     ['a gender that is no choice', { gioiTinh: 'x' }, 'Gender: is not one of the choices.'],
   ])('%s is refused with the field named', async (_label, change, message) => {
     const r = await correct({ ...(await serverValues()), ...change });
@@ -102,9 +107,17 @@ describe('reviews', () => {
     expect(await get(path)).toEqual([]);
   });
 
-  test('the student may see three kinds, in another order than the parent\'s pupil', async () => {
+  test("the student may see three kinds, in another order than the parent's pupil", async () => {
     const kinds = async (id: number) =>
-      listOf((await call(kit, 'GET', `center//mobile/app/permit?id=TORAL-PP-0001&device=cross&accountId=${id}&accountType=hs`)).body)!
+      listOf(
+        (
+          await call(
+            kit,
+            'GET',
+            `center//mobile/app/permit?id=TORAL-PP-0001&device=cross&accountId=${id}&accountType=hs`,
+          )
+        ).body,
+      )!
         .filter((g: any) => g.Name.startsWith('PUPIL_STUDY_EVALUATE_') && g.IsAvailable && g.IsPermit)
         .map((g: any) => g.Name.slice('PUPIL_STUDY_EVALUATE_'.length));
     expect(await kinds(1001)).toEqual(['SUBJECT', 'WEEK', 'MONTH', 'SEMESTER']);
@@ -117,10 +130,14 @@ describe('contacts', () => {
   // Each tab's people with their family and given names, as the app splits them.
   const tabs: [string, string, (c: any) => [string, string]][] = [
     ['teachers', 'pupil/getlistteaching', (c) => [c.hoGiaoVien, c.tenGiaoVien]],
-    ['parents', 'parent/getlistbypupilid', (c) => {
-      const words = c.TenPhuHuynh.split(' ');
-      return [words.slice(0, -1).join(' '), words.at(-1)];
-    }],
+    [
+      'parents',
+      'parent/getlistbypupilid',
+      (c) => {
+        const words = c.TenPhuHuynh.split(' ');
+        return [words.slice(0, -1).join(' '), words.at(-1)];
+      },
+    ],
     ['classmates', 'pupil/getlistbyid', (c) => [c.HOVALOT, c.TEN]],
   ];
 

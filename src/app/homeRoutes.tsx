@@ -7,6 +7,7 @@ import { AccountScreen } from '../screens/account/AccountScreen';
 import { ExamScheduleScreen } from '../screens/family/ExamScheduleScreen';
 import { ScheduleScreen } from '../screens/family/ScheduleScreen';
 import { ScoreScreen } from '../screens/family/ScoreScreen';
+import { StudentInfoScreen } from '../screens/family/StudentInfoScreen';
 import { MainScreen } from '../screens/home/MainScreen';
 import { NotificationDetailScreen } from '../screens/home/NotificationDetailScreen';
 import { NotificationScreen } from '../screens/home/NotificationScreen';
@@ -27,7 +28,7 @@ import type { HomeRoute } from './navigationTypes';
 export const homeRoutes: readonly HomeRoute[] = [
   { name: 'Main', component: MainScreen },
   { name: 'Chat', component: placeholderScreen('ChatNavigator', 'chat') },
-  { name: 'StudentInfo', component: placeholderScreen('StudentInfoScreen', 'home_item1') },
+  { name: 'StudentInfo', component: StudentInfoScreen },
   { name: 'Evaluate', component: placeholderScreen('EvaluateScreen', 'home_item3') },
   { name: 'Schedule', component: ScheduleScreen },
   { name: 'ExamSchedule', component: ExamScheduleScreen },

@@ -125,6 +125,7 @@ export const EnglishStrings = {
   message_warn_empty: 'This field cannot be empty',
   editable: 'editable',
   notNull: 'cannot be empty',
+  action_edit: 'Edit',
   message_warn_numberOnly: 'only numbers are allowed',
   button_view_schedule: 'Schedule',
   button_view_score: 'Scores',

@@ -128,6 +128,7 @@ export const KhmerStrings: StringTable = {
   message_warn_empty: 'មិនអាចទុកប្រអប់នេះឱ្យនៅទទេបានទេ',
   editable: 'អាចកែប្រែបាន',
   notNull: 'មិនអាចទុកទទេបានទេ',
+  action_edit: 'កែប្រែ',
   message_warn_numberOnly: 'អនុញ្ញាតតែលេខប៉ុណ្ណោះ',
   button_view_schedule: 'កាលវិភាគ',
   button_view_score: 'ពិន្ទុ',

@@ -29,7 +29,14 @@ describe('the three checks, in order', () => {
   const morning = { id: 1 as const, type: 'Morning' };
   test.each([
     ['reversed dates come first', '02/01/2027', '01/01/2027', NO_ABSENT_TYPE, '', 'rule_filter_date'],
-    ['no part of the day, even with no reason', '01/01/2027', '01/01/2027', NO_ABSENT_TYPE, '', 'message_ask_choose_time'],
+    [
+      'no part of the day, even with no reason',
+      '01/01/2027',
+      '01/01/2027',
+      NO_ABSENT_TYPE,
+      '',
+      'message_ask_choose_time',
+    ],
     ['no reason', '01/01/2027', '03/01/2027', morning, '', 'message_ask_fill_reason'],
     ['a reason of spaces passes', '01/01/2027', '01/01/2027', morning, '   ', null],
     ['everything given', '01/01/2027', '02/01/2027', { id: 3 as const, type: 'Full Day' }, 'Sick', null],

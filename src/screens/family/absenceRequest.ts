@@ -50,7 +50,9 @@ export interface AbsenceForm {
 }
 
 /** The first check the form fails, as the catalogue key of its message; null when it may be sent. */
-export function absenceFault(form: AbsenceForm): 'rule_filter_date' | 'message_ask_choose_time' | 'message_ask_fill_reason' | null {
+export function absenceFault(
+  form: AbsenceForm,
+): 'rule_filter_date' | 'message_ask_choose_time' | 'message_ask_fill_reason' | null {
   if (isReversed(form.startDate, form.endDate)) return 'rule_filter_date';
   if (form.selectedAbsentType.id === 0) return 'message_ask_choose_time';
   if (form.reason.length === 0) return 'message_ask_fill_reason';

@@ -5,7 +5,14 @@ import { EnglishStrings as t } from '../../core/strings/en';
 import { closesSection, filterContacts } from './contactSearch';
 import { diligenceTabTitles, filterAbsences } from './diligence';
 import { erpWeekText, prepareMenu } from './mealMenu';
-import { monthList, prepareReviewSections, reviewMenu, reviewSectionTitle, subjectComment, subjectGrade } from './reviews';
+import {
+  monthList,
+  prepareReviewSections,
+  reviewMenu,
+  reviewSectionTitle,
+  subjectComment,
+  subjectGrade,
+} from './reviews';
 
 describe('diligence tabs', () => {
   const req = (LyDo: string, NguoiDuyet?: string | null): AbsenceRecord =>
@@ -29,8 +36,15 @@ describe('diligence tabs', () => {
 });
 
 describe('contact search on the given name', () => {
-  const c = (name: string, sortName: string, parentLength: number) =>
-    ({ id: name, name, sortName, description: '', subId: null, avatar: null, parentLength });
+  const c = (name: string, sortName: string, parentLength: number) => ({
+    id: name,
+    name,
+    sortName,
+    description: '',
+    subId: null,
+    avatar: null,
+    parentLength,
+  });
   const data: ContactSection[] = [
     { header: 'A', data: [c('Nguyen Thi Lan Anh', 'Anh', 2), c('Sok Arun', 'Arun', 2)] },
     { header: 'D', data: [c('Chan Dara', 'Dara', 1)] },
@@ -66,7 +80,9 @@ describe('contact search on the given name', () => {
 
 describe('meal menu', () => {
   test('the week label: "Week", the number, a line break, first and last day', () => {
-    expect(erpWeekText({ tuan: 12, ngayBatDau: '07/12/2026', ngayKetThuc: '12/12/2026' }, t)).toBe('Week 12\n07/12/2026-12/12/2026');
+    expect(erpWeekText({ tuan: 12, ngayBatDau: '07/12/2026', ngayKetThuc: '12/12/2026' }, t)).toBe(
+      'Week 12\n07/12/2026-12/12/2026',
+    );
   });
 
   test('one section per day with meals, in order; days without meals left out', () => {
@@ -78,7 +94,10 @@ describe('meal menu', () => {
       { Thu: 'Thursday', Ngay: '10/12' },
       null,
     ]);
-    expect(sections.map((s) => [s.Thu, s.data.length])).toEqual([['Monday', 1], ['Wednesday', 2]]);
+    expect(sections.map((s) => [s.Thu, s.data.length])).toEqual([
+      ['Monday', 1],
+      ['Wednesday', 2],
+    ]);
     expect(prepareMenu([{ Thu: 'Monday', NoiDung: [] }])).toEqual([]);
   });
 });
@@ -86,7 +105,7 @@ describe('meal menu', () => {
 describe('reviews', () => {
   const grant = (Name: string, IsAvailable = true, IsPermit = true) => ({ Name, IsAvailable, IsPermit });
 
-  test('the menu follows the permission list\'s order and both flags', () => {
+  test("the menu follows the permission list's order and both flags", () => {
     const menu = reviewMenu([
       grant('PUPIL_STUDY_EVALUATE_MONTH'),
       grant('PUPIL_INFO'),

@@ -11,22 +11,47 @@ import {
 } from './studentRecord';
 
 const text = (paraId: string, value: unknown, rules: EditParameter['rules'] = {}): EditParameter => ({
-  paraId, value, title: paraId, options: [], rules,
+  paraId,
+  value,
+  title: paraId,
+  options: [],
+  rules,
 });
 const gender: EditParameter = {
-  paraId: 'gioiTinh', value: 'm', title: 'Gender', rules: { require: true },
-  options: [{ title: 'Male', value: 'm' }, { title: 'Female', value: 'f' }],
+  paraId: 'gioiTinh',
+  value: 'm',
+  title: 'Gender',
+  rules: { require: true },
+  options: [
+    { title: 'Male', value: 'm' },
+    { title: 'Female', value: 'f' },
+  ],
 };
 const birth: EditParameter = { paraId: 'ngaySinh', value: '', title: 'Birth', options: null, rules: { require: true } };
 const address: StudentInfoItem = {
-  title: 'Address', value: 'No 5 Street 63', paraId: [text('soNha', 'No 5', { require: true }), text('diaChi', 'Street 63')],
+  title: 'Address',
+  value: 'No 5 Street 63',
+  paraId: [text('soNha', 'No 5', { require: true }), text('diaChi', 'Street 63')],
 };
 const groups: StudentInfoGroup[] = [
-  { group: 'Personal', data: [{ title: 'Name', value: 'Dara', paraId: null }, address, { title: 'Gender', value: 'Male', paraId: [gender] }] },
-  { group: 'Family', data: [{ title: 'Birth', value: '', paraId: [birth] }, { title: 'Code', value: 'HS1' }] },
+  {
+    group: 'Personal',
+    data: [
+      { title: 'Name', value: 'Dara', paraId: null },
+      address,
+      { title: 'Gender', value: 'Male', paraId: [gender] },
+    ],
+  },
+  {
+    group: 'Family',
+    data: [
+      { title: 'Birth', value: '', paraId: [birth] },
+      { title: 'Code', value: 'HS1' },
+    ],
+  },
 ];
 
-test('the edit values are every parameter\'s server value; required keys listed once', () => {
+test("the edit values are every parameter's server value; required keys listed once", () => {
   expect(editValuesOf(groups)).toEqual({
     editItem: { soNha: 'No 5', diaChi: 'Street 63', gioiTinh: 'm', ngaySinh: '' },
     nonEmptyField: ['soNha', 'gioiTinh', 'ngaySinh'],
@@ -49,13 +74,23 @@ describe('the value shown while editing', () => {
     ['a choice shows its option title', { title: 'Gender', value: 'Male', paraId: [gender] }, 'Female'],
     ['a date shows its text', { title: 'Birth', value: '', paraId: [birth] }, '01/02/2012'],
     ['an empty parameter list shows the server value', { title: 'X', value: 'as sent', paraId: [] }, 'as sent'],
-    ['a choice after text replaces what was built', { title: 'Y', value: '', paraId: [text('soNha', ''), gender] }, 'Female'],
+    [
+      'a choice after text replaces what was built',
+      { title: 'Y', value: '', paraId: [text('soNha', ''), gender] },
+      'Female',
+    ],
   ])('%s', (_l, item, shown) => {
     expect(editedValue(item, edits)).toBe(shown);
   });
 
   test('a choice whose value matches no option adds nothing; numeric option values match their text', () => {
-    const numeric: EditParameter = { ...gender, options: [{ title: 'Male', value: 1 }, { title: 'Female', value: 0 }] };
+    const numeric: EditParameter = {
+      ...gender,
+      options: [
+        { title: 'Male', value: 1 },
+        { title: 'Female', value: 0 },
+      ],
+    };
     expect(editedValue({ paraId: [numeric] }, { gioiTinh: 'x' })).toBe('');
     expect(editedValue({ paraId: [numeric] }, { gioiTinh: '0' })).toBe('Female');
   });
@@ -67,7 +102,12 @@ test.each<[string, EditParameter, string, ReturnType<typeof blurFault>]>([
   ['number with a letter', text('p', '1', { format: 'number' }), '12a', 'message_warn_numberOnly'],
   ['number with a space', text('p', '1', { format: 'number' }), '12 3', 'message_warn_numberOnly'],
   ['optional number emptied', text('p', '1', { format: 'number' }), '', null],
-  ['required number emptied says empty first', text('p', '1', { require: true, format: 'number' }), ' ', 'message_warn_empty'],
+  [
+    'required number emptied says empty first',
+    text('p', '1', { require: true, format: 'number' }),
+    ' ',
+    'message_warn_empty',
+  ],
   ['digits', text('p', '1', { require: true, format: 'number' }), '012345', null],
   ['optional text emptied', text('a', 'x'), '', null],
   ['no rules at all', { paraId: 'a', value: 'x', title: 'a', options: [], rules: null }, 'anything', null],

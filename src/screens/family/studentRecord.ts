@@ -58,7 +58,9 @@ export function editedValue(item: StudentInfoItem, editItem: EditMap): string {
   for (const param of params) {
     const value = editItem[param.paraId];
     if (editorKind(param) === 'choice') {
-      const option = records<{ title?: unknown; value?: unknown }>(param.options).find((o) => sameValue(o.value, value));
+      const option = records<{ title?: unknown; value?: unknown }>(param.options).find((o) =>
+        sameValue(o.value, value),
+      );
       if (option) shown = text(option.title);
     } else {
       const part = text(value);
@@ -74,7 +76,10 @@ export function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /** What a free-text editor refuses when it loses the focus: the catalogue key of its message, or null. */
-export function blurFault(param: EditParameter, input: string): 'message_warn_empty' | 'message_warn_numberOnly' | null {
+export function blurFault(
+  param: EditParameter,
+  input: string,
+): 'message_warn_empty' | 'message_warn_numberOnly' | null {
   if (isRequired(param) && input.trim() === '') return 'message_warn_empty';
   if (param.rules?.format === 'number' && input !== '' && !/^[0-9]+$/.test(input)) return 'message_warn_numberOnly';
   return null;
@@ -92,7 +97,9 @@ export type HistoryRow = StudentInfoItem & { data: EnrolmentRecord };
 export function withStudyHistory(groups: StudentInfoGroup[], history: unknown, t: StringTable): StudentInfoGroup[] {
   const years = records<EnrolmentRecord>(history);
   if (years.length === 0) return groups;
-  const header: HistoryRow = { data: { tenlop: t.class_, tennamhoc: t.studying_year, tentruong: t.column_school_name } };
+  const header: HistoryRow = {
+    data: { tenlop: t.class_, tennamhoc: t.studying_year, tentruong: t.column_school_name },
+  };
   const rows: HistoryRow[] = years.map((data) => ({ data }));
   return [...groups, { group: headerTitle(t.home_item2), data: [header, ...rows] }];
 }

@@ -22,6 +22,8 @@ export interface HeaderAction {
   icon: ImageSourcePropType;
   label: string;
   onPress: () => void;
+  /** Shown but not pressable (nothing to act on yet). */
+  disabled?: boolean;
 }
 
 export function headerTitle(title: string | null | undefined): string {
@@ -43,7 +45,11 @@ export function HeaderBar({ title, onBack, backLabel = 'Back', subtitle, action 
         <Image source={backIcon()} style={styles.icon} resizeMode="contain" />
       </Pressable>
       {subtitle === undefined ? (
-        <Text style={[styles.title, styles.grow, action ? null : styles.balance]} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[styles.title, styles.grow, action ? null : styles.balance]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {headerTitle(title)}
         </Text>
       ) : (
@@ -59,8 +65,10 @@ export function HeaderBar({ title, onBack, backLabel = 'Back', subtitle, action 
       {action ? (
         <Pressable
           onPress={action.onPress}
+          disabled={action.disabled}
           accessibilityRole="button"
           accessibilityLabel={action.label}
+          accessibilityState={{ disabled: action.disabled === true }}
           hitSlop={4}
           style={styles.back}
         >

@@ -1,0 +1,142 @@
+import React from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { EditParameter, StudentInfoItem } from '../../core/api/types';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { DatePickerModal } from '../../platform/datePicker';
+import { Text, TextInput } from '../../ui/Text';
+import { records, text } from '../frame';
+import { blurFault, type EditMap, editorKind, paramsOf, sameValue } from './studentRecord';
+
+export interface EditorCardProps {
+  visible: boolean;
+  item: StudentInfoItem | null;
+  editItem: EditMap;
+  onChange(key: string, value: unknown): void;
+  /** A free-text edit refused when its input lost the focus. */
+  onRefused(param: EditParameter, messageKey: 'message_warn_empty' | 'message_warn_numberOnly'): void;
+  onDone(): void;
+}
+
+/** The editors of one record item, one per parameter: a date, free text or a choice. */
+export function EditorCard({ visible, item, editItem, onChange, onRefused, onDone }: EditorCardProps) {
+  const [picking, setPicking] = React.useState<string | null>(null);
+  const t = LanguageManager.values();
+  const params = item ? paramsOf(item) : [];
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onDone}>
+      <KeyboardAvoidingView style={styles.layer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
+          <View style={styles.card} role="dialog">
+            {params.map((param, i) => (
+              <View key={`${param.paraId}-${i}`} style={styles.editor}>
+                <Text style={styles.title}>{text(param.title)}</Text>
+                {editorKind(param) === 'date' ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={text(param.title)}
+                    accessibilityValue={{ text: text(editItem[param.paraId]) }}
+                    onPress={() => setPicking(param.paraId)}
+                    style={styles.box}
+                  >
+                    <Text style={styles.value}>{text(editItem[param.paraId])}</Text>
+                  </Pressable>
+                ) : editorKind(param) === 'text' ? (
+                  <TextInput
+                    accessibilityLabel={text(param.title)}
+                    style={[styles.box, styles.value]}
+                    value={text(editItem[param.paraId])}
+                    placeholder={text(param.value)}
+                    autoFocus={i === 0}
+                    multiline
+                    autoCorrect={false}
+                    autoCapitalize="none"
+                    returnKeyType="done"
+                    submitBehavior="blurAndSubmit"
+                    keyboardType={param.rules?.format === 'number' ? 'number-pad' : 'default'}
+                    onChangeText={(value) => onChange(param.paraId, value)}
+                    onBlur={() => {
+                      const fault = blurFault(param, text(editItem[param.paraId]));
+                      if (fault) onRefused(param, fault);
+                    }}
+                  />
+                ) : (
+                  <View style={[styles.box, styles.choices]} role="radiogroup" aria-label={text(param.title)}>
+                    {records<{ title?: unknown; value?: unknown }>(param.options).map((option, o) => {
+                      const chosen = sameValue(option.value, editItem[param.paraId]);
+                      return (
+                        <Pressable
+                          key={o}
+                          accessibilityRole="radio"
+                          accessibilityLabel={text(option.title)}
+                          accessibilityState={{ checked: chosen }}
+                          onPress={() => onChange(param.paraId, option.value)}
+                          style={[styles.option, o > 0 ? styles.optionLine : null, chosen ? styles.chosen : null]}
+                        >
+                          <Text style={chosen ? styles.chosenText : styles.optionText}>{text(option.title)}</Text>
+                        </Pressable>
+                      );
+                    })}
+                  </View>
+                )}
+              </View>
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t.action_done}
+              onPress={onDone}
+              style={styles.done}
+            >
+              <Text style={styles.doneText}>{t.action_done}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <DatePickerModal
+        isVisible={picking !== null}
+        date={new Date()}
+        onConfirm={(date) => {
+          if (picking) onChange(picking, AppUtils.getDDMMYYYText(date));
+          setPicking(null);
+        }}
+        onCancel={() => setPicking(null)}
+      />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'rgba(255,255,255,0.95)' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  card: {
+    width: 350,
+    maxWidth: '94%',
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  editor: { marginBottom: 14 },
+  title: { fontSize: 14, fontWeight: 'bold', color: '#333333', marginBottom: 6 },
+  box: { borderWidth: 1, borderColor: '#CCCCCC', borderRadius: 6, minHeight: 40, justifyContent: 'center' },
+  value: { fontSize: 15, color: '#333333', paddingHorizontal: 10, paddingVertical: 8 },
+  choices: { overflow: 'hidden' },
+  option: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  optionLine: { borderTopWidth: 1, borderTopColor: AppUtils.primaryColor },
+  chosen: { backgroundColor: AppUtils.primaryColor },
+  optionText: { color: AppUtils.accentColor, fontSize: 15 },
+  chosenText: { color: 'white', fontSize: 15 },
+  done: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppUtils.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});

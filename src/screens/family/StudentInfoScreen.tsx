@@ -1,0 +1,360 @@
+import React from 'react';
+import { ActivityIndicator, Dimensions, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { EditParameter, StudentInfoGroup, StudentInfoItem } from '../../core/api/types';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Text } from '../../ui/Text';
+import { type FrameScreenProps, goBack, HeaderBar, text } from '../frame';
+import { EditorCard } from './EditorCard';
+import { familyImages } from './images';
+import { LegendCard } from './LegendCard';
+import {
+  editedValue,
+  type EditMap,
+  editValuesOf,
+  isEditable,
+  isHistoryRow,
+  isRequired,
+  missingRequired,
+  paramsOf,
+  recordGroups,
+  withStudyHistory,
+} from './studentRecord';
+import { submitOutcome } from './submitOutcome';
+
+interface State {
+  data: StudentInfoGroup[];
+  message: string | null;
+  loading: boolean;
+  allowEdit: boolean;
+  showPopUp: boolean;
+  showEditModal: boolean;
+  selectedItem: StudentInfoItem | null;
+  editItem: EditMap;
+  nonEmptyField: string[];
+  showDatePicker: boolean;
+  currentParaId: string;
+  /** A correction is on its way: Submit does nothing until it is answered. */
+  sending: boolean;
+}
+
+/** The current pupil's record, and the request to correct it. */
+export class StudentInfoScreen extends React.Component<FrameScreenProps, State> {
+  state: State = {
+    data: [],
+    message: null,
+    loading: true,
+    allowEdit: false,
+    showPopUp: false,
+    showEditModal: false,
+    selectedItem: null,
+    editItem: {},
+    nonEmptyField: [],
+    showDatePicker: false,
+    currentParaId: '',
+    sending: false,
+  };
+
+  /** The edit values as they were when edit mode was last entered: the server's. */
+  defaultEditData: EditMap = {};
+
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    this.load();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  load() {
+    void ApiService.getStudentInfo((data) => {
+      if (!this.mounted) return;
+      const groups = recordGroups(data);
+      if (groups.length === 0) {
+        this.setState({ message: LanguageManager.values().message_no_data, loading: false });
+        return;
+      }
+      void ApiService.getStudyProcess((history) => {
+        if (!this.mounted) return;
+        this.setState({
+          data: withStudyHistory(groups, history, LanguageManager.values()),
+          message: null,
+          loading: false,
+        });
+      });
+    });
+  }
+
+  /** The edit button: the edit values start again from the server's, then edit mode switches. */
+  toggleEdit = () => {
+    const values = editValuesOf(this.state.data);
+    this.defaultEditData = { ...values.editItem };
+    const editing = !this.state.allowEdit;
+    this.setState({ ...values, allowEdit: editing, showPopUp: editing });
+  };
+
+  openEditor = (item: StudentInfoItem) => {
+    if (paramsOf(item).length === 0) return;
+    this.setState({ selectedItem: item, showEditModal: true });
+  };
+
+  setValue = (key: string, value: unknown) => {
+    this.setState((s) => ({ editItem: { ...s.editItem, [key]: value } }));
+  };
+
+  /** Puts the server's value back after a refused edit, with the message box titled with the field. */
+  putBack = (param: EditParameter, messageKey: 'message_warn_empty' | 'message_warn_numberOnly') => {
+    this.setValue(param.paraId, this.defaultEditData[param.paraId]);
+    AppUtils.showMessage(text(param.title), LanguageManager.values()[messageKey]);
+  };
+
+  submit = () => {
+    if (this.state.sending) return;
+    if (missingRequired(this.state)) {
+      this.setState({ showPopUp: true });
+      return;
+    }
+    this.setState({ loading: true, sending: true }, () => {
+      void ApiService.submitEditInfo({ ...this.state.editItem }, (data, message) => {
+        if (!this.mounted) return;
+        const outcome = submitOutcome(data, message);
+        const t = LanguageManager.values();
+        if (outcome.accepted) {
+          AppUtils.showMessage('', outcome.message, () => {
+            if (this.mounted) this.setState({ allowEdit: false, showPopUp: false, loading: false, sending: false });
+          });
+        } else {
+          // A refusal keeps edit mode and the edits, as a failed send does.
+          const [title, body] = outcome.failed ? [t.message_default, ''] : ['', outcome.message];
+          AppUtils.showMessage(title, body, () => {
+            if (this.mounted) this.setState({ loading: false, sending: false });
+          });
+        }
+      });
+    });
+  };
+
+  getItemText(item: StudentInfoItem): string {
+    return this.state.allowEdit && isEditable(item) ? editedValue(item, this.state.editItem) : text(item.value);
+  }
+
+  getItemView(item: StudentInfoItem, index: number) {
+    const t = LanguageManager.values();
+    const params = paramsOf(item);
+    const editable = this.state.allowEdit && isEditable(item);
+    const lines = (
+      <>
+        <Text style={styles.itemTitle}>{`${text(item.title)}:`}</Text>
+        <Text style={styles.itemValue}>{this.getItemText(item)}</Text>
+        {editable ? (
+          <Image
+            source={isRequired(params[0]) ? familyImages.editRed : familyImages.editGrey}
+            style={styles.pencil}
+            accessibilityLabel={isRequired(params[0]) ? `${t.editable}, ${t.notNull}` : t.editable}
+          />
+        ) : null}
+      </>
+    );
+    if (!editable) {
+      return (
+        <View key={index} style={styles.item}>
+          {lines}
+        </View>
+      );
+    }
+    return (
+      <Pressable
+        key={index}
+        style={styles.item}
+        accessibilityRole="button"
+        accessibilityLabel={`${text(item.title)}: ${this.getItemText(item)}`}
+        onPress={() => this.openEditor(item)}
+      >
+        {lines}
+      </Pressable>
+    );
+  }
+
+  getHistoryView(rows: StudentInfoItem[]) {
+    return rows.filter(isHistoryRow).map((row, index) => {
+      const header = index === 0;
+      const cell = header ? styles.historyHeader : styles.historyCell;
+      return (
+        <View key={index} style={[styles.historyRow, header ? styles.historyHeaderRow : null]}>
+          <Text style={[cell, styles.number]}>{header ? LanguageManager.values().column_no : String(index)}</Text>
+          <Text style={[cell, styles.school]}>{text(row.data.tentruong)}</Text>
+          <Text style={[cell, styles.klass]}>{text(row.data.tenlop)}</Text>
+          <Text style={[cell, styles.year]}>{text(row.data.tennamhoc)}</Text>
+        </View>
+      );
+    });
+  }
+
+  getDataView(groups: StudentInfoGroup[]) {
+    const width = Dimensions.get('window').width;
+    const photo = text((AppUtils.user as { photoUrl?: unknown } | null)?.photoUrl);
+    return (
+      <ScrollView contentContainerStyle={{ paddingBottom: 88 }}>
+        <View style={{ width, height: (width * 182) / 512 }}>
+          <Image source={familyImages.headerPicture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image
+            source={photo !== '' ? { uri: photo } : familyImages.defaultAvatar}
+            style={styles.avatar}
+            accessibilityLabel={text((AppUtils.user as { fullname?: unknown } | null)?.fullname)}
+          />
+        </View>
+        {groups.map((group, g) => {
+          const history = group.data.length > 0 && group.data.every(isHistoryRow);
+          return (
+            <View key={g} style={styles.group}>
+              <Text style={styles.groupTitle} accessibilityRole="header">
+                {text(group.group).toUpperCase()}
+              </Text>
+              <View style={styles.line} />
+              {history ? this.getHistoryView(group.data) : group.data.map((item, i) => this.getItemView(item, i))}
+            </View>
+          );
+        })}
+      </ScrollView>
+    );
+  }
+
+  getContentView() {
+    if (this.state.loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color="#999999" accessibilityLabel="Loading" />
+        </View>
+      );
+    }
+    if (this.state.message !== null) {
+      return (
+        <View style={styles.centre}>
+          <Text style={styles.message}>{this.state.message}</Text>
+        </View>
+      );
+    }
+    return this.getDataView(this.state.data);
+  }
+
+  getPopUpView() {
+    const t = LanguageManager.values();
+    return (
+      <>
+        {this.state.showPopUp ? <LegendCard onClose={() => this.setState({ showPopUp: false })} /> : null}
+        <EditorCard
+          visible={this.state.showEditModal}
+          item={this.state.selectedItem}
+          editItem={this.state.editItem}
+          onChange={this.setValue}
+          onRefused={this.putBack}
+          onDone={() => this.setState({ showEditModal: false })}
+        />
+        {this.state.allowEdit && !this.state.loading && !this.state.showPopUp ? (
+          <SubmitButton label={t.button_send} disabled={this.state.sending} onPress={this.submit} />
+        ) : null}
+      </>
+    );
+  }
+
+  render() {
+    const t = LanguageManager.values();
+    const canEdit = this.state.data.length > 0 && !this.state.loading;
+    return (
+      <View style={styles.screen}>
+        <HeaderBar
+          title={t.home_item1}
+          onBack={() => goBack(this.props.navigation)}
+          action={{
+            icon: this.state.allowEdit ? familyImages.closeEdit : familyImages.editList,
+            label: this.state.allowEdit ? t.button_cancel : t.action_edit,
+            onPress: this.toggleEdit,
+            disabled: !canEdit,
+          }}
+        />
+        <View style={styles.body}>
+          {this.getContentView()}
+          {this.getPopUpView()}
+        </View>
+      </View>
+    );
+  }
+}
+
+function SubmitButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
+  const inset = useSafeAreaInsets().bottom;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.submit, { bottom: inset > 0 ? inset : 15 }, disabled ? styles.submitBusy : null]}
+    >
+      <Text style={styles.submitText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { fontSize: 16, textAlign: 'center', color: '#333333' },
+  avatar: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    borderWidth: 2,
+    borderColor: '#E0E0E0',
+    backgroundColor: 'white',
+  },
+  group: { paddingHorizontal: 16, paddingTop: 16 },
+  groupTitle: { fontWeight: 'bold', fontSize: 15, color: AppUtils.primaryColor, paddingBottom: 6 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CCCCCC',
+  },
+  itemTitle: { width: 120, fontWeight: 'bold', fontSize: 14, color: '#333333' },
+  itemValue: { flex: 1, fontSize: 14, color: '#333333' },
+  pencil: { width: 18, height: 18, marginLeft: 8 },
+  historyRow: {
+    flexDirection: 'row',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CCCCCC',
+  },
+  historyHeaderRow: { backgroundColor: '#EEEEEE' },
+  historyHeader: { fontWeight: 'bold', fontSize: 13, color: '#333333' },
+  historyCell: { fontWeight: '300', fontSize: 13, color: '#333333' },
+  number: { width: 40, textAlign: 'center' },
+  school: { flex: 1 },
+  klass: { width: 36 },
+  year: { width: 88 },
+  submit: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: '80%',
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppUtils.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitBusy: { opacity: 0.6 },
+  submitText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});
