@@ -4,7 +4,18 @@
 // swaps its one line.
 import { AboutScreen } from '../screens/account/AboutScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
+import { ChatDetailScreen } from '../screens/family/ChatDetailScreen';
+import { ChatOnlineScreen } from '../screens/family/ChatOnlineScreen';
+import { ContactsScreen } from '../screens/family/ContactsScreen';
+import { DiligenceScreen } from '../screens/family/DiligenceScreen';
 import { ExamScheduleScreen } from '../screens/family/ExamScheduleScreen';
+import { MenuScreen } from '../screens/family/MenuScreen';
+import { RegisterScreen } from '../screens/family/RegisterScreen';
+import { ReviewMonthlyScreen } from '../screens/family/ReviewMonthlyScreen';
+import { ReviewScreen } from '../screens/family/ReviewScreen';
+import { ReviewSubjectsScreen } from '../screens/family/ReviewSubjectsScreen';
+import { ReviewTermsScreen } from '../screens/family/ReviewTermsScreen';
+import { ReviewWeeklyScreen } from '../screens/family/ReviewWeeklyScreen';
 import { ScheduleScreen } from '../screens/family/ScheduleScreen';
 import { ScoreScreen } from '../screens/family/ScoreScreen';
 import { StudentInfoScreen } from '../screens/family/StudentInfoScreen';
@@ -33,20 +44,20 @@ export const homeRoutes: readonly HomeRoute[] = [
   { name: 'Schedule', component: ScheduleScreen },
   { name: 'ExamSchedule', component: ExamScheduleScreen },
   { name: 'Score', component: ScoreScreen },
-  { name: 'Review', component: placeholderScreen('ReviewScreen', 'home_item8') },
-  { name: 'ReviewSubjects', component: placeholderScreen('ReviewSubjectsScreen', 'review_subjects') },
-  { name: 'ReviewWeekly', component: placeholderScreen('ReviewWeeklyScreen', 'review_weekly') },
-  { name: 'ReviewMonthly', component: placeholderScreen('ReviewMonthlyScreen', 'review_monthly') },
-  { name: 'ReviewTerms', component: placeholderScreen('ReviewTermsScreen', 'review_terms') },
+  { name: 'Review', component: ReviewScreen },
+  { name: 'ReviewSubjects', component: ReviewSubjectsScreen },
+  { name: 'ReviewWeekly', component: ReviewWeeklyScreen },
+  { name: 'ReviewMonthly', component: ReviewMonthlyScreen },
+  { name: 'ReviewTerms', component: ReviewTermsScreen },
   { name: 'RatingDetail', component: placeholderScreen('RatingDetailScreen', 'view_review') },
-  { name: 'Contacts', component: placeholderScreen('ContactsScreen', 'home_item13') },
-  { name: 'Menu', component: placeholderScreen('MenuScreen', 'home_item7') },
-  { name: 'Diligence', component: placeholderScreen('DiligenceScreen', 'home_item9') },
-  { name: 'Register', component: placeholderScreen('RegisterScreen', 'register_to_off') },
+  { name: 'Contacts', component: ContactsScreen },
+  { name: 'Menu', component: MenuScreen },
+  { name: 'Diligence', component: DiligenceScreen },
+  { name: 'Register', component: RegisterScreen },
   { name: 'About', component: AboutScreen },
   { name: 'Account', component: AccountScreen },
-  { name: 'ChatOnline', component: placeholderScreen('ChatOnlineScreen', 'home_item12') },
-  { name: 'ChatDetail', component: placeholderScreen('ChatDetailScreen', 'home_item12') },
+  { name: 'ChatOnline', component: ChatOnlineScreen },
+  { name: 'ChatDetail', component: ChatDetailScreen },
   { name: 'Notification', component: NotificationScreen },
   { name: 'NotificationDetail', component: NotificationDetailScreen },
   { name: 'TeacherEvaluate', component: placeholderScreen('TeacherEvaluateScreen', 'home_item_5') },

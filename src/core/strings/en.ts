@@ -126,6 +126,7 @@ export const EnglishStrings = {
   editable: 'editable',
   notNull: 'cannot be empty',
   action_edit: 'Edit',
+  action_attach_picture: 'Attach a picture',
   message_warn_numberOnly: 'only numbers are allowed',
   button_view_schedule: 'Schedule',
   button_view_score: 'Scores',

@@ -129,6 +129,7 @@ export const KhmerStrings: StringTable = {
   editable: 'អាចកែប្រែបាន',
   notNull: 'មិនអាចទុកទទេបានទេ',
   action_edit: 'កែប្រែ',
+  action_attach_picture: 'ភ្ជាប់រូបភាព',
   message_warn_numberOnly: 'អនុញ្ញាតតែលេខប៉ុណ្ណោះ',
   button_view_schedule: 'កាលវិភាគ',
   button_view_score: 'ពិន្ទុ',

@@ -7,6 +7,7 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { DatePickerModal } from '../../platform/datePicker';
 import { Text, TextInput } from '../../ui/Text';
 import { records, text } from '../frame';
+import { cardStyles } from './cardStyles';
 import { blurFault, type EditMap, editorKind, paramsOf, sameValue } from './studentRecord';
 
 export interface EditorCardProps {
@@ -28,7 +29,7 @@ export function EditorCard({ visible, item, editItem, onChange, onRefused, onDon
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onDone}>
       <KeyboardAvoidingView style={styles.layer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-          <View style={styles.card} role="dialog">
+          <View style={cardStyles.dialogCard} role="dialog">
             {params.map((param, i) => (
               <View key={`${param.paraId}-${i}`} style={styles.editor}>
                 <Text style={styles.title}>{text(param.title)}</Text>
@@ -86,9 +87,9 @@ export function EditorCard({ visible, item, editItem, onChange, onRefused, onDon
               accessibilityRole="button"
               accessibilityLabel={t.action_done}
               onPress={onDone}
-              style={styles.done}
+              style={cardStyles.button}
             >
-              <Text style={styles.doneText}>{t.action_done}</Text>
+              <Text style={cardStyles.buttonText}>{t.action_done}</Text>
             </Pressable>
           </View>
         </ScrollView>
@@ -109,18 +110,6 @@ export function EditorCard({ visible, item, editItem, onChange, onRefused, onDon
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(255,255,255,0.95)' },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  card: {
-    width: 350,
-    maxWidth: '94%',
-    backgroundColor: 'white',
-    borderRadius: 10,
-    padding: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
-  },
   editor: { marginBottom: 14 },
   title: { fontSize: 14, fontWeight: 'bold', color: '#333333', marginBottom: 6 },
   box: { borderWidth: 1, borderColor: '#CCCCCC', borderRadius: 6, minHeight: 40, justifyContent: 'center' },
@@ -131,12 +120,4 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: AppUtils.primaryColor },
   optionText: { color: AppUtils.accentColor, fontSize: 15 },
   chosenText: { color: 'white', fontSize: 15 },
-  done: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: AppUtils.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  doneText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Dimensions, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../core/api/ApiService';
@@ -7,7 +7,8 @@ import type { EditParameter, StudentInfoGroup, StudentInfoItem } from '../../cor
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar, text } from '../frame';
+import { AnswerGuard, BusyArea, type FrameScreenProps, goBack, HeaderBar, text, write } from '../frame';
+import { cardStyles } from './cardStyles';
 import { EditorCard } from './EditorCard';
 import { familyImages } from './images';
 import { LegendCard } from './LegendCard';
@@ -23,7 +24,6 @@ import {
   recordGroups,
   withStudyHistory,
 } from './studentRecord';
-import { submitOutcome } from './submitOutcome';
 
 interface State {
   data: StudentInfoGroup[];
@@ -61,34 +61,33 @@ export class StudentInfoScreen extends React.Component<FrameScreenProps, State> 
   /** The edit values as they were when edit mode was last entered: the server's. */
   defaultEditData: EditMap = {};
 
-  private mounted = false;
+  /** Drops every answer once the screen has closed. */
+  private readonly answers = new AnswerGuard();
 
   componentDidMount() {
-    this.mounted = true;
     this.load();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
   }
 
   load() {
-    void ApiService.getStudentInfo((data) => {
-      if (!this.mounted) return;
-      const groups = recordGroups(data);
-      if (groups.length === 0) {
-        this.setState({ message: LanguageManager.values().message_no_data, loading: false });
-        return;
-      }
-      void ApiService.getStudyProcess((history) => {
-        if (!this.mounted) return;
-        this.setState({
-          data: withStudyHistory(groups, history, LanguageManager.values()),
-          message: null,
-          loading: false,
-        });
-      });
-    });
+    void ApiService.getStudentInfo(
+      this.answers.latest('record', (data: unknown) => {
+        const groups = recordGroups(data);
+        if (groups.length === 0) {
+          this.setState({ message: LanguageManager.values().message_no_data, loading: false });
+          return;
+        }
+        void ApiService.getStudyProcess(
+          this.answers.latest('history', (history: unknown) => {
+            const all = withStudyHistory(groups, history, LanguageManager.values());
+            this.setState({ data: all, message: null, loading: false });
+          }),
+        );
+      }),
+    );
   }
 
   /** The edit button: the edit values start again from the server's, then edit mode switches. */
@@ -120,23 +119,22 @@ export class StudentInfoScreen extends React.Component<FrameScreenProps, State> 
       this.setState({ showPopUp: true });
       return;
     }
-    this.setState({ loading: true, sending: true }, () => {
-      void ApiService.submitEditInfo({ ...this.state.editItem }, (data, message) => {
-        if (!this.mounted) return;
-        const outcome = submitOutcome(data, message);
-        const t = LanguageManager.values();
-        if (outcome.accepted) {
-          AppUtils.showMessage('', outcome.message, () => {
-            if (this.mounted) this.setState({ allowEdit: false, showPopUp: false, loading: false, sending: false });
-          });
-        } else {
-          // A refusal keeps edit mode and the edits, as a failed send does.
-          const [title, body] = outcome.failed ? [t.message_default, ''] : ['', outcome.message];
-          AppUtils.showMessage(title, body, () => {
-            if (this.mounted) this.setState({ loading: false, sending: false });
-          });
-        }
-      });
+    const t = LanguageManager.values();
+    // The overlay ends when the message box is dismissed, not when the answer comes.
+    const finish = (editing: boolean) => () => {
+      if (this.answers.live) this.setState({ allowEdit: editing, showPopUp: false, loading: false, sending: false });
+    };
+    this.setState({ sending: true });
+    write(this, this.answers, {
+      rule: 'not refused',
+      endOverlay: false,
+      send: (done) => void ApiService.submitEditInfo({ ...this.state.editItem }, done),
+      accepted: (outcome) => AppUtils.showMessage('', outcome.message, finish(false)),
+      // A refusal keeps edit mode and the edits, as a failed send does.
+      refused: (outcome) =>
+        outcome.data === null || outcome.data === undefined
+          ? AppUtils.showMessage(t.message_default, '', finish(true))
+          : AppUtils.showMessage('', outcome.message, finish(true)),
     });
   };
 
@@ -226,21 +224,11 @@ export class StudentInfoScreen extends React.Component<FrameScreenProps, State> 
   }
 
   getContentView() {
-    if (this.state.loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#999999" accessibilityLabel="Loading" />
-        </View>
-      );
-    }
-    if (this.state.message !== null) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{this.state.message}</Text>
-        </View>
-      );
-    }
-    return this.getDataView(this.state.data);
+    return (
+      <BusyArea loading={this.state.loading} message={this.state.message}>
+        {this.getDataView(this.state.data)}
+      </BusyArea>
+    );
   }
 
   getPopUpView() {
@@ -296,9 +284,9 @@ function SubmitButton({ label, disabled, onPress }: { label: string; disabled: b
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.submit, { bottom: inset > 0 ? inset : 15 }, disabled ? styles.submitBusy : null]}
+      style={[cardStyles.button, styles.submit, { bottom: inset > 0 ? inset : 15 }, disabled ? cardStyles.busy : null]}
     >
-      <Text style={styles.submitText}>{label}</Text>
+      <Text style={cardStyles.buttonText}>{label}</Text>
     </Pressable>
   );
 }
@@ -306,8 +294,6 @@ function SubmitButton({ label, disabled, onPress }: { label: string; disabled: b
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontSize: 16, textAlign: 'center', color: '#333333' },
   avatar: {
     position: 'absolute',
     top: 12,
@@ -345,16 +331,5 @@ const styles = StyleSheet.create({
   school: { flex: 1 },
   klass: { width: 36 },
   year: { width: 88 },
-  submit: {
-    position: 'absolute',
-    alignSelf: 'center',
-    width: '80%',
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: AppUtils.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitBusy: { opacity: 0.6 },
-  submitText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  submit: { position: 'absolute', alignSelf: 'center', width: '80%' },
 });

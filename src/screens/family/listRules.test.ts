@@ -5,14 +5,7 @@ import { EnglishStrings as t } from '../../core/strings/en';
 import { closesSection, filterContacts } from './contactSearch';
 import { diligenceTabTitles, filterAbsences } from './diligence';
 import { erpWeekText, prepareMenu } from './mealMenu';
-import {
-  monthList,
-  prepareReviewSections,
-  reviewMenu,
-  reviewSectionTitle,
-  subjectComment,
-  subjectGrade,
-} from './reviews';
+import { prepareReviewSections, reviewMenu, reviewSectionTitle, subjectComment, subjectGrade } from './reviews';
 
 describe('diligence tabs', () => {
   const req = (LyDo: string, NguoiDuyet?: string | null): AbsenceRecord =>
@@ -122,12 +115,6 @@ describe('reviews', () => {
 
   test.each([[null], [{ Name: 'PUPIL_STUDY_EVALUATE_WEEK' }], [[]]])('no menu from %j', (permissions) => {
     expect(reviewMenu(permissions)).toEqual([]);
-  });
-
-  test('months: January first, December sends 12', () => {
-    const months = monthList(t);
-    expect(months[0]).toEqual({ month: 1, name: 'January' });
-    expect(months[11]).toEqual({ month: 12, name: 'December' });
   });
 
   test('sections take their rows from NhanXet; a missing list is empty', () => {

@@ -1,9 +1,9 @@
-// The study reviews' pieces: the menu of kinds the account may read, the
-// months of the monthly screen, and the sections of the week, month and
-// semester reviews.
+// The study reviews' pieces: the menu of kinds the account may read, their
+// semester list, and the sections of the week, month and semester reviews.
 import type { ReviewEntry, ReviewSection } from '../../core/api/types';
+import { ApiService } from '../../core/api/ApiService';
 import type { StringKey, StringTable } from '../../core/strings/en';
-import { grantedNames, records, text } from '../frame';
+import { firstEntry, grantedNames, type Placed, records, type SemesterRecord, semesterFilter, text } from '../frame';
 
 export type ReviewRoute = 'ReviewSubjects' | 'ReviewWeekly' | 'ReviewMonthly' | 'ReviewTerms';
 
@@ -29,17 +29,6 @@ export function reviewMenu(permissions: unknown): ReviewMenuEntry[] {
   return entries;
 }
 
-/** January to December. */
-export interface MonthEntry {
-  /** 1 to 12: what the server is sent. */
-  month: number;
-  name: string;
-}
-
-export function monthList(t: StringTable): MonthEntry[] {
-  return Array.from({ length: 12 }, (_, i) => ({ month: i + 1, name: t[`month_${i + 1}` as StringKey] }));
-}
-
 /** A teacher's evaluations with its entries as the section's rows. */
 export type ReviewSectionRows = ReviewSection & { data: ReviewEntry[] };
 
@@ -53,3 +42,16 @@ export const reviewSectionTitle = (section: ReviewSection, t: StringTable) =>
 /** A subject review's comment and grade, with their stand-ins when missing. */
 export const subjectComment = (value: unknown) => (text(value) === '' ? '...' : text(value));
 export const subjectGrade = (value: unknown) => (text(value) === '' ? '?' : text(value));
+
+/** The list key the review screens keep their semesters under, in place of a year id. */
+export const REVIEW_KEY = 'review';
+
+/** The semesters of the reviews; every screen opens on the first, whatever is flagged current. */
+export function reviewSemesterFilter(place: Placed<SemesterRecord>) {
+  return semesterFilter({
+    fetch: (_chosen, done) => void ApiService.getSemesters(REVIEW_KEY, done),
+    first: firstEntry,
+    needs: [],
+    ...place,
+  });
+}

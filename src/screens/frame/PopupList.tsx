@@ -52,6 +52,8 @@ export function PopupList<T>({
         <FlatList
           data={items as T[]}
           bounces={false}
+          // Short lists (the twelve months) are drawn whole at once.
+          initialNumToRender={12}
           keyExtractor={(_, index) => String(index)}
           ItemSeparatorComponent={Separator}
           renderItem={({ item, index }) => {

@@ -30,6 +30,7 @@ export type {
 } from './filters';
 export { AnswerGuard } from './guard';
 export type { Latest } from './guard';
+export { BusyArea } from './BusyArea';
 export { ComboBox } from './ComboBox';
 export { ContentArea } from './ContentArea';
 export { FilterRow } from './FilterRow';

@@ -1,0 +1,177 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { AbsenceRecord } from '../../core/api/types';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Text } from '../../ui/Text';
+import {
+  AnswerGuard,
+  BusyArea,
+  type FrameScreenProps,
+  goBack,
+  grantedNames,
+  HeaderBar,
+  listAnswer,
+  records,
+  ShadedList,
+  text,
+} from '../frame';
+import { diligenceTabTitles, type DiligenceTab, filterAbsences, isApproved } from './diligence';
+import { cardStyles } from './cardStyles';
+import { familyImages } from './images';
+
+interface Props extends FrameScreenProps {
+  navigation: FrameScreenProps['navigation'] & { navigate(name: 'Register'): void };
+}
+
+interface State {
+  data: AbsenceRecord[];
+  filteredData: AbsenceRecord[];
+  selectedIndex: DiligenceTab;
+  pendingNumber: number;
+  message: string | null;
+  loading: boolean;
+}
+
+/** The absence requests filed for the current pupil: all, pending and approved. */
+export class DiligenceScreen extends React.Component<Props, State> {
+  state: State = { data: [], filteredData: [], selectedIndex: 1, pendingNumber: 0, message: null, loading: true };
+
+  /** Whether the account may file a request, read once when the screen opens. */
+  readonly canRequest = grantedNames(ApiService.PERMISSIONS).includes('PUPIL_ABSENCE_REQUEST');
+
+  /** Drops the answer once the screen has closed. */
+  private readonly answers = new AnswerGuard();
+
+  componentDidMount() {
+    void ApiService.getDiligenceData(
+      this.answers.latest('requests', (data: unknown, message: string | null) => {
+        const answer = listAnswer(data, message, (list) => records<AbsenceRecord>(list));
+        if ('data' in answer) {
+          this.setState((s) => ({ ...answer, ...filterAbsences(answer.data, s.selectedIndex) }));
+        } else {
+          this.setState(answer);
+        }
+      }),
+    );
+  }
+
+  componentWillUnmount() {
+    this.answers.dispose();
+  }
+
+  selectTab = (selectedIndex: DiligenceTab) => {
+    this.setState((s) => ({ selectedIndex, ...filterAbsences(s.data, selectedIndex) }));
+  };
+
+  getTabsView() {
+    const titles = diligenceTabTitles(LanguageManager.values(), this.state.pendingNumber);
+    return (
+      <View style={styles.tabs} role="tablist">
+        {titles.map((title, i) => {
+          const selected = this.state.selectedIndex === i;
+          return (
+            <Pressable
+              key={i}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected }}
+              onPress={() => this.selectTab(i as DiligenceTab)}
+              style={[styles.tab, selected ? styles.tabSelected : null]}
+            >
+              <Text style={selected ? styles.tabTextSelected : styles.tabText}>{title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    );
+  }
+
+  getItemView(request: AbsenceRecord) {
+    const t = LanguageManager.values();
+    const approved = isApproved(request);
+    const line = (label: string, value: unknown) => (
+      <Text style={styles.line}>
+        {`${label}: `}
+        <Text style={styles.value}>{text(value)}</Text>
+      </Text>
+    );
+    return (
+      <View style={styles.cardPlace}>
+        <View style={[cardStyles.lightCard, styles.card]}>
+          <Text style={styles.reason} numberOfLines={2}>
+            {text(request.LyDo)}
+          </Text>
+          {line(t.from_date, request.TuNgay)}
+          {line(t.to_date, request.DenNgay)}
+          {line(t.absent_type, request.LoaiNghi)}
+          {approved ? line(t.approved_by, request.NguoiDuyet) : null}
+        </View>
+        <Image
+          source={approved ? familyImages.approved : familyImages.pending}
+          style={styles.status}
+          accessibilityLabel={approved ? t.status_approved : t.status_pending}
+        />
+      </View>
+    );
+  }
+
+  getContentView() {
+    const { filteredData, message } = this.state;
+    return (
+      <BusyArea loading={this.state.loading} message={filteredData.length === 0 ? message : null}>
+        <ShadedList data={filteredData} renderRow={(request) => this.getItemView(request)} />
+      </BusyArea>
+    );
+  }
+
+  render() {
+    const t = LanguageManager.values();
+    return (
+      <View style={styles.screen}>
+        <HeaderBar title={t.home_item9} onBack={() => goBack(this.props.navigation)} />
+        {this.getTabsView()}
+        <View style={styles.content}>{this.getContentView()}</View>
+        {this.canRequest ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.register_to_off}
+            onPress={() => this.props.navigation.navigate('Register')}
+            style={[cardStyles.button, styles.request]}
+          >
+            <Text style={cardStyles.buttonText}>{t.register_to_off}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  tabs: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
+  tab: {
+    flex: 1,
+    height: 44,
+    borderRadius: 22,
+    marginHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+  },
+  tabSelected: { backgroundColor: AppUtils.primaryColor, borderColor: AppUtils.primaryColor },
+  tabText: { color: '#888888', fontSize: 14 },
+  tabTextSelected: { color: 'white', fontSize: 14, fontWeight: 'bold' },
+  content: { flex: 1 },
+  cardPlace: { paddingTop: 16, paddingLeft: 26, paddingRight: 12, paddingBottom: 6, backgroundColor: 'white' },
+  card: { paddingVertical: 12 },
+  reason: { fontWeight: 'bold', fontSize: 16, color: '#333333', marginBottom: 6 },
+  line: { fontSize: 14, color: '#444444', marginTop: 2 },
+  value: { fontWeight: 'bold' },
+  status: { position: 'absolute', top: 2, left: 2, width: 60, height: 60 },
+  request: { margin: 12 },
+});

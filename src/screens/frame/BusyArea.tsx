@@ -1,0 +1,42 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../ui/Text';
+
+export interface BusyAreaProps {
+  loading: boolean;
+  message: string | null;
+  /** What the area shows when it is neither loading nor showing a message. */
+  children: React.ReactNode;
+}
+
+/**
+ * The content area of a screen without filters: while loading a large
+ * spinner (raised 56 above the centre, no dim layer, the back button stays
+ * usable), else the message alone, else the content.
+ */
+export function BusyArea({ loading, message, children }: BusyAreaProps) {
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.spinner}>
+          <ActivityIndicator size="large" color="#999999" />
+        </View>
+      </View>
+    );
+  }
+  if (message !== null) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{message}</Text>
+      </View>
+    );
+  }
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  spinner: { marginBottom: 112 },
+  message: { fontSize: 16, textAlign: 'center', color: '#333333' },
+});
