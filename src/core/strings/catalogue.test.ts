@@ -10,7 +10,7 @@ const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('string catalogue', () => {
   test('both tables hold the same 214 keys in the same order', () => {
-    expect(englishKeys).toHaveLength(214);
+    expect(englishKeys).toHaveLength(216);
     expect(khmerKeys).toEqual(englishKeys);
   });
 

@@ -2,12 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppUtils } from '../../core/AppUtils';
-import { LanguageManager } from '../../core/LanguageManager';
+import { resetApp } from '../../testing';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { ChatOnlineScreen } from './ChatOnlineScreen';
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   AppUtils.user = { id: 7, token: 'tk', fullname: 'Chan Dara', className: '7A', name: 'Chan Sopheap' } as never;
 });
 

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
-import { LanguageManager } from '../../core/LanguageManager';
-import { Pending } from '../frame/testing';
+import { Pending, resetApp } from '../../testing';
 import { ContactsScreen } from './ContactsScreen';
 
 const contact = (name: string, sortName: string, description: string, parentLength: number) => ({
@@ -30,7 +29,7 @@ const PARENTS = [{ header: 'A', data: [contact('Nguyen Thi Lan Anh', 'Anh', 'Par
 let contacts: Pending;
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   contacts = new Pending();
   jest.spyOn(ApiService, 'getContacts').mockImplementation(contacts.handler);
 });

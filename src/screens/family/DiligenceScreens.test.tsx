@@ -3,9 +3,8 @@ import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
-import { LanguageManager } from '../../core/LanguageManager';
-import { __alerts, __press, __reset } from '../../platform/doubles/alert';
-import { Pending } from '../frame/testing';
+import { __alerts, __press } from '../../platform/doubles/alert';
+import { Pending, resetApp } from '../../testing';
 import { DiligenceScreen } from './DiligenceScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -28,14 +27,13 @@ let list: Pending;
 let send: Pending;
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   AppUtils.user = { id: 7, token: 'tk', fullname: 'Chan Dara', className: '7A' };
   ApiService.PERMISSIONS = [{ Name: 'PUPIL_ABSENCE_REQUEST', IsAvailable: true, IsPermit: true }];
   list = new Pending();
   send = new Pending();
   jest.spyOn(ApiService, 'getDiligenceData').mockImplementation(list.handler);
   jest.spyOn(ApiService, 'submitAbsenceLetter').mockImplementation(send.handler);
-  __reset();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
-import { LanguageManager } from '../../core/LanguageManager';
-import { answerLists, Pending, YEARS } from '../frame/testing';
+import { answerLists, Pending, resetApp, YEARS } from '../../testing';
 import { MenuScreen } from './MenuScreen';
 
 const WEEKS = [
@@ -22,7 +21,7 @@ let menu: Pending;
 let weeks: Pending;
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   menu = new Pending();
   weeks = new Pending();
   jest.spyOn(ApiService, 'getMenu').mockImplementation(menu.handler);

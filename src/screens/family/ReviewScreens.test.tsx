@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
-import { LanguageManager } from '../../core/LanguageManager';
-import { Pending, SEMESTERS } from '../frame/testing';
+import { Pending, resetApp, SEMESTERS } from '../../testing';
 import { ReviewMonthlyScreen } from './ReviewMonthlyScreen';
 import { ReviewScreen } from './ReviewScreen';
 import { ReviewSubjectsScreen } from './ReviewSubjectsScreen';
@@ -28,7 +27,7 @@ const navigation = () => ({ goBack: jest.fn(), navigate: jest.fn() });
 const combo = (name: RegExp | string) => screen.getByRole('button', { name });
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   semesters = new Pending();
   review = new Pending();
   jest.spyOn(ApiService, 'getSemesters').mockImplementation(semesters.handler);

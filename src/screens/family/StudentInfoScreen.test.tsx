@@ -3,9 +3,8 @@ import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
-import { LanguageManager } from '../../core/LanguageManager';
-import { __alerts, __press, __reset } from '../../platform/doubles/alert';
-import { Pending } from '../frame/testing';
+import { __alerts, __press } from '../../platform/doubles/alert';
+import { Pending, resetApp } from '../../testing';
 import { StudentInfoScreen } from './StudentInfoScreen';
 
 const RECORD = [
@@ -57,7 +56,7 @@ let history: Pending;
 let submit: Pending;
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   AppUtils.user = { id: 7, token: 'tk', fullname: 'Chan Dara', className: '7A', photoUrl: '' };
   info = new Pending();
   history = new Pending();
@@ -65,7 +64,6 @@ beforeEach(() => {
   jest.spyOn(ApiService, 'getStudentInfo').mockImplementation(info.handler);
   jest.spyOn(ApiService, 'getStudyProcess').mockImplementation(history.handler);
   jest.spyOn(ApiService, 'submitEditInfo').mockImplementation(submit.handler);
-  __reset();
 });
 
 afterEach(() => jest.restoreAllMocks());
