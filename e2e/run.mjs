@@ -17,6 +17,7 @@ import {
   APP_PORT,
   buildWebExport,
   CONTROL_PORT,
+  CHAT_PORT,
   HOST,
   RESULTS_DIR,
   ROOT,
@@ -133,6 +134,11 @@ function startControlServer() {
       res.end(JSON.stringify(started.ok ? { url: started.url } : { error: started.error }));
       return;
     }
+    if (req.method === 'POST' && req.url === '/chat/drop-sockets' && current.sandbox) {
+      current.sandbox.dropChatSockets();
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+      return;
+    }
     res.writeHead(404).end();
   });
   return new Promise((resolve, reject) => {
@@ -207,6 +213,7 @@ async function main() {
         CHROMIUM_PATH: chromium.path,
         E2E_APP_URL: current.staticServer.url,
         E2E_SANDBOX_URL: `http://${HOST}:${SANDBOX_PORT}/`,
+        E2E_CHAT_URL: `http://${HOST}:${CHAT_PORT}/`,
         E2E_CONTROL_URL: current.control.url,
         E2E_RESULTS_DIR: RESULTS_DIR,
       });

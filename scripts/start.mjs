@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 4000);
+const SANDBOX_CHAT_PORT = Number(process.env.SANDBOX_CHAT_PORT ?? 4100);
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
 
 // User names only: the passwords are in the README, not in the console log.
@@ -96,6 +97,7 @@ async function main() {
   if (hasSandbox) {
     start('sandbox', process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...process.argv.slice(2)], {
       SANDBOX_PORT: String(SANDBOX_PORT),
+      SANDBOX_CHAT_PORT: String(SANDBOX_CHAT_PORT),
     });
   } else {
     console.warn('sandbox/main.ts is not there yet: starting the web dev server alone.');
@@ -109,6 +111,7 @@ async function main() {
   const appEnv = {
     EXPO_PUBLIC_BASE_CENTER: process.env.EXPO_PUBLIC_BASE_CENTER ?? `${sandboxBase}center/`,
     EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? `${sandboxBase}school/`,
+    EXPO_PUBLIC_CHAT_URL: process.env.EXPO_PUBLIC_CHAT_URL ?? `http://127.0.0.1:${SANDBOX_CHAT_PORT}/`,
   };
   start(
     'web dev server',
@@ -132,7 +135,8 @@ async function main() {
       : `  The web dev server did not answer on port ${WEB_PORT} yet; see its output above.`,
     hasSandbox
       ? sandboxUp
-        ? `  Sandbox:       http://127.0.0.1:${SANDBOX_PORT}/ (app center, school server, Moodle site)`
+        ? `  Sandbox:       http://127.0.0.1:${SANDBOX_PORT}/ (app center, school server, Moodle site)\n` +
+          `  Chat server:   http://127.0.0.1:${SANDBOX_CHAT_PORT}/`
         : `  The sandbox did not answer on port ${SANDBOX_PORT}; see its output above.`
       : '  Sandbox:       not available yet',
     '',

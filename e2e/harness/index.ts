@@ -30,6 +30,9 @@ export const sandboxUrl = process.env.E2E_SANDBOX_URL ?? `http://${HOST}:4010/`;
 export const centerUrl = `${sandboxUrl}center/`;
 export const schoolUrl = `${sandboxUrl}school/`;
 
+/** The sandbox's chat server (ends in "/"). */
+export const chatUrl = process.env.E2E_CHAT_URL ?? `http://${HOST}:4013/`;
+
 const controlUrl = process.env.E2E_CONTROL_URL ?? `http://${HOST}:4012/`;
 export const resultsDir = process.env.E2E_RESULTS_DIR ?? path.resolve(__dirname, '..', 'results');
 
@@ -142,6 +145,12 @@ export function recordRequests(page: Page, prefix: string = sandboxUrl): Request
 export async function resetSandbox(): Promise<void> {
   const res = await fetch(new URL('sandbox/reset', controlUrl), { method: 'POST' });
   if (!res.ok) throw new Error(`sandbox reset failed: ${await res.text()}`);
+}
+
+/** Ends every chat socket from the server side, as a network drop would; the app reconnects by itself. */
+export async function dropChatSockets(): Promise<void> {
+  const res = await fetch(new URL('chat/drop-sockets', controlUrl), { method: 'POST' });
+  if (!res.ok) throw new Error(`dropping the chat sockets failed: ${res.status}`);
 }
 
 /** Waits until `locator` is visible (default 10 s) and returns it. */

@@ -31,6 +31,7 @@ const PORT_BASE = Number(process.env.E2E_PORT_BASE) || 4010;
 export const SANDBOX_PORT = PORT_BASE;
 export const APP_PORT = PORT_BASE + 1;
 export const CONTROL_PORT = PORT_BASE + 2;
+export const CHAT_PORT = PORT_BASE + 3;
 
 /**
  * Expo's tree shaking and graph optimisation, on for every web export the app
@@ -44,7 +45,7 @@ export const E2E_BUILD_ENV = {
   ...WEB_EXPORT_OPTIMIZE,
   EXPO_PUBLIC_BASE_CENTER: `http://${HOST}:${SANDBOX_PORT}/center/`,
   EXPO_PUBLIC_BASE_URL: `http://${HOST}:${SANDBOX_PORT}/school/`,
-  EXPO_PUBLIC_CHAT_URL: `http://${HOST}:${SANDBOX_PORT + 3}/`,
+  EXPO_PUBLIC_CHAT_URL: `http://${HOST}:${CHAT_PORT}/`,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '4000',
   EXPO_OFFLINE: '1',
 };
@@ -338,11 +339,19 @@ async function waitForHttp(url, { timeoutMs, isAlive }) {
  * database and waits until it answers HTTP. Its output is appended to
  * e2e/results/sandbox.log.
  */
-export async function startSandboxProcess({ port = SANDBOX_PORT, host = HOST, timeoutMs = 30000, label = '' } = {}) {
+export async function startSandboxProcess({
+  port = SANDBOX_PORT,
+  chatPort = port + 3,
+  host = HOST,
+  timeoutMs = 30000,
+  label = '',
+} = {}) {
   const entry = path.join(ROOT, 'sandbox', 'main.ts');
   if (!existsSync(entry)) return { ok: false, error: 'sandbox/main.ts does not exist' };
-  if (!(await portIsFree(port, host))) {
-    return { ok: false, error: `port ${port} is taken (another sandbox running?); the browser tests need it` };
+  for (const p of [port, chatPort]) {
+    if (!(await portIsFree(p, host))) {
+      return { ok: false, error: `port ${p} is taken (another sandbox running?); the browser tests need it` };
+    }
   }
   const dbDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-sandbox-'));
   const dbPath = path.join(dbDir, 'sandbox.db');
@@ -352,12 +361,10 @@ export async function startSandboxProcess({ port = SANDBOX_PORT, host = HOST, ti
   let captured = '';
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
-    // The chat server beside it three ports up (4013 by default), never the
-    // shared default, so side-by-side runs do not take each other's port.
     env: {
       ...process.env,
       SANDBOX_PORT: String(port),
-      SANDBOX_CHAT_PORT: String(port + 3),
+      SANDBOX_CHAT_PORT: String(chatPort),
       SANDBOX_HOST: host,
       SANDBOX_DB: dbPath,
     },
@@ -395,7 +402,9 @@ export async function startSandboxProcess({ port = SANDBOX_PORT, host = HOST, ti
     logStream.end();
     rmSync(dbDir, { recursive: true, force: true });
   };
-  const up = await waitForHttp(url, { timeoutMs, isAlive: () => !exited });
+  const up =
+    (await waitForHttp(url, { timeoutMs, isAlive: () => !exited })) &&
+    (await waitForHttp(`http://${host}:${chatPort}/`, { timeoutMs, isAlive: () => !exited }));
   if (!up) {
     await stop();
     return {
@@ -403,7 +412,11 @@ export async function startSandboxProcess({ port = SANDBOX_PORT, host = HOST, ti
       error: `the sandbox did not answer on ${url} within ${timeoutMs / 1000} s:\n${tail(captured, 30)}`,
     };
   }
-  return { ok: true, url, port, dbPath, stop };
+  /** Ends every chat socket from the server side (the sandbox's SIGUSR2). */
+  const dropChatSockets = () => {
+    if (!exited) child.kill('SIGUSR2');
+  };
+  return { ok: true, url, port, chatUrl: `http://${host}:${chatPort}/`, dbPath, stop, dropChatSockets };
 }
 
 /**

@@ -2,6 +2,7 @@
 // screens it names are loaded on their own, after the sign-in screens (see
 // LazyHome). A screen not built yet stands here as a placeholder; building it
 // swaps its one line.
+import { ChatNavigator } from '../chat/ChatNavigator';
 import { AboutScreen } from '../screens/account/AboutScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { ChatDetailScreen } from '../screens/family/ChatDetailScreen';
@@ -38,7 +39,7 @@ import type { HomeRoute } from './navigationTypes';
 
 export const homeRoutes: readonly HomeRoute[] = [
   { name: 'Main', component: MainScreen },
-  { name: 'Chat', component: placeholderScreen('ChatNavigator', 'chat') },
+  { name: 'Chat', component: ChatNavigator },
   { name: 'StudentInfo', component: StudentInfoScreen },
   { name: 'Evaluate', component: placeholderScreen('EvaluateScreen', 'home_item3') },
   { name: 'Schedule', component: ScheduleScreen },

@@ -1,0 +1,14 @@
+/** The colours of the chat pages. */
+export const ChatColors = {
+  background: 'white',
+  subText: '#9B9C9D',
+  text: '#19191B',
+  border: '#9B9C9D',
+  receiverBubble: '#F2F6F9',
+  senderBubble: '#DCF4FE',
+  /** Selected bubbles: the user's own, other people's. */
+  ownSelected: '#D1D9E3',
+  otherSelected: '#99F5E9',
+  /** The search band's gradient. */
+  searchBand: ['#0BAAF4', '#3A7BD5'] as const,
+} as const;

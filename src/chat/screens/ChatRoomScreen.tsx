@@ -1,0 +1,219 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Log } from '../../core/log';
+import { bottomInset } from '../../screens/frame/metrics';
+import { Text, TextInput } from '../../ui/Text';
+import { ChatColors } from '../ChatColors';
+import { ChatContext, useGlobalContent } from '../chatContext';
+import type { ChatRoomScreenProps } from '../chatNavigation';
+import { ChatBubble } from '../components/ChatBubble';
+import { ChatHeader, IconButton } from '../components/ChatHeader';
+import { useSocketEvent } from '../hooks/useSocketEvent';
+import { ScreenNames } from '../ScreenNames';
+import { ChatSocket } from '../services/ChatSocket';
+import { MessageApi } from '../services/MessageApi';
+import { SocketEvents } from '../services/SocketEvents';
+import type { MessageEntry } from '../services/types';
+import { TimeFormatter } from '../TimeFormatter';
+import { addLive, appendPage } from './messageList';
+
+/** One conversation: pages of older messages by scrolling up, live messages, the field to write. */
+export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
+  const params = route?.params ?? {};
+  const roomId = params.roomId ?? '';
+  const userId = params.userId ?? '';
+  const token = params.token ?? '';
+  const { setData } = useGlobalContent();
+  const [messages, setMessages] = useState<MessageEntry[]>([]);
+  const [firstPageIn, setFirstPageIn] = useState(false);
+  const [text, setText] = useState('');
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  const page = useRef(1);
+  const fetching = useRef(false);
+
+  const loadPage = useCallback(
+    (n: number) => {
+      fetching.current = true;
+      MessageApi.getMessagesById(token, roomId, n)
+        .then(
+          (answer) => setMessages((list) => appendPage(list, answer?.data)),
+          (e: unknown) => Log.debug('message page not loaded:', String(e)),
+        )
+        .finally(() => {
+          fetching.current = false;
+          setFirstPageIn(true);
+        });
+    },
+    [token, roomId],
+  );
+
+  useEffect(() => {
+    ChatSocket.joinRoom(roomId);
+    page.current = 1;
+    loadPage(1);
+    return () => ChatSocket.closeRoom(roomId);
+  }, [roomId, loadPage]);
+
+  useSocketEvent<MessageEntry>(SocketEvents.Messages, (entry) => {
+    if (entry?.roomId === roomId) setMessages((list) => addLive(list, entry));
+  });
+
+  const leave = useCallback(() => {
+    setData(ChatContext.home);
+    navigation.goBack();
+  }, [navigation, setData]);
+
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      leave();
+      return true;
+    });
+    const subs =
+      Platform.OS === 'ios'
+        ? [
+            Keyboard.addListener('keyboardWillShow', () => setKeyboardShown(true)),
+            Keyboard.addListener('keyboardWillHide', () => setKeyboardShown(false)),
+          ]
+        : [];
+    return () => {
+      back.remove();
+      subs.forEach((s) => s.remove());
+    };
+  }, [leave]);
+
+  const olderEnd = () => {
+    if (!firstPageIn || fetching.current) return;
+    page.current += 1;
+    loadPage(page.current);
+  };
+
+  const send = async () => {
+    if (text === '') return;
+    const typed = text;
+    Keyboard.dismiss();
+    setText('');
+    try {
+      await MessageApi.sendMessage(token, roomId, typed);
+    } catch (e) {
+      Log.debug('message not sent:', String(e));
+    }
+  };
+
+  const strings = LanguageManager.values();
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ChatHeader
+        left={<IconButton icon="arrow-left" label="Back" onPress={leave} />}
+        middle={
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {params.roomName ?? ''}
+          </Text>
+        }
+        right={
+          params.isGroup === true ? (
+            <IconButton
+              icon="dots-vertical"
+              label="Room settings"
+              onPress={() =>
+                navigation.navigate(ScreenNames.ChatRoomSettingScreen, {
+                  roomId,
+                  roomName: params.roomName,
+                  userId,
+                  avatar: params.avatar,
+                  token,
+                  appId: params.appId,
+                })
+              }
+            />
+          ) : null
+        }
+      />
+      <View style={styles.body}>
+        {firstPageIn ? (
+          <FlatList
+            inverted
+            data={messages}
+            keyExtractor={(m) => m.message._id}
+            renderItem={({ item }) => (
+              <ChatBubble
+                name={item.fullName}
+                own={String(item.message.senderId) === String(userId)}
+                time={TimeFormatter.convertDateToTimeString('LONG', item.message.createdAt)}
+                message={String(item.message.message ?? '')}
+                avatar={item.avatar}
+              />
+            )}
+            onEndReached={olderEnd}
+            onEndReachedThreshold={0.1}
+            contentContainerStyle={styles.listContent}
+            testID="message-list"
+          />
+        ) : null}
+      </View>
+      <View
+        style={[styles.bar, { paddingBottom: keyboardShown ? 8 : 8 + (Platform.OS === 'ios' ? bottomInset() : 0) }]}
+      >
+        <TextInput
+          multiline
+          value={text}
+          onChangeText={setText}
+          placeholder={strings.type_a_message}
+          accessibilityLabel={strings.type_a_message}
+          style={styles.field}
+        />
+        <Pressable onPress={send} accessibilityRole="button" accessibilityLabel="Send" style={styles.send}>
+          <MaterialCommunityIcons name="send-outline" size={22} color="white" />
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ChatColors.background },
+  title: { color: 'white', fontWeight: 'bold', fontSize: 17 },
+  body: { flex: 1, backgroundColor: ChatColors.background },
+  listContent: { paddingVertical: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: ChatColors.border,
+  },
+  field: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 120,
+    borderRadius: 20,
+    backgroundColor: ChatColors.receiverBubble,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 10,
+    fontSize: 15,
+    color: ChatColors.text,
+  },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginLeft: 8,
+    backgroundColor: AppUtils.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import type { SignInRecord } from '../../core/api/types';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Log } from '../../core/log';
+import { AlertHost } from '../../platform/alert';
+import * as alerts from '../../platform/doubles/alert';
+import { ChatUserStorage } from '../services/ChatUserStorage';
+import { ContactApi } from '../services/ContactApi';
+import { MessageApi } from '../services/MessageApi';
+import type { RoomEntry } from '../services/types';
+import { UserApi } from '../services/UserApi';
+import { RoomsScreen } from './RoomsScreen';
+import { context, FakeSocket, navigationDouble, renderInApp } from './testing';
+
+const room = (roomId: string, fullName: string, isRead: boolean, newMessage = 'hello'): RoomEntry => ({
+  roomData: { _id: `e-${roomId}`, roomId, isGroup: roomId === 'g' },
+  roomInfo: { fullName, avatar: 'http://pic/x.png', isActive: false },
+  message: { newMessage, createAt: new Date().toISOString(), isRead },
+});
+const ROOMS = [room('r1', 'MAO VANNARY', false), room('r2', 'Chan Sophea', true), room('g', 'Class 7A parents', true)];
+
+let socket: FakeSocket;
+let navigation: ReturnType<typeof navigationDouble>;
+
+function open() {
+  navigation = navigationDouble();
+  renderInApp(
+    <>
+      <RoomsScreen navigation={navigation} />
+      <AlertHost />
+    </>,
+  );
+}
+
+const rowNames = () => screen.getAllByTestId('room-row').map((r) => r.props.accessibilityLabel);
+const weight = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).fontWeight;
+
+beforeEach(() => {
+  LanguageManager.currentLanguage = 'en';
+  AppUtils.rootUser = { username: 'teacher', token: 't' } as SignInRecord;
+  socket = new FakeSocket();
+  socket.install();
+  alerts.__reset();
+  jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(UserApi, 'login').mockResolvedValue({
+    success: true,
+    data: { _id: 'me', fullName: 'Sok', avatar: 'http://pic/me.png', accountType: 'T' },
+    token: 'chat-token',
+  });
+  jest.spyOn(ContactApi, 'getRooms').mockResolvedValue({ data: ROOMS });
+  jest.spyOn(MessageApi, 'read').mockResolvedValue({});
+  jest.spyOn(ChatUserStorage, 'saveUserData').mockResolvedValue();
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('signs in with the app id and the account name, joins, lists the rooms in the server order and stores the user', async () => {
+  open();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await waitFor(() => expect(rowNames()).toEqual(['MAO VANNARY', 'Chan Sophea', 'Class 7A parents']));
+  expect(UserApi.login).toHaveBeenCalledWith(ApiService.APP_ID, 'teacher');
+  expect(ContactApi.getRooms).toHaveBeenCalledWith('chat-token');
+  expect(socket.joined).toEqual(['me']);
+  expect(context.data).toBe('ROOM');
+  expect(ChatUserStorage.saveUserData).toHaveBeenCalledWith(expect.objectContaining({ id: 'me', token: 'chat-token' }));
+  expect(weight('MAO VANNARY')).toBe('bold');
+  expect(weight('Chan Sophea')).toBe('normal');
+});
+
+test.each([
+  [
+    'an account the chat does not know',
+    () => jest.spyOn(UserApi, 'login').mockResolvedValue({ success: false }),
+    'Account does not exist.',
+  ],
+  [
+    'no connection',
+    () => jest.spyOn(UserApi, 'login').mockRejectedValue(new TypeError('fetch failed')),
+    'Network Error',
+  ],
+])('%s: the message box, and "Done" closes the chat', async (_what, arrange, text) => {
+  arrange();
+  open();
+  await waitFor(() => expect(alerts.__alerts()).toEqual([expect.objectContaining({ title: 'Error', message: text })]));
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('Main', undefined, { pop: true });
+});
+
+test('tapping a room marks it read on the server and in the list, names it in the context and opens it', async () => {
+  open();
+  await waitFor(() => expect(rowNames()).toHaveLength(3));
+  fireEvent.press(screen.getByRole('button', { name: 'MAO VANNARY' }));
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+  expect(MessageApi.read).toHaveBeenCalledWith('chat-token', 'r1');
+  expect(context.data).toBe('HOMEr1');
+  expect(navigation.navigate).toHaveBeenCalledWith('ChatRoomScreen', {
+    roomId: 'r1',
+    userId: 'me',
+    roomName: 'MAO VANNARY',
+    avatar: 'http://pic/x.png',
+    token: 'chat-token',
+    isGroup: false,
+    appId: ApiService.APP_ID,
+  });
+  expect(weight('MAO VANNARY')).toBe('normal');
+});
+
+test('a failed read leaves the room closed', async () => {
+  jest.spyOn(MessageApi, 'read').mockRejectedValue(new Error('down'));
+  open();
+  await waitFor(() => expect(rowNames()).toHaveLength(3));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'MAO VANNARY' })));
+  expect(navigation.navigate).not.toHaveBeenCalled();
+});
+
+describe('socket events', () => {
+  test('a new message moves its room to the top, bold; for the open room it is read at once', async () => {
+    open();
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    socket.emit('room_have_new_message', {
+      roomId: 'r2',
+      message: 'news',
+      createAt: new Date().toISOString(),
+      isRead: false,
+    });
+    expect(rowNames()).toEqual(['Chan Sophea', 'MAO VANNARY', 'Class 7A parents']);
+    expect(weight('news')).toBe('bold');
+    act(() => context.set('HOMEg'));
+    socket.emit('room_have_new_message', { roomId: 'g', message: 'in the open room', createAt: '', isRead: false });
+    expect(rowNames()[0]).toBe('Class 7A parents');
+    expect(weight('in the open room')).toBe('normal');
+    expect(MessageApi.read).toHaveBeenCalledWith('chat-token', 'g');
+  });
+
+  test('"new_room" adds once, "leave_room" removes', async () => {
+    open();
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    socket.emit('new_room', room('r9', 'New group', true));
+    socket.emit('new_room', room('r9', 'New group', true));
+    expect(rowNames()).toEqual(['New group', 'MAO VANNARY', 'Chan Sophea', 'Class 7A parents']);
+    socket.emit('leave_room', 'r2');
+    expect(rowNames()).toEqual(['New group', 'MAO VANNARY', 'Class 7A parents']);
+  });
+
+  test('the listeners go when the screen closes', async () => {
+    open();
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    expect(socket.listening('new_room')).toBe(1);
+    screen.unmount();
+    expect(['new_room', 'room_have_new_message', 'leave_room', 'active'].map((e) => socket.listening(e))).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+});
+
+test('search: a lower-case part finds names in capitals; the left arrow shows the whole list again', async () => {
+  open();
+  await waitFor(() => expect(rowNames()).toHaveLength(3));
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  fireEvent.changeText(screen.getByLabelText('Search'), 'vann');
+  expect(rowNames()).toEqual(['MAO VANNARY']);
+  fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+  expect(rowNames()).toEqual(['MAO VANNARY', 'Chan Sophea', 'Class 7A parents']);
+  fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+  expect(rowNames()).toHaveLength(3);
+});

@@ -1,0 +1,135 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../core/api/ApiService';
+import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Log } from '../../core/log';
+import { Settings } from '../../core/settings';
+import { ChatColors } from '../ChatColors';
+import { ChatContext, useGlobalContent } from '../chatContext';
+import { closeChat, type ChatScreenProps } from '../chatNavigation';
+import { Avatar } from '../components/Avatar';
+import { ChatHeader, IconButton } from '../components/ChatHeader';
+import { RoomCard } from '../components/RoomCard';
+import { SearchHeader } from '../components/SearchHeader';
+import { useSocketEvent } from '../hooks/useSocketEvent';
+import { ScreenNames } from '../ScreenNames';
+import { MessageApi } from '../services/MessageApi';
+import { SocketEvents } from '../services/SocketEvents';
+import type { RoomEntry, RoomNewMessage } from '../services/types';
+import { addRoom, markActive, markRead, removeRoom, roomHasNewMessage, searchRooms } from './roomList';
+import { chatSignIn } from './chatSignIn';
+
+/** The chat's first page: signs in, lists the rooms and follows them live. */
+export function RoomsScreen({ navigation }: ChatScreenProps) {
+  const { data: context, setData } = useGlobalContent();
+  const [avatar, setAvatar] = useState(Settings.chatAvatarPlaceholder);
+  const [rooms, setRooms] = useState<RoomEntry[]>([]);
+  const [results, setResults] = useState<RoomEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [searching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const session = useRef<{ userId: string; token: string } | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    setData(ChatContext.rooms);
+    const strings = LanguageManager.values();
+    void chatSignIn((user) => {
+      session.current = { userId: user.id, token: user.token };
+      if (open && user.avatar) setAvatar(user.avatar);
+    }).then((outcome) => {
+      if (!open) return;
+      if (outcome.kind === 'signed-in') {
+        setRooms(outcome.rooms);
+        setLoading(false);
+      } else if (outcome.kind === 'unknown-account') {
+        setLoading(false);
+        AppUtils.showMessage(strings.error, strings.account_does_not_exist, () => closeChat(navigation));
+      } else {
+        AppUtils.showMessage(strings.error, strings.network_error, () => closeChat(navigation));
+      }
+    });
+    return () => {
+      open = false;
+    };
+    // The sign-in runs once per opening of the chat.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useSocketEvent<RoomEntry>(SocketEvents.NewRoom, (entry) => setRooms((list) => addRoom(list, entry)));
+  useSocketEvent<RoomNewMessage>(SocketEvents.RoomHaveNewMessage, (payload) => {
+    const isOpen = context === ChatContext.room(payload?.roomId);
+    if (isOpen && session.current) {
+      MessageApi.read(session.current.token, payload.roomId).catch((e: unknown) => Log.debug('read failed', String(e)));
+    }
+    setRooms((list) => roomHasNewMessage(list, payload, isOpen));
+  });
+  useSocketEvent<string>(SocketEvents.LeaveRoom, (roomId) => setRooms((list) => removeRoom(list, roomId)));
+  useSocketEvent<string>(SocketEvents.Active, (roomId) => setRooms((list) => markActive(list, roomId)));
+
+  const changeSearch = (text: string) => {
+    setSearchText(text);
+    setResults(searchRooms(rooms, text));
+  };
+
+  const openRoom = useCallback(
+    async (room: RoomEntry) => {
+      const s = session.current;
+      if (!s) return;
+      const roomId = room.roomData.roomId;
+      try {
+        await MessageApi.read(s.token, roomId);
+      } catch (e) {
+        Log.debug('room not opened, read failed:', String(e));
+        return;
+      }
+      setData(ChatContext.room(roomId));
+      setRooms((list) => markRead(list, roomId));
+      navigation.navigate(ScreenNames.ChatRoomScreen, {
+        roomId,
+        userId: s.userId,
+        roomName: room.roomInfo.fullName,
+        avatar: room.roomInfo.avatar,
+        token: s.token,
+        isGroup: room.roomData.isGroup,
+        appId: ApiService.APP_ID,
+      });
+    },
+    [navigation, setData],
+  );
+
+  const header = searching ? (
+    <SearchHeader text={searchText} onChangeText={changeSearch} onClose={() => setSearching(false)} />
+  ) : (
+    <ChatHeader
+      left={<IconButton icon="arrow-left" label="Back" onPress={() => closeChat(navigation)} />}
+      middle={<Avatar uri={avatar} size={36} />}
+      right={<IconButton icon="magnify" label={LanguageManager.values().search} onPress={() => setSearching(true)} />}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      {header}
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={AppUtils.primaryColor} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={searching ? results : rooms}
+          keyExtractor={(r) => r.roomData._id}
+          renderItem={({ item }) => <RoomCard room={item} onPress={openRoom} />}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ChatColors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

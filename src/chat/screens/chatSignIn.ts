@@ -1,0 +1,38 @@
+// The chat sign-in, run by the rooms screen each time it opens: the signed-in
+// school account becomes a chat user, the socket joins the user's channel,
+// the rooms are loaded and the user is stored.
+import { ApiService } from '../../core/api/ApiService';
+import { AppUtils } from '../../core/AppUtils';
+import { Log } from '../../core/log';
+import { ChatSocket } from '../services/ChatSocket';
+import { ChatUser } from '../services/ChatUser';
+import { ChatUserStorage } from '../services/ChatUserStorage';
+import { ContactApi } from '../services/ContactApi';
+import type { RoomEntry } from '../services/types';
+import { UserApi } from '../services/UserApi';
+
+export type SignInOutcome =
+  { kind: 'signed-in'; user: ChatUser; rooms: RoomEntry[] } | { kind: 'unknown-account' } | { kind: 'network-error' };
+
+export async function chatSignIn(onUser?: (user: ChatUser) => void): Promise<SignInOutcome> {
+  let reply;
+  try {
+    reply = await UserApi.login(ApiService.APP_ID, String(AppUtils.rootUser?.username ?? ''));
+  } catch (e) {
+    Log.debug('chat sign-in failed:', String(e));
+    return { kind: 'network-error' };
+  }
+  if (reply?.success !== true) return { kind: 'unknown-account' };
+  const user = ChatUser.fromLogin(reply);
+  ChatSocket.signIn(user.token, user.id);
+  onUser?.(user);
+  let rooms: RoomEntry[] = [];
+  try {
+    const answer = await ContactApi.getRooms(user.token);
+    rooms = Array.isArray(answer?.data) ? answer.data : [];
+  } catch (e) {
+    Log.debug('chat rooms not loaded:', String(e));
+  }
+  await ChatUserStorage.saveUserData(user);
+  return { kind: 'signed-in', user, rooms };
+}

@@ -1,0 +1,58 @@
+// Test helpers of the chat screens: the socket's listeners caught so a test
+// can deliver events, and a screen rendered inside the shared content record.
+import { act, render } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+
+import { GlobalContentProvider, useGlobalContent } from '../../app/GlobalContent';
+import { ChatSocket } from '../services/ChatSocket';
+
+export class FakeSocket {
+  private listeners = new Map<string, Set<(p: never) => void>>();
+  readonly joined: string[] = [];
+
+  install(): void {
+    jest.spyOn(ChatSocket, 'on').mockImplementation((event, fn) => {
+      if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+      this.listeners.get(event)!.add(fn);
+    });
+    jest.spyOn(ChatSocket, 'off').mockImplementation((event, fn) => {
+      this.listeners.get(event)?.delete(fn);
+    });
+    jest.spyOn(ChatSocket, 'signIn').mockImplementation((_token, userId) => void this.joined.push(userId));
+    jest.spyOn(ChatSocket, 'joinRoom').mockImplementation((roomId) => void this.joined.push(roomId));
+    jest.spyOn(ChatSocket, 'closeRoom').mockImplementation(() => undefined);
+  }
+
+  emit(event: string, payload: unknown): void {
+    act(() => {
+      for (const fn of this.listeners.get(event) ?? []) fn(payload as never);
+    });
+  }
+
+  listening(event: string): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+}
+
+/** The shared content record as the screen left it, read by a probe beside it. */
+export const context = { data: '', set: (_: string) => undefined as void };
+
+function Probe() {
+  const { data, setData } = useGlobalContent();
+  useEffect(() => {
+    context.data = data;
+    context.set = setData;
+  });
+  return null;
+}
+
+export function renderInApp(element: React.ReactElement) {
+  return render(
+    <GlobalContentProvider>
+      <Probe />
+      {element}
+    </GlobalContentProvider>,
+  );
+}
+
+export const navigationDouble = () => ({ navigate: jest.fn(), goBack: jest.fn() });
