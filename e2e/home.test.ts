@@ -379,7 +379,7 @@ test('school page: the tile opens it with "No data" under one title line, asking
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('the app center unreachable for permissions: only Account and Message, also after a pupil switch', async () => {
+test('the app center unreachable for permissions: only Account and Message; a pupil switch is refused and keeps the first pupil', async () => {
   const blockPermits = (page: Page) =>
     page.route(
       (url) => isPermitRequest(url),
@@ -396,7 +396,7 @@ test('the app center unreachable for permissions: only Account and Message, also
     await expectTiles(page, [T.home_item15, T.home_item12], account);
   }
 
-  const [, second] = (await signInRecord('parent')).pupilData;
+  const [first, second] = (await signInRecord('parent')).pupilData;
   const page = await newPage();
   await blockPermits(page);
   await openApp(page);
@@ -404,9 +404,12 @@ test('the app center unreachable for permissions: only Account and Message, also
   await expectTiles(page, [T.home_item15, T.home_item12]);
   await pupilCard(page).click();
   await page.getByRole('menuitem', { name: pupilLabel(second), exact: true }).click();
-  await page.getByRole('menu').waitFor({ state: 'detached' });
-  await visible(page.getByRole('button', { name: pupilLabel(second), exact: true }));
-  assert.equal((JSON.parse((await stored(page, 'user')) ?? '{}') as { id?: number }).id, second.id);
+  // Without the second pupil's permissions the switch does not happen: the
+  // message says so and the first pupil stays, on the card and in the store.
+  await visible(page.getByRole('alertdialog').getByText(T.message_default, { exact: true }), 15_000);
+  await pressInBox(page, T.action_done);
+  await visible(page.getByRole('button', { name: pupilLabel(first), exact: true }));
+  assert.equal((JSON.parse((await stored(page, 'user')) ?? '{}') as { id?: number }).id, first.id);
   await expectTiles(page, [T.home_item15, T.home_item12]);
   // The account tile still opens its screen.
   await tile(page, T.home_item15).click();
