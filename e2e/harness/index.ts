@@ -77,6 +77,41 @@ interface OpenPage {
   page: Page;
   context: BrowserContext;
   log: string[];
+  /** Every console line the page wrote, of every level. */
+  console: string[];
+}
+
+// Secrets the running test's pages met: tokens the servers handed out and
+// passwords the pages sent. None may show in a console line, and no password
+// may be kept in the page's storage.
+const passwords = new Set<string>(Object.values(ACCOUNTS).map((a) => a.password));
+const tokens = new Set<string>();
+
+function collectSecrets(value: unknown, key = ''): void {
+  if (typeof value === 'string') {
+    if (value.length < 6) return;
+    if (/password/i.test(key)) passwords.add(value);
+    else if (/token/i.test(key)) tokens.add(value);
+    return;
+  }
+  if (Array.isArray(value)) for (const item of value) collectSecrets(item, key);
+  else if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) collectSecrets(v, k);
+  }
+}
+
+function parseJson(text: string | null | undefined): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+}
+
+/** The secrets met so far that `line` shows. */
+export function secretsIn(line: string): string[] {
+  return [...passwords, ...tokens].filter((secret) => line.includes(secret));
 }
 
 // Pages opened by the running test; screenshotted on failure, then closed.
@@ -91,8 +126,22 @@ export async function newPage(options: BrowserContextOptions = {}): Promise<Page
   const context = await browser.newContext({ ...PHONE, ...options });
   const page = await context.newPage();
   const log: string[] = [];
+  const consoleLines: string[] = [];
   page.on('console', (msg) => {
+    consoleLines.push(msg.text());
     if (msg.type() === 'error' || msg.type() === 'warning') log.push(`[${msg.type()}] ${msg.text()}`);
+  });
+  page.on('request', (req) => {
+    const body = req.postData();
+    if (body && req.url().startsWith('http://127.0.0.1')) collectSecrets(parseJson(body));
+  });
+  page.on('response', (res) => {
+    const type = res.headers()['content-type'] ?? '';
+    if (!type.includes('json') || !res.url().startsWith('http://127.0.0.1')) return;
+    res.text().then(
+      (text) => collectSecrets(parseJson(text)),
+      () => undefined,
+    );
   });
   page.on('pageerror', (err) => log.push(`[pageerror] ${err.message}`));
   page.on('requestfailed', (req) =>
@@ -101,7 +150,7 @@ export async function newPage(options: BrowserContextOptions = {}): Promise<Page
   page.on('response', (res) => {
     if (res.status() >= 400) log.push(`[http ${res.status()}] ${res.request().method()} ${res.url()}`);
   });
-  openPages.push({ page, context, log });
+  openPages.push({ page, context, log, console: consoleLines });
   return page;
 }
 
@@ -171,10 +220,45 @@ function slug(text: string): string {
 
 const fileSlug = slug(path.basename(process.argv[1] ?? 'journey', '.ts'));
 
+/**
+ * Where the test's pages gave a secret away: a console line showing a token or
+ * a password, or a password in the page's local or session storage.
+ */
+async function leaks(pages: readonly OpenPage[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of pages) {
+    for (const line of entry.console) {
+      const shown = secretsIn(line);
+      if (shown.length) {
+        // Reported with the secrets blotted out, so the test output keeps none.
+        const blotted = shown.reduce((text, secret) => text.split(secret).join('‹secret›'), line);
+        found.push(`console line shows a secret: ${blotted.slice(0, 120)}`);
+      }
+    }
+    if (entry.page.isClosed()) continue;
+    const stored = await entry.page
+      .evaluate(() => {
+        const all: string[] = [];
+        for (const store of [window.localStorage, window.sessionStorage]) {
+          for (let i = 0; i < store.length; i += 1) all.push(`${store.key(i)}=${store.getItem(store.key(i) ?? '')}`);
+        }
+        return all;
+      })
+      .catch(() => [] as string[]);
+    for (const item of stored) {
+      for (const password of passwords) {
+        if (item.includes(password)) found.push(`stored value keeps a password: ${item.split('=')[0]}`);
+      }
+    }
+  }
+  return found;
+}
+
 afterEach(async (t) => {
   const pages = openPages;
   openPages = [];
-  const failed = (t as { passed?: boolean }).passed === false;
+  const leaked = await leaks(pages);
+  const failed = (t as { passed?: boolean }).passed === false || leaked.length > 0;
   if (failed && pages.length) {
     mkdirSync(resultsDir, { recursive: true });
     for (const [i, entry] of pages.entries()) {
@@ -190,6 +274,7 @@ afterEach(async (t) => {
     }
   }
   await Promise.all(pages.map((entry) => entry.context.close().catch(() => undefined)));
+  if (leaked.length) throw new Error(`secrets given away:\n${leaked.join('\n')}`);
 });
 
 after(async () => {

@@ -1,0 +1,92 @@
+// The fault matrix: every data screen of e2e/routes.ts against every way its
+// answer can go wrong (request routing in the page). Whatever happens the
+// screen ends on a message or "No data" (or what it could read), the overlay
+// is gone, nothing is thrown in the page and the back button leads home.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { newPage, openApp, type Page, pageErrors, schoolUrl, visible } from './harness';
+import { signIn, tile } from './homePages';
+import { openScreen, type ScreenRow, SCREENS, T } from './routes';
+
+/** The e2e build's request time-out (EXPO_PUBLIC_REQUEST_TIMEOUT_MS). */
+const TIMEOUT_MS = 4000;
+
+const REFUSAL = 'ម៉ាស៊ីនមេបដិសេធ (sandbox refusal)';
+
+interface Fault {
+  name: string;
+  /** How the routed request is answered; null: it is never answered. */
+  answer: ((route: Parameters<Parameters<Page['route']>[1]>[0]) => Promise<void>) | null;
+  /** The texts one of which must be shown once the screen has settled; empty: any drawn content will do. */
+  shows: readonly string[];
+}
+
+const json = (status: number, body: unknown) => ({ status, contentType: 'application/json', body: JSON.stringify(body) });
+
+const FAULTS: readonly Fault[] = [
+  { name: 'server unreachable', answer: (r) => r.abort('connectionrefused'), shows: [T.message_default] },
+  { name: 'an answer that never comes', answer: null, shows: [T.message_default] },
+  {
+    name: 'HTML instead of JSON',
+    answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>502 Bad Gateway</p>' }),
+    shows: [T.message_default],
+  },
+  { name: 'JSON null', answer: (r) => r.fulfill(json(200, null)), shows: [T.message_default] },
+  {
+    name: 'a record where a list belongs',
+    answer: (r) => r.fulfill(json(200, { success: true, data: { ID: 7, Ten: 'x' } })),
+    shows: [T.message_no_data, T.message_default],
+  },
+  {
+    name: 'records with missing or wrongly typed members',
+    answer: (r) =>
+      r.fulfill(json(200, { success: true, data: [null, 7, 'x', {}, { NgayHoc: 5, DanhSachMonHoc: 'x', TieuDe: [] }] })),
+    shows: [],
+  },
+  {
+    name: 'a 500 with a JSON refusal',
+    answer: (r) => r.fulfill(json(500, { success: false, message: REFUSAL })),
+    shows: [REFUSAL, T.message_default, T.message_no_data],
+  },
+];
+
+/** Errors other than the failed loads the test itself caused. */
+function thrownInPage(page: Page): string[] {
+  return pageErrors(page).filter((line) => !/requestfailed|Failed to load|ERR_|net::|^\[http (500|502)\]/.test(line));
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function run(row: ScreenRow, fault: Fault): Promise<void> {
+  const page = await newPage();
+  await openApp(page);
+  await signIn(page, row.account);
+  let asked = 0;
+  await page.route(`${schoolUrl}${row.operation}**`, (route) => {
+    asked += 1;
+    return fault.answer ? fault.answer(route) : Promise.resolve();
+  });
+  await openScreen(page, row);
+  // The overlay may come and go more than once (lists, then the data); wait
+  // for the request, then for the screen to settle.
+  const deadline = Date.now() + TIMEOUT_MS + 10_000;
+  while (asked === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+  assert.ok(asked > 0, `${row.operation} was asked for`);
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: TIMEOUT_MS + 10_000 });
+  if (fault.shows.length) {
+    const shown = page.getByText(new RegExp(`^(${fault.shows.map(escape).join('|')})$`));
+    await visible(shown, TIMEOUT_MS + 8000);
+  }
+  assert.equal(await page.getByRole('progressbar').count(), 0, 'the overlay has ended');
+  assert.deepEqual(thrownInPage(page), [], 'nothing thrown in the page');
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await visible(tile(page, T.home_item15));
+}
+
+for (const row of SCREENS) {
+  for (const fault of FAULTS) {
+    test(`${row.route} (${row.account}), ${fault.name}: a message or "No data", overlay gone, back home`, () =>
+      run(row, fault));
+  }
+}
