@@ -1,5 +1,5 @@
-// The app's bundler settings: Expo's defaults plus one resolver rule for the
-// web.
+// The app's bundler settings: Expo's defaults, WOFF2 fonts as assets, and one
+// resolver rule for the web.
 //
 // @react-navigation/stack reads InteractionManager through
 // `import * as ReactNative from 'react-native'`, which the web transform turns
@@ -12,6 +12,9 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The web's Khmer font is a WOFF2 file (src/ui/fontFile.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const STACK_INTERACTION_MANAGER = path.join(
   '@react-navigation',

@@ -14,6 +14,7 @@ const contentType = (file) =>
     '.html': 'text/html',
     '.js': 'text/javascript',
     '.ttf': 'font/ttf',
+    '.woff2': 'font/woff2',
     '.png': 'image/png',
     '.json': 'application/json',
   })[path.extname(file)] ?? 'application/octet-stream';

@@ -1,4 +1,3 @@
-import { NotoSansKhmer_400Regular } from '@expo-google-fonts/noto-sans-khmer/400Regular';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { FontDisplay, useFonts } from 'expo-font';
 import React, { useEffect } from 'react';
@@ -9,6 +8,7 @@ import { LanguageManager } from '../core/LanguageManager';
 import { Log } from '../core/log';
 import { AlertHost } from '../platform/alert';
 import { AppColumn } from '../ui/AppColumn';
+import { KHMER_FONT_FILE } from '../ui/fontFile';
 import { KHMER_FONT } from '../ui/fonts';
 import { GestureRoot } from './GestureRoot';
 import { GlobalContentProvider } from './GlobalContent';
@@ -26,7 +26,7 @@ const WAIT_FOR_FONT = Platform.OS !== 'web';
 
 // Phones have no addresses: there the back key rules of the stacks hold.
 const LINKING = Platform.OS === 'web' ? linking : undefined;
-const FONTS = { [KHMER_FONT]: { uri: NotoSansKhmer_400Regular, display: FontDisplay.SWAP } };
+const FONTS = { [KHMER_FONT]: { uri: KHMER_FONT_FILE, display: FontDisplay.SWAP } };
 
 /**
  * The root view: loads the stored language, the Khmer font, and shows the
