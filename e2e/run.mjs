@@ -114,22 +114,27 @@ function runTestFile(file, env) {
 
 const current = { sandbox: null, child: null, staticServer: null, control: null };
 
-async function restartSandbox(label) {
+/** A new sandbox process: on a fresh database, or with `keepData` on the one it had. */
+async function restartSandbox(label, { keepData = false } = {}) {
+  const dbPath = keepData ? current.sandbox?.dbPath : null;
   if (current.sandbox) {
-    await current.sandbox.stop();
+    await current.sandbox.stop({ keepData });
     current.sandbox = null;
   }
-  const started = await startSandboxProcess({ port: SANDBOX_PORT, host: HOST, label });
+  const started = await startSandboxProcess({ port: SANDBOX_PORT, host: HOST, label, dbPath });
   if (started.ok) current.sandbox = started;
   return started;
 }
 
 function startControlServer() {
-  // Lets a journey ask for a fresh sandbox database in the middle of a file:
-  // POST /sandbox/reset (the harness's resetSandbox()).
+  // Lets a journey ask for a fresh sandbox database in the middle of a file,
+  // POST /sandbox/reset (the harness's resetSandbox()), or for the sandbox
+  // stopped and started again on its data, POST /sandbox/restart
+  // (restartSandbox()).
   const server = http.createServer(async (req, res) => {
-    if (req.method === 'POST' && req.url === '/sandbox/reset') {
-      const started = await restartSandbox('reset');
+    if (req.method === 'POST' && (req.url === '/sandbox/reset' || req.url === '/sandbox/restart')) {
+      const keepData = req.url === '/sandbox/restart';
+      const started = await restartSandbox(keepData ? 'restart' : 'reset', { keepData });
       res.writeHead(started.ok ? 200 : 500, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(started.ok ? { url: started.url } : { error: started.error }));
       return;

@@ -202,6 +202,12 @@ export async function dropChatSockets(): Promise<void> {
   if (!res.ok) throw new Error(`dropping the chat sockets failed: ${res.status}`);
 }
 
+/** Stops the sandbox and starts it again on the same database, as a server restart would. */
+export async function restartSandbox(): Promise<void> {
+  const res = await fetch(new URL('sandbox/restart', controlUrl), { method: 'POST' });
+  if (!res.ok) throw new Error(`sandbox restart failed: ${await res.text()}`);
+}
+
 /** Waits until `locator` is visible (default 10 s) and returns it. */
 export async function visible(locator: Locator, timeout = 10_000): Promise<Locator> {
   await locator.first().waitFor({ state: 'visible', timeout });

@@ -345,6 +345,7 @@ export async function startSandboxProcess({
   host = HOST,
   timeoutMs = 30000,
   label = '',
+  dbPath: keptDb = null,
 } = {}) {
   const entry = path.join(ROOT, 'sandbox', 'main.ts');
   if (!existsSync(entry)) return { ok: false, error: 'sandbox/main.ts does not exist' };
@@ -353,8 +354,8 @@ export async function startSandboxProcess({
       return { ok: false, error: `port ${p} is taken (another sandbox running?); the browser tests need it` };
     }
   }
-  const dbDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-sandbox-'));
-  const dbPath = path.join(dbDir, 'sandbox.db');
+  // A fresh database unless the caller keeps one (a restart on the same data).
+  const dbPath = keptDb ?? path.join(mkdtempSync(path.join(os.tmpdir(), 'e2e-sandbox-')), 'sandbox.db');
   mkdirSync(RESULTS_DIR, { recursive: true });
   const logStream = createWriteStream(path.join(RESULTS_DIR, 'sandbox.log'), { flags: 'a' });
   logStream.write(`\n=== sandbox ${label} ${new Date().toISOString()} (port ${port})\n`);
@@ -390,7 +391,7 @@ export async function startSandboxProcess({
   child.stderr.on('data', onData);
 
   const url = `http://${host}:${port}/`;
-  const stop = async () => {
+  const stop = async ({ keepData = false } = {}) => {
     if (!exited) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => {
@@ -400,7 +401,7 @@ export async function startSandboxProcess({
       clearTimeout(timer);
     }
     logStream.end();
-    rmSync(dbDir, { recursive: true, force: true });
+    if (!keepData) rmSync(path.dirname(dbPath), { recursive: true, force: true });
   };
   const up =
     (await waitForHttp(url, { timeoutMs, isAlive: () => !exited })) &&
