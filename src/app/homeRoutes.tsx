@@ -31,6 +31,14 @@ import { TeacherExamScheduleScreen } from '../screens/teacher/TeacherExamSchedul
 import { TeacherHomeRoomScreen } from '../screens/teacher/TeacherHomeRoomScreen';
 import { TeacherScheduleScreen } from '../screens/teacher/TeacherScheduleScreen';
 import { TuitionScreen } from '../screens/teacher/TuitionScreen';
+import {
+  TeacherEvaluateMonthlyScreen,
+  TeacherEvaluateSubjectsScreen,
+  TeacherEvaluateTermsScreen,
+  TeacherEvaluateWeeklyScreen,
+} from '../screens/teacher/evaluate/EvaluateListScreen';
+import { TeacherEvaluateDetailScreen } from '../screens/teacher/evaluate/TeacherEvaluateDetailScreen';
+import { TeacherEvaluateScreen } from '../screens/teacher/evaluate/TeacherEvaluateScreen';
 import { TeacherEnterScoreDetailScreen } from '../screens/teacher/score/TeacherEnterScoreDetailScreen';
 import { TeacherEnterScoreScreen } from '../screens/teacher/score/TeacherEnterScoreScreen';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -61,15 +69,12 @@ export const homeRoutes: readonly HomeRoute[] = [
   { name: 'ChatDetail', component: ChatDetailScreen },
   { name: 'Notification', component: NotificationScreen },
   { name: 'NotificationDetail', component: NotificationDetailScreen },
-  { name: 'TeacherEvaluate', component: placeholderScreen('TeacherEvaluateScreen', 'home_item_5') },
-  {
-    name: 'TeacherEvaluateSubjects',
-    component: placeholderScreen('TeacherEvaluateSubjectsScreen', 'evaluate_subjects'),
-  },
-  { name: 'TeacherEvaluateWeekly', component: placeholderScreen('TeacherEvaluateWeeklyScreen', 'evaluate_weekly') },
-  { name: 'TeacherEvaluateMonthly', component: placeholderScreen('TeacherEvaluateMonthlyScreen', 'evaluate_monthly') },
-  { name: 'TeacherEvaluateTerms', component: placeholderScreen('TeacherEvaluateTermsScreen', 'evaluate_terms') },
-  { name: 'TeacherEvaluateDetail', component: placeholderScreen('TeacherEvaluateDetailScreen', 'input_review') },
+  { name: 'TeacherEvaluate', component: TeacherEvaluateScreen },
+  { name: 'TeacherEvaluateSubjects', component: TeacherEvaluateSubjectsScreen },
+  { name: 'TeacherEvaluateWeekly', component: TeacherEvaluateWeeklyScreen },
+  { name: 'TeacherEvaluateMonthly', component: TeacherEvaluateMonthlyScreen },
+  { name: 'TeacherEvaluateTerms', component: TeacherEvaluateTermsScreen },
+  { name: 'TeacherEvaluateDetail', component: TeacherEvaluateDetailScreen },
   { name: 'TeacherSchedule', component: TeacherScheduleScreen },
   { name: 'TeacherExamSchedule', component: TeacherExamScheduleScreen },
   { name: 'TeacherHomeRoom', component: TeacherHomeRoomScreen },

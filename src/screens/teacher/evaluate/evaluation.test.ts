@@ -3,8 +3,6 @@ import { EnglishStrings as t } from '../../../core/strings/en';
 import {
   type EvaluationTarget,
   infoLines,
-  isAccepted,
-  markEvaluated,
   menuEntries,
   pupilSections,
   reviewBody,
@@ -53,16 +51,6 @@ describe('pupil sections', () => {
       ['ប', [2]],
     ]);
   });
-
-  test('marking a pupil evaluated copies only its section and row', () => {
-    const pupils = [p('A Bo', 1), p('A Bi', 2), p('A Ca', 3)];
-    const sections = pupilSections(pupils);
-    const marked = markEvaluated(sections, pupils[1]);
-    expect(marked[0].data.map((x) => x.DADANHGIA)).toEqual([undefined, true]);
-    expect(marked[0].data[0]).toBe(pupils[0]);
-    expect(marked[1]).toBe(sections[1]);
-    expect(pupils[1].DADANHGIA).toBeUndefined();
-  });
 });
 
 describe('the form', () => {
@@ -102,21 +90,5 @@ describe('the form', () => {
     expect(sent).toEqual(body);
     expect(Object.keys(sent)).toEqual(Object.keys(body as object));
     expect(infoLines(target, t)).toEqual(lines);
-  });
-
-  test.each([
-    [{ success: true, message: 'Saved' }, true],
-    [{ data: 1 }, true],
-    [[], true],
-    ['ok', true],
-    [{ success: 1 }, true],
-    [{ success: false, message: 'No' }, false],
-    [{ success: null }, false],
-    [{ success: 0 }, false],
-    [{ success: '' }, false],
-    [null, false],
-    [undefined, false],
-  ])('the answer %j accepted: %p', (data, accepted) => {
-    expect(isAccepted(data)).toBe(accepted);
   });
 });

@@ -48,13 +48,6 @@ export type PupilSection = InitialSection<PupilToEvaluate>;
 export const pupilSections = (pupils: readonly PupilToEvaluate[]): PupilSection[] =>
   initialSections(pupils, (p) => p.HOVATEN);
 
-/** The same sections with one pupil marked evaluated; everything else is the same objects. */
-export function markEvaluated(sections: readonly PupilSection[], pupil: PupilToEvaluate): PupilSection[] {
-  return sections.map((s) =>
-    s.data.includes(pupil) ? { ...s, data: s.data.map((p) => (p === pupil ? { ...p, DADANHGIA: true } : p)) } : s,
-  );
-}
-
 /** What the form is opened with, besides the list screen itself. */
 export interface EvaluationTarget {
   type: EvaluationKind;
@@ -88,17 +81,6 @@ export function reviewBody(target: EvaluationTarget, content: string, ratingId: 
     default:
       return { idHocKy: target.semester?.ID as string, idHocSinhLop: pupil, idLoaiDanhGia: typeId, noiDung: content };
   }
-}
-
-/**
- * Whether an answer accepted the evaluation: data came back and it is not a
- * record whose `success` is false, null, 0 or empty.
- */
-export function isAccepted(data: unknown): boolean {
-  if (data === null || data === undefined) return false;
-  if (typeof data !== 'object' || Array.isArray(data) || !('success' in data)) return true;
-  const success = (data as { success: unknown }).success;
-  return !(success === false || success === null || success === 0 || success === '');
 }
 
 /** The form's information lines, by kind. */

@@ -1,0 +1,172 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import type { HomeRouteName } from '../../../core/routes';
+import { ApiService } from '../../../core/api/ApiService';
+import type { EvaluationKind, PupilToEvaluate, RatingType } from '../../../core/api/types';
+import { LanguageManager } from '../../../core/LanguageManager';
+import { Text } from '../../../ui/Text';
+import {
+  Cascade,
+  CascadeScreen,
+  type CascadeState,
+  type ClassRecord,
+  type FrameScreenProps,
+  initialCascadeState,
+  isFlagged,
+  POPUP_TOP,
+  records,
+  replaceRows,
+  ShadedSectionList,
+  text,
+} from '../../frame';
+import { checkBoxEmptyIcon, checkBoxIcon } from '../icons';
+import { sectionTitle } from '../initialSections';
+import { initialHeader } from '../initialSectionStyle';
+import { EVALUATE_LISTS, type EvaluateListRow } from './evaluateLists';
+import { kindOf, type PupilSection, pupilSections } from './evaluation';
+
+type Props = FrameScreenProps & {
+  navigation: { navigate(name: HomeRouteName, params?: object): void };
+};
+
+interface State extends CascadeState<PupilSection> {
+  /** Each filter's list and chosen index, by the names in its table row. */
+  [field: string]: unknown;
+  /** The academic ratings the form offers (by-subject list only); empty until they come. */
+  ratingTypes: RatingType[];
+  selectedStudent: PupilToEvaluate | null;
+}
+
+/** What the evaluation form needs of the list that opened it. */
+export interface EvaluationListPage {
+  readonly state: { ratingTypes: RatingType[] };
+  reloadAfterSubmitReview(): void;
+}
+
+/**
+ * One evaluation list (by subject, week, month or semester, from its row of
+ * the table): a class and the kind's filters, the class's pupils in sections
+ * by initial, each ticked once evaluated for the chosen filters.
+ */
+export class EvaluateListScreen extends CascadeScreen<PupilSection, Props, State> implements EvaluationListPage {
+  readonly row: EvaluateListRow;
+
+  readonly student = undefined;
+
+  readonly cascade: Cascade<PupilSection, State>;
+
+  constructor(props: Props, row: EvaluateListRow) {
+    super(props);
+    this.row = row;
+    this.state = {
+      ...initialCascadeState<State>(true, row.filters),
+      ratingTypes: [],
+      selectedStudent: null,
+    };
+    this.cascade = new Cascade<PupilSection, State>(this, {
+      filters: row.filters,
+      row: { width: row.rowWidth, top: POPUP_TOP.plain },
+      load: row.load,
+      prepare: (list) => pupilSections(records<PupilToEvaluate>(list)),
+      opened: () => {
+        if (row.type === 1) this.fetchRatings();
+      },
+    });
+  }
+
+  title() {
+    return LanguageManager.values()[kindOf(this.row.type).title];
+  }
+
+  /** The ratings of the form, asked beside the first load. */
+  fetchRatings() {
+    void ApiService.getRatingTypes(
+      this.cascade.latest('ratings', (data: unknown) => {
+        const ratingTypes = records<RatingType>(data);
+        if (ratingTypes.length > 0) this.setState({ ratingTypes });
+      }),
+    );
+  }
+
+  openForm(pupil: PupilToEvaluate) {
+    const selection = this.cascade.selection();
+    this.setState({ selectedStudent: pupil });
+    this.props.navigation.navigate('TeacherEvaluateDetail', {
+      type: this.row.type,
+      fromPage: this,
+      student: pupil,
+      studentClass: selection.class as ClassRecord,
+      ...this.row.target(selection),
+    });
+  }
+
+  /** After a successful evaluation: the tapped pupil ticked, nothing fetched. */
+  reloadAfterSubmitReview = () => {
+    const pupil = this.state.selectedStudent;
+    if (!pupil) return;
+    const ticked: PupilToEvaluate = { ...pupil, DADANHGIA: true };
+    const data = replaceRows<PupilToEvaluate, PupilSection>(this.state.data, (p) => p === pupil, () => ticked);
+    this.setState({ data, selectedStudent: ticked });
+  };
+
+  getPupilView(pupil: PupilToEvaluate) {
+    const name = text(pupil.HOVATEN);
+    const evaluated = isFlagged(pupil.DADANHGIA);
+    return (
+      <Pressable
+        style={styles.row}
+        onPress={() => this.openForm(pupil)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ checked: evaluated }}
+      >
+        <Text style={styles.name}>{name}</Text>
+        <Image source={evaluated ? checkBoxIcon() : checkBoxEmptyIcon()} style={styles.box} resizeMode="contain" />
+      </Pressable>
+    );
+  }
+
+  getDataView(sections: readonly PupilSection[]) {
+    return (
+      <ShadedSectionList<PupilSection, PupilToEvaluate>
+        sections={sections}
+        headerText={sectionTitle}
+        headerStyle={initialHeader.bar}
+        headerTextStyle={initialHeader.letter}
+        sectionKey={(section) => section.key}
+        rowKey={(pupil, i) => `${text(pupil.IDHOCSINHLOP)}:${i}`}
+        renderRow={(pupil) => this.getPupilView(pupil)}
+      />
+    );
+  }
+}
+
+/** The list screen of one kind, as its route shows it. */
+function evaluateList(type: EvaluationKind) {
+  const row = EVALUATE_LISTS[type];
+  return class extends EvaluateListScreen {
+    constructor(props: Props) {
+      super(props, row);
+    }
+  };
+}
+
+export const TeacherEvaluateSubjectsScreen = evaluateList(1);
+export const TeacherEvaluateWeeklyScreen = evaluateList(2);
+export const TeacherEvaluateMonthlyScreen = evaluateList(3);
+export const TeacherEvaluateTermsScreen = evaluateList(4);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
+  name: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  box: { width: 24, height: 24 },
+});

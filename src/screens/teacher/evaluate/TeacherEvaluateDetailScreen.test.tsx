@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiService } from '../../../core/api/ApiService';
+import { __alerts, __press } from '../../../platform/doubles/alert';
+import { Pending, renderScreen, resetApp } from '../../../testing';
+import { TeacherEvaluateDetailScreen } from './TeacherEvaluateDetailScreen';
+import { TeacherEvaluateScreen } from './TeacherEvaluateScreen';
+
+const RATINGS = [
+  { ID: 1, TenXepLoaiHocTap: 'Excellent' },
+  { ID: 2, TenXepLoaiHocTap: 'Good' },
+];
+const student = { HOVATEN: 'Chan Dara', IDHOCSINHLOP: 71 };
+const studentClass = { TenLop: '7ក' };
+
+let review: Pending;
+let fromPage: { state: { ratingTypes: unknown[] }; reloadAfterSubmitReview: jest.Mock };
+
+beforeEach(() => {
+  resetApp();
+  review = new Pending();
+  jest.spyOn(ApiService, 'teacherSubmitReview').mockImplementation(review.handler);
+  fromPage = { state: { ratingTypes: RATINGS }, reloadAfterSubmitReview: jest.fn() };
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const bySubject = () => ({
+  type: 1,
+  fromPage,
+  student,
+  studentClass,
+  semester: { ID: 21, Name: 'Semester 1' },
+  subject: { ID: 5, TENMONHOC: 'Maths' },
+});
+const byMonth = () => ({ type: 3, fromPage, student, studentClass, month: 11, evaluateType: { ID: 2 } });
+
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Evaluate' }));
+const write = (text: string) => fireEvent.changeText(screen.getByLabelText('Enter evaluation'), text);
+
+test('by subject: no rating chosen at first, and none means no request', () => {
+  renderScreen(TeacherEvaluateDetailScreen, bySubject());
+  expect(screen.getByRole('header', { name: 'Chan Dara' })).toBeTruthy();
+  expect(screen.getByText('Subject: Maths')).toBeTruthy();
+  expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false, false]);
+  send();
+  expect(__alerts()[0].message).toBe('Please select Academic Ranking!');
+  expect(review.calls).toHaveLength(0);
+});
+
+test('by subject with empty ratings: no segments, and never sent', () => {
+  fromPage.state.ratingTypes = [];
+  renderScreen(TeacherEvaluateDetailScreen, bySubject());
+  expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  send();
+  expect(__alerts()[0].message).toBe('Please select Academic Ranking!');
+  expect(review.calls).toHaveLength(0);
+});
+
+test('success: the box, then back to the list, which ticks the pupil', () => {
+  const { navigation } = renderScreen(TeacherEvaluateDetailScreen, bySubject());
+  write('ខិតខំ');
+  fireEvent.press(screen.getByRole('radio', { name: 'Good' }));
+  send();
+  expect(review.last.args).toEqual([
+    1,
+    { idMonHoc: 5, idHocSinhLop: 71, idHocKy: 21, nhanXet: 'ខិតខំ', idXepLoaiHocTap: 2 },
+  ]);
+  // Under way: the overlay is up and the button is off, so one tap sends one evaluation.
+  expect(screen.getByLabelText('Evaluate', { includeHiddenElements: true })).toBeDisabled();
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  act(() => review.last.answer({ success: true, message: 'Saved.' }));
+  expect(__alerts()[0]).toEqual(expect.objectContaining({ title: 'Evaluate', message: 'Evaluate succesfully!' }));
+  expect(fromPage.reloadAfterSubmitReview).not.toHaveBeenCalled();
+  act(() => __press('Done'));
+  expect(navigation.goBack).toHaveBeenCalled();
+  expect(fromPage.reloadAfterSubmitReview).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['a refusal', { success: false, message: 'Not your pupil' }, 'Not your pupil'],
+  ['a refusal with success 0', { success: 0, message: 'Closed' }, 'Closed'],
+  ['a failure', null, 'Something went wrong, please try again!'],
+])('%s: its message as the title; the text and the rating stay', (_label, data, title) => {
+  const { navigation } = renderScreen(TeacherEvaluateDetailScreen, bySubject());
+  write('ខិតខំ');
+  fireEvent.press(screen.getByRole('radio', { name: 'Excellent' }));
+  send();
+  act(() => review.last.answer(data));
+  expect(__alerts()[0]).toEqual(expect.objectContaining({ title, message: '' }));
+  act(() => __press('Done'));
+  expect(screen.getByLabelText('Enter evaluation').props.value).toBe('ខិតខំ');
+  expect(screen.getByRole('radio', { name: 'Excellent' }).props.accessibilityState.checked).toBe(true);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(fromPage.reloadAfterSubmitReview).not.toHaveBeenCalled();
+  send();
+  expect(review.calls).toHaveLength(2);
+});
+
+test('by month, index 11: the twelfth month shown, month 12 sent, an empty text allowed', () => {
+  renderScreen(TeacherEvaluateDetailScreen, byMonth());
+  expect(screen.getByText('Month:December')).toBeTruthy();
+  expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  send();
+  expect(review.last.args).toEqual([3, { thang: 12, idHocSinhLop: 71, idLoaiDanhGia: 2, noiDung: '' }]);
+});
+
+test('the menu lists the permitted kinds in the permission list order and opens them', () => {
+  ApiService.PERMISSIONS = [
+    { Name: 'TEACHER_STUDY_EVALUATE_MONTH', IsAvailable: true, IsPermit: true },
+    { Name: 'TEACHER_STUDY_EVALUATE_CLASS', IsAvailable: true, IsPermit: false },
+    { Name: 'TEACHER_STUDY_EVALUATE_WEEK', IsAvailable: true, IsPermit: true },
+  ];
+  const { navigation } = renderScreen(TeacherEvaluateScreen);
+  expect(screen.getByRole('header', { name: 'Evaluate' })).toBeTruthy();
+  const rows = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
+  expect(rows.map((b) => b.props.accessibilityLabel)).toEqual(['Evaluate by month', 'Evaluate by week']);
+  fireEvent.press(rows[1]);
+  expect(navigation.navigate).toHaveBeenCalledWith('TeacherEvaluateWeekly');
+});

@@ -1,0 +1,170 @@
+import React from 'react';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../../core/api/ApiService';
+import type { Id, RatingType } from '../../../core/api/types';
+import { AppUtils } from '../../../core/AppUtils';
+import { LanguageManager } from '../../../core/LanguageManager';
+import { Text, TextInput } from '../../../ui/Text';
+import { AnswerGuard, type FrameScreenProps, goBack, records, ScreenFrame, text, write } from '../../frame';
+import type { EvaluationListPage } from './EvaluateListScreen';
+import { type EvaluationTarget, infoLines, reviewBody } from './evaluation';
+
+type Params = Partial<EvaluationTarget> & { fromPage?: EvaluationListPage };
+type Props = FrameScreenProps<Params>;
+
+interface State {
+  content: string;
+  selectedratingTypeId: Id;
+  loading: boolean;
+}
+
+const NO_RATING = -1;
+
+/** One evaluation of one pupil: the text, for an evaluation by subject a rating, then the send. */
+export class TeacherEvaluateDetailScreen extends React.Component<Props, State> {
+  state: State = { content: '', selectedratingTypeId: NO_RATING, loading: false };
+
+  private readonly params: Params = this.props.route?.params ?? {};
+
+  private readonly answers = new AnswerGuard();
+
+  componentWillUnmount() {
+    this.answers.dispose();
+  }
+
+  /** The ratings the list holds when the form is drawn (by-subject evaluations only). */
+  ratingTypes(): RatingType[] {
+    return this.params.type === 1 ? records<RatingType>(this.params.fromPage?.state.ratingTypes) : [];
+  }
+
+  submit = () => {
+    const t = LanguageManager.values();
+    const { type, student } = this.params;
+    if (this.state.loading || !type || !student) return;
+    if (type === 1 && this.state.selectedratingTypeId === NO_RATING) {
+      AppUtils.showMessage('', t.message_ask_choose_rating);
+      return;
+    }
+    const target = this.params as EvaluationTarget;
+    const body = reviewBody(target, this.state.content, this.state.selectedratingTypeId);
+    write(this, this.answers, {
+      send: (done) => void ApiService.teacherSubmitReview(type, body, done),
+      rule: 'not refused',
+      accepted: () =>
+        AppUtils.showMessage(t.home_item_5, t.message_review_sucessful, () => {
+          goBack(this.props.navigation);
+          this.params.fromPage?.reloadAfterSubmitReview();
+        }),
+      // The text and the rating stay for another try.
+      refused: (outcome) => AppUtils.showMessage(outcome.message, ''),
+    });
+  };
+
+  getInfoView() {
+    if (!this.params.type || !this.params.student) return null;
+    const lines = infoLines(
+      { studentClass: {}, ...this.params } as EvaluationTarget,
+      LanguageManager.values(),
+    );
+    return lines.map((line, i) => (
+      <Text key={i} style={styles.info}>
+        {line}
+      </Text>
+    ));
+  }
+
+  getRatingView() {
+    const ratings = this.ratingTypes();
+    if (ratings.length === 0) return null;
+    const width = (Dimensions.get('window').width - 40) / ratings.length;
+    return (
+      <View style={styles.segments} accessibilityRole="radiogroup">
+        {ratings.map((rating, i) => {
+          const chosen = rating.ID === this.state.selectedratingTypeId;
+          const label = text(rating.TenXepLoaiHocTap);
+          return (
+            <Pressable
+              key={`${text(rating.ID)}:${i}`}
+              onPress={() => this.setState({ selectedratingTypeId: rating.ID })}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: chosen }}
+              style={[styles.segment, { width }, chosen ? styles.chosen : null]}
+            >
+              <Text style={[styles.segmentText, chosen ? styles.chosenText : null]} numberOfLines={2}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    );
+  }
+
+  render() {
+    const t = LanguageManager.values();
+    return (
+      <ScreenFrame
+        title={text(this.params.student?.HOVATEN)}
+        onBack={() => goBack(this.props.navigation)}
+        loading={this.state.loading}
+      >
+        <View style={styles.form}>
+          {this.getInfoView()}
+          <TextInput
+            style={styles.box}
+            value={this.state.content}
+            onChangeText={(content) => this.setState({ content })}
+            placeholder={t.input_review}
+            accessibilityLabel={t.input_review}
+            multiline
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            textAlignVertical="top"
+          />
+          {this.getRatingView()}
+          <Pressable
+            onPress={this.submit}
+            disabled={this.state.loading}
+            accessibilityRole="button"
+            accessibilityLabel={t.home_item_5}
+            accessibilityState={{ disabled: this.state.loading }}
+            style={styles.send}
+          >
+            <Text style={styles.sendText}>{t.home_item_5}</Text>
+          </Pressable>
+        </View>
+      </ScreenFrame>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
+  info: { textAlign: 'center', fontSize: 15, color: '#333333', marginBottom: 6 },
+  box: {
+    flex: 1,
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    borderRadius: 8,
+    padding: 10,
+    fontSize: 15,
+    color: '#333333',
+  },
+  segments: { flexDirection: 'row', marginTop: 14, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: AppUtils.primaryColor },
+  segment: { paddingVertical: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  chosen: { backgroundColor: AppUtils.primaryColor },
+  segmentText: { fontSize: 13, color: AppUtils.primaryColor, textAlign: 'center' },
+  chosenText: { color: 'white', fontWeight: 'bold' },
+  send: {
+    marginTop: 16,
+    alignSelf: 'center',
+    paddingHorizontal: 48,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: AppUtils.primaryColor,
+  },
+  sendText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});
