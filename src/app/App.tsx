@@ -11,7 +11,7 @@ import { AppColumn } from '../ui/AppColumn';
 import { KHMER_FONT_FILE } from '../ui/fontFile';
 import { KHMER_FONT } from '../ui/fonts';
 import { GestureRoot } from './GestureRoot';
-import { GlobalContentProvider } from './GlobalContent';
+import { GlobalContentProvider } from '../ui/GlobalContent';
 import { prefetchAccount } from './LazyAccount';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';

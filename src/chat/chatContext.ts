@@ -1,6 +1,6 @@
 // What the chat keeps in the app's shared content record: which page of the
 // chat the user is looking at.
-export { useGlobalContent } from '../app/GlobalContent';
+export { useGlobalContent } from '../ui/GlobalContent';
 
 export const ChatContext = {
   rooms: 'ROOM',

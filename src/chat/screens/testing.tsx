@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
-import { GlobalContentProvider, useGlobalContent } from '../../app/GlobalContent';
+import { GlobalContentProvider, useGlobalContent } from '../../ui/GlobalContent';
 import { ChatSocket } from '../services/ChatSocket';
 
 export class FakeSocket {
