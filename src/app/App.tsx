@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { FontDisplay, useFonts } from 'expo-font';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,13 +10,15 @@ import { AlertHost } from '../platform/alert';
 import { AppColumn } from '../ui/AppColumn';
 import { KHMER_FONT_FILE } from '../ui/fontFile';
 import { KHMER_FONT } from '../ui/fonts';
+import { FaultBoundary } from './FaultBoundary';
 import { GestureRoot } from './GestureRoot';
 import { GlobalContentProvider } from '../ui/GlobalContent';
 import { prefetchAccount } from './LazyAccount';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
+import { colors } from '../ui/theme';
 
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
 
 // A phone reads the font from the app itself in a moment, so the app waits
 // for it. A browser fetches it over the network: there the page is drawn at
@@ -35,6 +37,8 @@ const FONTS = { [KHMER_FONT]: { uri: KHMER_FONT_FILE, display: FontDisplay.SWAP 
  */
 export function App() {
   const [fontLoaded, fontError] = useFonts(FONTS);
+  // A fault outside any screen starts the route map again, at the splash page.
+  const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
     void LanguageManager.checkLanguage();
@@ -53,9 +57,16 @@ export function App() {
         <AppColumn>
           <GlobalContentProvider>
             {/* The page keeps the app's own title; routes are not page titles. */}
-            <NavigationContainer theme={theme} linking={LINKING} documentTitle={{ enabled: false }}>
-              <MainNavigator />
-            </NavigationContainer>
+            <FaultBoundary
+              onHome={(retry) => {
+                setGeneration((g) => g + 1);
+                retry();
+              }}
+            >
+              <NavigationContainer key={generation} theme={theme} linking={LINKING} documentTitle={{ enabled: false }}>
+                <MainNavigator />
+              </NavigationContainer>
+            </FaultBoundary>
             {/* After the navigator, so message boxes are drawn over every screen. */}
             <AlertHost />
           </GlobalContentProvider>
@@ -66,6 +77,6 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
+  blank: { flex: 1, backgroundColor: colors.white },
 });

@@ -8,6 +8,7 @@ import type { StringKey } from '../core/strings/en';
 import { HeaderBar } from '../screens/frame/HeaderBar';
 import { goBack } from '../screens/frame/screenProps';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 interface PlaceholderProps {
   navigation: Pick<StackNavigationProp<ParamListBase>, 'goBack' | 'canGoBack'>;
@@ -41,7 +42,7 @@ export function placeholderScreen(name: string, titleKey: StringKey): React.Comp
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, backgroundColor: colors.white },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: '#333333' },
+  message: { fontSize: 16, color: colors.text },
 });

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { LanguageManager } from '../core/LanguageManager';
 import { Log } from '../core/log';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 // Screens the first screen does not need are loaded apart from it: a web
 // build serves them as files of their own, fetched while the user reads the
@@ -119,9 +120,15 @@ export function lazyScreen<M>(
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  failed: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, color: '#333333', textAlign: 'center' },
-  button: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8, backgroundColor: '#2B9FD9' },
-  buttonText: { fontSize: 15, color: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.white },
+  failed: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  button: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: colors.sectionBlue,
+  },
+  buttonText: { fontSize: 15, color: colors.white },
 });

@@ -1,8 +1,38 @@
 import { type ParamListBase } from '@react-navigation/native';
 import React from 'react';
 
+import { FaultBoundary } from './FaultBoundary';
 import type { RouteEntry } from './navigationTypes';
 import { createPlatformStack, stackScreenOptions } from './platformStack';
+
+type Screen = RouteEntry<string>['component'];
+
+interface GuardedProps {
+  navigation: { navigate(name: string): void; reset(state: { index: number; routes: { name: string }[] }): void };
+  route: { name: string };
+}
+
+/**
+ * The screen inside a fault boundary: a fault while it draws shows a message
+ * and a way back to the stack's first screen (the home menu, or the splash
+ * page that leads there) instead of a blank app.
+ */
+function guarded(Screen: Screen, home: string): Screen {
+  function Guarded(props: GuardedProps) {
+    return (
+      <FaultBoundary
+        onHome={(retry) => {
+          if (props.route.name === home) retry();
+          else props.navigation.reset({ index: 0, routes: [{ name: home }] });
+        }}
+      >
+        <Screen {...props} />
+      </FaultBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return Guarded as Screen;
+}
 
 /** A stack navigator drawn from a route table, in its order, with the shared options. */
 export function createTableStack<P extends ParamListBase>(
@@ -11,10 +41,11 @@ export function createTableStack<P extends ParamListBase>(
   displayName: string,
 ): React.ComponentType {
   const Stack = createPlatformStack<ParamListBase>();
+  const screens = routes.map(({ name, component }) => ({ name, component: guarded(component, initialRouteName) }));
   function TableStack() {
     return (
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions}>
-        {routes.map(({ name, component }) => (
+        {screens.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
       </Stack.Navigator>

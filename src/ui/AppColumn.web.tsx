@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { APP_COLUMN_MAX_WIDTH } from '../platform/appWindow.web';
+import { colors } from './theme';
 
 /**
  * In a browser the app is a phone-wide column: as wide as the window up to
@@ -23,7 +24,7 @@ const styles = StyleSheet.create({
     flex: 1,
     width: '100%',
     maxWidth: APP_COLUMN_MAX_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     overflow: 'hidden',
     boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
   },

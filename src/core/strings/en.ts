@@ -77,6 +77,8 @@ export const EnglishStrings = {
   button_update: 'Update',
   message_no_data: 'No data',
   message_default: 'Something went wrong, please try again!',
+  message_screen_fault: 'This screen could not be shown.',
+  button_back_home: 'Back to the home menu',
   class_: 'Class',
   room: 'Room',
   week: 'Week',

@@ -80,6 +80,8 @@ export const KhmerStrings: StringTable = {
   button_update: 'ធ្វើបច្ចុប្បន្នភាព',
   message_no_data: 'គ្មានទិន្នន័យ',
   message_default: 'មានបញ្ហាអ្វីមួយ សូមព្យាយាមម្តងទៀត!',
+  message_screen_fault: 'មិនអាចបង្ហាញអេក្រង់នេះបានទេ។',
+  button_back_home: 'ត្រឡប់ទៅម៉ឺនុយដើម',
   class_: 'ថ្នាក់',
   room: 'បន្ទប់',
   week: 'សប្តាហ៍',

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { HeaderBar } from '../frame/HeaderBar';
+import { colors } from '../../ui/theme';
 
 interface Navigation {
   goBack(): void;
@@ -38,7 +39,7 @@ export class AboutScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'white' },
+  container: { flex: 1, backgroundColor: colors.white },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 16, textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import { isRecord, records, text } from '../frame/lists';
 import { LoadingOverlay } from '../frame/LoadingOverlay';
 import { bottomInset } from '../frame/metrics';
 import { runLogoutSteps } from './logout';
+import { colors } from '../../ui/theme';
 
 interface Navigation {
   navigate(name: string, params?: object, options?: { pop?: boolean }): void;
@@ -139,22 +140,22 @@ export class AccountScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'white' },
+  container: { flex: 1, backgroundColor: colors.white },
   labelRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 10 },
   label: { width: 130, fontWeight: 'bold', fontSize: 14 },
   value: { flex: 1, fontSize: 14 },
   tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  headingRow: { backgroundColor: '#EEEEEE' },
+  headingRow: { backgroundColor: colors.lightLine },
   numberColumn: { width: 56, textAlign: 'center', fontSize: 13 },
   schoolColumn: { flex: 1, fontSize: 13, paddingHorizontal: 4 },
   narrowColumn: { width: 76, textAlign: 'center', fontSize: 13 },
   bold: { fontWeight: 'bold' },
   light: { fontWeight: '300' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   buttons: { alignItems: 'center', paddingTop: 24 },
   pill: { width: 260, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  grey: { backgroundColor: '#DDDDDD' },
-  greyText: { fontSize: 15, fontWeight: 'bold', color: '#333333' },
-  whiteText: { fontSize: 15, fontWeight: 'bold', color: 'white' },
-  separator: { width: 260, height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC', marginVertical: 20 },
+  grey: { backgroundColor: colors.border },
+  greyText: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  whiteText: { fontSize: 15, fontWeight: 'bold', color: colors.white },
+  separator: { width: 260, height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 20 },
 });

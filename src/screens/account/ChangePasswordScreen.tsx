@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../frame/LoadingOverlay';
 import { runLogoutSteps } from './logout';
 import { PasswordField } from './PasswordField';
 import { checkRules, PASSWORD_RULES, type RuleFlags } from './passwordRules';
+import { colors } from '../../ui/theme';
 
 interface Navigation {
   goBack(): void;
@@ -190,7 +191,7 @@ export class ChangePasswordScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'white' },
+  container: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { marginTop: 12 },
   rules: { width: 300, marginTop: 12 },
@@ -198,5 +199,5 @@ const styles = StyleSheet.create({
   buttonArea: { marginTop: 24 },
   button: { width: 220, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   buttonDisabled: { backgroundColor: '#BBBBBB' },
-  buttonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
 });

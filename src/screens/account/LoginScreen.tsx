@@ -20,6 +20,7 @@ import { LoadingOverlay } from '../frame/LoadingOverlay';
 import { images } from './images';
 import { cambodia, FIELD_MAX_LENGTH, type Nation } from './nation';
 import { PasswordField } from './PasswordField';
+import { colors } from '../../ui/theme';
 
 interface Navigation {
   navigate(name: string, params?: object, options?: { pop?: boolean }): void;
@@ -344,7 +345,7 @@ export class LoginScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'white' },
+  container: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   footer: { position: 'absolute', left: 0, bottom: 0 },
   logoBlock: { alignItems: 'center', marginBottom: 16 },
@@ -356,10 +357,10 @@ const styles = StyleSheet.create({
     width: 300,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.lightLine,
     textAlign: 'center',
     fontSize: 15,
-    color: '#333333',
+    color: colors.text,
   },
   gap: { marginTop: 12 },
   loginButton: {
@@ -371,20 +372,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  loginText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   link: { marginTop: 14, padding: 4 },
   linkText: { color: AppUtils.primaryColor, fontSize: 15 },
   languageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, padding: 4 },
-  languageText: { fontSize: 15, color: '#555555' },
+  languageText: { fontSize: 15, color: colors.textSoft },
   flag: { width: 40, height: 24 },
   partnerLogo: { height: 23, width: 120, marginTop: 12 },
-  maker: { position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 11, color: '#777777' },
+  maker: { position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 11, color: colors.textMuted },
   statusBand: { position: 'absolute', top: 0, left: 0, right: 0, height: 44 },
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 20 },
-  dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  dim: { backgroundColor: colors.dim },
   languageBox: {
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 10,
     paddingVertical: 20,
     paddingHorizontal: 12,
@@ -394,12 +395,12 @@ const styles = StyleSheet.create({
   languageName: { marginTop: 8, fontSize: 14 },
   alertBox: {
     width: 280,
-    backgroundColor: '#333333',
+    backgroundColor: colors.text,
     borderRadius: 12,
     padding: 20,
     alignItems: 'center',
   },
-  alertText: { color: 'white', fontSize: 16, textAlign: 'center' },
+  alertText: { color: colors.white, fontSize: 16, textAlign: 'center' },
   alertButton: {
     marginTop: 18,
     minWidth: 120,
@@ -410,5 +411,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  alertButtonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+  alertButtonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
 });

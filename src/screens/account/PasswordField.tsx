@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, type StyleProp, type TextInputProps, View
 import { TextInput, type TextInputHandle } from '../../ui/Text';
 import { images } from './images';
 import { FIELD_MAX_LENGTH } from './nation';
+import { colors } from '../../ui/theme';
 
 interface Props extends Omit<TextInputProps, 'secureTextEntry' | 'style'> {
   hidden: boolean;
@@ -54,11 +55,11 @@ const styles = StyleSheet.create({
     width: 300,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.lightLine,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  input: { flex: 1, height: 44, textAlign: 'center', fontSize: 15, paddingLeft: 40, color: '#333333' },
+  input: { flex: 1, height: 44, textAlign: 'center', fontSize: 15, paddingLeft: 40, color: colors.text },
   eye: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   eyeIcon: { width: 22, height: 22 },
 });

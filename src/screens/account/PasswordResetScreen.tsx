@@ -1,13 +1,5 @@
 import React from 'react';
-import {
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import { confirmed } from '../../core/api/deliver';
@@ -19,6 +11,7 @@ import { Text, TextInput } from '../../ui/Text';
 import { LoadingOverlay } from '../frame/LoadingOverlay';
 import { images } from './images';
 import { FIELD_MAX_LENGTH } from './nation';
+import { colors } from '../../ui/theme';
 
 interface Navigation {
   navigate(name: string, params?: object, options?: { pop?: boolean }): void;
@@ -162,7 +155,7 @@ export class PasswordResetScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'white' },
+  container: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { height: 90, width: 200 },
   intro: { width: 300, fontSize: 17, color: 'grey', textAlign: 'center', marginVertical: 20 },
@@ -170,13 +163,13 @@ const styles = StyleSheet.create({
     width: 300,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.lightLine,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  input: { textAlign: 'center', fontSize: 15, color: '#333333' },
+  input: { textAlign: 'center', fontSize: 15, color: colors.text },
   gap: { marginTop: 12 },
-  dateText: { fontSize: 15, color: '#333333' },
+  dateText: { fontSize: 15, color: colors.text },
   placeholder: { fontSize: 15, color: '#AAAAAA' },
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: {
@@ -187,8 +180,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 10,
   },
-  cancel: { backgroundColor: '#DDDDDD' },
-  cancelText: { fontSize: 15, color: '#333333' },
+  cancel: { backgroundColor: colors.border },
+  cancelText: { fontSize: 15, color: colors.text },
   send: { backgroundColor: '#4CAF50' },
-  sendText: { fontSize: 15, color: 'white', fontWeight: 'bold' },
+  sendText: { fontSize: 15, color: colors.white, fontWeight: 'bold' },
 });

@@ -11,6 +11,7 @@ import { Text } from '../../ui/Text';
 import { HeaderBar } from '../frame/HeaderBar';
 import { records } from '../frame/lists';
 import { cambodia, type Nation } from './nation';
+import { colors } from '../../ui/theme';
 
 interface Navigation {
   navigate(name: string, params?: object, options?: { pop?: boolean }): void;
@@ -169,7 +170,7 @@ export class SchoolScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'white' },
+  container: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
   flag: { width: 40, height: 24, marginRight: 12 },
   nationText: { fontSize: 16, fontWeight: 'bold' },
   hint: { color: 'grey', fontWeight: 'normal' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   schoolRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52 },
   logo: { width: 32, height: 32, marginRight: 12 },
   schoolName: { flex: 1, fontSize: 15 },

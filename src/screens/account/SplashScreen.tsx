@@ -11,6 +11,7 @@ import { SessionStore } from '../../core/SessionStore';
 import { Pictures } from '../../platform/pictures';
 import { Store } from '../../platform/store';
 import { loginPictures } from './images';
+import { colors } from '../../ui/theme';
 
 /** What the splash screen needs of its navigator. */
 export interface SplashNavigation extends RootNavigation {
@@ -142,4 +143,4 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
   }
 }
 
-const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: colors.white } });

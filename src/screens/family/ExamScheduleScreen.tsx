@@ -23,6 +23,7 @@ import {
   type YearFields,
   yearFilter,
 } from '../frame';
+import { colors } from '../../ui/theme';
 
 /** An exam day with its exams as the section's rows. */
 export type ExamSection = ExamDay & { data: Exam[] };
@@ -74,6 +75,6 @@ export class ExamScheduleScreen extends CascadeScreen<ExamSection, Props, State>
 }
 
 const styles = StyleSheet.create({
-  time: { fontWeight: 'bold', fontSize: 14, color: '#333333' },
-  subject: { fontSize: 14, color: '#555555', marginTop: 2 },
+  time: { fontWeight: 'bold', fontSize: 14, color: colors.text },
+  subject: { fontSize: 14, color: colors.textSoft, marginTop: 2 },
 });

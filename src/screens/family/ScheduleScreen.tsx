@@ -26,6 +26,7 @@ import {
   weekFilter,
   yearFilter,
 } from '../frame';
+import { colors } from '../../ui/theme';
 
 /** A school day with its periods as the section's rows. */
 export type ScheduleSection = ScheduleDay & { data: SchedulePeriod[] };
@@ -87,8 +88,8 @@ export class ScheduleScreen extends CascadeScreen<ScheduleSection, Props, State>
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  number: { width: 60, fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  number: { width: 60, fontWeight: 'bold', fontSize: 15, color: colors.text },
   lines: { flex: 1 },
-  time: { fontSize: 14, color: '#333333' },
-  subject: { fontSize: 14, color: '#555555', marginTop: 2 },
+  time: { fontSize: 14, color: colors.text },
+  subject: { fontSize: 14, color: colors.textSoft, marginTop: 2 },
 });

@@ -7,6 +7,7 @@ import { Text } from '../../ui/Text';
 import { rowShade, text } from '../frame';
 import { closePopupIcon } from '../frame/icons';
 import { SECTION_BLUE } from '../frame/shading';
+import { colors } from '../../ui/theme';
 
 export interface ScoreDetailCardProps {
   subject: SubjectScore | null;
@@ -52,12 +53,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.dim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 30,
   },
-  card: { width: 280, backgroundColor: 'white', borderRadius: 10, overflow: 'hidden' },
+  card: { width: 280, backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
   titleBar: {
     backgroundColor: SECTION_BLUE,
     flexDirection: 'row',
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  title: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 16 },
+  title: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: 16 },
   icon: { width: 12, height: 12 },
   list: { maxHeight: 325 },
   row: {
@@ -74,9 +75,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: 'white',
+    borderBottomColor: colors.white,
   },
-  kind: { flex: 1, fontSize: 14, color: '#333333' },
-  score: { fontWeight: 'bold', fontSize: 14, color: '#333333', marginLeft: 8 },
-  average: { textAlign: 'center', fontWeight: 'bold', color: '#E53935', fontSize: 15, paddingVertical: 12 },
+  kind: { flex: 1, fontSize: 14, color: colors.text },
+  score: { fontWeight: 'bold', fontSize: 14, color: colors.text, marginLeft: 8 },
+  average: { textAlign: 'center', fontWeight: 'bold', color: colors.danger, fontSize: 15, paddingVertical: 12 },
 });

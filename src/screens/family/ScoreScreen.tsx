@@ -26,6 +26,7 @@ import {
   yearFilter,
 } from '../frame';
 import { ScoreDetailCard } from './ScoreDetailCard';
+import { colors } from '../../ui/theme';
 
 type Props = FrameScreenProps<{ student?: unknown }>;
 
@@ -132,6 +133,6 @@ export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  subject: { flex: 1, fontSize: 15, color: '#333333' },
-  average: { fontWeight: 'bold', fontSize: 15, color: '#333333', marginLeft: 8 },
+  subject: { flex: 1, fontSize: 15, color: colors.text },
+  average: { fontWeight: 'bold', fontSize: 15, color: colors.text, marginLeft: 8 },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
 import { arrowDownIcon } from './icons';
+import { colors, sizes } from '../../ui/theme';
 
 export interface ComboBoxProps {
   text: string;
@@ -34,18 +35,18 @@ export function ComboBox({ text, width, onPress, height }: ComboBoxProps) {
 
 const styles = StyleSheet.create({
   box: {
-    height: 56,
-    borderRadius: 10,
+    height: sizes.comboHeight,
+    borderRadius: sizes.radius,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
-    backgroundColor: 'white',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
   fit: { alignSelf: 'flex-start' },
-  text: { fontSize: 12, color: '#999999', textAlign: 'center', flexShrink: 1 },
+  text: { fontSize: sizes.combo, color: colors.grey, textAlign: 'center', flexShrink: 1 },
   arrowBox: { marginLeft: 6, width: 8, alignItems: 'center' },
   arrow: { width: 8, height: 8 },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
+import { colors, sizes } from '../../ui/theme';
 
 export interface ContentAreaProps<T> {
   message: string | null;
@@ -24,6 +25,6 @@ export function ContentArea<T>({ message, data, renderData }: ContentAreaProps<T
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontSize: 16, textAlign: 'center', color: '#333333' },
+  message: { fontSize: sizes.message, textAlign: 'center', color: colors.text },
   list: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { sizes } from '../../ui/theme';
 
 /** The centred row of combo boxes, 12 apart. */
 export function FilterRow({ children, underPupilLine }: { children: React.ReactNode; underPupilLine: boolean }) {
@@ -7,7 +8,7 @@ export function FilterRow({ children, underPupilLine }: { children: React.ReactN
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', columnGap: 12 },
-  underLine: { marginTop: 16 },
-  alone: { marginVertical: 16 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', columnGap: sizes.filterGap },
+  underLine: { marginTop: sizes.filterMargin },
+  alone: { marginVertical: sizes.filterMargin },
 });

@@ -5,6 +5,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { Text } from '../../ui/Text';
 import { HEADER_HEIGHT, statusBarHeight } from './metrics';
 import { backIcon } from './icons';
+import { colors, sizes } from '../../ui/theme';
 
 export interface HeaderBarProps {
   /** Catalogue text; its first line break becomes a space (tile captions are written on two lines). */
@@ -91,12 +92,12 @@ const styles = StyleSheet.create({
   // Without a right-hand button the title keeps clear of where one would be, so it stays centred.
   balance: { marginRight: 44 },
   grow: { flex: 1 },
-  subtitle: { textAlign: 'center', color: 'white', fontSize: 13 },
-  white: { tintColor: 'white' },
+  subtitle: { textAlign: 'center', color: colors.white, fontSize: 13 },
+  white: { tintColor: colors.white },
   title: {
     textAlign: 'center',
-    color: 'white',
+    color: colors.white,
     fontWeight: 'bold',
-    fontSize: 17,
+    fontSize: sizes.title,
   },
 });

@@ -5,6 +5,7 @@ import { useAppWindow } from '../../platform/appWindow';
 
 import { Text } from '../../ui/Text';
 import { type PopupGeometry, popupFrame } from './popupGeometry';
+import { colors, sizes } from '../../ui/theme';
 
 export interface PopupListProps<T> {
   /** The open list's code; 0 draws nothing. */
@@ -80,9 +81,9 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', zIndex: 20 },
-  list: { position: 'absolute', backgroundColor: 'white', borderRadius: 10, overflow: 'hidden' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.dim, zIndex: 20 },
+  list: { position: 'absolute', backgroundColor: colors.white, borderRadius: sizes.radius, overflow: 'hidden' },
   row: { paddingVertical: 10, paddingHorizontal: 8 },
-  rowText: { fontSize: 12, color: '#333333' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  rowText: { fontSize: sizes.combo, color: colors.text },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
 });

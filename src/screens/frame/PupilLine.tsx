@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { text } from './lists';
+import { colors } from '../../ui/theme';
 
 /** The pupil a screen shows, as far as the pupil line reads it. */
 export interface PupilLineRecord {
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: '#333333',
+    color: colors.text,
     marginTop: 14,
     paddingHorizontal: 8,
   },

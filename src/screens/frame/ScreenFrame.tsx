@@ -5,6 +5,7 @@ import { FilterRow } from './FilterRow';
 import { type HeaderAction, HeaderBar } from './HeaderBar';
 import { LoadingOverlay } from './LoadingOverlay';
 import { PupilLine, type PupilLineRecord } from './PupilLine';
+import { colors } from '../../ui/theme';
 
 export interface ScreenFrameProps {
   title: string;
@@ -69,7 +70,7 @@ export function ScreenFrame({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   content: { flex: 1, marginTop: 16 },
 });

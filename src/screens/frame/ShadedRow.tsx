@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { rowShade } from './shading';
+import { colors } from '../../ui/theme';
 
 export interface ShadedRowProps {
   index: number;
@@ -24,5 +25,5 @@ export function ShadedRow({ index, children, onPress, accessibilityLabel, style 
 }
 
 const styles = StyleSheet.create({
-  row: { borderBottomWidth: 1, borderBottomColor: 'white', paddingHorizontal: 16, paddingVertical: 10 },
+  row: { borderBottomWidth: 1, borderBottomColor: colors.white, paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -4,6 +4,7 @@ import { SectionList, StyleSheet, type StyleProp, type TextStyle, View, type Vie
 import { Text } from '../../ui/Text';
 import { bottomInset } from './metrics';
 import { SECTION_BLUE } from './shading';
+import { colors } from '../../ui/theme';
 
 /** A section as the screens prepare it: a record of the answer whose `data` is its row list. */
 export interface SectionRecord<R> {
@@ -66,5 +67,5 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   header: { backgroundColor: SECTION_BLUE, paddingHorizontal: 16, paddingVertical: 8 },
-  headerText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  headerText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,6 +1,8 @@
 import { Platform, StatusBar } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { sizes } from '../../ui/theme';
+
 // Layout numbers the data screens share. Read once per call rather than cached,
 // so a test can change them through the platform modules.
 
@@ -16,4 +18,4 @@ export function bottomInset(): number {
   return statusBarHeight() <= 20 ? 24 : 32;
 }
 
-export const HEADER_HEIGHT = 56;
+export const HEADER_HEIGHT = sizes.headerHeight;

@@ -18,6 +18,7 @@ import { PupilCard, PupilChooser } from './PupilChooser';
 import { PushService } from './pushService';
 import { TileGrid } from './TileGrid';
 import { homeImages } from './tileIcons';
+import { colors } from '../../ui/theme';
 
 interface Props {
   navigation: { navigate(name: HomeRouteName, params?: object, options?: { pop?: boolean }): void };
@@ -180,6 +181,6 @@ export class MainScreen extends React.Component<Props, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F7F9FB' },
   band: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'white', fontSize: 18, fontWeight: 'bold' },
-  maker: { textAlign: 'center', fontSize: 12, color: '#888888', paddingVertical: 10 },
+  title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  maker: { textAlign: 'center', fontSize: 12, color: colors.textFaint, paddingVertical: 10 },
 });

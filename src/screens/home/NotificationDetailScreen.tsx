@@ -5,6 +5,7 @@ import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { bottomInset, type FrameScreenProps, goBack, HeaderBar, text } from '../frame';
+import { colors } from '../../ui/theme';
 
 type Props = FrameScreenProps<{ notification?: NoticeRecord | Record<string, unknown> }>;
 
@@ -59,9 +60,9 @@ export class NotificationDetailScreen extends React.Component<Props> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: '#333333' },
+  message: { fontSize: 16, color: colors.text },
   page: { paddingHorizontal: 24, paddingTop: 20 },
   pill: {
     alignSelf: 'center',
@@ -71,8 +72,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginBottom: 16,
   },
-  pillText: { color: 'white', fontSize: 12 },
-  heading: { textAlign: 'center', fontSize: 14, color: '#333333', marginBottom: 16 },
-  box: { backgroundColor: '#E8F6FB', borderRadius: 12, padding: 16 },
-  body: { fontSize: 16, lineHeight: 26, color: '#333333' },
+  pillText: { color: colors.white, fontSize: 12 },
+  heading: { textAlign: 'center', fontSize: 14, color: colors.text, marginBottom: 16 },
+  box: { backgroundColor: colors.evenRow, borderRadius: 12, padding: 16 },
+  body: { fontSize: 16, lineHeight: 26, color: colors.text },
 });

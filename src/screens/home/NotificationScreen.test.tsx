@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ApiService } from '../../core/api/ApiService';
 import type { NoticeRecord } from '../../core/api/types';
 import { type NavigationMock, Pending, renderScreen, resetApp } from '../../testing';
+import { colors } from '../../ui/theme';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
 import { NotificationScreen, UNREAD_TINT } from './NotificationScreen';
 
@@ -45,7 +46,7 @@ describe('the notice list', () => {
       'Parents meeting',
       'Uniform',
     ]);
-    expect(rowColour('Exam timetable')).toBe('white');
+    expect(rowColour('Exam timetable')).toBe(colors.white);
     expect(rowColour('Parents meeting')).toBe(UNREAD_TINT);
     expect(rowColour('Uniform')).toBe(UNREAD_TINT);
     expect(screen.getByText('18/12/2026 - 14:15')).toBeTruthy();

@@ -7,6 +7,7 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { type FrameScreenProps, goBack, HeaderBar, intoState, listAnswer, records, ShadedList, text } from '../frame';
 import { homeImages } from './tileIcons';
+import { colors } from '../../ui/theme';
 
 interface Props extends FrameScreenProps {
   navigation: FrameScreenProps['navigation'] & {
@@ -20,7 +21,7 @@ interface State {
   loading: boolean;
 }
 
-export const UNREAD_TINT = '#E8F6FB';
+export const UNREAD_TINT = colors.evenRow;
 
 export const noticeTime = (notice: NoticeRecord): string => `${text(notice.NgayGui)} - ${text(notice.GioGui)}`;
 
@@ -52,7 +53,7 @@ export class NotificationScreen extends React.Component<Props, State> {
         accessibilityRole="button"
         accessibilityLabel={text(notice.TieuDe)}
         onPress={() => this.openNotice(notice)}
-        style={[styles.row, { backgroundColor: notice.read === true ? 'white' : UNREAD_TINT }]}
+        style={[styles.row, { backgroundColor: notice.read === true ? colors.white : UNREAD_TINT }]}
         testID="notice-row"
       >
         <Image source={homeImages.defaultNotification} style={styles.picture} />
@@ -93,19 +94,19 @@ export class NotificationScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontSize: 16, textAlign: 'center', color: '#333333' },
+  message: { fontSize: 16, textAlign: 'center', color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: colors.separator,
   },
   picture: { width: 56, height: 56 },
   lines: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 16, color: '#333333' },
-  time: { fontSize: 13, color: '#888888', fontStyle: 'italic', marginTop: 4 },
+  title: { fontSize: 16, color: colors.text },
+  time: { fontSize: 13, color: colors.textFaint, fontStyle: 'italic', marginTop: 4 },
 });

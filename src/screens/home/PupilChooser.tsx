@@ -6,6 +6,7 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { text } from '../frame';
 import { homeImages } from './tileIcons';
+import { colors } from '../../ui/theme';
 
 export function classLine(pupil: PupilRecord): string {
   return `${LanguageManager.values().class_} ${text(pupil.className)}`;
@@ -86,23 +87,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
   },
   card: {
     marginHorizontal: 20,
     marginTop: 12,
     borderRadius: 12,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
-  photo: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#EEEEEE' },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  photo: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.lightLine },
   lines: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
-  klass: { fontSize: 13, color: '#777777', marginTop: 2 },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  klass: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   arrow: { width: 12, height: 12, marginLeft: 8 },
   layer: {
     position: 'absolute',
@@ -110,10 +111,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.dim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 20,
   },
-  box: { width: '86%', maxHeight: '70%', backgroundColor: 'white', borderRadius: 12, overflow: 'hidden' },
+  box: { width: '86%', maxHeight: '70%', backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
 });

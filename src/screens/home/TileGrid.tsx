@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { type Tile, tileLabel } from './menuTables';
 import { tileIcons } from './tileIcons';
+import { colors } from '../../ui/theme';
 
 export const GRID_COLUMNS = 3;
 /** Extra space above the first row, and below every tile from the thirteenth on. */
@@ -64,12 +65,12 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   icon: { width: 48, height: 48 },
-  title: { marginTop: 6, fontSize: 12, textAlign: 'center', color: '#333333' },
+  title: { marginTop: 6, fontSize: 12, textAlign: 'center', color: colors.text },
 });
