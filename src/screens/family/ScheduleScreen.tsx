@@ -72,6 +72,7 @@ export class ScheduleScreen extends CascadeScreen<ScheduleSection, Props, State>
       <ShadedSectionList<ScheduleSection, SchedulePeriod>
         sections={days}
         headerText={(day) => text(day.NgayHoc)}
+        pureRows
         renderRow={(period, index) => (
           <ShadedRow index={index} style={styles.row}>
             <Text style={styles.number}>{`${text(period.Tiet)}: `}</Text>

@@ -22,9 +22,38 @@ export interface ShadedSectionListProps<S extends SectionRecord<R>, R> {
   headerStyle?: StyleProp<ViewStyle>;
   headerTextStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
+  /**
+   * True when a row is drawn from its record and position alone: a row whose
+   * record holds the same values as before (another week with the same
+   * periods) is then not drawn again, and only what changed is.
+   */
+  pureRows?: boolean;
 }
 
 const positionKey = (_entry: unknown, index: number) => String(index);
+
+/** Two records with the same own values (compared one level deep). */
+function sameValues(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+interface PureRowProps {
+  row: unknown;
+  index: number;
+  draw: () => React.ReactElement | null;
+}
+
+/** A row drawn again only when its position or its record's values change. */
+const PureRow = React.memo(
+  function PureRow({ draw }: PureRowProps) {
+    return draw();
+  },
+  (before, after) => before.index === after.index && sameValues(before.row, after.row),
+);
 
 /**
  * The section list of the data screens: a coloured header bar per section,
@@ -40,6 +69,7 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
   headerStyle,
   headerTextStyle,
   style,
+  pureRows = false,
 }: ShadedSectionListProps<S, R>) {
   const keyed = React.useMemo(
     () => sections.map((section, i) => ({ section, key: sectionKey(section, i), data: section.data as R[] })),
@@ -55,7 +85,13 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
           <Text style={[styles.headerText, headerTextStyle]}>{headerText(section.section)}</Text>
         </View>
       )}
-      renderItem={({ item, index, section }) => renderRow(item, index, section.section)}
+      renderItem={({ item, index, section }) =>
+        pureRows ? (
+          <PureRow row={item} index={index} draw={() => renderRow(item, index, section.section)} />
+        ) : (
+          renderRow(item, index, section.section)
+        )
+      }
       stickySectionHeadersEnabled={false}
       initialNumToRender={16}
       windowSize={7}

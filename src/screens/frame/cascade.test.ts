@@ -89,6 +89,26 @@ test('a screen that cannot reload shows what it says instead', () => {
   expect(host.state).toMatchObject({ message: 'Please select a class', loading: false, selectedYearIndex: 0 });
 });
 
+test('a week chosen in the popup: the choice, the popup closing and the overlay in one state change, then the answer', () => {
+  answerLists(YEARS, SEMESTERS);
+  const { host, load, cascade } = make([YEAR, SEMESTER, WEEK]);
+  cascade.start();
+  host.setState({ showType: 3, loading: false });
+  const changes: Partial<State>[] = [];
+  const apply = host.setState;
+  host.setState = (update, callback) => {
+    changes.push(update);
+    apply(update, callback);
+  };
+  cascade.choose(1);
+  expect(changes).toEqual([expect.objectContaining({ selectedWeekIndex: 1, showType: 0, loading: true })]);
+  expect(load).toHaveBeenLastCalledWith(expect.objectContaining({ weekArg: expect.any(String) }), expect.any(Function));
+  const done = load.mock.lastCall![1] as (data: unknown, message: string | null) => void;
+  done([{ day: 'Monday' }], null);
+  expect(changes).toHaveLength(2);
+  expect(host.state).toMatchObject({ data: [{ day: 'Monday' }], loading: false, message: null });
+});
+
 test('every answer of the reload ends the overlay', () => {
   const { host, cascade } = make([YEAR], {
     prepare: () => {

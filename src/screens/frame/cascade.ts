@@ -23,7 +23,7 @@
 // the reload), the combo boxes, the popup choices and the reload. `load`
 // receives the chosen entries by filter name. Only the latest answer of each
 // step counts, and none after the screen has closed.
-import type { Component } from 'react';
+import { type Component, startTransition } from 'react';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { type AnswerState, listAnswer, recordAnswer } from './answer';
@@ -266,14 +266,15 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
       if (other) change[other.index] = -1;
     }
     const again = (filter.refetches ?? []).map((name) => this.filter(name)).filter((f): f is Filter => !!f?.fetch);
+    // The choice, the popup closing and the overlay are drawn in one go.
     if (again.length === 0) {
-      this.set({ ...change, showType: 0 }, this.update);
+      this.reload({ ...change, showType: 0 });
       return;
     }
     // While the lists are on their way the popup stays open, so another entry
     // can be chosen: only the latest choice's lists count.
     this.set(change);
-    this.refetch(again, change, (lists) => this.set({ ...lists, showType: 0 }, this.update));
+    this.refetch(again, change, (lists) => this.reload({ ...lists, showType: 0 }));
   };
 
   private refetch(filters: readonly Filter[], chosen: Fields, done: (lists: Fields) => void): void {
@@ -295,24 +296,32 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
   // ---- the reload
 
   /** Reloads with the chosen entries; shows the answer unless a later reload has started. */
-  update = (): void => {
+  update = (): void => this.reload({});
+
+  /**
+   * The reload after `change` (a choice, the popup closing), which is drawn
+   * together with the overlay. The answer is drawn as a transition: React may
+   * draw the new rows in short slices, and the page stays responsive.
+   */
+  private reload(change: Fields): void {
     if (!this.answers.live) return;
     const done = this.answers.latest('reload', (data: unknown, message: string | null) => {
-      this.set(this.resultState(data, message));
+      startTransition(() => this.set(this.resultState(data, message)));
     });
-    const selection = this.selection();
+    const selection = this.selection({ ...this.fields(), ...change });
     if (!this.isReady(selection)) {
       this.set({
+        ...change,
         loading: false,
         ...(this.config.notReady ? this.config.notReady() : { message: LanguageManager.values().message_no_data }),
       });
       return;
     }
     const overlay = this.config.overlay !== false;
-    this.set({ loading: overlay ? true : this.host.state.loading }, () => {
+    this.set({ ...change, loading: overlay ? true : this.host.state.loading }, () => {
       if (!done.stale()) this.config.load(selection, done);
     });
-  };
+  }
 
   /** The state a reload's answer leads to; every branch ends the overlay. */
   resultState(data: unknown, message: string | null): AnswerState<unknown> {
