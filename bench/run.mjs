@@ -110,6 +110,7 @@ export async function runBench({ smoke = false, runs = smoke ? 1 : 7, scenarios 
       appUrl: servers.appUrl,
       baselineUrl: servers.baselineUrl,
       sandboxUrl: servers.sandboxUrl,
+      chatUrl: servers.chatUrl,
       appDir: built.app,
       T: khmerStrings(),
       facts,

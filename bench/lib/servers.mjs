@@ -2,7 +2,7 @@
 // page (both built by `expo export`, reused while newer than their sources),
 // served gzip-compressed and cached as a production host would, and the
 // sandbox on a fresh database behind a proxy that gives preflights their
-// round trip, in this process. Ports 4020-4022 (BENCH_PORT_BASE moves them)
+// round trip, in this process, with its chat server on the fourth port. Ports 4020-4023 (BENCH_PORT_BASE moves them)
 // keep clear of the browser tests' 4010-4012, so both can run on one machine.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -27,6 +27,7 @@ const PORT_BASE = Number(process.env.BENCH_PORT_BASE) || 4020;
 export const SANDBOX_PORT = PORT_BASE;
 export const APP_PORT = PORT_BASE + 1;
 export const BASELINE_PORT = PORT_BASE + 2;
+export const CHAT_PORT = PORT_BASE + 3;
 
 export const BENCH_DIR = path.join(ROOT, 'bench');
 export const RESULTS_DIR = path.join(BENCH_DIR, 'results');
@@ -37,6 +38,7 @@ export const BENCH_BUILD_ENV = {
   ...WEB_EXPORT_OPTIMIZE,
   EXPO_PUBLIC_BASE_CENTER: `http://${HOST}:${SANDBOX_PORT}/center/`,
   EXPO_PUBLIC_BASE_URL: `http://${HOST}:${SANDBOX_PORT}/school/`,
+  EXPO_PUBLIC_CHAT_URL: `http://${HOST}:${CHAT_PORT}/`,
   EXPO_OFFLINE: '1',
 };
 
@@ -124,10 +126,10 @@ export function startPreflightProxy({ host = HOST, port, target }) {
  * with a readable message.
  */
 export async function startServers({ appDir, baselineDir }) {
-  for (const port of [SANDBOX_PORT, APP_PORT, BASELINE_PORT]) {
+  for (const port of [SANDBOX_PORT, APP_PORT, BASELINE_PORT, CHAT_PORT]) {
     if (!(await portIsFree(port, HOST))) {
       throw new Error(
-        `port ${port} is taken (another benchmark run?); the benchmarks use ${SANDBOX_PORT}-${BASELINE_PORT}`,
+        `port ${port} is taken (another benchmark run?); the benchmarks use ${SANDBOX_PORT}-${CHAT_PORT}`,
       );
     }
   }
@@ -144,7 +146,13 @@ export async function startServers({ appDir, baselineDir }) {
     const dbDir = mkdtempSync(path.join(os.tmpdir(), 'bench-sandbox-'));
     stops.push(async () => rmSync(dbDir, { recursive: true, force: true }));
     const { startSandbox } = tsRequire(path.join(ROOT, 'sandbox', 'server.ts'), import.meta.url);
-    const sandbox = await startSandbox({ port: 0, host: HOST, dbPath: path.join(dbDir, 'sandbox.db'), quiet: true });
+    const sandbox = await startSandbox({
+      port: 0,
+      host: HOST,
+      dbPath: path.join(dbDir, 'sandbox.db'),
+      quiet: true,
+      chatPort: CHAT_PORT,
+    });
     stops.push(() => sandbox.close());
     const proxy = await startPreflightProxy({ port: SANDBOX_PORT, target: { host: HOST, port: sandbox.port } });
     stops.push(proxy.close);
@@ -152,6 +160,7 @@ export async function startServers({ appDir, baselineDir }) {
       appUrl: app.url,
       baselineUrl: baseline.url,
       sandboxUrl: `http://${HOST}:${SANDBOX_PORT}/`,
+      chatUrl: sandbox.chat.url,
       setPreflightDelay: proxy.setPreflightDelay,
       stop,
     };

@@ -15,10 +15,11 @@
 //              each run's `detail`)
 //   chart?     (f, all) => panels { title, unit, bars: [{ label, s, target?, floor? }] }
 //
-// ctx: appUrl, baselineUrl, sandboxUrl, appDir, T (the Khmer strings), facts
+// ctx: appUrl, baselineUrl, sandboxUrl, chatUrl, appDir, T (the Khmer strings), facts
 // (what the sandbox holds), storageState (a signed-in session), profile,
 // timeout, setPreflightDelay. Add a scenario by writing its file and listing
 // it here.
+import chatRoom from './chatRoom.mjs';
 import firstLoad from './firstLoad.mjs';
 import repeatVisit from './repeatVisit.mjs';
 import requests from './requests.mjs';
@@ -26,4 +27,4 @@ import restore from './restore.mjs';
 import scoreScroll from './scoreScroll.mjs';
 import weekSwitch from './weekSwitch.mjs';
 
-export const SCENARIOS = [firstLoad, repeatVisit, restore, weekSwitch, requests, scoreScroll];
+export const SCENARIOS = [firstLoad, repeatVisit, restore, weekSwitch, requests, scoreScroll, chatRoom];
