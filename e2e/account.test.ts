@@ -184,7 +184,7 @@ test('password reset: the demo phone and birth date succeed and "Done" returns t
 
   await typeInto(phone, '099999999');
   await page.getByRole('button', { name: km.date_of_birth, exact: true }).click();
-  await page.getByLabel('date', { exact: true }).fill('1985-08-15');
+  await typeInto(page.getByRole('textbox', { name: km.date, exact: true }), '15/08/1985');
   await page.getByRole('button', { name: km.confirm, exact: true }).click();
   await visible(page.getByText('15/08/1985', { exact: true }));
   await submit.click();

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { EnglishStrings as en } from '../src/core/strings/en';
 import { KhmerStrings as T } from '../src/core/strings/km';
 import { appUrl, ACCOUNTS, newPage, openApp, type Page, typeInto, visible } from './harness';
 import { dialog, isPermitRequest, pressInBox, pupilCard, signIn, tile, tileCaptions } from './homePages';
@@ -106,8 +107,9 @@ for (const width of WIDTHS) {
     await page.unroute(isPermitRequest);
     await pupilCard(page).click();
     await page.getByRole('menuitem', { name: secondName, exact: true }).click();
-    await visible(page.getByRole('button', { name: secondName, exact: true }), 15_000);
-    assert.equal(await page.getByRole('menuitem').count(), 0);
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached', timeout: 15_000 });
+    await visible(page.getByRole('button', { name: secondName, exact: true }));
+    assert.equal(await dialog(page).count(), 0);
   });
 
   test(`${width} px: the app is a phone-wide column, centred, with tiles of a phone's proportions`, async () => {
@@ -121,9 +123,54 @@ for (const width of WIDTHS) {
     await signIn(page, 'parent');
     const tileBox = await tile(page, T.home_item6).boundingBox();
     assert.ok(tileBox);
-    assert.ok(Math.abs(tileBox.width - ((column - 40) / 3 - 16)) <= 1, `tile ${tileBox.width} wide in a ${column} column`);
+    assert.ok(
+      Math.abs(tileBox.width - ((column - 40) / 3 - 16)) <= 1,
+      `tile ${tileBox.width} wide in a ${column} column`,
+    );
     assert.ok(tileBox.x >= box.x && tileBox.x + tileBox.width <= box.x + box.width, 'the tile lies in the column');
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     assert.ok(overflow <= 0, `the page does not pan sideways (${overflow} px too wide)`);
+  });
+
+  test(`${width} px: the birth date is entered day first, in the chosen language, from thirty years back`, async () => {
+    // A month-first browser: the app's order holds all the same.
+    const page = await newPage({ viewport: { width, height: 800 }, locale: 'en-US' });
+    await openApp(page);
+    await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 20_000);
+    await page.getByRole('link', { name: `${T.button_forgot_password}?`, exact: true }).click();
+    await page.getByRole('button', { name: T.date_of_birth, exact: true }).click();
+    const now = new Date();
+    const back = new Date(now.getFullYear() - 30, now.getMonth(), now.getDate());
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const field = await visible(page.getByRole('textbox', { name: T.date, exact: true }));
+    assert.equal(await field.inputValue(), `${pad(back.getDate())}/${pad(back.getMonth() + 1)}/${back.getFullYear()}`);
+    const month = page.getByRole('combobox', { name: T.hint_month, exact: true });
+    assert.equal(
+      await month.locator('option:checked').innerText(),
+      T[`month_${back.getMonth() + 1}` as keyof typeof T],
+    );
+
+    await typeInto(field, '05/09/1985');
+    assert.equal(await month.locator('option:checked').innerText(), T.month_9);
+    // The lists change the field too: August instead of September.
+    await month.selectOption({ label: T.month_8 });
+    assert.equal(await field.inputValue(), '05/08/1985');
+    await page.getByRole('button', { name: T.confirm, exact: true }).click();
+    await visible(page.getByText('05/08/1985', { exact: true }));
+
+    // In English the lists speak English.
+    await page.getByRole('button', { name: T.button_cancel, exact: true }).click();
+    await page.getByRole('button', { name: `${T.language}: Cambodia`, exact: true }).click();
+    await page.getByRole('button', { name: 'English', exact: true }).click();
+    await page.getByRole('link', { name: `${en.button_forgot_password}?`, exact: true }).click();
+    await page.getByRole('button', { name: en.date_of_birth, exact: true }).click();
+    const months = page.getByRole('combobox', { name: en.hint_month, exact: true }).locator('option');
+    assert.deepEqual(
+      await months.allInnerTexts(),
+      Array.from({ length: 12 }, (_, i) => en[`month_${i + 1}` as keyof typeof en]),
+    );
+    await typeInto(page.getByRole('textbox', { name: en.date, exact: true }), '31/12/1980');
+    await page.getByRole('button', { name: en.confirm, exact: true }).click();
+    await visible(page.getByText('31/12/1980', { exact: true }));
   });
 }

@@ -218,6 +218,14 @@ export const EnglishStrings = {
   session: 'Session',
   excused: 'Excused',
   chat: 'Chat',
+  date_day: 'Day',
+  date_year: 'Year',
+  date_format: 'dd/mm/yyyy',
+  a11y_back: 'Back',
+  a11y_show_password: 'Show password',
+  a11y_hide_password: 'Hide password',
+  a11y_close: 'Close',
+  a11y_loading: 'Loading',
 };
 
 export type StringKey = keyof typeof EnglishStrings;

@@ -221,4 +221,12 @@ export const KhmerStrings: StringTable = {
   session: 'វេន',
   excused: 'មានច្បាប់',
   chat: 'ជជែក',
+  date_day: 'ថ្ងៃ',
+  date_year: 'ឆ្នាំ',
+  date_format: 'ថ្ងៃ/ខែ/ឆ្នាំ',
+  a11y_back: 'ត្រឡប់ក្រោយ',
+  a11y_show_password: 'បង្ហាញពាក្យសម្ងាត់',
+  a11y_hide_password: 'លាក់ពាក្យសម្ងាត់',
+  a11y_close: 'បិទ',
+  a11y_loading: 'កំពុងផ្ទុក',
 };

@@ -77,6 +77,21 @@ test.each([
   expect(screen.getByText('15/08/1985')).toBeTruthy();
 });
 
+test('the picker opens thirty years back, then on the chosen date', () => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 24, 9, 0) });
+  try {
+    renderReset();
+    fireEvent.press(screen.getByRole('button', { name: en.date_of_birth }));
+    expect(screen.getByLabelText('date').props.value).toBe('24/12/1996');
+    fireEvent.changeText(screen.getByLabelText('date'), '15/08/1985');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    fireEvent.press(screen.getByRole('button', { name: `${en.date_of_birth}: 15/08/1985` }));
+    expect(screen.getByLabelText('date').props.value).toBe('15/08/1985');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('cancelling the date picker keeps the placeholder', () => {
   renderReset();
   fireEvent.press(screen.getByRole('button', { name: en.date_of_birth }));

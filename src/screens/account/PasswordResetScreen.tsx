@@ -29,6 +29,15 @@ interface State {
   loading: boolean;
 }
 
+// A parent's birth date lies decades back: the picker opens on a year a
+// few taps from most of them, not on today.
+const BIRTH_YEARS_BACK = 30;
+function birthDateToOpenOn(): Date {
+  const d = new Date();
+  d.setFullYear(d.getFullYear() - BIRTH_YEARS_BACK);
+  return d;
+}
+
 /** Asks the school server for a new password, given the phone number and birth date on record. */
 export class PasswordResetScreen extends React.Component<Props, State> {
   state: State = { phoneNumber: null, dateOfBirth: null, showDatePicker: false, loading: false };
@@ -144,7 +153,7 @@ export class PasswordResetScreen extends React.Component<Props, State> {
         </KeyboardDismissArea>
         <DatePickerModal
           isVisible={this.state.showDatePicker}
-          date={new Date()}
+          date={this.state.dateOfBirth ?? birthDateToOpenOn()}
           onConfirm={this.confirmDate}
           onCancel={this.cancelDate}
         />
