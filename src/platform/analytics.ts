@@ -1,6 +1,7 @@
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 
 import { Log } from './handed';
+import type { AnalyticsFacility } from './facilities';
 
 /** Analytics events through Firebase; a failure never reaches the caller. */
 export const Analytics = {
@@ -11,4 +12,4 @@ export const Analytics = {
       Log.debug('analytics event not logged:', name, e instanceof Error ? e.message : String(e));
     }
   },
-};
+} satisfies AnalyticsFacility;

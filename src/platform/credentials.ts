@@ -1,10 +1,11 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { LOGIN_KEY, parseLogin, secureKey } from './credentialKeys';
+import type { CredentialsFacility } from './facilities';
 
 /** The phone's secure credential store (keychain / keystore). */
 export const Credentials = {
-  isPersistent: true,
+  isPersistent: true as boolean,
   saveLogin(username: string, password: string): Promise<void> {
     return SecureStore.setItemAsync(LOGIN_KEY, JSON.stringify({ username, password }));
   },
@@ -18,4 +19,4 @@ export const Credentials = {
   getSecret(key: string): Promise<string | null> {
     return SecureStore.getItemAsync(secureKey(key));
   },
-};
+} satisfies CredentialsFacility;

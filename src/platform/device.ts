@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { Log } from './handed';
 import { loadOrCreateDeviceId } from './deviceId';
 import { Store } from './store';
+import type { DeviceFacility } from './facilities';
 
 let uniqueId: Promise<string> | null = null;
 
@@ -26,4 +27,4 @@ export const Device = {
     if (!uniqueId) uniqueId = readUniqueId();
     return uniqueId;
   },
-};
+} satisfies DeviceFacility;

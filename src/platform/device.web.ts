@@ -1,5 +1,6 @@
 import { loadOrCreateDeviceId } from './deviceId';
 import { Store } from './store';
+import type { DeviceFacility } from './facilities';
 
 // Browsers expose no device id: the app makes one up once and keeps it.
 let uniqueId: Promise<string> | null = null;
@@ -10,4 +11,4 @@ export const Device = {
     if (!uniqueId) uniqueId = loadOrCreateDeviceId(Store);
     return uniqueId;
   },
-};
+} satisfies DeviceFacility;

@@ -1,6 +1,7 @@
 import { Linking as RNLinking } from 'react-native';
 
 import { Log } from './handed';
+import type { LinkingFacility } from './facilities';
 
 /** Opens addresses through the phone: other apps' schemes, store pages, the web. */
 export const Linking = {
@@ -15,4 +16,4 @@ export const Linking = {
   open(url: string): Promise<void> {
     return RNLinking.openURL(url);
   },
-};
+} satisfies LinkingFacility;

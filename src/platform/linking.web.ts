@@ -1,3 +1,5 @@
+import type { LinkingFacility } from './facilities';
+
 // A page can only open web addresses; other apps' schemes (moodlemobile://)
 // would do nothing, so they are reported as not openable.
 const isWebAddress = (url: string) => /^https?:\/\//i.test((url ?? '').trim());
@@ -13,4 +15,4 @@ export const Linking = {
     }
     window.open(url.trim(), '_blank', 'noopener,noreferrer');
   },
-};
+} satisfies LinkingFacility;

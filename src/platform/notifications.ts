@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import type { LocalNotification } from './localNotification';
 import { textMap, type PushMessage } from './pushMessage';
+import type { NotificationsFacility } from './facilities';
 
 export type { LocalNotification };
 
@@ -70,4 +71,4 @@ export const Notifications = {
   dismiss(id: string): Promise<void> {
     return ExpoNotifications.dismissNotificationAsync(id);
   },
-};
+} satisfies NotificationsFacility;

@@ -1,6 +1,7 @@
 import { Log } from './handed';
 import type { LocalNotification } from './localNotification';
 import type { PushMessage } from './pushMessage';
+import type { NotificationsFacility } from './facilities';
 
 export type { LocalNotification };
 
@@ -47,4 +48,4 @@ export const Notifications = {
     shown.get(id)?.close();
     shown.delete(id);
   },
-};
+} satisfies NotificationsFacility;

@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import type { PicturesFacility } from './facilities';
 
 /**
  * Bundled pictures fetched ahead of the screen that shows them. On a phone
@@ -8,4 +9,4 @@ export const Pictures = {
   prefetch(_sources: readonly ImageSourcePropType[]): Promise<void> {
     return Promise.resolve();
   },
-};
+} satisfies PicturesFacility;

@@ -1,6 +1,7 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { Log } from './handed';
+import type { PicturesFacility } from './facilities';
 
 /** The address of a bundled picture: a web export hands out `{ uri, width, height }` for each. */
 function addressOf(source: ImageSourcePropType): string | null {
@@ -26,4 +27,4 @@ export const Pictures = {
       ),
     ).then(() => undefined);
   },
-};
+} satisfies PicturesFacility;

@@ -12,6 +12,7 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { textMap, type PushMessage } from './pushMessage';
+import type { PushFacility } from './facilities';
 
 export type { PushMessage };
 
@@ -52,4 +53,4 @@ export const Push = {
   setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>): void {
     setBackgroundMessageHandler(getMessaging(), (m) => handler(toPushMessage(m)));
   },
-};
+} satisfies PushFacility;

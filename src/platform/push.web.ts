@@ -1,4 +1,5 @@
 import type { PushMessage } from './pushMessage';
+import type { PushFacility } from './facilities';
 
 export type { PushMessage };
 
@@ -21,4 +22,4 @@ export const Push = {
     return () => {};
   },
   setBackgroundMessageHandler(_handler: (m: PushMessage) => Promise<void>): void {},
-};
+} satisfies PushFacility;

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { StoreFacility } from './facilities';
 
 /** The phone's persistent key-value store of texts. */
 export const Store = {
@@ -11,4 +12,4 @@ export const Store = {
   removeItem(key: string): Promise<void> {
     return AsyncStorage.removeItem(key);
   },
-};
+} satisfies StoreFacility;

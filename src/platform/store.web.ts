@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Log } from './handed';
+import type { StoreFacility } from './facilities';
 
 // In the browser the store lives in localStorage. Where that is missing or
 // refused (private windows, storage turned off, static rendering) the data is
@@ -59,4 +60,4 @@ export const Store = {
       },
     );
   },
-};
+} satisfies StoreFacility;

@@ -1,3 +1,5 @@
+import type { CredentialsFacility } from '../facilities';
+
 // Test double of the secure credential store: in memory, persistent like a
 // phone's, with a switch that makes the next operation fail.
 type Op = 'saveLogin' | 'loadLogin' | 'setSecret' | 'getSecret';
@@ -14,7 +16,7 @@ function check(op: Op): void {
 }
 
 export const Credentials = {
-  isPersistent: true,
+  isPersistent: true as boolean,
   async saveLogin(username: string, password: string): Promise<void> {
     check('saveLogin');
     login = { username, password };
@@ -32,7 +34,7 @@ export const Credentials = {
     check('getSecret');
     return secrets.get(key) ?? null;
   },
-};
+} satisfies CredentialsFacility;
 
 export function __failNext(op: Op | 'any' = 'any'): void {
   failNext = op;

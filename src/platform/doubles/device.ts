@@ -1,3 +1,5 @@
+import type { DeviceFacility } from '../facilities';
+
 // Test double of the device information: an Android phone with a fixed id,
 // both changeable per test.
 type OsName = 'android' | 'ios' | 'web';
@@ -10,7 +12,7 @@ export const Device = {
   async getUniqueId(): Promise<string> {
     return uniqueId;
   },
-};
+} satisfies DeviceFacility;
 
 export function __setOsName(os: OsName): void {
   Device.osName = os;

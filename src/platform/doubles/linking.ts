@@ -1,3 +1,5 @@
+import type { LinkingFacility } from '../facilities';
+
 // Test double of address opening: by default web addresses open and other
 // schemes do not (an app that is not installed); both can be changed.
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
@@ -19,7 +21,7 @@ export const Linking = {
     }
     opened.push(url);
   },
-};
+} satisfies LinkingFacility;
 
 /** Sets which addresses can be opened: a rule, or true/false for all. */
 export function __setCanOpen(rule: boolean | ((url: string) => boolean)): void {

@@ -1,5 +1,6 @@
 import type { LocalNotification } from '../localNotification';
 import type { PushMessage } from '../pushMessage';
+import type { NotificationsFacility } from '../facilities';
 
 export type { LocalNotification };
 
@@ -38,7 +39,7 @@ export const Notifications = {
   async dismiss(id: string): Promise<void> {
     dismissed.push(id);
   },
-};
+} satisfies NotificationsFacility;
 
 export function __posted(): LocalNotification[] {
   return posted.map((n) => ({ ...n }));

@@ -1,4 +1,5 @@
 import type { PushMessage } from '../pushMessage';
+import type { PushFacility } from '../facilities';
 
 export type { PushMessage };
 
@@ -55,7 +56,7 @@ export const Push = {
     calls.push('setBackgroundMessageHandler');
     background = handler;
   },
-};
+} satisfies PushFacility;
 
 export function __setPermission(allowed: boolean, grantWhenAsked = true): void {
   permission = allowed;

@@ -1,3 +1,5 @@
+import type { StoreFacility } from '../facilities';
+
 // Test double of the key-value store: an in-memory map, with switches that
 // make the next (or every) read or write fail.
 export type StoreOp = 'getItem' | 'setItem' | 'removeItem' | 'read' | 'write' | 'any';
@@ -38,7 +40,7 @@ export const Store = {
     check('removeItem');
     data.delete(key);
   },
-};
+} satisfies StoreFacility;
 
 /** Empties the store and clears every failure switch. */
 export function __reset(): void {

@@ -1,0 +1,60 @@
+// The shape of each phone facility. The phone module, its .web twin and its
+// test double each `satisfies` the same interface, so the three cannot drift.
+import type { ImageSourcePropType } from 'react-native';
+
+import type { LocalNotification } from './localNotification';
+import type { PushMessage } from './pushMessage';
+
+/** The persistent key-value store of texts. */
+export interface StoreFacility {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The secure credential store: one login and named secrets. */
+export interface CredentialsFacility {
+  /** False where the secrets live only as long as the page. */
+  isPersistent: boolean;
+  saveLogin(username: string, password: string): Promise<void>;
+  loadLogin(): Promise<{ username: string; password: string } | null>;
+  setSecret(key: string, value: string | null): Promise<void>;
+  getSecret(key: string): Promise<string | null>;
+}
+
+export interface AnalyticsFacility {
+  logEvent(name: string, params: Record<string, unknown>): Promise<void>;
+}
+
+export interface DeviceFacility {
+  osName: 'android' | 'ios' | 'web';
+  getUniqueId(): Promise<string>;
+}
+
+export interface LinkingFacility {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface PushFacility {
+  isSupported: boolean;
+  registerForRemoteMessages(): Promise<void>;
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string | null>;
+  subscribeToTopic(topic: string): Promise<void>;
+  onMessage(handler: (m: PushMessage) => void): () => void;
+  setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>): void;
+}
+
+export interface NotificationsFacility {
+  post(n: LocalNotification): Promise<void>;
+  createChannel(id: string, name: string): Promise<void>;
+  onReceived(handler: (m: PushMessage) => void): () => void;
+  onOpened(handler: (id: string) => void): () => void;
+  dismiss(id: string): Promise<void>;
+}
+
+export interface PicturesFacility {
+  prefetch(sources: readonly ImageSourcePropType[]): Promise<void>;
+}
