@@ -30,7 +30,7 @@ const PUPILS = [
 ];
 
 /** The pupil row's check box, as its row tells assistive technology. */
-const ticked = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.checked;
+const ticked = (name: string) => screen.getByRole('checkbox', { name }).props['aria-checked'];
 
 const answer = (data: unknown) => (...args: unknown[]) => {
   (args[args.length - 1] as (d: unknown, m: string | null) => void)(data, null);

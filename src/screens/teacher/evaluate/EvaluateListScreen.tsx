@@ -119,10 +119,19 @@ export class EvaluateListScreen extends CascadeScreen<PupilSection, Props, State
         onPress={() => this.openForm(pupil)}
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityState={{ checked: evaluated }}
       >
         <Text style={styles.name}>{name}</Text>
-        <Image source={evaluated ? checkBoxIcon() : checkBoxEmptyIcon()} style={styles.box} resizeMode="contain" />
+        {/* The box only shows whether the pupil is evaluated; the row opens the form. */}
+        <Image
+          source={evaluated ? checkBoxIcon() : checkBoxEmptyIcon()}
+          style={styles.box}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="checkbox"
+          accessibilityLabel={name}
+          aria-checked={evaluated}
+          aria-disabled
+        />
       </Pressable>
     );
   }

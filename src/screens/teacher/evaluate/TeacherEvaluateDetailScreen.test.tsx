@@ -42,7 +42,8 @@ test('by subject: no rating chosen at first, and none means no request', () => {
   renderScreen(TeacherEvaluateDetailScreen, bySubject());
   expect(screen.getByRole('header', { name: 'Chan Dara' })).toBeTruthy();
   expect(screen.getByText('Subject: Maths')).toBeTruthy();
-  expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false, false]);
+  expect(screen.getAllByRole('radio')).toHaveLength(2);
+  expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
   send();
   expect(__alerts()[0].message).toBe('Please select Academic Ranking!');
   expect(review.calls).toHaveLength(0);
@@ -90,7 +91,7 @@ test.each([
   expect(__alerts()[0]).toEqual(expect.objectContaining({ title, message: '' }));
   act(() => __press('Done'));
   expect(screen.getByLabelText('Enter evaluation').props.value).toBe('ខិតខំ');
-  expect(screen.getByRole('radio', { name: 'Excellent' }).props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('radio', { name: 'Excellent' })).toBeChecked();
   expect(navigation.goBack).not.toHaveBeenCalled();
   expect(fromPage.reloadAfterSubmitReview).not.toHaveBeenCalled();
   send();

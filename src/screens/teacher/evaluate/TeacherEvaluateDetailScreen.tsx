@@ -89,7 +89,7 @@ export class TeacherEvaluateDetailScreen extends React.Component<Props, State> {
               onPress={() => this.setState({ selectedratingTypeId: rating.ID })}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               style={[styles.segment, { width }, chosen ? styles.chosen : null]}
             >
               <Text style={[styles.segmentText, chosen ? styles.chosenText : null]} numberOfLines={2}>
