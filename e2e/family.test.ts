@@ -19,7 +19,9 @@ import {
 } from './familyPages';
 
 const query = (requests: Request[], path: string) =>
-  requests.filter((r) => new URL(r.url()).pathname.endsWith(path)).map((r) => Object.fromEntries(new URL(r.url()).searchParams));
+  requests
+    .filter((r) => new URL(r.url()).pathname.endsWith(path))
+    .map((r) => Object.fromEntries(new URL(r.url()).searchParams));
 
 async function openTile(page: Page, caption: string): Promise<void> {
   await tile(page, caption).click();
@@ -100,7 +102,7 @@ test('timetable: current year, semester and week; week switch; a semester withou
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('exam timetable: the current semester\'s exam days', async () => {
+test("exam timetable: the current semester's exam days", async () => {
   const facts = await schoolFacts();
   const current = facts.semesters.find((s) => s.IsCurrent) ?? facts.semesters[0];
   const page = await newPage();
@@ -145,7 +147,9 @@ test('scores: a subject opens its scores, the card repeats its average; a subjec
   let withoutScores: Subject | null = null;
   // The first subject, then from the end: the book ends with a subject not yet marked.
   for (const subject of [book[0], ...book.slice(1).reverse()]) {
-    await page.getByRole('button', { name: `${subject.TenMonHoc} ${subject.DiemTB ?? ''}`.trim(), exact: true }).click();
+    await page
+      .getByRole('button', { name: `${subject.TenMonHoc} ${subject.DiemTB ?? ''}`.trim(), exact: true })
+      .click();
     await settled(page);
     const card = page.getByText(`${T.medium_score}: ${subject.DiemTB ?? ''}`, { exact: true });
     const box = page.getByText(T.message_no_data, { exact: true });
@@ -165,6 +169,10 @@ test('scores: a subject opens its scores, the card repeats its average; a subjec
   assert.ok(withScores, 'a subject with scores opened the card');
   assert.ok(withoutScores, 'a subject without scores showed "No data"');
   const details = query(requests, '/pupil/getdetailspupiltranstripssubject');
-  assert.deepEqual(details[0], { idMonHoc: String(book[0].IDMonHoc), idNamHoc: String(facts.year.id), idHocKy: String(current.ID) });
+  assert.deepEqual(details[0], {
+    idMonHoc: String(book[0].IDMonHoc),
+    idNamHoc: String(facts.year.id),
+    idHocKy: String(current.ID),
+  });
   assert.deepEqual(pageErrors(page), []);
 });

@@ -15,7 +15,13 @@ export interface SchoolFacts {
   token: string;
   pupil: { fullname: string; className: string };
   year: { id: number; name: string };
-  semesters: { ID: number; TermID: number; Name: string; IsCurrent: boolean; weeks: { week: number; date: string; isCurrent: boolean }[] }[];
+  semesters: {
+    ID: number;
+    TermID: number;
+    Name: string;
+    IsCurrent: boolean;
+    weeks: { week: number; date: string; isCurrent: boolean }[];
+  }[];
 }
 
 /** An answer of the sandbox's school server, as the app would receive its data. */
@@ -34,9 +40,16 @@ export async function schoolFacts(account: Account = 'parent'): Promise<SchoolFa
     body: JSON.stringify({ ...ACCOUNTS[account], device: 'android', devicenumber: 'e2e-facts', devicetoken: '' }),
   });
   const signIn = (await res.json()) as { data?: Record<string, unknown> } & Record<string, unknown>;
-  const record = (signIn.data ?? signIn) as { token: string; pupilData?: { token: string; fullname: string; className: string }[] };
+  const record = (signIn.data ?? signIn) as {
+    token: string;
+    pupilData?: { token: string; fullname: string; className: string }[];
+  };
   const pupil = record.pupilData?.[0] ?? (record as unknown as { token: string; fullname: string; className: string });
-  const years = (await askSandbox('yearstudy/getlist', pupil.token)) as { id: number; name: string; is_current: boolean }[];
+  const years = (await askSandbox('yearstudy/getlist', pupil.token)) as {
+    id: number;
+    name: string;
+    is_current: boolean;
+  }[];
   const year = [...years].reverse().find((y) => y.is_current) ?? years[0];
   const semesters = (await askSandbox('term/getterm', pupil.token)) as SchoolFacts['semesters'];
   return { token: pupil.token, pupil, year, semesters };
@@ -51,7 +64,8 @@ export async function signIn(page: Page, account: Account = 'parent'): Promise<v
   await visible(tile(page, T.home_item4), 20_000);
 }
 
-const pattern = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\n/g, '\\s*')}\\s*$`);
+const pattern = (text: string) =>
+  new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\n/g, '\\s*')}\\s*$`);
 
 /** A home tile by its caption (captions may be written on two lines). */
 export function tile(page: Page, caption: string): Locator {

@@ -9,8 +9,10 @@ import { ChatDetailScreen } from '../screens/family/ChatDetailScreen';
 import { ChatOnlineScreen } from '../screens/family/ChatOnlineScreen';
 import { ContactsScreen } from '../screens/family/ContactsScreen';
 import { DiligenceScreen } from '../screens/family/DiligenceScreen';
+import { EvaluateScreen } from '../screens/family/EvaluateScreen';
 import { ExamScheduleScreen } from '../screens/family/ExamScheduleScreen';
 import { MenuScreen } from '../screens/family/MenuScreen';
+import { RatingDetailScreen } from '../screens/family/RatingDetailScreen';
 import { RegisterScreen } from '../screens/family/RegisterScreen';
 import { ReviewMonthlyScreen } from '../screens/family/ReviewMonthlyScreen';
 import { ReviewScreen } from '../screens/family/ReviewScreen';
@@ -49,7 +51,7 @@ export const homeRoutes: readonly HomeRoute[] = [
   { name: 'Main', component: MainScreen },
   { name: 'Chat', component: ChatNavigator },
   { name: 'StudentInfo', component: StudentInfoScreen },
-  { name: 'Evaluate', component: placeholderScreen('EvaluateScreen', 'home_item3') },
+  { name: 'Evaluate', component: EvaluateScreen },
   { name: 'Schedule', component: ScheduleScreen },
   { name: 'ExamSchedule', component: ExamScheduleScreen },
   { name: 'Score', component: ScoreScreen },
@@ -58,7 +60,7 @@ export const homeRoutes: readonly HomeRoute[] = [
   { name: 'ReviewWeekly', component: ReviewWeeklyScreen },
   { name: 'ReviewMonthly', component: ReviewMonthlyScreen },
   { name: 'ReviewTerms', component: ReviewTermsScreen },
-  { name: 'RatingDetail', component: placeholderScreen('RatingDetailScreen', 'view_review') },
+  { name: 'RatingDetail', component: RatingDetailScreen },
   { name: 'Contacts', component: ContactsScreen },
   { name: 'Menu', component: MenuScreen },
   { name: 'Diligence', component: DiligenceScreen },

@@ -70,6 +70,7 @@ export class ContactsScreen extends React.Component<FrameScreenProps, State> {
               accessibilityRole="tab"
               accessibilityLabel={t[key]}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => this.selectTab(i)}
               style={styles.tab}
             >

@@ -78,6 +78,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
               accessibilityRole="tab"
               accessibilityLabel={title}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => this.selectTab(i as DiligenceTab)}
               style={[styles.tab, selected ? styles.tabSelected : null]}
             >

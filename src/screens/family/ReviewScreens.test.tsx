@@ -3,6 +3,8 @@ import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
 import { Pending, resetApp, SEMESTERS } from '../../testing';
+import { EvaluateScreen } from './EvaluateScreen';
+import { RatingDetailScreen } from './RatingDetailScreen';
 import { ReviewMonthlyScreen } from './ReviewMonthlyScreen';
 import { ReviewScreen } from './ReviewScreen';
 import { ReviewSubjectsScreen } from './ReviewSubjectsScreen';
@@ -190,5 +192,25 @@ describe('by semester', () => {
     act(() => review.last.answer(null, 'Something went wrong, please try again!'));
     expect(screen.getByText('Something went wrong, please try again!')).toBeTruthy();
     expect(screen.queryByText('Polite')).toBeNull();
+  });
+});
+
+describe('the routes without an opener', () => {
+  test('Evaluate: the header bar alone, asking nothing', () => {
+    render(<EvaluateScreen navigation={navigation()} />);
+    expect(screen.getByRole('header', { name: 'Monthly Evaluate' })).toBeTruthy();
+    expect(semesters.calls).toHaveLength(0);
+  });
+
+  test('RatingDetail: the pupil block and one row per entry of the rating', () => {
+    const params = {
+      user: { fullname: 'Chan Dara', id: 1001, className: '7A', yearName: '2026-2027' },
+      rating: { title: 'Term rating', data: [{ subject: 'Maths', rating: 'Good', status: 'A' }, null] },
+    };
+    render(<RatingDetailScreen navigation={navigation()} route={{ params }} />);
+    expect(screen.getByRole('header', { name: 'Term rating' })).toBeTruthy();
+    for (const t of ['Full Name: ', 'Chan Dara', '1001', '2026-2027', 'Score Information', 'Maths', 'Good', 'A']) {
+      expect(screen.getAllByText(t, { exact: false }).length).toBeGreaterThan(0);
+    }
   });
 });
