@@ -37,7 +37,11 @@ test('teaching schedule on the current week; another year keeps the semester and
   await visible(button(page, facts.year.name));
   await visible(button(page, facts.semester.Name));
   await visible(button(page, `${T.week} ${facts.week.week}\n${facts.week.date.replace(' - ', '-')}`));
-  const asked = { maNamHoc: String(facts.year.id), maHocKy: String(facts.semester.TermID), tuanHoc: String(facts.week.week) };
+  const asked = {
+    maNamHoc: String(facts.year.id),
+    maHocKy: String(facts.semester.TermID),
+    tuanHoc: String(facts.week.week),
+  };
   assert.deepEqual(queries(requests, '/teacher/getscheduleteaching'), [asked]);
   type Day = { NgayTrongTuan: string; NgayHoc: string; TietHocTrongNgay: { GioHoc: string; LopHoc: string }[] };
   const days = (await askSchool(
@@ -116,7 +120,9 @@ test('homeroom: sections by initial, "Please select a class" after a year change
     await visible(button(page, name));
   }
   await button(page, T.button_view_score).click();
-  await visible(page.getByText(`${demo.HOVATEN.toUpperCase()} - ${T.class_.toUpperCase()}: ${klass.TENLOP}`, { exact: true }));
+  await visible(
+    page.getByText(`${demo.HOVATEN.toUpperCase()} - ${T.class_.toUpperCase()}: ${klass.TENLOP}`, { exact: true }),
+  );
   await settled(page);
   const books = queries(requests, '/teacher/getpupiltranscripts');
   assert.deepEqual(books, [{ idHocSinh: String(demo.IDHOCSINH), idHocKy: String(facts.semester.ID) }]);
@@ -148,7 +154,10 @@ test('homeroom: sections by initial, "Please select a class" after a year change
 type Line = { id: number; ten: string; tinhTrang: number; ghiChu: string };
 
 async function rollCall(token: string, classId: number, date: string, session: number): Promise<Line[]> {
-  return (await askSchool(`teacher/getlistpupilattendance?idLopHoc=${classId}&ngay=${date}&buoi=${session}`, token)) as Line[];
+  return (await askSchool(
+    `teacher/getlistpupilattendance?idLopHoc=${classId}&ngay=${date}&buoi=${session}`,
+    token,
+  )) as Line[];
 }
 
 /** A pupil's strip of status buttons on the roll call. */
@@ -175,7 +184,10 @@ test("attendance: this month's overview; today's morning roll call; quick marks 
   const today = phoneToday();
   const month = today.getMonth() + 1;
   type Month = { HoVaTen: string; SoBuoiChieuVangKhongPhep: number } & Record<string, number>;
-  const overview = (await askSchool(`teacher/getdaysoffpupilbymonth?idLopHoc=${klass.IDLopHoc}&thang=${month}`, facts.token)) as Month[];
+  const overview = (await askSchool(
+    `teacher/getdaysoffpupilbymonth?idLopHoc=${klass.IDLopHoc}&thang=${month}`,
+    facts.token,
+  )) as Month[];
   const absent = overview.find((l) => Object.keys(l).some((k) => k.startsWith('SoBuoi') && l[k] > 0))!;
   assert.ok(absent, 'someone was absent this month');
 
@@ -184,14 +196,18 @@ test("attendance: this month's overview; today's morning roll call; quick marks 
   await openTile(page, T.home_item_4);
   await visible(button(page, klass.TenLop));
   await visible(button(page, T[`month_${month}` as 'month_1']));
-  assert.deepEqual(queries(requests, '/teacher/getdaysoffpupilbymonth'), [{ idLopHoc: String(klass.IDLopHoc), thang: String(month) }]);
+  assert.deepEqual(queries(requests, '/teacher/getdaysoffpupilbymonth'), [
+    { idLopHoc: String(klass.IDLopHoc), thang: String(month) },
+  ]);
   await visible(page.getByText(new RegExp(`^${T.total_absent_days_month}: [1-9]`)).first());
 
   await button(page, T.button_take_attendance).click();
   await settled(page);
   const date = ddmmyyyy(today);
   await visible(button(page, date));
-  assert.deepEqual(queries(requests, '/teacher/getlistpupilattendance'), [{ idLopHoc: String(klass.IDLopHoc), ngay: date, buoi: '1' }]);
+  assert.deepEqual(queries(requests, '/teacher/getlistpupilattendance'), [
+    { idLopHoc: String(klass.IDLopHoc), ngay: date, buoi: '1' },
+  ]);
   const lines = await rollCall(facts.token, klass.IDLopHoc, date, 1);
   const pupil = lines.find((l) => l.tinhTrang === 0 && l.ghiChu === '')!;
   const row = await scrollTo(page, strip(page, pupil.ten));
@@ -207,7 +223,10 @@ test("attendance: this month's overview; today's morning roll call; quick marks 
   const saves = () => requests.filter((r) => r.url().includes('/teacher/saveclassattendance'));
   for (let waited = 0; saves().length < 2 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
   await Promise.all(saves().map((r) => r.response()));
-  assert.deepEqual(saves().map((r) => r.postDataJSON()[0].tinhTrang), [1, 0]);
+  assert.deepEqual(
+    saves().map((r) => r.postDataJSON()[0].tinhTrang),
+    [1, 0],
+  );
   await reloadList(page);
   await scrollTo(page, strip(page, pupil.ten));
   assert.equal(await colourOf(page, pupil.ten, T.attendance_option_1), 'rgb(46, 158, 79)');

@@ -9,14 +9,26 @@ import type { Route } from 'playwright-core';
 
 import { newPage, openApp, type Page, pageErrors, schoolUrl, visible } from './harness';
 import { askSchool, tile } from './homePages';
-import { backButton, button, initialOf, openTile, overlay, settled, signInTeacher, T, teacherFacts } from './teacherPages';
+import {
+  backButton,
+  button,
+  initialOf,
+  openTile,
+  overlay,
+  settled,
+  signInTeacher,
+  T,
+  teacherFacts,
+} from './teacherPages';
 
 /** The e2e build's request time-out (EXPO_PUBLIC_REQUEST_TIMEOUT_MS). */
 const TIMEOUT_MS = 4000;
 
 type Fault = (route: Route) => Promise<void> | void;
-const json = (body: unknown): Fault => (route) =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+const json =
+  (body: unknown): Fault =>
+  (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 const html: Fault = (route) =>
   route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' });
 const refusedConnection: Fault = (route) => route.abort('connectionrefused');
@@ -36,8 +48,12 @@ const fromHome = (caption: string): Way => ({
 /** The homeroom pupil drawn first: the first of the first section by initial. */
 async function firstPupil(): Promise<string> {
   const facts = await teacherFacts();
-  const [klass] = (await askSchool(`teacher/gethomeroomclasses?idNamHoc=${facts.year.id}`, facts.token)) as { ID: number }[];
-  const pupils = (await askSchool(`teacher/getpupilshomeroomclasses?idLopHoc=${klass.ID}`, facts.token)) as { HOVATEN: string }[];
+  const [klass] = (await askSchool(`teacher/gethomeroomclasses?idNamHoc=${facts.year.id}`, facts.token)) as {
+    ID: number;
+  }[];
+  const pupils = (await askSchool(`teacher/getpupilshomeroomclasses?idLopHoc=${klass.ID}`, facts.token)) as {
+    HOVATEN: string;
+  }[];
   const key = pupils.map((p) => initialOf(p.HOVATEN)).sort()[0];
   return pupils.find((p) => initialOf(p.HOVATEN) === key)!.HOVATEN;
 }
@@ -54,7 +70,9 @@ const fromPupil = (buttonName?: string): Way => ({
     }
   },
   backTo: (page) =>
-    visible(buttonName ? button(page, buttonName) : page.getByRole('heading', { name: T.home_item_3.replace('\n', ' ') })),
+    visible(
+      buttonName ? button(page, buttonName) : page.getByRole('heading', { name: T.home_item_3.replace('\n', ' ') }),
+    ),
 });
 
 const rollCall: Way = {
@@ -66,14 +84,62 @@ const rollCall: Way = {
 };
 
 const CASES: [string, Way, string, Fault, RegExp][] = [
-  ['teaching schedule, server refusing', fromHome(T.home_item_1), 'teacher/getscheduleteaching', refusedConnection, new RegExp(`^${T.message_default}$`)],
-  ['proctoring schedule, HTML', fromHome(T.home_item_2), 'teacher/getscheduleviewexam', html, new RegExp(`^${T.message_default}$`)],
-  ['homeroom, a refusal', fromHome(T.home_item_3), 'teacher/getpupilshomeroomclasses', json({ success: false, message: 'ថ្នាក់នេះមិនមែនជាថ្នាក់បន្ទុករបស់អ្នកទេ' }), /^ថ្នាក់នេះមិនមែនជាថ្នាក់បន្ទុករបស់អ្នកទេ$/],
-  ['pupil detail, server refusing', fromPupil(), 'teacher/getpersonalinfopupil', refusedConnection, new RegExp(`^${T.message_no_data}$`)],
-  ['achievements, records with members missing', fromPupil(T.button_view_reward), 'teacher/getrewardedpupil', json({ success: true, message: [null, 7, { soqd: '01' }, { tenkhenthuong: 'ល្អ' }] }), /^(01|ល្អ)$/],
-  ['tuition, JSON null', fromPupil(T.button_view_tuition), 'teacher/getdetaildebtfreepupil', json(null), new RegExp(`^${T.message_default}$`)],
-  ['attendance overview, an answer that never comes', fromHome(T.home_item_4), 'teacher/getdaysoffpupilbymonth', never, new RegExp(`^${T.message_default}$`)],
-  ['roll call, a record where the list belongs', rollCall, 'teacher/getlistpupilattendance', json({ success: true, data: { ten: 'x' } }), new RegExp(`^${T.message_no_data}$`)],
+  [
+    'teaching schedule, server refusing',
+    fromHome(T.home_item_1),
+    'teacher/getscheduleteaching',
+    refusedConnection,
+    new RegExp(`^${T.message_default}$`),
+  ],
+  [
+    'proctoring schedule, HTML',
+    fromHome(T.home_item_2),
+    'teacher/getscheduleviewexam',
+    html,
+    new RegExp(`^${T.message_default}$`),
+  ],
+  [
+    'homeroom, a refusal',
+    fromHome(T.home_item_3),
+    'teacher/getpupilshomeroomclasses',
+    json({ success: false, message: 'ថ្នាក់នេះមិនមែនជាថ្នាក់បន្ទុករបស់អ្នកទេ' }),
+    /^ថ្នាក់នេះមិនមែនជាថ្នាក់បន្ទុករបស់អ្នកទេ$/,
+  ],
+  [
+    'pupil detail, server refusing',
+    fromPupil(),
+    'teacher/getpersonalinfopupil',
+    refusedConnection,
+    new RegExp(`^${T.message_no_data}$`),
+  ],
+  [
+    'achievements, records with members missing',
+    fromPupil(T.button_view_reward),
+    'teacher/getrewardedpupil',
+    json({ success: true, message: [null, 7, { soqd: '01' }, { tenkhenthuong: 'ល្អ' }] }),
+    /^(01|ល្អ)$/,
+  ],
+  [
+    'tuition, JSON null',
+    fromPupil(T.button_view_tuition),
+    'teacher/getdetaildebtfreepupil',
+    json(null),
+    new RegExp(`^${T.message_default}$`),
+  ],
+  [
+    'attendance overview, an answer that never comes',
+    fromHome(T.home_item_4),
+    'teacher/getdaysoffpupilbymonth',
+    never,
+    new RegExp(`^${T.message_default}$`),
+  ],
+  [
+    'roll call, a record where the list belongs',
+    rollCall,
+    'teacher/getlistpupilattendance',
+    json({ success: true, data: { ten: 'x' } }),
+    new RegExp(`^${T.message_no_data}$`),
+  ],
 ];
 
 for (const [name, way, path, fault, shown] of CASES) {
@@ -88,7 +154,9 @@ for (const [name, way, path, fault, shown] of CASES) {
     assert.equal(await overlay(page).count(), 0, 'the overlay has ended');
     await backButton(page).filter({ visible: true }).click();
     await way.backTo(page);
-    const errors = pageErrors(page).filter((line) => !/requestfailed|Failed to load|ERR_|net::|^\[http 502\]/.test(line));
+    const errors = pageErrors(page).filter(
+      (line) => !/requestfailed|Failed to load|ERR_|net::|^\[http 502\]/.test(line),
+    );
     assert.deepEqual(errors, []);
   });
 }

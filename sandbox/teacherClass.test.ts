@@ -51,7 +51,13 @@ test("this month's overview of the homeroom class has every kind of absence", as
   ]) {
     expect(lines.some((l) => l[key] > 0)).toBe(true);
   }
-  expect(lines.some((l) => Object.keys(l).filter((k) => k.startsWith('SoBuoi')).every((k) => l[k] === 0))).toBe(true);
+  expect(
+    lines.some((l) =>
+      Object.keys(l)
+        .filter((k) => k.startsWith('SoBuoi'))
+        .every((k) => l[k] === 0),
+    ),
+  ).toBe(true);
 });
 
 test('the first school day of the month has marks of every status, with notes', async () => {
@@ -84,7 +90,10 @@ test('saves of one line are stored in the order they came, and a note survives a
   const where = 'idLopHoc=11&ngay=15/01/2027&buoi=1';
   const line = (await get(`teacher/getlistpupilattendance?${where}`))[9];
   const save = (tinhTrang: number, ghiChu: string) =>
-    call(kit, 'POST', `school/teacher/saveclassattendance?${where}`, { token, body: [{ id: line.id, tinhTrang, ghiChu }] });
+    call(kit, 'POST', `school/teacher/saveclassattendance?${where}`, {
+      token,
+      body: [{ id: line.id, tinhTrang, ghiChu }],
+    });
   expect((await save(1, 'ឈឺ')).body.success).toBe(true);
   expect((await save(0, 'មកយឺត')).body.success).toBe(true);
   await kit.restart();

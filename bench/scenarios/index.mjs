@@ -24,7 +24,8 @@ import firstLoad from './firstLoad.mjs';
 import repeatVisit from './repeatVisit.mjs';
 import requests from './requests.mjs';
 import restore from './restore.mjs';
+import rollCall from './rollCall.mjs';
 import scoreScroll from './scoreScroll.mjs';
 import weekSwitch from './weekSwitch.mjs';
 
-export const SCENARIOS = [firstLoad, repeatVisit, restore, weekSwitch, requests, scoreScroll, chatRoom];
+export const SCENARIOS = [firstLoad, repeatVisit, restore, weekSwitch, requests, scoreScroll, chatRoom, rollCall];

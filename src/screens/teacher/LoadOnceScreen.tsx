@@ -16,10 +16,11 @@ export interface LoadOnceState<T> {
  * A screen without filters that loads once when it opens: the header bar,
  * then a spinner while loading (no dim layer), the message, or the rows.
  */
-export abstract class LoadOnceScreen<T, P extends FrameScreenProps<object>, S extends LoadOnceState<T>> extends React.Component<
-  P,
-  S
-> {
+export abstract class LoadOnceScreen<
+  T,
+  P extends FrameScreenProps<object>,
+  S extends LoadOnceState<T>,
+> extends React.Component<P, S> {
   abstract title(): string;
 
   /** Calls the screen's operation; `done` takes its (data, message). */

@@ -27,8 +27,19 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const award = (n: number) => ({ soqd: `0${n}/26`, tenkhenthuong: `Award ${n}`, ngayqd: `0${n}/12/2026`, loaiqd: 'School' });
-const fee = (Thang: number, TenLoaiPhi: string, DaDong = '10') => ({ Thang, TenLoaiPhi, PhiThu: '10', DaDong, ConNo: '5' });
+const award = (n: number) => ({
+  soqd: `0${n}/26`,
+  tenkhenthuong: `Award ${n}`,
+  ngayqd: `0${n}/12/2026`,
+  loaiqd: 'School',
+});
+const fee = (Thang: number, TenLoaiPhi: string, DaDong = '10') => ({
+  Thang,
+  TenLoaiPhi,
+  PhiThu: '10',
+  DaDong,
+  ConNo: '5',
+});
 
 describe('achievements', () => {
   test('a spinner, then five awards in shaded rows starting light blue, for the pupil passed in', () => {
@@ -51,7 +62,12 @@ describe('achievements', () => {
   test.each([
     ['a failure', null, 'Server down', 'Server down'],
     ['an empty list', [], null, 'No data'],
-    ['a refusal', { success: false, message: 'This pupil is not in your classes' }, null, 'This pupil is not in your classes'],
+    [
+      'a refusal',
+      { success: false, message: 'This pupil is not in your classes' },
+      null,
+      'This pupil is not in your classes',
+    ],
     ['a record where the list belongs', { success: true }, null, 'No data'],
   ])('%s shows its message and ends the spinner', (_name, data, message, shown) => {
     render(<RewardScreen navigation={navigation} route={{ params: { student: PUPIL } }} />);
@@ -71,9 +87,7 @@ describe('tuition', () => {
   test('months 9, 9, 10, 9 give September with three fees, then October; an empty paid amount shows 0', () => {
     render(<TuitionScreen navigation={navigation} route={{ params: { student: PUPIL } }} />);
     expect(screen.getByText('Tuition')).toBeTruthy();
-    act(() =>
-      tuition.last.answer([fee(9, 'Tuition'), fee(9, 'Uniform'), fee(10, 'Tuition', ''), fee(9, 'Books')]),
-    );
+    act(() => tuition.last.answer([fee(9, 'Tuition'), fee(9, 'Uniform'), fee(10, 'Tuition', ''), fee(9, 'Books')]));
     expect(screen.getByText('September')).toBeTruthy();
     expect(screen.getByText('October')).toBeTruthy();
     expect(screen.getAllByText('Tuition')).toHaveLength(3); // the title and two fee rows

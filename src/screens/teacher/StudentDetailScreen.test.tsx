@@ -9,7 +9,13 @@ import { buttonRows, detailButtons, StudentDetailScreen } from './StudentDetailS
 const PUPIL = { IDHOCSINH: 1017, HOVATEN: 'Sok Dara', fullname: 'Sok Dara', className: '7A', HINH: '' };
 const grant = (Name: string, IsAvailable = true, IsPermit = true) => ({ Name, IsAvailable, IsPermit });
 const GROUPS = [
-  { group: 'Personal', data: [{ title: 'Birth date', value: '01/02/2013' }, { title: 'Gender', value: 'Male' }] },
+  {
+    group: 'Personal',
+    data: [
+      { title: 'Birth date', value: '01/02/2013' },
+      { title: 'Gender', value: 'Male' },
+    ],
+  },
   {
     group: 'Study history',
     data: [
@@ -17,7 +23,10 @@ const GROUPS = [
       { data: { tentruong: 'Toral', tenlop: '6A', tennamhoc: '2025-2026' } },
     ],
   },
-  { group: 'Mixed', data: [{ title: 'Note', value: 'x' }, { data: { tentruong: 'Toral', tenlop: '5B', tennamhoc: '2024-2025' } }] },
+  {
+    group: 'Mixed',
+    data: [{ title: 'Note', value: 'x' }, { data: { tentruong: 'Toral', tenlop: '5B', tennamhoc: '2024-2025' } }],
+  },
 ];
 
 let info: Pending;
@@ -55,8 +64,20 @@ describe('the buttons', () => {
   test.each([
     [0, []],
     [1, [['a', null]]],
-    [3, [['a', 'b'], ['c', null]]],
-    [4, [['a', 'b'], ['c', 'd']]],
+    [
+      3,
+      [
+        ['a', 'b'],
+        ['c', null],
+      ],
+    ],
+    [
+      4,
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
   ])('%i buttons stand two per row', (n, rows) => {
     expect(buttonRows(['a', 'b', 'c', 'd'].slice(0, n))).toEqual(rows);
   });

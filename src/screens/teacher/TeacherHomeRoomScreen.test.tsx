@@ -56,7 +56,12 @@ test('sections by initial in key order; a one-word name; the class name and full
 
 test('opens on the current year and the first class; a tap opens the pupil with class and name', () => {
   answerLists();
-  answerClasses([[{ ID: 71, TENLOP: '7A' }, { ID: 72, TENLOP: '7B' }]]);
+  answerClasses([
+    [
+      { ID: 71, TENLOP: '7A' },
+      { ID: 72, TENLOP: '7B' },
+    ],
+  ]);
   open();
   expect(classes).toHaveBeenCalledWith('2', expect.any(Function));
   expect(pupils.last.args).toEqual(['2', '71']);

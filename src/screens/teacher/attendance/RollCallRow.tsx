@@ -24,7 +24,13 @@ export interface RollCallRowProps {
  * note button. Drawn again only when its own line or save state changes, so
  * a mark shows at once in a class of 45.
  */
-export const RollCallRow = React.memo(function RollCallRow({ line, notSaved, onMark, onNote, onRetry }: RollCallRowProps) {
+export const RollCallRow = React.memo(function RollCallRow({
+  line,
+  notSaved,
+  onMark,
+  onNote,
+  onRetry,
+}: RollCallRowProps) {
   const t = LanguageManager.values();
   const name = text(line.ten);
   const photo = text(line.hinh);
@@ -86,7 +92,14 @@ const styles = StyleSheet.create({
   underlined: { textDecorationLine: 'underline' },
   notSaved: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
   notSavedText: { color: '#E53935', fontSize: 12 },
-  retry: { marginLeft: 6, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, borderWidth: 1, borderColor: '#E53935' },
+  retry: {
+    marginLeft: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#E53935',
+  },
   retryText: { color: '#E53935', fontSize: 12, fontWeight: 'bold' },
   strip: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
   status: { flex: 1, height: 34, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },

@@ -106,15 +106,34 @@ describe('not saved, and the retry', () => {
     expect(sent).toHaveLength(0);
   });
 
-  test('after dispose, answers send the waiting mark no more', () => {
-    const { queue, sent, changes } = heldQueue();
+  test('after the screen closes the waiting mark still goes; no redraw, no new saves', () => {
+    const { queue, sent, changes, marks } = heldQueue();
     queue.save('a', '1');
     queue.save('a', '2');
     queue.dispose();
     sent[0].done(true);
     queue.save('b', '1');
-    expect(sent).toHaveLength(1);
+    expect(marks()).toEqual(['a:1', 'a:2']);
     expect(changes).toHaveLength(0);
   });
-});
 
+  test('sends run through the schedule given, while a later tap already waits for them', () => {
+    const runs: (() => void)[] = [];
+    const sent: string[] = [];
+    const queue = new RowSaveQueue<string>(
+      (_key, mark, done) => {
+        sent.push(mark);
+        done(true);
+      },
+      undefined,
+      (run) => runs.push(run),
+    );
+    queue.save('a', '1');
+    queue.save('a', '2');
+    expect(sent).toEqual([]);
+    runs.shift()!();
+    expect(sent).toEqual(['1']);
+    runs.shift()!();
+    expect(sent).toEqual(['1', '2']);
+  });
+});

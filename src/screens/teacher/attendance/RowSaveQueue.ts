@@ -3,7 +3,8 @@
 // while one is on its way only the latest mark waits, so the server ends with
 // what the screen shows. Different lines save at once. A save that fails
 // leaves its line "not saved" until a later save of it succeeds; `retry`
-// sends the latest mark again.
+// sends the latest mark again. A mark still waiting when the screen closes is
+// sent all the same: the teacher's last tap is what the server keeps.
 
 /** Sends one line's mark; `done(true)` once the server has stored it. */
 export type SendSave<M> = (key: string, mark: M, done: (saved: boolean) => void) => void;
@@ -16,9 +17,14 @@ export class RowSaveQueue<M> {
   private readonly failed = new Map<string, M>();
   private disposed = false;
 
+  /**
+   * `schedule` runs each send; at once unless given (the roll call sends after
+   * the next frame is drawn, so a tap's colour never waits for a request to start).
+   */
   constructor(
     private readonly send: SendSave<M>,
     private readonly onChange: () => void = () => undefined,
+    private readonly schedule: (run: () => void) => void = (run) => run(),
   ) {}
 
   /** Saves a line's mark now, or once the line's save on its way has answered. */
@@ -53,24 +59,24 @@ export class RowSaveQueue<M> {
     return this.inFlight.size > 0;
   }
 
-  /** Answers that arrive later change nothing and send nothing more. */
+  /** The screen has closed: no new saves and no more redraws; the marks already tapped still go. */
   dispose(): void {
     this.disposed = true;
-    this.waiting.clear();
   }
 
   private start(key: string, mark: M): void {
     this.inFlight.add(key);
     let answered = false;
-    this.send(key, mark, (saved) => {
-      if (answered) return;
-      answered = true;
-      this.answered(key, mark, saved);
-    });
+    this.schedule(() =>
+      this.send(key, mark, (saved) => {
+        if (answered) return;
+        answered = true;
+        this.answered(key, mark, saved);
+      }),
+    );
   }
 
   private answered(key: string, mark: M, saved: boolean): void {
-    if (this.disposed) return;
     this.inFlight.delete(key);
     if (saved) this.failed.delete(key);
     else this.failed.set(key, mark);
@@ -81,7 +87,6 @@ export class RowSaveQueue<M> {
       if (!saved) this.failed.set(key, next);
       this.start(key, next);
     }
-    this.onChange();
+    if (!this.disposed) this.onChange();
   }
 }
-

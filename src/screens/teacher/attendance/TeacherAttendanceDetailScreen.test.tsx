@@ -44,6 +44,9 @@ function open(selectedClassIndex = 1) {
   return result;
 }
 
+/** The saves go out once the frame with the new colour has been drawn. */
+const drawn = () => act(() => jest.advanceTimersByTime(50));
+
 const strip = (name: string) => within(screen.getByLabelText(name));
 const colourOf = (name: string, button: string) =>
   StyleSheet.flatten(strip(name).getByRole('button', { name: button }).props.style).backgroundColor;
@@ -71,10 +74,13 @@ test('a class index past the list: the class at "---", nothing loaded, no overla
 test('a mark shows its colour at once and saves that line; the chosen status again sends nothing', () => {
   open();
   fireEvent.press(strip('Sok Dara').getByRole('button', { name: 'Present' }));
+  drawn();
   expect(saves.calls).toHaveLength(0);
   fireEvent.press(strip('Sok Dara').getByRole('button', { name: 'Unexcused' }));
   expect(colourOf('Sok Dara', 'Unexcused')).toBe(STATUS_COLOURS[2]);
   expect(colourOf('Sok Dara', 'Present')).toBe(UNCHOSEN_COLOUR);
+  expect(saves.calls).toHaveLength(0);
+  drawn();
   expect(saves.calls.map((c) => c.args)).toEqual([[501, 2, '', '12', '04/12/2026', 1]]);
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
@@ -86,11 +92,13 @@ test('Excused then Present quickly: the second save waits for the first, and oth
   fireEvent.press(strip('Sok Dara').getByRole('button', { name: 'Present' }));
   fireEvent.press(strip('Lee Davy').getByRole('button', { name: 'Excused' }));
   expect(colourOf('Sok Dara', 'Present')).toBe(STATUS_COLOURS[0]);
+  drawn();
   expect(saves.calls.map((c) => c.args.slice(0, 2))).toEqual([
     [501, 1],
     [503, 1],
   ]);
   act(() => saves.calls[0].answer({ success: true, message: 'Saved' }));
+  drawn();
   expect(saves.calls.map((c) => c.args.slice(0, 2))).toEqual([
     [501, 1],
     [503, 1],
@@ -101,16 +109,20 @@ test('Excused then Present quickly: the second save waits for the first, and oth
 test('a failed save leaves "Not saved" with a retry; the retry that succeeds clears it', () => {
   open();
   fireEvent.press(strip('Sok Dara').getByRole('button', { name: 'Excused' }));
+  drawn();
   act(() => saves.last.answer(null, 'Something went wrong, please try again!'));
   expect(screen.getByText('Not saved')).toBeTruthy();
   // The mark stays as the teacher set it, and no message box stands in the way.
   expect(colourOf('Sok Dara', 'Excused')).toBe(STATUS_COLOURS[1]);
   expect(screen.queryByRole('alertdialog')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  drawn();
+  expect(saves.calls).toHaveLength(2);
   expect(saves.last.args).toEqual([501, 1, '', '12', '04/12/2026', 1]);
   act(() => saves.last.answer({ success: false, message: 'Refused' }));
   expect(screen.getByText('Not saved')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  drawn();
   act(() => saves.last.answer({ success: true }));
   expect(screen.queryByText('Not saved')).toBeNull();
 });
@@ -122,11 +134,13 @@ test('the note dialog: the pupil, the note so far; "Update" saves it with the cu
   expect(screen.getAllByText('Chan Bopha')).toHaveLength(2);
   fireEvent.changeText(screen.getByDisplayValue('Sick'), 'Sick, fever');
   fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  drawn();
   expect(saves.last.args).toEqual([502, 1, 'Sick, fever', '12', '04/12/2026', 1]);
   expect(screen.getByText('Sick, fever')).toBeTruthy();
   // "Cancel" changes nothing.
   fireEvent.press(strip('Chan Bopha').getByRole('button', { name: 'Enter note' }));
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  drawn();
   expect(saves.calls).toHaveLength(1);
 });
 
@@ -146,6 +160,7 @@ test('another session reloads; the chosen session again does nothing; a confirme
 test('a save of a line belongs to its date and session: "Not saved" does not follow to another session', () => {
   open();
   fireEvent.press(strip('Sok Dara').getByRole('button', { name: 'Excused' }));
+  drawn();
   act(() => saves.last.answer(null, 'down'));
   fireEvent.press(screen.getByRole('button', { name: 'Afternoon' }));
   act(() => lines.last.answer(LINES));

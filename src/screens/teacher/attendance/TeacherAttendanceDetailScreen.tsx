@@ -55,6 +55,11 @@ interface State extends CascadeState<RollSection>, ClassFields {
   notSaved: ReadonlySet<string>;
 }
 
+/** After the next frame is drawn: a mark's colour shows before its request starts. */
+const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
+const sameKeys = (a: ReadonlySet<string>, b: ReadonlySet<string>) => a.size === b.size && [...a].every((k) => b.has(k));
+
 export function prepareRollCall(list: unknown[]): RollSection[] {
   const lines = records<RollCallLine>(list).map((line) => withTotal(line, line.ten));
   return initialSections(lines, (line) => line.ten);
@@ -105,13 +110,26 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
     (_key, save, done) =>
       write(this, null, {
         send: (delivered) =>
-          ApiService.updateAttendance(save.id, save.status, save.note, save.classId, save.date, save.session, delivered),
+          ApiService.updateAttendance(
+            save.id,
+            save.status,
+            save.note,
+            save.classId,
+            save.date,
+            save.session,
+            delivered,
+          ),
         rule: 'not refused',
         overlay: false,
         accepted: () => done(true),
         refused: () => done(false),
       }),
-    () => this.setState({ notSaved: this.saves.failedKeys() }),
+    () => {
+      const notSaved = this.saves.failedKeys();
+      // Drawn again only when a line's "not saved" changes.
+      if (!sameKeys(notSaved, this.state.notSaved)) this.setState({ notSaved });
+    },
+    afterPaint,
   );
 
   componentWillUnmount() {
@@ -154,7 +172,13 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
     };
     const key = this.keyOf(updated);
     this.setState(
-      (state) => ({ data: replaceRows(state.data, (row: RollLine) => row.id === line.id, (row) => ({ ...row, ...change })) }),
+      (state) => ({
+        data: replaceRows(
+          state.data,
+          (row: RollLine) => row.id === line.id,
+          (row) => ({ ...row, ...change }),
+        ),
+      }),
       () => this.saves.save(key, save),
     );
   }

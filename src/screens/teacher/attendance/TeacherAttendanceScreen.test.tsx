@@ -34,7 +34,8 @@ function answerClasses(list: unknown = CLASSES) {
   });
 }
 
-const styleOf = (node: { props: { style?: unknown } } | null): TextStyle => StyleSheet.flatten(node?.props.style as TextStyle) ?? {};
+const styleOf = (node: { props: { style?: unknown } } | null): TextStyle =>
+  StyleSheet.flatten(node?.props.style as TextStyle) ?? {};
 
 beforeEach(() => {
   resetApp();

@@ -34,7 +34,11 @@ export type AbsenceSection = InitialSection<AbsenceLine>;
 
 interface Props extends FrameScreenProps {
   navigation: FrameScreenProps['navigation'] & {
-    navigate(name: 'TeacherAttendanceDetail', params: { selectedClassIndex: number }, options?: { pop?: boolean }): void;
+    navigate(
+      name: 'TeacherAttendanceDetail',
+      params: { selectedClassIndex: number },
+      options?: { pop?: boolean },
+    ): void;
   };
 }
 
@@ -76,9 +80,13 @@ export class TeacherAttendanceScreen extends CascadeScreen<AbsenceSection, Props
   }
 
   openRollCall = () => {
-    this.props.navigation.navigate('TeacherAttendanceDetail', { selectedClassIndex: this.state.selectedClassIndex }, {
-      pop: true,
-    });
+    this.props.navigation.navigate(
+      'TeacherAttendanceDetail',
+      { selectedClassIndex: this.state.selectedClassIndex },
+      {
+        pop: true,
+      },
+    );
   };
 
   getLineView(line: AbsenceLine) {
@@ -123,7 +131,12 @@ export class TeacherAttendanceScreen extends CascadeScreen<AbsenceSection, Props
       <View style={styles.content}>
         {super.getContentView()}
         {chosen ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={this.openRollCall} style={styles.button}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={this.openRollCall}
+            style={styles.button}
+          >
             <Text style={styles.buttonText}>{label}</Text>
           </Pressable>
         ) : null}

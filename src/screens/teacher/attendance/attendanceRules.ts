@@ -75,4 +75,3 @@ export function statusOf(value: unknown): AttendanceStatus | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return n === 0 || n === 1 || n === 2 ? n : null;
 }
-
