@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../core/api/ApiService';
@@ -88,7 +88,7 @@ function MessageList({
   renderRow: (m: SampleMessage) => React.ReactElement;
 }) {
   const inset = useSafeAreaInsets().bottom;
-  const height = Dimensions.get('window').height - statusBarHeight() - 124 - inset;
+  const height = AppUtils.getScreenHeight() - statusBarHeight() - 124 - inset;
   return (
     <ScrollView style={[styles.list, { height, flexGrow: 0 }]}>
       {data.map((message, i) => (

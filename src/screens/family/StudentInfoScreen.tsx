@@ -1,11 +1,12 @@
 import React from 'react';
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../core/api/ApiService';
 import type { EditParameter, StudentInfoGroup, StudentInfoItem } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
+import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
 import { AnswerGuard, BusyArea, type FrameScreenProps, goBack, HeaderBar, text, write } from '../frame';
 import { cardStyles } from './cardStyles';
@@ -195,18 +196,10 @@ export class StudentInfoScreen extends React.Component<FrameScreenProps, State> 
   }
 
   getDataView(groups: StudentInfoGroup[]) {
-    const width = Dimensions.get('window').width;
-    const photo = text((AppUtils.user as { photoUrl?: unknown } | null)?.photoUrl);
+    const user = AppUtils.user as { photoUrl?: unknown; fullname?: unknown } | null;
     return (
       <ScrollView contentContainerStyle={{ paddingBottom: 88 }}>
-        <View style={{ width, height: (width * 182) / 512 }}>
-          <Image source={familyImages.headerPicture} style={StyleSheet.absoluteFill} resizeMode="cover" />
-          <Image
-            source={photo !== '' ? { uri: photo } : familyImages.defaultAvatar}
-            style={styles.avatar}
-            accessibilityLabel={text((AppUtils.user as { fullname?: unknown } | null)?.fullname)}
-          />
-        </View>
+        <HeaderPicture photo={text(user?.photoUrl)} name={text(user?.fullname)} />
         {groups.map((group, g) => {
           const history = group.data.length > 0 && group.data.every(isHistoryRow);
           return (
@@ -275,6 +268,22 @@ export class StudentInfoScreen extends React.Component<FrameScreenProps, State> 
   }
 }
 
+/** The picture across the top, 182/512 as high as it is wide, with the pupil's avatar near its top. */
+function HeaderPicture({ photo, name }: { photo: string; name: string }) {
+  const { width } = useAppWindow();
+  const height = (width * 182) / 512;
+  return (
+    <View style={[styles.picture, { height }]}>
+      <Image source={familyImages.headerPicture} style={{ width, height }} resizeMode="cover" />
+      <Image
+        source={photo !== '' ? { uri: photo } : familyImages.defaultAvatar}
+        style={styles.avatar}
+        accessibilityLabel={name}
+      />
+    </View>
+  );
+}
+
 function SubmitButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
   const inset = useSafeAreaInsets().bottom;
   return (
@@ -294,6 +303,7 @@ function SubmitButton({ label, disabled, onPress }: { label: string; disabled: b
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   body: { flex: 1 },
+  picture: { width: '100%', overflow: 'hidden' },
   avatar: {
     position: 'absolute',
     top: 12,
