@@ -174,6 +174,16 @@ test("a teacher's homeroom pupil: the pupil line and the pupil's own timetable, 
   expect(screen.getByText('CHEA LINA - CLASS: 6B')).toBeTruthy();
 });
 
+test("a teacher's homeroom pupil refused by the school: the refusal's message, not \"No data\"", () => {
+  answerLists();
+  const teacher = new Pending();
+  jest.spyOn(ApiService, 'getTeacherStudentSchedule').mockImplementation(teacher.handler);
+  open({ student: { fullname: 'Chea Lina', className: '6B', IDHOCSINH: 'HS9' } });
+  act(() => teacher.last.answer({ success: false, message: 'Not your pupil' }));
+  expect(screen.getByText('Not your pupil')).toBeTruthy();
+  expect(screen.queryByText('No data')).toBeNull();
+});
+
 test('a failed load shows its message, ends the overlay and leaves the back button working', () => {
   answerLists();
   const nav = open();

@@ -20,6 +20,7 @@ import {
   ShadedSectionList,
   type SemesterFields,
   type ShownPupil,
+  showRefusal,
   type WeekFields,
   type YearFields,
   text,
@@ -57,7 +58,8 @@ export class ScheduleScreen extends CascadeScreen<ScheduleSection, Props, State>
     load: (selection, done) => {
       const term = selection.semester?.TermID ?? selection.semester?.ID ?? '';
       const pupilId = homeroomPupilId(this.student);
-      if (pupilId) ApiService.getTeacherStudentSchedule(pupilId, term, selection.weekArg, done);
+      // A teacher is told why the school refused a pupil, not "No data".
+      if (pupilId) ApiService.getTeacherStudentSchedule(pupilId, term, selection.weekArg, showRefusal(done));
       else ApiService.getSchedule(selection.year?.id ?? '', term, selection.weekArg, done);
     },
     prepare: prepareSchedule,

@@ -133,3 +133,20 @@ test("a teacher's homeroom pupil: list and detail by the pupil id, without the y
   expect(scores.calls).toHaveLength(0);
   expect(detail.calls).toHaveLength(0);
 });
+
+test("a teacher's homeroom pupil refused by the school: the refusal's message, for the list and the detail", () => {
+  answerLists();
+  const list = new Pending();
+  const one = new Pending();
+  jest.spyOn(ApiService, 'getTeacherStudentScores').mockImplementation(list.handler);
+  jest.spyOn(ApiService, 'getTeacherStudentScoreDetail').mockImplementation(one.handler);
+  open({ student: { fullname: 'Chea Lina', className: '6B', IDHOCSINH: 'HS9' } });
+  act(() => list.last.answer({ success: false, message: 'Not your pupil' }));
+  expect(screen.getByText('Not your pupil')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '2024-2025' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: '2025-2026' }));
+  act(() => list.last.answer(SUBJECTS));
+  fireEvent.press(screen.getByRole('button', { name: 'Khmer 7' }));
+  act(() => one.last.answer({ success: false, message: 'Not your pupil' }));
+  expect(screen.getByText('Not your pupil')).toBeTruthy();
+});

@@ -21,6 +21,7 @@ import {
   ShadedList,
   ShadedRow,
   type ShownPupil,
+  showRefusal,
   text,
   type YearFields,
   yearFilter,
@@ -58,7 +59,8 @@ export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
     load: (selection, done) => {
       const semesterId = selection.semester?.ID ?? '';
       const pupilId = homeroomPupilId(this.student);
-      if (pupilId) ApiService.getTeacherStudentScores(pupilId, semesterId, done);
+      // A teacher is told why the school refused a pupil, not "No data".
+      if (pupilId) ApiService.getTeacherStudentScores(pupilId, semesterId, showRefusal(done));
       else ApiService.getScores(selection.year?.id ?? '', semesterId, done);
     },
     prepare: (list) => records<SubjectScore>(list),
@@ -89,7 +91,7 @@ export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
       this.setState({ loading: false, details, isShowDetailScore: true });
     });
     this.setState({ selectedItem: subject, loading: true }, () => {
-      if (pupilId) ApiService.getTeacherStudentScoreDetail(pupilId, subject.IDMonHoc, semesterId, done);
+      if (pupilId) ApiService.getTeacherStudentScoreDetail(pupilId, subject.IDMonHoc, semesterId, showRefusal(done));
       else ApiService.getScoreDetail(year?.id ?? '', semesterId, subject.IDMonHoc, done);
     });
   }

@@ -53,6 +53,7 @@ export { ShadedList } from './ShadedList';
 export { ShadedRow } from './ShadedRow';
 export { ShadedSectionList } from './ShadedSectionList';
 export type { SectionRecord } from './ShadedSectionList';
+export { showRefusal } from './refusal';
 export { rowShade } from './shading';
 export { replaceRow, replaceRows, write } from './write';
 export type { WriteHost, WriteOutcome, WriteSteps } from './write';

@@ -3,8 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Callback } from '../../core/api/types';
 import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar, listAnswer } from '../frame';
-import { showRefusal } from './refusal';
+import { type FrameScreenProps, goBack, HeaderBar, listAnswer, showRefusal } from '../frame';
 
 export interface LoadOnceState<T> {
   data: T[];

@@ -20,8 +20,8 @@ import {
   text,
   yearFilter,
   type YearFields,
+  showRefusal,
 } from '../frame';
-import { showRefusal } from './refusal';
 
 /** An exam day with the teacher's proctoring entries as the section's rows. */
 export type ProctoringSection = ProctoringDay & { data: ProctoringEntry[] };

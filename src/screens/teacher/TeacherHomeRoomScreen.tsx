@@ -20,11 +20,11 @@ import {
   text,
   yearFilter,
   type YearFields,
+  showRefusal,
 } from '../frame';
 import { teacherImages } from './images';
 import { type InitialSection, initialSections, sectionTitle } from './initialSections';
 import { initialHeader } from './initialSectionStyle';
-import { showRefusal } from './refusal';
 
 export type PupilSection = InitialSection<HomeroomPupil>;
 

@@ -22,8 +22,8 @@ import {
   type WeekFields,
   yearFilter,
   type YearFields,
+  showRefusal,
 } from '../frame';
-import { showRefusal } from './refusal';
 
 /** A teaching day with its lessons as the section's rows. */
 export type TeachingSection = TeachingDay & { data: Lesson[] };

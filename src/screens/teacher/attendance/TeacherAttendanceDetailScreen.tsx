@@ -22,10 +22,10 @@ import {
   ShadedSectionList,
   text,
   write,
+  showRefusal,
 } from '../../frame';
 import { type InitialSection, initialSections, sectionTitle } from '../initialSections';
 import { initialHeader } from '../initialSectionStyle';
-import { showRefusal } from '../refusal';
 import { type Session, SESSION_LABELS, SESSIONS, statusOf, withTotal } from './attendanceRules';
 import { type RollLine, RollCallRow } from './RollCallRow';
 import { RowSaveQueue } from './RowSaveQueue';

@@ -23,10 +23,10 @@ import {
   text,
   yearFilter,
   type YearFields,
+  showRefusal,
 } from '../../frame';
 import { type InitialSection, initialSections, sectionTitle } from '../initialSections';
 import { initialHeader } from '../initialSectionStyle';
-import { showRefusal } from '../refusal';
 import { SESSION_LABELS, sessionCounts, totalColour, withTotal, type WithTotal } from './attendanceRules';
 
 export type AbsenceLine = WithTotal<MonthlyAbsenceLine>;

@@ -32,10 +32,12 @@ const PUPILS = [
 /** The pupil row's check box, as its row tells assistive technology. */
 const ticked = (name: string) => screen.getByRole('checkbox', { name }).props['aria-checked'];
 
-const answer = (data: unknown) => (...args: unknown[]) => {
-  (args[args.length - 1] as (d: unknown, m: string | null) => void)(data, null);
-  return Promise.resolve();
-};
+const answer =
+  (data: unknown) =>
+  (...args: unknown[]) => {
+    (args[args.length - 1] as (d: unknown, m: string | null) => void)(data, null);
+    return Promise.resolve();
+  };
 
 let lists: Record<string, Pending>;
 let subjects: jest.SpyInstance;
@@ -158,7 +160,10 @@ test('another class on the by-subject list keeps the subject chosen before', () 
 });
 
 test('by week without a current semester: "---" for the week and nothing loaded', () => {
-  answerLists(undefined, SEMESTERS.map((s) => ({ ...s, IsCurrent: false })));
+  answerLists(
+    undefined,
+    SEMESTERS.map((s) => ({ ...s, IsCurrent: false })),
+  );
   renderScreen(TeacherEvaluateWeeklyScreen);
   // Week and evaluation type both unchosen: the opening stopped at the week.
   expect(screen.getAllByRole('button', { name: '---' })).toHaveLength(2);

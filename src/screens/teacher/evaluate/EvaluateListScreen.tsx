@@ -106,7 +106,11 @@ export class EvaluateListScreen extends CascadeScreen<PupilSection, Props, State
     const pupil = this.state.selectedStudent;
     if (!pupil) return;
     const ticked: PupilToEvaluate = { ...pupil, DADANHGIA: true };
-    const data = replaceRows<PupilToEvaluate, PupilSection>(this.state.data, (p) => p === pupil, () => ticked);
+    const data = replaceRows<PupilToEvaluate, PupilSection>(
+      this.state.data,
+      (p) => p === pupil,
+      () => ticked,
+    );
     this.setState({ data, selectedStudent: ticked });
   };
 

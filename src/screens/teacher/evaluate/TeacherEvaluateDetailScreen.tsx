@@ -63,10 +63,7 @@ export class TeacherEvaluateDetailScreen extends React.Component<Props, State> {
 
   getInfoView() {
     if (!this.params.type || !this.params.student) return null;
-    const lines = infoLines(
-      { studentClass: {}, ...this.params } as EvaluationTarget,
-      LanguageManager.values(),
-    );
+    const lines = infoLines({ studentClass: {}, ...this.params } as EvaluationTarget, LanguageManager.values());
     return lines.map((line, i) => (
       <Text key={i} style={styles.info}>
         {line}
@@ -153,7 +150,14 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: '#333333',
   },
-  segments: { flexDirection: 'row', marginTop: 14, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: AppUtils.primaryColor },
+  segments: {
+    flexDirection: 'row',
+    marginTop: 14,
+    borderRadius: 8,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: AppUtils.primaryColor,
+  },
   segment: { paddingVertical: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   chosen: { backgroundColor: AppUtils.primaryColor },
   segmentText: { fontSize: 13, color: AppUtils.primaryColor, textAlign: 'center' },

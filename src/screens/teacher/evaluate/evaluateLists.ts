@@ -127,14 +127,20 @@ export const EVALUATE_LISTS: Record<EvaluationKind, EvaluateListRow> = {
       }),
       evaluateTypes(244),
     ],
-    load: (s, done) => void ApiService.getTeacherEvaluateWeekly(classId(s), text((s.week as WeekEntry).week), typeId(s), done),
+    load: (s, done) =>
+      void ApiService.getTeacherEvaluateWeekly(classId(s), text((s.week as WeekEntry).week), typeId(s), done),
     target: (s) => ({ week: s.week as WeekEntry, evaluateType: s.evaluateType as EvaluateType }),
   },
   3: {
     type: 3,
     rowWidth: 302,
-    filters: [classes(), monthFilter({ code: 2, width: 98, popup: { offset: 72, width: 98 }, align: 'left' }), evaluateTypes(170)],
-    load: (s, done) => void ApiService.getTeacherEvaluateMonthly(classId(s), (s.month as MonthEntry).month, typeId(s), done),
+    filters: [
+      classes(),
+      monthFilter({ code: 2, width: 98, popup: { offset: 72, width: 98 }, align: 'left' }),
+      evaluateTypes(170),
+    ],
+    load: (s, done) =>
+      void ApiService.getTeacherEvaluateMonthly(classId(s), (s.month as MonthEntry).month, typeId(s), done),
     target: (s) => ({ month: (s.month as MonthEntry).month - 1, evaluateType: s.evaluateType as EvaluateType }),
   },
   4: {

@@ -1,14 +1,12 @@
 import type { PupilToEvaluate } from '../../../core/api/types';
 import { EnglishStrings as t } from '../../../core/strings/en';
-import {
-  type EvaluationTarget,
-  infoLines,
-  menuEntries,
-  pupilSections,
-  reviewBody,
-} from './evaluation';
+import { type EvaluationTarget, infoLines, menuEntries, pupilSections, reviewBody } from './evaluation';
 
-const grant = (Name: string, IsAvailable: unknown = true, IsPermit: unknown = true) => ({ Name, IsAvailable, IsPermit });
+const grant = (Name: string, IsAvailable: unknown = true, IsPermit: unknown = true) => ({
+  Name,
+  IsAvailable,
+  IsPermit,
+});
 
 describe('the evaluation menu', () => {
   test.each([
@@ -43,7 +41,14 @@ describe('pupil sections', () => {
   const p = (HOVATEN: unknown, id: number) => ({ HOVATEN, IDHOCSINHLOP: id }) as PupilToEvaluate;
 
   test('by the initial of the given name, in key order, server order within', () => {
-    const pupils = [p('ចាន់ ដារ៉ា', 1), p('សុខ បូរ៉ា', 2), p('Keo Sophea', 3), p('Lim dara', 4), p('ហេង ដាលីន', 5), p('Chan Sok', 6)];
+    const pupils = [
+      p('ចាន់ ដារ៉ា', 1),
+      p('សុខ បូរ៉ា', 2),
+      p('Keo Sophea', 3),
+      p('Lim dara', 4),
+      p('ហេង ដាលីន', 5),
+      p('Chan Sok', 6),
+    ];
     expect(pupilSections(pupils).map((s) => [s.key, s.data.map((x) => x.IDHOCSINHLOP)])).toEqual([
       ['d', [4]],
       ['s', [3, 6]],

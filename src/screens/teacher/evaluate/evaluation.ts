@@ -1,19 +1,14 @@
 // The four kinds of evaluation as one table, and the pure rules of the menu,
 // the pupil lists and the form: which kinds a permission list gives, how a
 // list is grouped, what the form sends and whether the answer accepted it.
-import type {
-  ClassSubject,
-  EvaluateType,
-  EvaluationKind,
-  PupilToEvaluate,
-  ReviewBody,
-} from '../../../core/api/types';
+import type { ClassSubject, EvaluateType, EvaluationKind, PupilToEvaluate, ReviewBody } from '../../../core/api/types';
 import type { StringKey, StringTable } from '../../../core/strings/en';
 import type { SemesterRecord, WeekEntry } from '../../frame/records';
 import { granted } from '../../home/menuTables';
 import { type InitialSection, initialSections } from '../initialSections';
 
-export type EvaluateRoute = 'TeacherEvaluateSubjects' | 'TeacherEvaluateWeekly' | 'TeacherEvaluateMonthly' | 'TeacherEvaluateTerms';
+export type EvaluateRoute =
+  'TeacherEvaluateSubjects' | 'TeacherEvaluateWeekly' | 'TeacherEvaluateMonthly' | 'TeacherEvaluateTerms';
 
 export interface EvaluationKindRow {
   type: EvaluationKind;
@@ -88,7 +83,11 @@ export function infoLines(target: EvaluationTarget, t: StringTable): string[] {
   const klass = `${t.class_}: ${target.studentClass.TenLop ?? ''}`;
   switch (target.type) {
     case 1:
-      return [klass, `${t.hint_subject}: ${target.subject?.TENMONHOC ?? ''}`, `${t.hint_term}: ${target.semester?.Name ?? ''}`];
+      return [
+        klass,
+        `${t.hint_subject}: ${target.subject?.TENMONHOC ?? ''}`,
+        `${t.hint_term}: ${target.semester?.Name ?? ''}`,
+      ];
     case 2:
       return [klass, `${t.week}: ${target.week?.week ?? ''}\n${target.week?.date ?? ''}`];
     case 3:

@@ -2,7 +2,14 @@ import type { ScoreSheet } from '../../../core/api/types';
 import { __dump, __failAlways, __failNext, __reset, __seed } from '../../../platform/doubles/store';
 import { type DraftSelection, ScoreDraftStore } from './ScoreDraftStore';
 
-const selection: DraftSelection = { username: 'teacher', yearId: 2, semesterId: 21, classId: 11, subjectId: 1, columnValue: 3 };
+const selection: DraftSelection = {
+  username: 'teacher',
+  yearId: 2,
+  semesterId: 21,
+  classId: 11,
+  subjectId: 1,
+  columnValue: 3,
+};
 const sheet = {
   thoiGianBatDau: '01/12/2026',
   thoiGianKetThuc: '31/12/2026',
@@ -60,8 +67,16 @@ test.each([
   ['only the sheet is stored', { data_teacher_2_21_11_1_3: JSON.stringify(sheet) }, 'none'],
   ['only the changes are stored', { submit_teacher_2_21_11_1_3: '[]' }, 'none'],
   ['the sheet is not JSON', { data_teacher_2_21_11_1_3: '{', submit_teacher_2_21_11_1_3: '[]' }, 'unreadable'],
-  ['the changes are not a list', { data_teacher_2_21_11_1_3: '{}', submit_teacher_2_21_11_1_3: '{"id":1}' }, 'unreadable'],
-  ['a change has no score text', { data_teacher_2_21_11_1_3: '{}', submit_teacher_2_21_11_1_3: '[{"id":1}]' }, 'unreadable'],
+  [
+    'the changes are not a list',
+    { data_teacher_2_21_11_1_3: '{}', submit_teacher_2_21_11_1_3: '{"id":1}' },
+    'unreadable',
+  ],
+  [
+    'a change has no score text',
+    { data_teacher_2_21_11_1_3: '{}', submit_teacher_2_21_11_1_3: '[{"id":1}]' },
+    'unreadable',
+  ],
   ['the sheet is a list', { data_teacher_2_21_11_1_3: '[]', submit_teacher_2_21_11_1_3: '[]' }, 'unreadable'],
 ])('%s: %s', async (_label, stored, kind) => {
   __seed(stored);

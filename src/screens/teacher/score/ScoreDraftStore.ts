@@ -18,9 +18,7 @@ export interface DraftSelection {
 }
 
 export type DraftLoad =
-  | { kind: 'found'; pending: ScoreChange[]; sheet: ScoreSheet }
-  | { kind: 'none' }
-  | { kind: 'unreadable' };
+  { kind: 'found'; pending: ScoreChange[]; sheet: ScoreSheet } | { kind: 'none' } | { kind: 'unreadable' };
 
 /** Reports a store error with its text. */
 export type DraftError = (text: string) => void;

@@ -67,7 +67,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const params = { class: { id: 11, tenLop: '7ក' }, year: { id: 2, name: '2026-2027' }, semester: { ID: 21, Name: 'Semester 1' } };
+const params = {
+  class: { id: 11, tenLop: '7ក' },
+  year: { id: 2, name: '2026-2027' },
+  semester: { ID: 21, Name: 'Semester 1' },
+};
 
 function mount() {
   render(<TeacherEnterScoreDetailScreen navigation={{ goBack: jest.fn() }} route={{ params }} />);
@@ -127,7 +131,9 @@ test('entry: a refused score stays on the pupil; passing scores are recorded in 
   type('b');
   next();
   // Moved on to a pupil not open for entry: told so, and the box takes nothing.
-  expect(__alerts()[0]).toEqual(expect.objectContaining({ title: '', message: 'Unable to enter score for this student' }));
+  expect(__alerts()[0]).toEqual(
+    expect.objectContaining({ title: '', message: 'Unable to enter score for this student' }),
+  );
   act(() => __press('Done'));
   expect(box().props.editable).toBe(false);
   next();
@@ -207,9 +213,7 @@ test('submission accepted: the draft goes, the message, then the sheet from the 
   await flush();
   expect(Object.keys(__dump())).toHaveLength(2);
   fireEvent.press(submitButton());
-  expect(__events()).toEqual([
-    { name: 'ENTER_SCORE_SUBMIT', params: { school: 'Hun Sen School', role: 'gv' } },
-  ]);
+  expect(__events()).toEqual([{ name: 'ENTER_SCORE_SUBMIT', params: { school: 'Hun Sen School', role: 'gv' } }]);
   expect(submit.last.args).toEqual([3, [{ id: 102, diem: 'A' }]]);
   // Under way: the overlay covers the screen and the button itself is off.
   const underWay = screen.getByLabelText('Submit', { includeHiddenElements: true });
@@ -268,7 +272,11 @@ describe('the load button', () => {
 
   test.each([
     ['nothing is stored', {}, 'No saved data'],
-    ['only another subject has a draft', { [`data_teacher_2_21_11_2_3`]: '{}', [`submit_teacher_2_21_11_2_3`]: '[]' }, 'No saved data'],
+    [
+      'only another subject has a draft',
+      { [`data_teacher_2_21_11_2_3`]: '{}', [`submit_teacher_2_21_11_2_3`]: '[]' },
+      'No saved data',
+    ],
     ['the draft cannot be decoded', { [`data_${DRAFT}`]: '{', [`submit_${DRAFT}`]: '[]' }, 'Unable to load saved data'],
   ])('%s: %s, and the sheet stays', async (_label, stored, message) => {
     __seed(stored);

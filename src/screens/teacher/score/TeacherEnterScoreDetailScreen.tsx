@@ -74,7 +74,8 @@ function sheetFilters(params: Params, screenWidth: number): Filter[] {
     width: screenWidth * 0.4,
     popup: (w) => ({ left: w * 0.05, width: w * 0.4 }),
     itemText: (entry) => text(entry.tenMonHoc),
-    fetch: (_chosen, done) => void ApiService.getTeacherSubjectsByClass(params.class?.id ?? '', params.semester?.ID ?? '', done),
+    fetch: (_chosen, done) =>
+      void ApiService.getTeacherSubjectsByClass(params.class?.id ?? '', params.semester?.ID ?? '', done),
   };
   const column: Filter<ScoreColumn> = {
     ...shared,

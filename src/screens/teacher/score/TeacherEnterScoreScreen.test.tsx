@@ -32,7 +32,12 @@ test('each opening logs the event; the flagged year and semester list their clas
     { name: 'ENTER_SCORE_USE', params: { school: 'Hun Sen School', role: 'gv' } },
   ]);
   expect(classes.last.args).toEqual([2, 12]);
-  act(() => classes.last.answer([{ id: 11, tenLop: '7ក' }, { id: 12, tenLop: '8ខ' }]));
+  act(() =>
+    classes.last.answer([
+      { id: 11, tenLop: '7ក' },
+      { id: 12, tenLop: '8ខ' },
+    ]),
+  );
   // Another year is chosen: the sheet gets the records chosen here, not the current ones.
   fireEvent.press(screen.getByRole('button', { name: '2024-2025' }));
   fireEvent.press(screen.getByRole('menuitem', { name: '2025-2026' }));

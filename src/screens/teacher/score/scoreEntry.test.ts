@@ -78,12 +78,12 @@ describe('the rule and date lines', () => {
     expect(ruleText(sheetOf(), t)).toBe('Valid date is from 01/12/2026 to 31/12/2026\nMaximum numeric score: 10');
   });
 
-  test.each([
-    [{ thoiGianBatDau: '' }],
-    [{ thoiGianKetThuc: '' }],
-  ])('no rule line without both window ends (%j)', (over) => {
-    expect(ruleText(sheetOf(over), t)).toBe('');
-  });
+  test.each([[{ thoiGianBatDau: '' }], [{ thoiGianKetThuc: '' }]])(
+    'no rule line without both window ends (%j)',
+    (over) => {
+      expect(ruleText(sheetOf(over), t)).toBe('');
+    },
+  );
 
   test('the closed-window line', () => {
     expect(closedWindowText(sheetOf(), t)).toBe('Unable to enter score, valid date is from 01/12/2026 to 31/12/2026');

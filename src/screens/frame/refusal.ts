@@ -1,10 +1,11 @@
 import { refused } from '../../core/api/deliver';
-import { type Delivery, isRecord } from '../frame';
+import type { Delivery } from './filters';
+import { isRecord } from './lists';
 
 /**
- * The teacher screens show why the server refused, where the list answer
- * rule alone would read a refusal record as an empty list ("No data"): a
- * refusal with a message text arrives as a failure with that message.
+ * For the screens that show why the server refused (the teacher's), where the
+ * list answer rule alone would read a refusal record as an empty list ("No
+ * data"): a refusal with a message text arrives as a failure with that message.
  */
 export function showRefusal(done: Delivery): Delivery {
   return (data, message) => {
