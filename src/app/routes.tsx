@@ -5,13 +5,15 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import { SplashScreen } from '../screens/account/SplashScreen';
 import { LazyChangePassword, LazyPasswordReset, LazySchool } from './LazyAccount';
 import { HomeStack } from './LazyHome';
-import type { RootRoute } from './navigationTypes';
+import { checkedRoute, type RootRoute, type RootStackParamList } from './navigationTypes';
+
+const route = checkedRoute<RootStackParamList>();
 
 export const rootRoutes: readonly RootRoute[] = [
-  { name: 'Splash', component: SplashScreen },
-  { name: 'School', component: LazySchool.Screen },
-  { name: 'Login', component: LoginScreen },
-  { name: 'PasswordReset', component: LazyPasswordReset.Screen },
-  { name: 'ChangePassword', component: LazyChangePassword.Screen },
-  { name: 'Home', component: HomeStack },
+  route('Splash', SplashScreen),
+  route('School', LazySchool.Screen),
+  route('Login', LoginScreen),
+  route('PasswordReset', LazyPasswordReset.Screen),
+  route('ChangePassword', LazyChangePassword.Screen),
+  route('Home', HomeStack),
 ];

@@ -5,7 +5,8 @@ import { FaultBoundary } from './FaultBoundary';
 import type { RouteEntry } from './navigationTypes';
 import { createPlatformStack, stackScreenOptions } from './platformStack';
 
-type Screen = RouteEntry<string>['component'];
+/** A screen as the navigator draws it: handed its navigation and route (the table checked their types). */
+type Screen = React.ComponentType<GuardedProps>;
 
 interface GuardedProps {
   navigation: { navigate(name: string): void; reset(state: { index: number; routes: { name: string }[] }): void };
@@ -17,7 +18,7 @@ interface GuardedProps {
  * and a way back to the stack's first screen (the home menu, or the splash
  * page that leads there) instead of a blank app.
  */
-function guarded(Screen: Screen, home: string): Screen {
+function guarded(Screen: Screen, home: string) {
   function Guarded(props: GuardedProps) {
     return (
       <FaultBoundary
@@ -31,17 +32,20 @@ function guarded(Screen: Screen, home: string): Screen {
     );
   }
   Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
-  return Guarded as Screen;
+  return Guarded;
 }
 
 /** A stack navigator drawn from a route table, in its order, with the shared options. */
 export function createTableStack<P extends ParamListBase>(
-  routes: readonly RouteEntry<Extract<keyof P, string>>[],
+  routes: readonly RouteEntry<P>[],
   initialRouteName: Extract<keyof P, string>,
   displayName: string,
 ): React.ComponentType {
   const Stack = createPlatformStack<ParamListBase>();
-  const screens = routes.map(({ name, component }) => ({ name, component: guarded(component, initialRouteName) }));
+  const screens = routes.map(({ name, component }) => ({
+    name,
+    component: guarded(component as unknown as Screen, initialRouteName),
+  }));
   function TableStack() {
     return (
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions}>

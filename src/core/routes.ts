@@ -2,7 +2,7 @@
 // one another by, for every layer from the screens down.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { PupilRecord } from './api/types';
+import type { NoticeRecord, PupilRecord } from './api/types';
 
 /**
  * Route parameters by route name. Screens read them by name; a record whose
@@ -46,7 +46,7 @@ export type HomeStackParamList = {
   ChatOnline: undefined;
   ChatDetail: { user?: AnyRecord } | undefined;
   Notification: undefined;
-  NotificationDetail: { notification?: AnyRecord } | undefined;
+  NotificationDetail: { notification?: NoticeRecord } | undefined;
   TeacherEvaluate: undefined;
   TeacherEvaluateSubjects: undefined;
   TeacherEvaluateWeekly: undefined;

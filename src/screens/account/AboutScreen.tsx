@@ -5,14 +5,9 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { HeaderBar } from '../frame/HeaderBar';
 import { colors } from '../../ui/theme';
+import type { ScreenProps } from '../frame';
 
-interface Navigation {
-  goBack(): void;
-}
-
-interface Props {
-  navigation: Navigation;
-}
+type Props = ScreenProps<'About'>;
 
 interface State {
   message: string | null;

@@ -13,15 +13,9 @@ import { LoadingOverlay } from '../frame/LoadingOverlay';
 import { bottomInset } from '../frame/metrics';
 import { runLogoutSteps } from './logout';
 import { colors } from '../../ui/theme';
+import type { ScreenProps } from '../frame';
 
-interface Navigation {
-  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
-  goBack(): void;
-}
-
-interface Props {
-  navigation: Navigation;
-}
+type Props = ScreenProps<'Account'>;
 
 interface State {
   data: AccountInfoEntry[];

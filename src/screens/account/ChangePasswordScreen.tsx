@@ -13,14 +13,9 @@ import { runLogoutSteps } from './logout';
 import { PasswordField } from './PasswordField';
 import { checkRules, PASSWORD_RULES, type RuleFlags } from './passwordRules';
 import { colors } from '../../ui/theme';
+import type { RootScreenProps } from '../frame';
 
-interface Navigation {
-  goBack(): void;
-}
-
-interface Props {
-  navigation: Navigation;
-}
+type Props = RootScreenProps<'ChangePassword'>;
 
 interface State extends RuleFlags {
   oldPassword: string;

@@ -21,14 +21,9 @@ import { images } from './images';
 import { cambodia, FIELD_MAX_LENGTH, type Nation } from './nation';
 import { PasswordField } from './PasswordField';
 import { colors } from '../../ui/theme';
+import type { RootScreenProps } from '../frame';
 
-interface Navigation {
-  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
-}
-
-interface Props {
-  navigation: Navigation;
-}
+type Props = RootScreenProps<'Login'>;
 
 interface State {
   selectedLanguage: LanguageEntry;

@@ -12,15 +12,9 @@ import { LoadingOverlay } from '../frame/LoadingOverlay';
 import { images } from './images';
 import { FIELD_MAX_LENGTH } from './nation';
 import { colors } from '../../ui/theme';
+import type { RootScreenProps } from '../frame';
 
-interface Navigation {
-  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
-  goBack(): void;
-}
-
-interface Props {
-  navigation: Navigation;
-}
+type Props = RootScreenProps<'PasswordReset'>;
 
 interface State {
   phoneNumber: string | null;

@@ -6,7 +6,7 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { KhmerStrings as km } from '../../core/strings/km';
 import * as store from '../../platform/doubles/store';
 import { AboutScreen } from './AboutScreen';
-import { eventually, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
+import { eventually, navigationMock, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
 import { SchoolScreen } from './SchoolScreen';
 
 const LIST = 'GET /center/mobile/app/customers';
@@ -18,7 +18,7 @@ const schools = () => [
 ];
 
 function renderSchools(params?: { fromPage?: unknown }) {
-  const navigation = { navigate: jest.fn() };
+  const navigation = navigationMock();
   render(<SchoolScreen navigation={navigation} route={{ params }} />);
   return navigation;
 }
@@ -97,7 +97,7 @@ test('the back button opens login', async () => {
 
 test('the school information page sends no request and shows "No data" on one title line', () => {
   LanguageManager.currentLanguage = 'en';
-  render(<AboutScreen navigation={{ goBack: jest.fn() }} />);
+  render(<AboutScreen navigation={navigationMock()} />);
   expect(screen.getByText('No data')).toBeTruthy();
   expect(screen.getByText('School Information')).toBeTruthy();
   expect(server.requests).toHaveLength(0);

@@ -12,15 +12,9 @@ import { HeaderBar } from '../frame/HeaderBar';
 import { records } from '../frame/lists';
 import { cambodia, type Nation } from './nation';
 import { colors } from '../../ui/theme';
+import type { RootScreenProps } from '../frame';
 
-interface Navigation {
-  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
-}
-
-interface Props {
-  navigation: Navigation;
-  route?: { params?: { fromPage?: unknown } };
-}
+type Props = RootScreenProps<'School'>;
 
 interface State {
   showUI: boolean;

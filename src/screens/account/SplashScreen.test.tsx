@@ -8,15 +8,16 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { SessionStore } from '../../core/SessionStore';
 import * as store from '../../platform/doubles/store';
-import { SplashScreen, type SplashNavigation } from './SplashScreen';
-import { resetApp } from '../../testing';
+import { SplashScreen } from './SplashScreen';
+import { navigationMock, resetApp } from '../../testing';
 
 function fakeNavigation() {
   const focus: (() => void)[] = [];
   const navigate = jest.fn();
-  const navigation: SplashNavigation = {
+  const navigation = {
+    ...navigationMock(),
     navigate,
-    addListener: (_event, handler) => {
+    addListener: (_event: string, handler: () => void) => {
       focus.push(handler);
       return () => focus.splice(focus.indexOf(handler), 1);
     },

@@ -12,15 +12,14 @@ import { Pictures } from '../../platform/pictures';
 import { Store } from '../../platform/store';
 import { loginPictures } from './images';
 import { colors } from '../../ui/theme';
+import type { RootScreenProps } from '../frame';
 
 /** What the splash screen needs of its navigator. */
 export interface SplashNavigation extends RootNavigation {
   addListener(event: 'focus', handler: () => void): () => void;
 }
 
-interface Props {
-  navigation: SplashNavigation;
-}
+type Props = RootScreenProps<'Splash'>;
 
 export const SPLASH_WAIT_MS = 1000;
 

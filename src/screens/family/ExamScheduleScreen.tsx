@@ -10,10 +10,10 @@ import {
   Cascade,
   CascadeScreen,
   type CascadeState,
-  type FrameScreenProps,
   initialCascadeState,
   POPUP_TOP,
   records,
+  type ScreenProps,
   type SemesterFields,
   semesterFilter,
   ShadedRow,
@@ -28,7 +28,7 @@ import { colors } from '../../ui/theme';
 /** An exam day with its exams as the section's rows. */
 export type ExamSection = ExamDay & { data: Exam[] };
 
-type Props = FrameScreenProps;
+type Props = ScreenProps<'ExamSchedule'>;
 type State = CascadeState<ExamSection> & YearFields & SemesterFields;
 
 const FILTERS = [

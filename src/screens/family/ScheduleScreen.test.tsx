@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppUtils } from '../../core/AppUtils';
@@ -221,7 +221,7 @@ test('records with missing members and nulls in the lists draw without crashing'
 test('an older answer arriving after a newer reload is dropped', () => {
   answerLists();
   const ref = React.createRef<ScheduleScreen>();
-  render(<ScheduleScreen ref={ref} navigation={{ goBack: jest.fn() }} route={{}} />);
+  renderScreen(ScheduleScreen, undefined, { ref });
   const first = schedule.last;
   // Two reloads overlap (the overlay normally prevents it): the later one wins.
   act(() => ref.current!.update());
@@ -238,7 +238,7 @@ test('an older answer arriving after a newer reload is dropped', () => {
 
 test('answers after the screen has closed are dropped', () => {
   answerLists();
-  const { unmount } = render(<ScheduleScreen navigation={{ goBack: jest.fn() }} route={{}} />);
+  const { unmount } = renderScreen(ScheduleScreen);
   const pending = schedule.last;
   unmount();
   expect(() => act(() => pending.answer(DAYS))).not.toThrow();

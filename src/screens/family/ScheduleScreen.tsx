@@ -10,11 +10,11 @@ import {
   CascadeScreen,
   type CascadeState,
   chosenPupil,
-  type FrameScreenProps,
   homeroomPupilId,
   initialCascadeState,
   POPUP_TOP,
   records,
+  type ScreenProps,
   semesterFilter,
   ShadedRow,
   ShadedSectionList,
@@ -32,7 +32,7 @@ import { colors } from '../../ui/theme';
 /** A school day with its periods as the section's rows. */
 export type ScheduleSection = ScheduleDay & { data: SchedulePeriod[] };
 
-type Props = FrameScreenProps<{ student?: unknown }>;
+type Props = ScreenProps<'Schedule'>;
 type State = CascadeState<ScheduleSection> & YearFields & SemesterFields & WeekFields;
 
 const FILTERS = [

@@ -11,11 +11,11 @@ import {
   CascadeScreen,
   type CascadeState,
   chosenPupil,
-  type FrameScreenProps,
   homeroomPupilId,
   initialCascadeState,
   POPUP_TOP,
   records,
+  type ScreenProps,
   type SemesterFields,
   semesterFilter,
   ShadedList,
@@ -29,7 +29,7 @@ import {
 import { ScoreDetailCard } from './ScoreDetailCard';
 import { colors } from '../../ui/theme';
 
-type Props = FrameScreenProps<{ student?: unknown }>;
+type Props = ScreenProps<'Score'>;
 
 const FILTERS = [
   yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),

@@ -48,7 +48,14 @@ export { PupilLine, pupilLineText } from './PupilLine';
 export type { SemesterRecord, WeekEntry, YearRecord } from './records';
 export { ScreenFrame } from './ScreenFrame';
 export { chosenPupil, goBack, homeroomPupilId } from './screenProps';
-export type { FrameScreenProps, ShownPupil } from './screenProps';
+export type {
+  AppParamList,
+  FrameScreenProps,
+  RootScreenProps,
+  ScreenNavigation,
+  ScreenProps,
+  ShownPupil,
+} from './screenProps';
 export { ShadedList } from './ShadedList';
 export { ShadedRow } from './ShadedRow';
 export { ShadedSectionList } from './ShadedSectionList';

@@ -1,8 +1,38 @@
 import { AppUtils } from '../../core/AppUtils';
 import type { AccountRecord, PupilRecord } from '../../core/api/types';
+import type { HomeRouteName, HomeStackParamList, RootRouteName, RootStackParamList } from '../../core/routes';
 import { text } from './lists';
 
-/** What a data screen needs of its navigator and route. */
+/** Every route of both stacks: a screen of the signed-in stack may open a root route, which its stack hands up. */
+export type AppParamList = RootStackParamList & HomeStackParamList;
+
+/**
+ * The navigator as the screens use it: open a route by name with its
+ * parameters (`pop`: return to it when it is open already), go back, listen.
+ */
+export interface ScreenNavigation {
+  navigate<N extends keyof AppParamList>(name: N, params?: AppParamList[N], options?: { pop?: boolean }): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  addListener(event: 'focus' | 'blur' | 'beforeRemove', callback: () => void): () => void;
+}
+
+/**
+ * What a screen of the signed-in stack is handed: the navigator and its
+ * route's parameters, typed from the stack's parameter list.
+ */
+export interface ScreenProps<R extends HomeRouteName> {
+  navigation: ScreenNavigation;
+  route?: { params?: HomeStackParamList[R] };
+}
+
+/** The same for a screen of the root stack (splash, sign-in, password screens). */
+export interface RootScreenProps<R extends RootRouteName> {
+  navigation: ScreenNavigation;
+  route?: { params?: RootStackParamList[R] };
+}
+
+/** What a data screen needs of its navigator and route, at the least. */
 export interface FrameScreenProps<P extends object = object> {
   navigation: { goBack(): void; canGoBack?(): boolean };
   route?: { params?: P | undefined };

@@ -9,7 +9,7 @@ import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import { __alerts } from '../../platform/doubles/alert';
 import { __dump as storeDump } from '../../platform/doubles/store';
-import { Pending, resetApp } from '../../testing';
+import { navigationMock, Pending, resetApp } from '../../testing';
 import { MainScreen } from './MainScreen';
 
 const grant = (Name: string, IsPermit = true) => ({ Name, IsAvailable: true, IsPermit });
@@ -55,7 +55,7 @@ function signIn(root: SignInRecord, user: SignInRecord | PupilRecord | null = ro
 
 function open() {
   navigate = jest.fn();
-  return render(<MainScreen navigation={{ navigate }} />);
+  return render(<MainScreen navigation={{ ...navigationMock(), navigate }} />);
 }
 
 const tile = (name: string) => screen.getByRole('button', { name });

@@ -12,7 +12,7 @@ import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import type { PushMessage } from '../../platform/push';
 import { Text } from '../../ui/Text';
-import { LoadingOverlay, records, statusBarHeight, text } from '../frame';
+import { LoadingOverlay, records, type ScreenProps, statusBarHeight, text } from '../frame';
 import { buildTiles, type ExternalApp, type Tile } from './menuTables';
 import { PupilCard, PupilChooser } from './PupilChooser';
 import { PushService } from './pushService';
@@ -20,9 +20,7 @@ import { TileGrid } from './TileGrid';
 import { homeImages } from './tileIcons';
 import { colors } from '../../ui/theme';
 
-interface Props {
-  navigation: { navigate(name: HomeRouteName, params?: object, options?: { pop?: boolean }): void };
-}
+type Props = ScreenProps<'Main'>;
 
 interface State {
   items: Tile[];

@@ -1,13 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { bottomInset, type FrameScreenProps, goBack, HeaderBar, text } from '../frame';
+import { bottomInset, type ScreenProps, goBack, HeaderBar, text } from '../frame';
 import { colors } from '../../ui/theme';
 
-type Props = FrameScreenProps<{ notification?: NoticeRecord | Record<string, unknown> }>;
+type Props = ScreenProps<'NotificationDetail'>;
 
 const present = (value: unknown): value is string | number =>
   (typeof value === 'string' && value.trim() !== '') || typeof value === 'number';
@@ -35,7 +34,7 @@ export class NotificationDetailScreen extends React.Component<Props> {
         </View>
       );
     }
-    const record = notice as Record<string, unknown>;
+    const record: Record<string, unknown> = { ...notice };
     return (
       <ScrollView contentContainerStyle={[styles.page, { paddingBottom: bottomInset() }]}>
         {this.getHeadingView(record)}

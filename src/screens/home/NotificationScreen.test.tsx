@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
@@ -82,7 +81,7 @@ describe('the notice list', () => {
 
 describe('the notice detail', () => {
   const openDetail = (notification?: NoticeRecord | Record<string, unknown>) =>
-    render(<NotificationDetailScreen navigation={{ goBack: jest.fn() }} route={{ params: { notification } }} />);
+    renderScreen(NotificationDetailScreen, { notification });
 
   test('date and time: the pill above the body', () => {
     openDetail(NOTICES[1]);

@@ -5,15 +5,11 @@ import { ApiService } from '../../core/api/ApiService';
 import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar, intoState, listAnswer, records, ShadedList, text } from '../frame';
+import { goBack, HeaderBar, intoState, listAnswer, records, type ScreenProps, ShadedList, text } from '../frame';
 import { homeImages } from './tileIcons';
 import { colors } from '../../ui/theme';
 
-interface Props extends FrameScreenProps {
-  navigation: FrameScreenProps['navigation'] & {
-    navigate(name: 'NotificationDetail', params: { notification: NoticeRecord }, options?: { pop?: boolean }): void;
-  };
-}
+type Props = ScreenProps<'Notification'>;
 
 interface State {
   data: NoticeRecord[];

@@ -29,7 +29,7 @@ import {
 import { MainScreen } from './MainScreen';
 import { MOODLE_ANDROID_STORE, MOODLE_IOS_STORE } from './menuTables';
 import { PushService } from './pushService';
-import { resetApp } from '../../testing';
+import { navigationMock, resetApp } from '../../testing';
 
 const STUDENT: SignInRecord = {
   token: 'student-token',
@@ -48,7 +48,7 @@ const settle = () =>
 function open() {
   return render(
     <>
-      <MainScreen navigation={{ navigate: jest.fn() }} />
+      <MainScreen navigation={navigationMock()} />
       <AlertHost />
     </>,
   );
