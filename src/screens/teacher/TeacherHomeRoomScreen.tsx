@@ -16,15 +16,14 @@ import {
   initialCascadeState,
   POPUP_TOP,
   records,
-  ShadedSectionList,
   text,
   yearFilter,
   type YearFields,
   showRefusal,
 } from '../frame';
 import { teacherImages } from './images';
-import { type InitialSection, initialSections, sectionTitle } from './initialSections';
-import { initialHeader } from './initialSectionStyle';
+import { type InitialSection, initialSections } from './initialSections';
+import { InitialSectionList } from './InitialSectionList';
 
 export type PupilSection = InitialSection<HomeroomPupil>;
 
@@ -97,12 +96,8 @@ export class TeacherHomeRoomScreen extends CascadeScreen<PupilSection, Props, St
 
   getDataView(sections: readonly PupilSection[]) {
     return (
-      <ShadedSectionList<PupilSection, HomeroomPupil>
+      <InitialSectionList<HomeroomPupil>
         sections={sections}
-        headerText={sectionTitle}
-        headerStyle={initialHeader.bar}
-        headerTextStyle={initialHeader.letter}
-        sectionKey={(section) => section.key}
         rowKey={(pupil, i) => `${text(pupil.IDHOCSINH)}:${i}`}
         renderRow={(pupil) => this.getPupilView(pupil)}
       />

@@ -19,13 +19,12 @@ import {
   initialCascadeState,
   records,
   replaceRows,
-  ShadedSectionList,
   text,
   write,
   showRefusal,
 } from '../../frame';
-import { type InitialSection, initialSections, sectionTitle } from '../initialSections';
-import { initialHeader } from '../initialSectionStyle';
+import { type InitialSection, initialSections } from '../initialSections';
+import { InitialSectionList } from '../InitialSectionList';
 import { type Session, SESSION_LABELS, SESSIONS, statusOf, withTotal } from './attendanceRules';
 import { type RollLine, RollCallRow } from './RollCallRow';
 import { RowSaveQueue } from './RowSaveQueue';
@@ -268,12 +267,8 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
   getDataView(sections: readonly RollSection[]) {
     const notSaved = this.state.notSaved;
     return (
-      <ShadedSectionList<RollSection, RollLine>
+      <InitialSectionList<RollLine>
         sections={sections}
-        headerText={sectionTitle}
-        headerStyle={initialHeader.bar}
-        headerTextStyle={initialHeader.letter}
-        sectionKey={(section) => section.key}
         rowKey={(line, i) => `${text(line.id)}:${i}`}
         renderRow={(line) => (
           <RollCallRow

@@ -19,14 +19,13 @@ import {
   monthFilter,
   POPUP_TOP,
   records,
-  ShadedSectionList,
   text,
   yearFilter,
   type YearFields,
   showRefusal,
 } from '../../frame';
-import { type InitialSection, initialSections, sectionTitle } from '../initialSections';
-import { initialHeader } from '../initialSectionStyle';
+import { type InitialSection, initialSections } from '../initialSections';
+import { InitialSectionList } from '../InitialSectionList';
 import { SESSION_LABELS, sessionCounts, totalColour, withTotal, type WithTotal } from './attendanceRules';
 
 export type AbsenceLine = WithTotal<MonthlyAbsenceLine>;
@@ -111,12 +110,8 @@ export class TeacherAttendanceScreen extends CascadeScreen<AbsenceSection, Props
 
   getDataView(sections: readonly AbsenceSection[]) {
     return (
-      <ShadedSectionList<AbsenceSection, AbsenceLine>
+      <InitialSectionList<AbsenceLine>
         sections={sections}
-        headerText={sectionTitle}
-        headerStyle={initialHeader.bar}
-        headerTextStyle={initialHeader.letter}
-        sectionKey={(section) => section.key}
         renderRow={(line) => this.getLineView(line)}
         style={styles.list}
       />

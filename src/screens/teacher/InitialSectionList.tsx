@@ -1,0 +1,29 @@
+import React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { ShadedSectionList } from '../frame';
+import { type InitialSection, sectionTitle } from './initialSections';
+import { initialHeader } from './initialSectionStyle';
+
+export interface InitialSectionListProps<R> {
+  sections: readonly InitialSection<R>[];
+  renderRow: (row: R, index: number) => React.ReactElement | null;
+  rowKey?: (row: R, index: number) => string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Pupils in sections by initial, each headed by its letter alone. */
+export function InitialSectionList<R>({ sections, renderRow, rowKey, style }: InitialSectionListProps<R>) {
+  return (
+    <ShadedSectionList<InitialSection<R>, R>
+      sections={sections}
+      headerText={sectionTitle}
+      headerStyle={initialHeader.bar}
+      headerTextStyle={initialHeader.letter}
+      sectionKey={(section) => section.key}
+      rowKey={rowKey}
+      renderRow={renderRow}
+      style={style}
+    />
+  );
+}
