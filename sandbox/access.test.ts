@@ -157,7 +157,7 @@ describe('app center', () => {
     expect((await logo.arrayBuffer()).byteLength).toBeGreaterThan(100);
   });
 
-  test('a phone reaching the machine by another name gets addresses with that name', async () => {
+  test('a forged Host header does not change the addresses handed out', async () => {
     // fetch will not let a caller choose the Host header; plain http does.
     const body = await new Promise<string>((resolve, reject) => {
       const req = http.get(
@@ -165,7 +165,7 @@ describe('app center', () => {
           host: '127.0.0.1',
           port: kit.sandbox.port,
           path: `/center/mobile/app/customers?app=${APP_ID}&country=kh`,
-          headers: { Host: `192.168.1.20:${kit.sandbox.port}` },
+          headers: { Host: 'attacker.example' },
         },
         (res) => {
           let text = '';
@@ -177,8 +177,9 @@ describe('app center', () => {
       req.on('error', reject);
     });
     const list = listOf(JSON.parse(body))!;
-    expect(list[0].AppServiceUrl).toBe(`http://192.168.1.20:${kit.sandbox.port}/school/`);
-    expect(list[0].Link3).toBe(`http://192.168.1.20:${kit.sandbox.port}/moodle-site/`);
+    expect(list[0].AppServiceUrl).toBe(`http://127.0.0.1:${kit.sandbox.port}/school/`);
+    expect(list[0].Link3).toBe(`http://127.0.0.1:${kit.sandbox.port}/moodle-site/`);
+    expect(body).not.toContain('attacker.example');
   });
 
   test.each([

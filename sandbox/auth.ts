@@ -2,24 +2,77 @@
 import crypto from 'node:crypto';
 
 const KEYLEN = 64;
-const COST = 16384;
+/** scrypt cost N: 2^17 with r = 8 and p = 1, the work factor asked of password storage today. */
+export const COST = 2 ** 17;
+const BLOCK = 8;
+/** Stored costs above this are not worked on (a damaged or hostile record must not stall the server). */
+const MAX_COST = 2 ** 20;
+/** scrypt needs 128 · N · r bytes; Node's default ceiling (32 MiB) is below that from 2^15 on. */
+const maxmemFor = (cost: number) => 128 * cost * BLOCK + 16 * 1024 * 1024;
 
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, KEYLEN, { N: COST });
-  return `scrypt$${COST}$${salt.toString('base64')}$${hash.toString('base64')}`;
+function scrypt(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, length, { N: cost, r: BLOCK, p: 1, maxmem: maxmemFor(cost) }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
 }
 
-/** Constant-time check of a password against a stored hash; never throws. */
-export function verifyPassword(password: string, stored: string): boolean {
+const encode = (cost: number, salt: Buffer, hash: Buffer) =>
+  `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+/** A new password's hash, worked out on the thread pool so other requests go on. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return encode(COST, salt, await scrypt(password, salt, KEYLEN, COST));
+}
+
+/** The same, blocking: only for seeding the database before the server listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(password, salt, KEYLEN, { N: COST, r: BLOCK, p: 1, maxmem: maxmemFor(COST) });
+  return encode(COST, salt, hash);
+}
+
+function parse(stored: string): { cost: number; salt: Buffer; expected: Buffer } | null {
   const parts = stored.split('$');
-  if (parts.length !== 4 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 4 || parts[0] !== 'scrypt') return null;
   const cost = Number(parts[1]);
-  if (!Number.isInteger(cost) || cost < 2) return false;
-  const salt = Buffer.from(parts[2], 'base64');
+  // A power of two from 2 up to the ceiling.
+  if (!Number.isInteger(cost) || cost < 2 || cost > MAX_COST || (cost & (cost - 1)) !== 0) return null;
   const expected = Buffer.from(parts[3], 'base64');
-  const actual = crypto.scryptSync(password, salt, expected.length, { N: cost });
-  return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+  if (expected.length < 16 || expected.length > 128) return null;
+  return { cost, salt: Buffer.from(parts[2], 'base64'), expected };
+}
+
+let dummy: Promise<string> | null = null;
+/** A hash of nothing anyone knows, checked in place of a missing account so both take the same time. */
+function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(crypto.randomBytes(18).toString('base64'));
+  return dummy;
+}
+
+/**
+ * Constant-time check of a password against a stored hash, off the main
+ * thread; never throws. With no stored hash (an unknown user name) the same
+ * work is done against a dummy and the answer is false.
+ */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  const known = typeof stored === 'string';
+  const parsed = parse(known ? stored : await dummyHash());
+  if (!parsed) return false;
+  try {
+    const actual = await scrypt(password, parsed.salt, parsed.expected.length, parsed.cost);
+    return known && crypto.timingSafeEqual(actual, parsed.expected);
+  } catch {
+    return false;
+  }
+}
+
+/** True for a hash made with less work than today's (an older database): it is redone at the next sign-in. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parse(stored);
+  return parsed === null || parsed.cost < COST;
 }
 
 /** A fresh session token: 256 random bits. */

@@ -27,7 +27,8 @@ CREATE TABLE IF NOT EXISTS account_pupils (
   account_id INTEGER NOT NULL, pupil_id INTEGER NOT NULL, position INTEGER NOT NULL, PRIMARY KEY (account_id, pupil_id));
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY, login_id TEXT NOT NULL, account_id INTEGER NOT NULL, pupil_id INTEGER,
-  device TEXT, devicenumber TEXT, created_at TEXT NOT NULL);
+  device TEXT, devicenumber TEXT, created_at TEXT NOT NULL, seen_at TEXT);
+CREATE INDEX IF NOT EXISTS sessions_account ON sessions(account_id);
 CREATE INDEX IF NOT EXISTS sessions_login ON sessions(login_id);
 CREATE TABLE IF NOT EXISTS device_tokens (
   account_id INTEGER NOT NULL, devicenumber TEXT NOT NULL, tokennumber TEXT NOT NULL, updated_at TEXT NOT NULL,
@@ -111,7 +112,14 @@ export function openDatabase(dbPath: string, reset: boolean): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
+}
+
+/** Brings a database made by an earlier sandbox up to the current schema. */
+function upgrade(db: DB): void {
+  const sessionColumns = (db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]).map((c) => c.name);
+  if (!sessionColumns.includes('seen_at')) db.exec('ALTER TABLE sessions ADD COLUMN seen_at TEXT');
 }
 
 export function isSeeded(db: DB): boolean {

@@ -1,4 +1,4 @@
-// Shared pieces of the three servers: reply envelopes, the request's base
+// Shared pieces of the three servers: reply envelopes, the public base
 // address, query reading.
 import type { Request, Response } from 'express';
 
@@ -8,15 +8,13 @@ export function lang(req: Request): Lang {
   return langOf(req.headers.language);
 }
 
-/** "http://host:port" the request came in on, so handed-out addresses reach back. */
-export function origin(req: Request, fallbackPort: number): string {
-  const host = req.headers.host;
-  // Only plain host names, IPv4/IPv6 literals and a port: nothing that could
-  // smuggle a path or a different scheme into the addresses we build.
-  if (typeof host === 'string' && /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) {
-    return `http://${host}`;
-  }
-  return `http://127.0.0.1:${fallbackPort}`;
+/**
+ * "http://host:port" that handed-out addresses start with: the server's
+ * public address (`app.locals.publicBase`, set when it starts listening),
+ * never the request's own `Host` header, which the caller writes.
+ */
+export function origin(req: Request, _port?: number): string {
+  return req.app.locals.publicBase as string;
 }
 
 /** One query value as text (the first when repeated), or undefined. */

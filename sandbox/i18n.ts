@@ -27,10 +27,29 @@ const TEXTS = {
   password_same: ['ពាក្យសម្ងាត់ថ្មីត្រូវខុសពីពាក្យសម្ងាត់ចាស់។', 'The new password must differ from the old one.'],
   password_changed: ['បានប្តូរពាក្យសម្ងាត់ដោយជោគជ័យ។', 'Your password has been changed.'],
   reset_ok: [
-    'ពាក្យសម្ងាត់ត្រូវបានកំណត់ឡើងវិញទៅជាពាក្យសម្ងាត់ដំបូងរបស់អ្នក។',
-    'Your password has been reset to the initial password the school gave you.',
+    'ពាក្យសម្ងាត់ត្រូវបានកំណត់ឡើងវិញទៅជាពាក្យសម្ងាត់ដំបូងរបស់អ្នក។ សូមប្តូរពាក្យសម្ងាត់ថ្មីនៅពេលចូលប្រើលើកក្រោយ។',
+    'Your password has been reset to the initial password the school gave you; choose a new one when you next sign in.',
   ],
   reset_failed: ['លេខទូរស័ព្ទ ឬថ្ងៃខែឆ្នាំកំណើតមិនត្រឹមត្រូវ។', 'No account matches this phone number and date of birth.'],
+  password_change_required: [
+    'សូមប្តូរពាក្យសម្ងាត់ជាមុនសិន ទើបអាចប្រើកម្មវិធីបាន។',
+    'Please change your password before using the app.',
+  ],
+  account_token_required: [
+    'ប្រតិបត្តិការនេះត្រូវការការចូលប្រើរបស់ម្ចាស់គណនី។',
+    'This operation needs the account holder\'s own sign-in.',
+  ],
+  feature_forbidden: ['គណនីនេះមិនមានសិទ្ធិប្រើមុខងារនេះទេ។', 'This account may not use this feature.'],
+  year_closed: ['ឆ្នាំសិក្សានេះបានបិទហើយ។', 'This school year is closed.'],
+  date_outside_year: [
+    'កាលបរិច្ឆេទត្រូវស្ថិតនៅក្នុងឆ្នាំសិក្សានេះ។',
+    'The date must fall within this school year.',
+  ],
+  attendance_future: ['មិនអាចកត់វត្តមានសម្រាប់ថ្ងៃខាងមុខបានទេ។', 'Attendance cannot be taken for a day still to come.'],
+  absence_already_filed: [
+    'ពាក្យសុំច្បាប់នេះបានផ្ញើរួចហើយ ហើយកំពុងរង់ចាំការអនុម័ត។',
+    'This absence request has already been filed and is waiting for approval.',
+  ],
   device_saved: ['បានរក្សាទុកឧបករណ៍។', 'Device registered.'],
   no_pupil: ['គណនីនេះមិនមានសិស្សទេ។', 'This account has no pupil.'],
   teachers_only: ['ប្រតិបត្តិការនេះសម្រាប់តែគ្រូបង្រៀនប៉ុណ្ណោះ។', 'This operation is for teachers only.'],

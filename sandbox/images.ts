@@ -55,15 +55,25 @@ const PALETTE: [number, number, number][] = [
   [11, 170, 244], [255, 138, 101], [102, 187, 106], [171, 71, 188], [255, 202, 40], [38, 166, 154], [239, 83, 80],
 ];
 
+/** Pictures kept drawn; any name can be asked for, so the least recently used go past this many. */
+export const CACHE_LIMIT = 256;
 const cache = new Map<string, Buffer>();
 
 function cached(key: string, make: () => Buffer): Buffer {
   let hit = cache.get(key);
-  if (!hit) {
+  if (hit) {
+    cache.delete(key);
+  } else {
     hit = make();
-    cache.set(key, hit);
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   }
+  cache.set(key, hit);
   return hit;
+}
+
+/** How many pictures are kept (for tests). */
+export function cachedPictures(): number {
+  return cache.size;
 }
 
 /** A round photo placeholder: a light person shape on a colour chosen by id. */

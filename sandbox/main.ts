@@ -19,10 +19,33 @@ async function main(): Promise<void> {
     console.error(`SANDBOX_CHAT_PORT must be a port number, not "${process.env.SANDBOX_CHAT_PORT}"`);
     process.exit(2);
   }
-  const sandbox = await startSandbox({ port, host, dbPath, reset, quiet: process.env.SANDBOX_QUIET === '1',
+  const minutes = (name: string, text: string | undefined): number | undefined => {
+    if (text === undefined || text === '') return undefined;
+    const value = Number(text);
+    if (!Number.isFinite(value) || value <= 0) {
+      console.error(`${name} must be a number of minutes above 0, not "${text}"`);
+      process.exit(2);
+    }
+    return value;
+  };
+  const publicUrl = process.env.SANDBOX_PUBLIC_URL || undefined;
+  if (publicUrl !== undefined && !/^https?:\/\/[A-Za-z0-9.\-]+(:\d{1,5})?\/?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?\/?$/.test(publicUrl)) {
+    console.error(`SANDBOX_PUBLIC_URL must be "http://host:port", not "${publicUrl}"`);
+    process.exit(2);
+  }
+  const sandbox = await startSandbox({
+    port,
+    host,
+    dbPath,
+    reset,
+    quiet: process.env.SANDBOX_QUIET === '1',
     chatPort,
+    publicUrl,
+    sessionIdleMinutes: minutes('SANDBOX_SESSION_IDLE_MINUTES', process.env.SANDBOX_SESSION_IDLE_MINUTES),
+    sessionMaxMinutes: minutes('SANDBOX_SESSION_MAX_MINUTES', process.env.SANDBOX_SESSION_MAX_MINUTES),
   });
   console.log(`School sandbox listening on ${sandbox.url}`);
+  console.log(`  addresses handed out start with ${sandbox.publicUrl}/`);
   console.log(`  app center   ${sandbox.url}center/`);
   console.log(`  school       ${sandbox.url}school/`);
   console.log(`  Moodle site  ${sandbox.url}moodle-site/`);

@@ -5,6 +5,7 @@ import express, { type Request, type Router } from 'express';
 
 import { verifyPassword } from './auth';
 import type { DB } from './db';
+import { retryLater, securityOf } from './security';
 
 function field(req: Request, name: string): string | undefined {
   const fromQuery = (req.query as Record<string, unknown>)[name];
@@ -14,11 +15,13 @@ function field(req: Request, name: string): string | undefined {
   return typeof fromBody === 'string' ? fromBody : undefined;
 }
 
+const INVALID_LOGIN = { error: 'Invalid login, please try again', errorcode: 'invalidlogin' };
+
 export function moodleRouter(db: DB): Router {
   const r = express.Router();
   const account = db.prepare('SELECT password_hash FROM moodle_accounts WHERE username = ?');
 
-  const token = (req: Request, res: express.Response) => {
+  const token = async (req: Request, res: express.Response) => {
     const username = field(req, 'username');
     const password = field(req, 'password');
     const service = field(req, 'service');
@@ -29,11 +32,20 @@ export function moodleRouter(db: DB): Router {
       });
       return;
     }
-    const row = username ? (account.get(username) as { password_hash: string } | undefined) : undefined;
-    if (!row || !password || !verifyPassword(password, row.password_hash)) {
-      res.json({ error: 'Invalid login, please try again', errorcode: 'invalidlogin' });
+    const attempt = securityOf(req).moodle.begin(username ?? '', req);
+    if (attempt.retryAfter > 0) {
+      retryLater(res, attempt.retryAfter);
+      res.json(INVALID_LOGIN);
       return;
     }
+    // Same work for an unknown name as for a known one (a dummy hash), off the main thread.
+    const row = username ? (account.get(username) as { password_hash: string } | undefined) : undefined;
+    const matches = await verifyPassword(password ?? '', row?.password_hash);
+    if (!row || !password || !matches) {
+      res.json(INVALID_LOGIN);
+      return;
+    }
+    attempt.succeeded();
     res.json({ token: crypto.randomBytes(16).toString('hex'), privatetoken: null });
   };
 

@@ -173,8 +173,9 @@ const family: Row[] = [
     expect(list.some((n) => n.NgayGui && n.GioGui)).toBe(true);
     expect(list.some((n) => n.title && !('GioGui' in n))).toBe(true);
   }],
-  ['the second pupil has its own class', 'pupil2', 'pupil/getlistbyid', (b) => {
-    everyItem(listOf(b), { LOPDANGHOC: '១០គ' });
+  ['the second pupil has its own class', 'pupil2', 'pupil/getpersonalinfomation', (b) => {
+    const items = listOf(b)!.flatMap((g) => g.data);
+    expect(items).toContainEqual(has({ title: 'Class', value: '១០គ' }));
   }],
   ['the student reads their own timetable', 'student', 'pupil/getschedule?idNamHoc=2&maHocKy=1&tuanHoc=12', (b) => {
     everyItem(listOf(b), { NgayHoc: S, DanhSachMonHoc: A });

@@ -2,7 +2,7 @@
 // password salts and the dates, which are laid out around the day of seeding
 // so that the current week, the open score column and the recent absences
 // always make sense.
-import { hashPassword } from './auth';
+import { hashPasswordSync } from './auth';
 import { addDays, ddmmyyyy, isoOf, mondayOf, dateOfIso } from './dates';
 import type { DB } from './db';
 import { semesterOfMonth } from './school/common';
@@ -170,7 +170,7 @@ export function seedDatabase(db: DB, today: string): void {
       `INSERT INTO accounts (id, username, password_hash, initial_password_hash, role, fullname, phone, birth_date,
         default_password_changed, teacher_id, pupil_id, parent_id) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)`,
     );
-    const hashes = Object.fromEntries(F.DEMO_ACCOUNTS.map((a) => [a.username, hashPassword(a.password)]));
+    const hashes = Object.fromEntries(F.DEMO_ACCOUNTS.map((a) => [a.username, hashPasswordSync(a.password)]));
     const student = F.DEMO_PUPILS[2];
     account.run(1, 'teacher', hashes.teacher, hashes.teacher, 'gv', 'សុខ ចាន់ថា', '011222333', '1988-03-20', 1, 1, null, null);
     account.run(2, 'parent', hashes.parent, hashes.parent, 'ph', 'ចាន់ សុភាព', '012345678', '1985-08-15', 1, null, null, 1);

@@ -2,6 +2,7 @@
 // information server under /school/ and the Moodle site under /moodle-site/.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import express, { type NextFunction, type Request, type Response } from 'express';
@@ -14,6 +15,7 @@ import { lang } from './http';
 import { t } from './i18n';
 import { moodleRouter } from './moodle';
 import { schoolRouter } from './school';
+import { makeSecurity, type BackOffSettings } from './security';
 import { seedDatabase } from './seed';
 
 export interface SandboxOptions {
@@ -24,10 +26,21 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Port of the chat server (0: any free one); null or absent: no chat server. */
   chatPort?: number | null;
+  /** Base of every address handed to the app; by default the listening address. */
+  publicUrl?: string;
+  /** A session unused this long ends (default 7 days). */
+  sessionIdleMinutes?: number;
+  /** A session ends this long after its sign-in, used or not (default 30 days). */
+  sessionMaxMinutes?: number;
+  backOff?: Partial<BackOffSettings>;
+  /** The clock of sessions and back-off (tests move it). */
+  now?: () => number;
 }
 
 export interface RunningSandbox {
   url: string;
+  /** The base of the addresses it hands out ("http://host:port", no slash at the end). */
+  publicUrl: string;
   port: number;
   /** The chat server, when one was asked for. */
   chat: RunningChat | null;
@@ -57,6 +70,19 @@ function foldSlashes(req: Request, _res: Response, next: NextFunction): void {
   const folded = pathPart.replace(/\/{2,}/g, '/');
   if (folded !== pathPart) req.url = folded + (at === -1 ? '' : req.url.slice(at));
   next();
+}
+
+/**
+ * The listening address as a phone can reach it: a wildcard address stands
+ * for this machine's first outside IPv4 address (loopback when it has none).
+ */
+function reachableHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::') return host.includes(':') ? `[${host}]` : host;
+  for (const list of Object.values(os.networkInterfaces())) {
+    const outside = list?.find((a) => a.family === 'IPv4' && !a.internal);
+    if (outside) return outside.address;
+  }
+  return '127.0.0.1';
 }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
@@ -119,8 +145,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
       ? null
       : await startChatServer({ db, port: opts.chatPort, host, quiet: opts.quiet });
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  app.locals.security = makeSecurity({
+    publicBase: opts.publicUrl ?? `http://${reachableHost(host)}:${boundPort}`,
+    sessionIdleMinutes: opts.sessionIdleMinutes,
+    sessionMaxMinutes: opts.sessionMaxMinutes,
+    backOff: opts.backOff,
+    now: opts.now,
+  });
+  app.locals.publicBase = app.locals.security.publicBase;
   return {
     url: `http://${shownHost}:${boundPort}/`,
+    publicUrl: app.locals.publicBase as string,
     port: boundPort,
     chat,
     close: () =>

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startSandbox, type RunningSandbox } from './server';
+import { startSandbox, type RunningSandbox, type SandboxOptions } from './server';
 
 export interface Kit {
   sandbox: RunningSandbox;
@@ -12,11 +12,12 @@ export interface Kit {
   stop(): Promise<void>;
 }
 
-/** `chat`: start the chat server too, on a free port. */
-export async function freshSandbox({ chat = false }: { chat?: boolean } = {}): Promise<Kit> {
+/** A sandbox on a fresh database; `chat` starts the chat server too, on a free port; the other options
+ * (clock, limits, public address) hold across restarts. */
+export async function freshSandbox({ chat = false, ...rest }: SandboxOptions & { chat?: boolean } = {}): Promise<Kit> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'));
   const dbPath = path.join(dir, 'school.db');
-  const options = { port: 0, dbPath, quiet: true, chatPort: chat ? 0 : null };
+  const options = { ...rest, port: 0, dbPath, quiet: true, chatPort: chat ? 0 : null };
   const kit: Kit = {
     sandbox: await startSandbox(options),
     dbPath,
@@ -35,6 +36,7 @@ export async function freshSandbox({ chat = false }: { chat?: boolean } = {}): P
 export interface Reply {
   status: number;
   body: any;
+  headers: Headers;
 }
 
 export async function call(
@@ -51,7 +53,7 @@ export async function call(
     body: opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body)),
   });
   // Parsed here, not by res.json(), so that lists are arrays of the test realm.
-  return { status: res.status, body: JSON.parse(await res.text()) };
+  return { status: res.status, body: JSON.parse(await res.text()), headers: res.headers };
 }
 
 export async function signIn(kit: Kit, username: string, password: string): Promise<any> {

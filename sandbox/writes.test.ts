@@ -1,6 +1,7 @@
 // Writes are checked, stored, and still there after a restart.
 import Database from 'better-sqlite3';
 
+import { addDays, ddmmyyyy, mondayOf, todayIso } from './dates';
 import { call, freshSandbox, listOf, signIn, type Kit } from './testKit';
 
 let kit: Kit;
@@ -10,6 +11,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await kit.stop();
 });
+
+// Attendance is taken for a day gone by: last week's Wednesday.
+const markIso = addDays(mondayOf(todayIso()), -5);
+const markDay = ddmmyyyy(markIso);
+const markMonth = Number(markIso.slice(5, 7));
 
 const teacherToken = async () => (await signIn(kit, 'teacher', 'Teacher@2026')).token as string;
 const sheet = async (token: string, column: number, classId = 11, subject = 1) =>
@@ -132,23 +138,6 @@ describe('stored writes survive a restart', () => {
     expect(again).toEqual(expect.objectContaining({ success: true, defaultPasswordChanged: true }));
   });
 
-  test('password reset with the phone and birth date puts the initial password back', async () => {
-    const s = await signIn(kit, 'parent', 'Parent@2026');
-    await call(kit, 'POST', 'school/system/changepassword', {
-      token: s.token, body: { matKhauCu: 'Parent@2026', matKhauMoi: 'Other@Pass2' },
-    });
-    const wrong = await call(kit, 'POST', 'school/system/account/resetpassword', {
-      body: { phoneNumber: '099999999', birthDate: '15/08/1985' },
-    });
-    expect(wrong.body.success).toBe(false);
-    const r = await call(kit, 'POST', 'school/system/account/resetpassword', {
-      body: { phoneNumber: '012345678', birthDate: '15/08/1985' },
-    });
-    expect(r.body.success).toBe(true);
-    await kit.restart();
-    expect((await signIn(kit, 'parent', 'Parent@2026')).success).toBe(true);
-  });
-
   test('absence request, correction request, attendance, evaluation, score and device token', async () => {
     const parent = await signIn(kit, 'parent', 'Parent@2026');
     const pupil = parent.pupilData[0].token;
@@ -169,12 +158,12 @@ describe('stored writes survive a restart', () => {
     });
     expect(edit.body.success).toBe(true);
 
-    const line = listOf((await call(kit, 'GET', 'school/teacher/getlistpupilattendance?idLopHoc=11&ngay=04/01/2027&buoi=2', { token: teacher })).body)![1];
-    const mark = await call(kit, 'POST', 'school/teacher/saveclassattendance?idLopHoc=11&ngay=04/01/2027&buoi=2', {
+    const line = listOf((await call(kit, 'GET', `school/teacher/getlistpupilattendance?idLopHoc=11&ngay=${markDay}&buoi=2`, { token: teacher })).body)![1];
+    const mark = await call(kit, 'POST', `school/teacher/saveclassattendance?idLopHoc=11&ngay=${markDay}&buoi=2`, {
       token: teacher, body: [{ id: line.id, tinhTrang: 2, ghiChu: 'មិនបានប្រាប់' }],
     });
     expect(mark.body.success).toBe(true);
-    const foreign = await call(kit, 'POST', 'school/teacher/saveclassattendance?idLopHoc=14&ngay=04/01/2027&buoi=2', {
+    const foreign = await call(kit, 'POST', `school/teacher/saveclassattendance?idLopHoc=14&ngay=${markDay}&buoi=2`, {
       token: teacher, body: [{ id: line.id, tinhTrang: 1, ghiChu: '' }],
     });
     expect(foreign.status).toBe(403);
@@ -203,9 +192,9 @@ describe('stored writes survive a restart', () => {
     const teacher2 = await teacherToken();
     const pending = listOf((await call(kit, 'GET', 'school/parent/getlistregisterabsentpending', { token: again.pupilData[0].token })).body)!;
     expect(pending.map((a) => a.LyDo)).toContain('ទៅពេទ្យ');
-    const lines = listOf((await call(kit, 'GET', 'school/teacher/getlistpupilattendance?idLopHoc=11&ngay=04/01/2027&buoi=2', { token: teacher2 })).body)!;
+    const lines = listOf((await call(kit, 'GET', `school/teacher/getlistpupilattendance?idLopHoc=11&ngay=${markDay}&buoi=2`, { token: teacher2 })).body)!;
     expect(lines[1]).toEqual(expect.objectContaining({ tinhTrang: 2, ghiChu: 'មិនបានប្រាប់' }));
-    const month = listOf((await call(kit, 'GET', 'school/teacher/getdaysoffpupilbymonth?idLopHoc=11&thang=1', { token: teacher2 })).body)!;
+    const month = listOf((await call(kit, 'GET', `school/teacher/getdaysoffpupilbymonth?idLopHoc=11&thang=${markMonth}`, { token: teacher2 })).body)!;
     expect(month[1].SoBuoiChieuVangKhongPhep).toBeGreaterThanOrEqual(1);
     const ticked = listOf((await call(kit, 'GET', 'school/teacher/getpupiltoreviewsbyterm?idLopHoc=12&idHocKy=22&idLoaiDanhGia=2', { token: teacher2 })).body)!;
     expect(ticked[3].DADANHGIA).toBe(true);
@@ -216,6 +205,23 @@ describe('stored writes survive a restart', () => {
     expect(JSON.parse((db.prepare('SELECT body FROM edit_requests ORDER BY id DESC LIMIT 1').get() as { body: string }).body))
       .toEqual({ diaChi: 'ផ្ទះលេខ ៥', soDienThoai: '012000111' });
     db.close();
+  });
+
+  test('password reset with the phone and birth date puts the initial password back, to be changed at sign-in', async () => {
+    const s = await signIn(kit, 'parent', 'Parent@2026');
+    await call(kit, 'POST', 'school/system/changepassword', {
+      token: s.token, body: { matKhauCu: 'Parent@2026', matKhauMoi: 'Other@Pass2' },
+    });
+    const wrong = await call(kit, 'POST', 'school/system/account/resetpassword', {
+      body: { phoneNumber: '099999999', birthDate: '15/08/1985' },
+    });
+    expect(wrong.body.success).toBe(false);
+    const r = await call(kit, 'POST', 'school/system/account/resetpassword', {
+      body: { phoneNumber: '012345678', birthDate: '15/08/1985' },
+    });
+    expect(r.body.success).toBe(true);
+    await kit.restart();
+    expect(await signIn(kit, 'parent', 'Parent@2026')).toEqual(expect.objectContaining({ success: true, defaultPasswordChanged: false }));
   });
 
   test('passwords and tokens are stored only as hashes', async () => {

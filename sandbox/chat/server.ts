@@ -405,6 +405,8 @@ export async function startChatServer(opts: ChatOptions): Promise<RunningChat> {
     });
   });
   boundPort = (server.address() as AddressInfo).port;
+  // Addresses it hands out start with its own listening address.
+  app.locals.publicBase = ownBase().replace(/\/$/, '');
   return {
     url: ownBase(),
     port: boundPort,

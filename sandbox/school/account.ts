@@ -3,11 +3,12 @@ import crypto from 'node:crypto';
 
 import type { Router } from 'express';
 
-import { hashPassword, hashToken, isStrongPassword, newToken, verifyPassword } from '../auth';
+import { hashPassword, hashToken, isStrongPassword, needsRehash, newToken, verifyPassword } from '../auth';
 import { ddmmyyyy, parseDdmmyyyy } from '../dates';
 import type { DB } from '../db';
 import { lang, origin, refuseKey, sendData, sendDone } from '../http';
 import { t } from '../i18n';
+import { nowIso, retryLater, securityOf } from '../security';
 import { Lookups, photoUrl } from './common';
 import { requireSession, sessionOf } from './session';
 
@@ -31,6 +32,10 @@ const text = (v: unknown, max = 200): string | null => (typeof v === 'string' &&
 export function accountRoutes(db: DB, r: Router, port: () => number): void {
   const L = new Lookups(db);
   const auth = requireSession(db);
+  // Open before the first password change: the change itself and logout.
+  const beforeChange = requireSession(db, { beforeFirstChange: true });
+  // The parent's own token only: a pupil's token cannot change the parent's password.
+  const ownAccount = requireSession(db, { beforeFirstChange: true, accountOnly: true });
   const byName = db.prepare('SELECT * FROM accounts WHERE username = ?');
   const byId = db.prepare('SELECT * FROM accounts WHERE id = ?');
   const byPhone = db.prepare('SELECT * FROM accounts WHERE phone = ? AND birth_date = ?');
@@ -41,7 +46,11 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
     'INSERT INTO sessions (token_hash, login_id, account_id, pupil_id, device, devicenumber, created_at) VALUES (?,?,?,?,?,?,?)',
   );
   const dropLogin = db.prepare('DELETE FROM sessions WHERE login_id = ?');
+  const dropOtherLogins = db.prepare('DELETE FROM sessions WHERE account_id = ? AND login_id <> ?');
+  const dropAccountSessions = db.prepare('DELETE FROM sessions WHERE account_id = ?');
+  const dropDevice = db.prepare('DELETE FROM device_tokens WHERE account_id = ? AND devicenumber = ?');
   const setPassword = db.prepare('UPDATE accounts SET password_hash = ?, default_password_changed = ? WHERE id = ?');
+  const setHash = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
   const event = db.prepare('INSERT INTO password_events (account_id, kind, at) VALUES (?,?,?)');
   const device = db.prepare(
     `INSERT INTO device_tokens (account_id, devicenumber, tokennumber, updated_at) VALUES (?,?,?,?)
@@ -56,18 +65,30 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
        WHERE e.pupil_id = ? ORDER BY y.start_year DESC`,
   );
 
-  r.post('/system/account/loginwithoutrole', (req, res) => {
+  r.post('/system/account/loginwithoutrole', async (req, res) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const username = text(body.username, 100);
     const password = text(body.password, 200);
-    const row = username ? (byName.get(username) as AccountRow | undefined) : undefined;
-    if (!row || password === null || !verifyPassword(password, row.password_hash)) {
+    const attempt = securityOf(req).signIn.begin(username ?? '', req);
+    if (attempt.retryAfter > 0) {
+      retryLater(res, attempt.retryAfter);
       refuseKey(req, res, 401, 'login_failed');
       return;
     }
+    // An unknown name is checked against a dummy hash: the answer takes as long as for a known one.
+    const found = username ? (byName.get(username) as AccountRow | undefined) : undefined;
+    const matches = await verifyPassword(password ?? '', found?.password_hash);
+    if (!found || password === null || !matches) {
+      refuseKey(req, res, 401, 'login_failed');
+      return;
+    }
+    attempt.succeeded();
+    // A hash from an older, cheaper setting is redone now that the password is at hand.
+    if (needsRehash(found.password_hash)) setHash.run(await hashPassword(password), found.id);
+    const row = byId.get(found.id) as AccountRow;
     const base = origin(req, port());
     const language = lang(req);
-    const now = new Date().toISOString();
+    const now = nowIso(req);
     const loginId = crypto.randomUUID();
     const deviceName = text(body.device, 40);
     const deviceNumber = text(body.devicenumber, 200);
@@ -117,27 +138,38 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
     res.json(record);
   });
 
-  r.post('/system/account/logout', auth, (req, res) => {
-    dropLogin.run(sessionOf(res).loginId);
+  r.post('/system/account/logout', beforeChange, (req, res) => {
+    const session = sessionOf(res);
+    db.transaction(() => {
+      dropLogin.run(session.loginId);
+      // A shared phone stops getting this account's notices.
+      if (session.devicenumber) dropDevice.run(session.accountId, session.devicenumber);
+    })();
     sendDone(res, t(lang(req), 'logout_ok'));
   });
 
-  r.post('/system/changepassword', auth, (req, res) => {
+  r.post('/system/changepassword', ownAccount, async (req, res) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const oldPassword = text(body.matKhauCu);
     const newPassword = text(body.matKhauMoi, 100);
-    const row = byId.get(sessionOf(res).accountId) as AccountRow;
+    const session = sessionOf(res);
+    const row = byId.get(session.accountId) as AccountRow;
     if (oldPassword === null || newPassword === null) {
       refuseKey(req, res, 400, 'invalid_params');
-    } else if (!verifyPassword(oldPassword, row.password_hash)) {
+    } else if (!(await verifyPassword(oldPassword, row.password_hash))) {
       refuseKey(req, res, 400, 'old_password_wrong');
     } else if (!isStrongPassword(newPassword)) {
       refuseKey(req, res, 400, 'password_weak');
     } else if (newPassword === oldPassword) {
       refuseKey(req, res, 400, 'password_same');
     } else {
-      setPassword.run(hashPassword(newPassword), 1, row.id);
-      event.run(row.id, 'change', new Date().toISOString());
+      const hash = await hashPassword(newPassword);
+      db.transaction(() => {
+        setPassword.run(hash, 1, row.id);
+        // Every other sign-in of the account ends; this one stays until the app signs out.
+        dropOtherLogins.run(row.id, session.loginId);
+        event.run(row.id, 'change', nowIso(req));
+      })();
       sendDone(res, t(lang(req), 'password_changed'));
     }
   });
@@ -146,15 +178,26 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const phone = text(body.phoneNumber, 30)?.trim();
     const birth = parseDdmmyyyy(body.birthDate);
+    const attempt = securityOf(req).reset.begin(phone ?? '', req);
+    if (attempt.retryAfter > 0) {
+      retryLater(res, attempt.retryAfter);
+      refuseKey(req, res, 400, 'reset_failed');
+      return;
+    }
     const row = phone && birth ? (byPhone.get(phone, birth) as AccountRow | undefined) : undefined;
     if (!row) {
       refuseKey(req, res, 400, 'reset_failed');
       return;
     }
+    attempt.succeeded();
     // The sandbox has no SMS gateway: a reset puts back the initial password
-    // the school handed out (the demo password of the account).
-    setPassword.run(row.initial_password_hash, row.default_password_changed, row.id);
-    event.run(row.id, 'reset', new Date().toISOString());
+    // the school handed out (the demo password of the account), which must be
+    // changed at the next sign-in; every session of the account ends.
+    db.transaction(() => {
+      setPassword.run(row.initial_password_hash, 0, row.id);
+      dropAccountSessions.run(row.id);
+      event.run(row.id, 'reset', nowIso(req));
+    })();
     sendDone(res, t(lang(req), 'reset_ok'));
   });
 
@@ -166,7 +209,7 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
       refuseKey(req, res, 400, 'invalid_params');
       return;
     }
-    device.run(sessionOf(res).accountId, number, token, new Date().toISOString());
+    device.run(sessionOf(res).accountId, number, token, nowIso(req));
     sendDone(res, t(lang(req), 'device_saved'));
   });
 

@@ -67,6 +67,7 @@ export class Lookups {
       semesterByTerm: db.prepare('SELECT id, term_id, name_km, name_en FROM semesters WHERE term_id = ?'),
       weeks: db.prepare('SELECT * FROM weeks WHERE year_id = ? AND semester_id = ? ORDER BY week'),
       week: db.prepare('SELECT * FROM weeks WHERE year_id = ? AND week = ?'),
+      span: db.prepare('SELECT MIN(start) AS first, MAX(end) AS last FROM weeks WHERE year_id = ?'),
       classOf: db.prepare(
         `SELECT c.id, c.year_id, c.name, c.position, c.room, c.homeroom_teacher_id, e.id AS enrolment_id
            FROM enrolments e JOIN classes c ON c.id = e.class_id WHERE e.pupil_id = ? AND c.year_id = ?`,
@@ -110,6 +111,18 @@ export class Lookups {
 
   week(yearId: number, week: number | null): WeekRow | undefined {
     return week === null ? undefined : (this.q.week.get(yearId, week) as WeekRow | undefined);
+  }
+
+  /** First and last day of a school year's calendar (ISO dates), or null without weeks. */
+  yearSpan(yearId: number): { first: string; last: string } | null {
+    const row = this.q.span.get(yearId) as { first: string | null; last: string | null };
+    return row.first && row.last ? { first: row.first, last: row.last } : null;
+  }
+
+  /** Whether an ISO date falls within the school year. */
+  inYear(yearId: number, iso: string): boolean {
+    const span = this.yearSpan(yearId);
+    return span !== null && span.first <= iso && iso <= span.last;
   }
 
   classOf(pupilId: number, yearId: number): (ClassRow & { enrolment_id: number }) | undefined {

@@ -42,6 +42,10 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
     addAbsence: db.prepare(
       'INSERT INTO absences (pupil_id, account_id, type, from_date, to_date, reason, approved_by, created_at) VALUES (?,?,?,?,?,?,NULL,?)',
     ),
+    samePending: db.prepare(
+      `SELECT 1 FROM absences WHERE pupil_id = ? AND type = ? AND from_date = ? AND to_date = ? AND reason = ?
+         AND approved_by IS NULL`,
+    ),
     addEdit: db.prepare('INSERT INTO edit_requests (pupil_id, account_id, body, created_at) VALUES (?,?,?,?)'),
     notices: db.prepare(
       `SELECT n.*, EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.account_id = ?) AS seen
@@ -406,6 +410,11 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
       refuseKey(req, res, 400, 'absence_dates');
     } else if (!reason || reason.length > 1000) {
       refuseKey(req, res, 400, 'absence_reason');
+    } else if (!L.inYear(L.currentYear().id, from) || !L.inYear(L.currentYear().id, to)) {
+      refuseKey(req, res, 400, 'date_outside_year');
+    } else if (stmt.samePending.get(pupilId, type, from, to, reason)) {
+      // Sent again (a double tap, a retry): the request on file stands, no second row.
+      sendDone(res, t(lang(req), 'absence_already_filed'));
     } else {
       stmt.addAbsence.run(pupilId, sessionOf(res).accountId, type, from, to, reason, new Date().toISOString());
       sendDone(res, t(lang(req), 'absence_sent'));

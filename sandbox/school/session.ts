@@ -1,9 +1,12 @@
-// Who is asking: the account and pupil behind the `Token` header.
+// Who is asking: the account and pupil behind the `Token` header, and whether
+// that session may still ask, and ask for this operation.
 import type { NextFunction, Request, Response } from 'express';
 
 import { hashToken } from '../auth';
 import type { DB } from '../db';
 import { refuseKey } from '../http';
+import { securityOf } from '../security';
+import { Grants } from './grants';
 
 export interface Session {
   loginId: string;
@@ -16,30 +19,56 @@ export interface Session {
   pupilId: number | null;
   /** True when the token is the account's own (not one of a parent's pupil tokens). */
   root: boolean;
+  /** The device named at sign-in, whose push registration logout removes. */
+  devicenumber: string | null;
 }
 
 interface SessionRow {
+  token_hash: string;
   login_id: string;
   account_id: number;
   pupil_id: number | null;
+  devicenumber: string | null;
+  created_at: string;
+  seen_at: string | null;
   role: 'gv' | 'ph' | 'hs';
   username: string;
   fullname: string;
   teacher_id: number | null;
   own_pupil: number | null;
+  default_password_changed: number;
+}
+
+export interface SessionRules {
+  /** Open before the account's first password change (only the change itself and logout are). */
+  beforeFirstChange?: boolean;
+  /** Closed to a parent's pupil tokens: the operation acts on the parent's own account. */
+  accountOnly?: boolean;
 }
 
 export function sessionOf(res: Response): Session {
   return res.locals.session as Session;
 }
 
-/** Refuses (401) a request without a known token; otherwise records the session. */
-export function requireSession(db: DB) {
+/** A used session's last-seen time is written at most this often. */
+const TOUCH_EVERY_MS = 60_000;
+
+/**
+ * Refuses (401) a request without a live token; refuses (403) one the
+ * session may not make: before the first password change, a pupil token on
+ * an account operation, or an operation whose app-center feature
+ * (`OPERATION_GRANTS`) the session lacks. Otherwise records the session.
+ */
+export function requireSession(db: DB, rules: SessionRules = {}) {
   const find = db.prepare(
-    `SELECT s.login_id, s.account_id, s.pupil_id, a.role, a.username, a.fullname, a.teacher_id, a.pupil_id AS own_pupil
+    `SELECT s.token_hash, s.login_id, s.account_id, s.pupil_id, s.devicenumber, s.created_at, s.seen_at,
+            a.role, a.username, a.fullname, a.teacher_id, a.pupil_id AS own_pupil, a.default_password_changed
        FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
   );
   const firstPupil = db.prepare('SELECT pupil_id FROM account_pupils WHERE account_id = ? ORDER BY position LIMIT 1');
+  const drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  const touch = db.prepare('UPDATE sessions SET seen_at = ? WHERE token_hash = ?');
+  const grants = new Grants(db);
   return (req: Request, res: Response, next: NextFunction) => {
     const token = req.headers.token;
     if (typeof token !== 'string' || token.length < 16 || token.length > 200) {
@@ -49,6 +78,23 @@ export function requireSession(db: DB) {
     const row = find.get(hashToken(token)) as SessionRow | undefined;
     if (!row) {
       refuseKey(req, res, 401, 'session_invalid');
+      return;
+    }
+    const security = securityOf(req);
+    const now = security.now();
+    const created = Date.parse(row.created_at);
+    const seen = row.seen_at ? Date.parse(row.seen_at) : created;
+    if (!(now - created < security.sessionMaxMs) || !(now - seen < security.sessionIdleMs)) {
+      drop.run(row.token_hash);
+      refuseKey(req, res, 401, 'session_invalid');
+      return;
+    }
+    if (row.default_password_changed !== 1 && !rules.beforeFirstChange) {
+      refuseKey(req, res, 403, 'password_change_required');
+      return;
+    }
+    if (rules.accountOnly && row.pupil_id !== null) {
+      refuseKey(req, res, 403, 'account_token_required');
       return;
     }
     let pupilId = row.pupil_id ?? row.own_pupil;
@@ -64,7 +110,14 @@ export function requireSession(db: DB) {
       teacherId: row.teacher_id,
       pupilId,
       root: row.pupil_id === null,
+      devicenumber: row.devicenumber,
     };
+    const path = typeof req.route?.path === 'string' ? req.route.path : req.path;
+    if (!grants.allows(session, path)) {
+      refuseKey(req, res, 403, 'feature_forbidden');
+      return;
+    }
+    if (now - seen >= TOUCH_EVERY_MS) touch.run(new Date(now).toISOString(), row.token_hash);
     res.locals.session = session;
     next();
   };

@@ -69,9 +69,10 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
       `SELECT p.*, e.id AS enrolment_id FROM enrolments e JOIN pupils p ON p.id = e.pupil_id
          WHERE e.class_id = ? ORDER BY e.position`,
     ),
+    // Only this year's class counts: teaching a pupil once gives no lasting access.
     seesPupil: db.prepare(
-      `SELECT 1 FROM enrolments e JOIN classes c ON c.id = e.class_id
-         WHERE e.pupil_id = ? AND (c.homeroom_teacher_id = ?
+      `SELECT c.homeroom_teacher_id = ? AS homeroom FROM enrolments e JOIN classes c ON c.id = e.class_id
+         WHERE e.pupil_id = ? AND c.year_id = ? AND (c.homeroom_teacher_id = ?
            OR EXISTS (SELECT 1 FROM class_subjects cs WHERE cs.class_id = c.id AND cs.teacher_id = ?))`,
     ),
     slots: db.prepare(
@@ -150,14 +151,28 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     }
     return klass;
   };
-  /** A pupil the teacher may see, or a refusal already sent. */
-  const visiblePupil = (req: Request, res: Response, teacherId: number): number | null => {
+  /**
+   * A pupil of a class the teacher teaches or holds this year, or a refusal
+   * already sent; `homeroomOnly` (fees, awards) asks for the homeroom teacher.
+   */
+  const visiblePupil = (req: Request, res: Response, teacherId: number, homeroomOnly = false): number | null => {
     const pupilId = int(q(req, 'idHocSinh'));
-    if (pupilId === null || !stmt.seesPupil.get(pupilId, teacherId, teacherId)) {
+    const hit = pupilId === null
+      ? undefined
+      : (stmt.seesPupil.get(teacherId, pupilId, L.currentYear().id, teacherId, teacherId) as { homeroom: number } | undefined);
+    if (pupilId === null || !hit || (homeroomOnly && hit.homeroom !== 1)) {
       refuseKey(req, res, 403, 'pupil_forbidden');
       return null;
     }
     return pupilId;
+  };
+  /** Writes go only to a class of the current school year; refuses (400) otherwise. */
+  const openYear = (req: Request, res: Response, klass: ClassRow): boolean => {
+    if (klass.year_id !== L.currentYear().id) {
+      refuseKey(req, res, 400, 'year_closed');
+      return false;
+    }
+    return true;
   };
 
   // Timetables.
@@ -355,7 +370,9 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
       const raw = typeof rec.diem === 'number' ? String(rec.diem) : rec.diem;
       const row = id === null ? undefined : (stmt.scoreRow.get(id) as ScoreRow | undefined);
       if (!row || row.column_id !== column.id || typeof raw !== 'string' || raw.length > 10) {
-        refuse(res, 400, `${t(language, 'score_unknown_row')}: ${String(rec.id)}`);
+        // Only a number goes back into the message, never the caller's text.
+        const shown = int(rec.id);
+        refuse(res, 400, shown === null ? t(language, 'score_unknown_row') : `${t(language, 'score_unknown_row')}: ${shown}`);
         return;
       }
       if (!stmt.teachesSubject.get(row.class_id, teacherId, row.subject_id)) {
@@ -470,9 +487,17 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     const teacherId = teacherOf(req, res);
     if (teacherId === null) return;
     const klass = taughtClass(req, res, teacherId, int(q(req, 'idLopHoc')));
-    if (!klass) return;
+    if (!klass || !openYear(req, res, klass)) return;
     const when = daySession(req, res);
     if (!when) return;
+    if (!L.inYear(klass.year_id, when.date)) {
+      refuseKey(req, res, 400, 'date_outside_year');
+      return;
+    }
+    if (when.date > todayIso()) {
+      refuseKey(req, res, 400, 'attendance_future');
+      return;
+    }
     const body = req.body as unknown;
     if (!Array.isArray(body) || body.length === 0 || body.length > 100) {
       refuseKey(req, res, 400, 'invalid_params');
@@ -543,7 +568,7 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
   r.get('/teacher/getrewardedpupil', auth, (req, res) => {
     const teacherId = teacherOf(req, res);
     if (teacherId === null) return;
-    const pupilId = visiblePupil(req, res, teacherId);
+    const pupilId = visiblePupil(req, res, teacherId, true);
     if (pupilId === null) return;
     const rows = stmt.awards.all(pupilId) as { number: string; name: string; date: string; kind: string }[];
     sendInMessage(res, rows.map((a) => ({ soqd: a.number, tenkhenthuong: a.name, ngayqd: a.date, loaiqd: a.kind })));
@@ -552,7 +577,7 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
   r.get('/teacher/getdetaildebtfreepupil', auth, (req, res) => {
     const teacherId = teacherOf(req, res);
     if (teacherId === null) return;
-    const pupilId = visiblePupil(req, res, teacherId);
+    const pupilId = visiblePupil(req, res, teacherId, true);
     if (pupilId === null) return;
     const rows = stmt.fees.all(pupilId) as { month: number; kind_km: string; kind_en: string; charged: string; paid: string; owed: string }[];
     sendData(res, rows.map((f) => ({
@@ -628,6 +653,7 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
       refuseKey(req, res, 403, 'class_forbidden');
       return null;
     }
+    if (!openYear(req, res, klass)) return null;
     const content = body.nhanXet ?? body.noiDung ?? '';
     if (typeof content !== 'string' || content.length > 2000) {
       refuseKey(req, res, 400, 'invalid_params');

@@ -1,0 +1,528 @@
+// What the servers hold to when called as an attacker would, one table per
+// concern: each attack is refused with the right status, each legitimate use
+// is still answered.
+import http from 'node:http';
+
+import Database from 'better-sqlite3';
+
+import { COST } from './auth';
+import { addDays, ddmmyyyy, mondayOf, todayIso } from './dates';
+import { openDatabase } from './db';
+import { CACHE_LIMIT, cachedPictures } from './images';
+import { schoolRouter } from './school';
+import { OPERATION_GRANTS, PUBLIC_OPERATIONS } from './school/grants';
+import { APP_ID } from './seedData';
+import type { SandboxOptions } from './server';
+import { call, freshSandbox, listOf, signIn, type Kit, type Reply } from './testKit';
+
+/** A clock the sandbox reads for sessions and back-off, moved by the tests. */
+function testClock() {
+  let at = Date.now();
+  return { now: () => at, advance: (ms: number) => (at += ms) };
+}
+
+/** A sandbox for one describe block, stopped after it. */
+function kitFor(options: () => SandboxOptions = () => ({})): { get: () => Kit } {
+  let kit: Kit;
+  beforeAll(async () => {
+    kit = await freshSandbox(options());
+  });
+  afterAll(async () => {
+    await kit.stop();
+  });
+  return { get: () => kit };
+}
+
+const LOGIN = 'school/system/account/loginwithoutrole';
+const RESET = 'school/system/account/resetpassword';
+const MOODLE = 'moodle-site/moodle/login/token.php';
+const LOGIN_FAILED = { success: false, message: 'Incorrect username or password.' };
+const RESET_FAILED = { success: false, message: 'No account matches this phone number and date of birth.' };
+const MOODLE_FAILED = { error: 'Invalid login, please try again', errorcode: 'invalidlogin' };
+
+const login = (kit: Kit, username: string, password: string) =>
+  call(kit, 'POST', LOGIN, { body: { username, password, device: 'android', devicenumber: 'test-device', devicetoken: '' } });
+const reset = (kit: Kit, phoneNumber: string, birthDate: string) =>
+  call(kit, 'POST', RESET, { body: { phoneNumber, birthDate } });
+const moodle = (kit: Kit, username: string, password: string) =>
+  call(kit, 'GET', `${MOODLE}?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}&service=moodle_mobile_app`);
+
+/** One guessable operation: a wrong guess at a name, the right one, and how a refusal looks. */
+interface Guessable {
+  wrong: (kit: Kit, name: string) => Promise<Reply>;
+  right: (kit: Kit) => Promise<Reply>;
+  name: string;
+  refusal: { status: number; body: unknown };
+  accepted: (r: Reply) => void;
+}
+
+const GUESSABLE: [string, Guessable][] = [
+  ['sign-in', {
+    wrong: (kit, name) => login(kit, name, 'Wrong@0000'),
+    right: (kit) => login(kit, 'student', 'Student@2026'),
+    name: 'student',
+    refusal: { status: 401, body: LOGIN_FAILED },
+    accepted: (r) => expect(r.body).toEqual(expect.objectContaining({ success: true, token: expect.any(String) })),
+  }],
+  ['password reset', {
+    wrong: (kit, name) => reset(kit, name, '01/01/1970'),
+    right: (kit) => reset(kit, '012345678', '15/08/1985'),
+    name: '012345678',
+    refusal: { status: 400, body: RESET_FAILED },
+    accepted: (r) => expect(r.body.success).toBe(true),
+  }],
+  ['Moodle token', {
+    wrong: (kit, name) => moodle(kit, name, 'Wrong@0000'),
+    right: (kit) => moodle(kit, 'teacher', 'Teacher@2026'),
+    name: 'teacher',
+    refusal: { status: 200, body: MOODLE_FAILED },
+    accepted: (r) => expect(r.body.token).toMatch(/^[0-9a-f]{32}$/),
+  }],
+];
+
+function expectLater(r: Reply, refusal: { status: number; body: unknown }): number {
+  expect(r.status).toBe(refusal.status);
+  expect(r.body).toEqual(refusal.body);
+  const seconds = Number(r.headers.get('retry-after'));
+  expect(seconds).toBeGreaterThanOrEqual(1);
+  return seconds;
+}
+
+describe('back-off on guessed passwords and reset details', () => {
+  const clock = testClock();
+  const kit = kitFor(() => ({ now: clock.now }));
+
+  test.each(GUESSABLE)('%s: after five wrong guesses at one name even the right one waits, then works', async (_label, g) => {
+    for (let i = 0; i < 5; i++) {
+      const r = await g.wrong(kit.get(), g.name);
+      expect(r.status).toBe(g.refusal.status);
+      expect(r.body).toEqual(g.refusal.body);
+      expect(r.headers.get('retry-after')).toBeNull();
+    }
+    const seconds = expectLater(await g.right(kit.get()), g.refusal);
+    clock.advance(seconds * 1000);
+    g.accepted(await g.right(kit.get()));
+  });
+
+  test.each(GUESSABLE)('%s: one client guessing at twenty names is made to wait for any name', async (_label, g) => {
+    for (let i = 0; i < 20; i++) await g.wrong(kit.get(), `guess-${i}`);
+    const seconds = expectLater(await g.right(kit.get()), g.refusal);
+    clock.advance(seconds * 1000);
+    g.accepted(await g.right(kit.get()));
+  });
+});
+
+describe('guesses sent side by side', () => {
+  const kit = kitFor();
+
+  test('ten wrong sign-ins at once: five are checked, the others told to wait', async () => {
+    const replies = await Promise.all(Array.from({ length: 10 }, () => login(kit.get(), 'teacher', 'Wrong@0000')));
+    for (const r of replies) expect(r.body).toEqual(LOGIN_FAILED);
+    expect(replies.filter((r) => r.headers.get('retry-after') !== null)).toHaveLength(5);
+  });
+});
+
+describe('the same work for a known and an unknown name', () => {
+  const kit = kitFor(() => ({ backOff: { accountTries: 1000, clientTries: 1000 } }));
+  const median = async (send: () => Promise<Reply>) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      await send();
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[2];
+  };
+
+  test.each([
+    ['sign-in', (k: Kit, name: string) => login(k, name, 'Wrong@0000')],
+    ['Moodle token', (k: Kit, name: string) => moodle(k, name, 'Wrong@0000')],
+  ])('%s: a wrong password takes as long for a name that does not exist', async (_label, send) => {
+    const known = await median(() => send(kit.get(), 'teacher'));
+    const unknown = await median(() => send(kit.get(), 'nobody-at-all'));
+    // Both are one scrypt of the same cost (about a quarter of a second here); without
+    // the dummy hash the unknown name answered in a few milliseconds.
+    expect(unknown).toBeGreaterThan(known * 0.5);
+    expect(unknown).toBeLessThan(known * 2);
+  });
+});
+
+describe('passwords at rest', () => {
+  const kit = kitFor();
+
+  test.each([['seeded accounts', 'teacher', null], ['a changed password', 'student', 'Changed@2027']])(
+    '%s are scrypt hashes of cost 2^17 or more',
+    async (_label, username, changeTo) => {
+      const s = await signIn(kit.get(), username, `${username[0].toUpperCase()}${username.slice(1)}@2026`);
+      if (changeTo) {
+        const r = await call(kit.get(), 'POST', 'school/system/changepassword', {
+          token: s.token, body: { matKhauCu: 'Student@2026', matKhauMoi: changeTo },
+        });
+        expect(r.body.success).toBe(true);
+      }
+      const db = new Database(kit.get().dbPath, { readonly: true });
+      const { password_hash: hash } = db.prepare('SELECT password_hash FROM accounts WHERE username = ?').get(username) as {
+        password_hash: string;
+      };
+      db.close();
+      const cost = Number(hash.split('$')[1]);
+      expect(cost).toBe(COST);
+      expect(cost).toBeGreaterThanOrEqual(2 ** 17);
+    },
+  );
+});
+
+describe('session lifetime (idle 60 minutes, at most 240)', () => {
+  const clock = testClock();
+  const kit = kitFor(() => ({ now: clock.now, sessionIdleMinutes: 60, sessionMaxMinutes: 240 }));
+
+  test.each([
+    ['unused for longer than the idle limit', [[61, 401]]],
+    ['used every 50 minutes, within the limits', [[50, 200], [50, 200], [50, 200], [50, 200]]],
+    ['used every 50 minutes, past the absolute limit', [[50, 200], [50, 200], [50, 200], [50, 200], [50, 401]]],
+  ] as [string, [number, number][]][])('%s', async (_label, steps) => {
+    const { token } = await signIn(kit.get(), 'teacher', 'Teacher@2026');
+    for (const [minutes, status] of steps) {
+      clock.advance(minutes * 60_000);
+      const r = await call(kit.get(), 'GET', 'school/yearstudy/getlist', { token });
+      expect(r.status).toBe(status);
+    }
+  });
+});
+
+describe('what ends a session', () => {
+  const kit = kitFor();
+  const years = (token: string) => call(kit.get(), 'GET', 'school/yearstudy/getlist', { token });
+
+  test('a password change ends the account\'s other sign-ins; the one that changed it stays', async () => {
+    const a = await signIn(kit.get(), 'student', 'Student@2026');
+    const b = await signIn(kit.get(), 'student', 'Student@2026');
+    const r = await call(kit.get(), 'POST', 'school/system/changepassword', {
+      token: a.token, body: { matKhauCu: 'Student@2026', matKhauMoi: 'Other@Pass2027' },
+    });
+    expect(r.body.success).toBe(true);
+    expect((await years(b.token)).status).toBe(401);
+    expect((await years(a.token)).status).toBe(200);
+  });
+
+  test('a reset ends every session of the account and the next sign-in must change the password', async () => {
+    const s = await signIn(kit.get(), 'parent', 'Parent@2026');
+    expect((await reset(kit.get(), '012345678', '15/08/1985')).body.success).toBe(true);
+    for (const token of [s.token, ...s.pupilData.map((p: any) => p.token)]) expect((await years(token)).status).toBe(401);
+    const again = await signIn(kit.get(), 'parent', 'Parent@2026');
+    expect(again).toEqual(expect.objectContaining({ success: true, defaultPasswordChanged: false }));
+    const blocked = await call(kit.get(), 'GET', 'school/pupil/getpersonalinfomation', { token: again.pupilData[0].token });
+    expect(blocked.status).toBe(403);
+  });
+});
+
+describe('until the first password change only the change and logout work', () => {
+  const kit = kitFor();
+  let first: any;
+  beforeAll(async () => {
+    first = await signIn(kit.get(), 'newparent', 'Welcome@2026');
+  });
+  const absence = { loaiNghi: 3, tuNgay: ddmmyyyy(todayIso()), denNgay: ddmmyyyy(todayIso()), lyDo: 'ឈឺ', NOTE: 'n' };
+
+  test.each([
+    ['the pupil record', 'GET', 'school/pupil/getpersonalinfomation', undefined, 'pupil', 403],
+    ['an absence request', 'POST', 'school/parent/createregisterpupilabsent', absence, 'pupil', 403],
+    ['the school years', 'GET', 'school/yearstudy/getlist', undefined, 'root', 403],
+    ['the account record', 'GET', 'school/common/getperonalinfomation', undefined, 'root', 403],
+    ['the notices', 'GET', 'school/notification/getfromschool', undefined, 'root', 403],
+    ['a device registration', 'POST', 'school/system/account/updatedevicetoken', { devicenumber: 'd', tokennumber: 't' }, 'root', 403],
+    ['the change itself (refused on its merits, not for the token)', 'POST', 'school/system/changepassword',
+      { matKhauCu: 'Welcome@2026', matKhauMoi: 'weak' }, 'root', 400],
+  ] as [string, 'GET' | 'POST', string, unknown, 'root' | 'pupil', number][])(
+    '%s',
+    async (_label, method, path, body, which, status) => {
+      const token = which === 'root' ? first.token : first.pupilData[0].token;
+      const r = await call(kit.get(), method, path, { token, body });
+      expect(r.status).toBe(status);
+      if (status === 403) expect(r.body).toEqual({ success: false, message: 'Please change your password before using the app.' });
+    },
+  );
+
+  test('logout works before the change; after the change the same account reads its records', async () => {
+    const other = await signIn(kit.get(), 'newparent', 'Welcome@2026');
+    expect((await call(kit.get(), 'POST', 'school/system/account/logout', { token: other.token })).body.success).toBe(true);
+    const changed = await call(kit.get(), 'POST', 'school/system/changepassword', {
+      token: first.token, body: { matKhauCu: 'Welcome@2026', matKhauMoi: 'Fresh@Pass2027' },
+    });
+    expect(changed.body.success).toBe(true);
+    const again = await signIn(kit.get(), 'newparent', 'Fresh@Pass2027');
+    const r = await call(kit.get(), 'GET', 'school/pupil/getpersonalinfomation', { token: again.pupilData[0].token });
+    expect(r.status).toBe(200);
+  });
+});
+
+describe('a parent\'s pupil tokens stay on the pupil\'s operations', () => {
+  const kit = kitFor();
+
+  test.each([
+    ['a pupil token cannot change the parent\'s password', 'pupil', 403, 'This operation needs the account holder\'s own sign-in.'],
+    ['the parent\'s own token can', 'root', 200, 'Your password has been changed.'],
+  ] as [string, 'root' | 'pupil', number, string][])('%s', async (_label, which, status, message) => {
+    const s = await signIn(kit.get(), 'parent', 'Parent@2026');
+    const token = which === 'root' ? s.token : s.pupilData[0].token;
+    const r = await call(kit.get(), 'POST', 'school/system/changepassword', {
+      token, body: { matKhauCu: 'Parent@2026', matKhauMoi: 'Parent@2027' },
+    });
+    expect(r.status).toBe(status);
+    expect(r.body.message).toBe(message);
+  });
+
+  test('a pupil token still reads the pupil\'s records', async () => {
+    const s = await signIn(kit.get(), 'parent', 'Parent@2027');
+    expect((await call(kit.get(), 'GET', 'school/pupil/getpersonalinfomation', { token: s.pupilData[0].token })).status).toBe(200);
+  });
+});
+
+describe('the app center\'s feature grants', () => {
+  const kit = kitFor();
+  const tokens: Record<string, string> = {};
+  beforeAll(async () => {
+    const parent = await signIn(kit.get(), 'parent', 'Parent@2026');
+    tokens.pupil1 = parent.pupilData[0].token;
+    tokens.pupil2 = parent.pupilData[1].token;
+    tokens.teacher = (await signIn(kit.get(), 'teacher', 'Teacher@2026')).token;
+  });
+  const today = ddmmyyyy(todayIso());
+  const absence = { loaiNghi: 1, tuNgay: today, denNgay: today, lyDo: 'ទៅពេទ្យ', NOTE: 'n' };
+
+  // The second pupil has the meal menu available but not permitted, the exam
+  // timetable permitted but not available, and no contacts, subject reviews or
+  // absence requests at all.
+  test.each([
+    ['meal menu without the grant', 'pupil2', 'GET', 'pupil/getfoodmenuweekofpupil?tuanHoc=12', undefined, 403],
+    ['exam timetable not available', 'pupil2', 'GET', 'pupil/getexampofpupil?idNamHoc=2&idHocKy=21', undefined, 403],
+    ['parents of the class', 'pupil2', 'GET', 'parent/getlistbypupilid', undefined, 403],
+    ['pupils of the class', 'pupil2', 'GET', 'pupil/getlistbyid', undefined, 403],
+    ['teachers of the class', 'pupil2', 'GET', 'pupil/getlistteaching', undefined, 403],
+    ['reviews by subject', 'pupil2', 'GET', 'parent/getreviewspupilbycoures?idHocKy=21', undefined, 403],
+    ['filing an absence request', 'pupil2', 'POST', 'parent/createregisterpupilabsent', absence, 403],
+    ['its granted timetable', 'pupil2', 'GET', 'pupil/getschedule?idNamHoc=2&maHocKy=1&tuanHoc=12', undefined, 200],
+    ['its granted weekly reviews', 'pupil2', 'GET', 'parent/getreviewspupilbyweek?idHocKy=21&tuan=11', undefined, 200],
+    ['its granted absence list', 'pupil2', 'GET', 'parent/getlistregisterabsentpending', undefined, 200],
+    ['the first pupil\'s meal menu', 'pupil1', 'GET', 'pupil/getfoodmenuweekofpupil?tuanHoc=12', undefined, 200],
+    ['the first pupil\'s contacts', 'pupil1', 'GET', 'pupil/getlistbyid', undefined, 200],
+    ['a pupil asking for the score columns', 'pupil1', 'GET', 'category/getscorecolumns', undefined, 403],
+  ] as [string, string, 'GET' | 'POST', string, unknown, number][])('%s: %s', async (_label, who, method, path, body, status) => {
+    const r = await call(kit.get(), method, `school/${path}`, { token: tokens[who], body });
+    expect(r.status).toBe(status);
+    if (status === 403) expect(r.body).toEqual({ success: false, message: 'This account may not use this feature.' });
+  });
+
+  describe('a teacher whose tuition grant is withdrawn', () => {
+    const edit = (sql: string) => {
+      const db = new Database(kit.get().dbPath);
+      db.prepare(sql).run();
+      db.close();
+    };
+    beforeAll(() => edit("UPDATE permissions SET is_permit = 0 WHERE account_type = 'gv' AND name = 'TEACHER_PUPIL_TUITION'"));
+    afterAll(() => edit("UPDATE permissions SET is_permit = 1 WHERE account_type = 'gv' AND name = 'TEACHER_PUPIL_TUITION'"));
+
+    test.each([
+      ['tuition', 'teacher/getdetaildebtfreepupil?idHocSinh=1001', 403],
+      ['achievements, still granted', 'teacher/getrewardedpupil?idHocSinh=1001', 200],
+    ])('%s', async (_label, path, status) => {
+      expect((await call(kit.get(), 'GET', `school/${path}`, { token: tokens.teacher })).status).toBe(status);
+    });
+  });
+
+  test('every school operation names its grant (or none) in school/grants.ts', () => {
+    const db = openDatabase(':memory:', false);
+    const router = schoolRouter(db, () => 0) as unknown as { stack: { route?: { path: string } }[] };
+    const paths = router.stack.flatMap((layer) => (layer.route ? [layer.route.path] : []));
+    db.close();
+    expect(paths.length).toBeGreaterThan(50);
+    const undeclared = paths.filter((p) => !(p in OPERATION_GRANTS) && !PUBLIC_OPERATIONS.includes(p));
+    expect(undeclared).toEqual([]);
+  });
+});
+
+describe('a teacher sees this year\'s pupils; fees and awards only as homeroom teacher', () => {
+  const kit = kitFor();
+  let token: string;
+  let subjectPupil: number;
+  beforeAll(async () => {
+    const db = new Database(kit.get().dbPath);
+    // ចាន់ សុភា (10គ, not taught by the demo teacher this year) was in the
+    // demo teacher's class 6ក last year.
+    db.prepare('INSERT INTO enrolments (pupil_id, class_id, position) VALUES (1002, 1, 99)').run();
+    // A pupil of 8ខ, where the demo teacher teaches mathematics but is not the homeroom teacher.
+    subjectPupil = (db.prepare('SELECT pupil_id FROM enrolments WHERE class_id = 12 ORDER BY position LIMIT 1').get() as {
+      pupil_id: number;
+    }).pupil_id;
+    db.close();
+    token = (await signIn(kit.get(), 'teacher', 'Teacher@2026')).token;
+  });
+  const ops = {
+    record: 'teacher/getpersonalinfopupil?idHocSinh=',
+    timetable: 'teacher/getschedulepupil?maHocKy=1&tuanHoc=12&idHocSinh=',
+    scores: 'teacher/getpupiltranscripts?idHocKy=21&idHocSinh=',
+    awards: 'teacher/getrewardedpupil?idHocSinh=',
+    fees: 'teacher/getdetaildebtfreepupil?idHocSinh=',
+  };
+  const pupils: Record<string, () => number> = { lastYearOnly: () => 1002, subject: () => subjectPupil, homeroom: () => 1001 };
+
+  test.each([
+    ['last year\'s pupil', 'lastYearOnly', 'record', 403],
+    ['last year\'s pupil', 'lastYearOnly', 'timetable', 403],
+    ['last year\'s pupil', 'lastYearOnly', 'scores', 403],
+    ['last year\'s pupil', 'lastYearOnly', 'awards', 403],
+    ['last year\'s pupil', 'lastYearOnly', 'fees', 403],
+    ['a pupil taught one subject', 'subject', 'record', 200],
+    ['a pupil taught one subject', 'subject', 'timetable', 200],
+    ['a pupil taught one subject', 'subject', 'scores', 200],
+    ['a pupil taught one subject', 'subject', 'awards', 403],
+    ['a pupil taught one subject', 'subject', 'fees', 403],
+    ['a homeroom pupil', 'homeroom', 'awards', 200],
+    ['a homeroom pupil', 'homeroom', 'fees', 200],
+  ] as [string, string, keyof typeof ops, number][])('%s: %s %s → %s', async (_label, who, op, status) => {
+    const r = await call(kit.get(), 'GET', `school/${ops[op]}${pupils[who]()}`, { token });
+    expect(r.status).toBe(status);
+  });
+});
+
+describe('teacher and family writes stay within the current school year', () => {
+  const kit = kitFor();
+  let teacher: string;
+  let pupil: string;
+  const pastIso = addDays(mondayOf(todayIso()), -5);
+  const lastYearIso = addDays(pastIso, -364);
+  const lines: Record<string, number> = {};
+  const enrolments: Record<string, number> = {};
+  beforeAll(async () => {
+    teacher = (await signIn(kit.get(), 'teacher', 'Teacher@2026')).token;
+    pupil = (await signIn(kit.get(), 'parent', 'Parent@2026')).pupilData[0].token;
+    for (const [key, classId, iso] of [['current', 11, pastIso], ['lastYear', 1, lastYearIso]] as const) {
+      const sheet = await call(kit.get(), 'GET', `school/teacher/getlistpupilattendance?idLopHoc=${classId}&ngay=${ddmmyyyy(iso)}&buoi=1`, {
+        token: teacher,
+      });
+      lines[key] = listOf(sheet.body)![0].id;
+      const reviews = await call(kit.get(), 'GET', `school/teacher/getpupiltoreviewsbyterm?idLopHoc=${classId}&idHocKy=21&idLoaiDanhGia=1`, {
+        token: teacher,
+      });
+      enrolments[key] = listOf(reviews.body)![0].IDHOCSINHLOP;
+    }
+  });
+  const mark = (classId: number, day: string, line: string) =>
+    call(kit.get(), 'POST', `school/teacher/saveclassattendance?idLopHoc=${classId}&ngay=${day}&buoi=1`, {
+      token: teacher, body: [{ id: lines[line], tinhTrang: 1, ghiChu: '' }],
+    });
+  const review = (kind: string, extra: Record<string, unknown>, line: string) =>
+    call(kit.get(), 'POST', `school/teacher/${kind}`, {
+      token: teacher, body: { idHocSinhLop: enrolments[line], idLoaiDanhGia: 1, noiDung: 'ល្អ', ...extra },
+    });
+  const absent = (from: string, to: string) =>
+    call(kit.get(), 'POST', 'school/parent/createregisterpupilabsent', {
+      token: pupil, body: { loaiNghi: 3, tuNgay: from, denNgay: to, lyDo: `ឈឺ ${from}`, NOTE: 'n' },
+    });
+
+  test.each([
+    ['attendance on 01/01/1900', () => mark(11, '01/01/1900', 'current'), 400, 'The date must fall within this school year.'],
+    ['attendance on 31/12/9999', () => mark(11, '31/12/9999', 'current'), 400, 'The date must fall within this school year.'],
+    ['attendance for tomorrow', () => mark(11, ddmmyyyy(addDays(todayIso(), 1)), 'current'), 400,
+      'Attendance cannot be taken for a day still to come.'],
+    ['attendance in last year\'s class', () => mark(1, ddmmyyyy(lastYearIso), 'lastYear'), 400, 'This school year is closed.'],
+    ['attendance for a day gone by this year', () => mark(11, ddmmyyyy(pastIso), 'current'), 200, 'Attendance saved.'],
+    ['a term evaluation in last year\'s class', () => review('reviewspupilbyterm', { idHocKy: 21 }, 'lastYear'), 400,
+      'This school year is closed.'],
+    ['a weekly evaluation in last year\'s class', () => review('reviewspupilbyweek', { tuan: 3 }, 'lastYear'), 400,
+      'This school year is closed.'],
+    ['a term evaluation this year', () => review('reviewspupilbyterm', { idHocKy: 21 }, 'current'), 200, 'Evaluation saved.'],
+    ['an absence request in 1900', () => absent('01/01/1900', '02/01/1900'), 400, 'The date must fall within this school year.'],
+    ['an absence request in the last school year', () => absent(ddmmyyyy(lastYearIso), ddmmyyyy(lastYearIso)), 400,
+      'The date must fall within this school year.'],
+    ['an absence request reaching past the school year', () => absent(ddmmyyyy(todayIso()), '31/12/9999'), 400,
+      'The date must fall within this school year.'],
+    ['an absence request this week', () => absent(ddmmyyyy(todayIso()), ddmmyyyy(addDays(todayIso(), 1))), 200,
+      'Your absence request has been sent to the homeroom teacher.'],
+  ] as [string, () => Promise<Reply>, number, string][])('%s', async (_label, send, status, message) => {
+    const r = await send();
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual({ success: status === 200, message });
+  });
+});
+
+describe('smaller promises', () => {
+  const kit = kitFor();
+
+  test('the picture cache stays bounded however many names are asked for', async () => {
+    for (let i = 0; i < CACHE_LIMIT + 100; i++) {
+      const res = await fetch(`${kit.get().sandbox.url}school/static/photo/p${900000 + i}.png`);
+      expect(res.status).toBe(200);
+      await res.arrayBuffer();
+    }
+    expect(cachedPictures()).toBeLessThanOrEqual(CACHE_LIMIT);
+  });
+
+  test('the same pending absence request sent three times is filed once', async () => {
+    const { pupilData } = await signIn(kit.get(), 'parent', 'Parent@2026');
+    const token = pupilData[0].token;
+    const day = ddmmyyyy(addDays(todayIso(), 2));
+    const body = { loaiNghi: 1, tuNgay: day, denNgay: day, lyDo: 'ទៅភ្នំពេញ', NOTE: 'n' };
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(await call(kit.get(), 'POST', 'school/parent/createregisterpupilabsent', { token, body }));
+    expect(replies.map((r) => r.body.message)).toEqual([
+      'Your absence request has been sent to the homeroom teacher.',
+      'This absence request has already been filed and is waiting for approval.',
+      'This absence request has already been filed and is waiting for approval.',
+    ]);
+    for (const r of replies) expect(r.body.success).toBe(true);
+    const pending = listOf((await call(kit.get(), 'GET', 'school/parent/getlistregisterabsentpending', { token })).body)!;
+    expect(pending.filter((a) => a.LyDo === 'ទៅភ្នំពេញ')).toHaveLength(1);
+  });
+
+  test('logout removes the push registration of the phone it signs out, not of another phone', async () => {
+    const s = await signIn(kit.get(), 'student', 'Student@2026'); // signed in from "test-device"
+    for (const devicenumber of ['test-device', 'other-phone']) {
+      await call(kit.get(), 'POST', 'school/system/account/updatedevicetoken', {
+        token: s.token, body: { devicenumber, tokennumber: `push-${devicenumber}` },
+      });
+    }
+    await call(kit.get(), 'POST', 'school/system/account/logout', { token: s.token });
+    const db = new Database(kit.get().dbPath, { readonly: true });
+    const left = db.prepare('SELECT devicenumber FROM device_tokens WHERE account_id = 3').all();
+    db.close();
+    expect(left).toEqual([{ devicenumber: 'other-phone' }]);
+  });
+
+  test.each([
+    ['a huge text id', 'x'.repeat(100_000), 'Unknown score row'],
+    ['an unknown numeric id', 99999999, 'Unknown score row: 99999999'],
+  ])('a score refusal for %s does not echo the input', async (_label, id, message) => {
+    const { token } = await signIn(kit.get(), 'teacher', 'Teacher@2026');
+    const r = await call(kit.get(), 'POST', 'school/teacher/saveinputscore?idCotDiem=3', { token, body: [{ id, diem: '5' }] });
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ success: false, message });
+  });
+});
+
+describe('the public address comes from the setting, never from the Host header', () => {
+  const kit = kitFor(() => ({ publicUrl: 'http://school.example:8080' }));
+  const get = (path: string, host: string) =>
+    new Promise<string>((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port: kit.get().sandbox.port, path, headers: { Host: host } }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+    });
+
+  test.each([
+    ['the school list', `/center/mobile/app/customers?app=${APP_ID}&country=kh`, 'AppServiceUrl'],
+    ['the school list\'s Moodle address', `/center/mobile/app/customers?app=${APP_ID}&country=kh`, 'Link3'],
+  ])('%s under a forged Host header', async (_label, path, field) => {
+    const list = listOf(JSON.parse(await get(path, 'attacker.example')))!;
+    expect(list[0][field]).toMatch(/^http:\/\/school\.example:8080\//);
+  });
+
+  test('photo addresses in the sign-in record', async () => {
+    const s = await signIn(kit.get(), 'parent', 'Parent@2026');
+    for (const p of s.pupilData) expect(p.photoUrl).toMatch(/^http:\/\/school\.example:8080\/school\/static\/photo\//);
+  });
+});
