@@ -2,7 +2,7 @@
 // proctoring, this month's attendance with every kind of mark, awards and
 // fees; and the roll call's saves, stored in the order they came and kept
 // across a restart.
-import { todayIso } from './dates';
+import { addDays, ddmmyyyy, mondayOf, todayIso } from './dates';
 import { ATTENDANCE_KINDS } from './seedData';
 import { call, freshSandbox, listOf, signIn, type Kit } from './testKit';
 
@@ -87,7 +87,9 @@ test('homeroom pupils have awards and monthly fees', async () => {
 });
 
 test('saves of one line are stored in the order they came, and a note survives a restart', async () => {
-  const where = 'idLopHoc=11&ngay=15/01/2027&buoi=1';
+  // A day gone by before the seeded marks begin: Tuesday of the school year's first week.
+  const quietDay = ddmmyyyy(addDays(mondayOf(todayIso()), -11 * 7 + 1));
+  const where = `idLopHoc=11&ngay=${quietDay}&buoi=1`;
   const line = (await get(`teacher/getlistpupilattendance?${where}`))[9];
   const save = (tinhTrang: number, ghiChu: string) =>
     call(kit, 'POST', `school/teacher/saveclassattendance?${where}`, {
@@ -100,6 +102,6 @@ test('saves of one line are stored in the order they came, and a note survives a
   token = (await signIn(kit, 'teacher', 'Teacher@2026')).token;
   const again = (await get(`teacher/getlistpupilattendance?${where}`))[9];
   expect(again).toEqual(expect.objectContaining({ id: line.id, tinhTrang: 0, ghiChu: 'មកយឺត' }));
-  const other = (await get('teacher/getlistpupilattendance?idLopHoc=11&ngay=15/01/2027&buoi=2'))[9];
+  const other = (await get(`teacher/getlistpupilattendance?idLopHoc=11&ngay=${quietDay}&buoi=2`))[9];
   expect(other).toEqual(expect.objectContaining({ tinhTrang: 0, ghiChu: '' }));
 });

@@ -127,11 +127,10 @@ describe('parent and pupil side', () => {
       new Set([`${LanguageManager.values().studying_class}: ${pupils[0].className}`]),
     );
     AppUtils.user = pupils[1];
-    const others = (await list((cb) => ApiService.getContacts(2, cb))).flatMap((s) => s.data);
-    expect(new Set(others.map((c: any) => c.description))).toEqual(
-      new Set([`${LanguageManager.values().studying_class}: ${pupils[1].className}`]),
-    );
+    // The second pupil has no class-members grant: its token is refused, so no one's contacts arrive.
+    const others = await deliver((cb) => ApiService.getContacts(2, cb));
     AppUtils.user = pupils[0];
+    expect(others.data).toEqual([]);
   });
 
   test('absence requests: the list and a new request', async () => {
@@ -229,13 +228,16 @@ describe('teacher side', () => {
   });
 
   test('attendance: the month, the roll call and one mark', async () => {
+    // A day gone by (attendance is not taken ahead of today): a week ago.
+    const past = new Date(Date.now() - 7 * 86_400_000);
+    const day = `${String(past.getDate()).padStart(2, '0')}/${String(past.getMonth() + 1).padStart(2, '0')}/${past.getFullYear()}`;
     await list((cb) => ApiService.getTeacherClassStudentsDo(klass.IDLopHoc, new Date().getMonth() + 1, cb));
-    const lines = await list((cb) => ApiService.getTeacherClassStudentsDO(klass.IDLopHoc, '04/01/2027', 1, cb));
+    const lines = await list((cb) => ApiService.getTeacherClassStudentsDO(klass.IDLopHoc, day, 1, cb));
     const saved = await deliver((cb) =>
-      ApiService.updateAttendance(lines[0].id, 1, 'ឈឺ', klass.IDLopHoc, '04/01/2027', 1, cb),
+      ApiService.updateAttendance(lines[0].id, 1, 'ឈឺ', klass.IDLopHoc, day, 1, cb),
     );
     expect(saved.data).toEqual(expect.objectContaining({ success: true }));
-    const again = await list((cb) => ApiService.getTeacherClassStudentsDO(klass.IDLopHoc, '04/01/2027', 1, cb));
+    const again = await list((cb) => ApiService.getTeacherClassStudentsDO(klass.IDLopHoc, day, 1, cb));
     expect(again[0]).toEqual(expect.objectContaining({ tinhTrang: 1, ghiChu: 'ឈឺ' }));
   });
 
