@@ -149,6 +149,17 @@ test('a parent with three pupils: session stored with the first pupil as user, c
   expect(stored.customerId).toBe('CUST-1');
 });
 
+test('a null entry at the head of the pupil list: the first real pupil becomes the user', async () => {
+  server.on('POST /school/system/account/loginwithoutrole', () => ({
+    ...parentAnswer,
+    pupilData: [null, ...parentAnswer.pupilData.slice(1)],
+  }));
+  const navigation = await renderLoaded();
+  await signIn('parent', 'Parent@2026');
+  await eventually(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+  expect(AppUtils.getToken()).toBe('pupil-2-token');
+});
+
 test('a teacher: rootUser and user are the same record', async () => {
   server.on('POST /school/system/account/loginwithoutrole', () => teacherAnswer);
   const navigation = await renderLoaded();

@@ -138,7 +138,7 @@ export class LoginScreen extends React.Component<Props, State> {
 
   async startSession(record: SignInRecord, username: string, password: string): Promise<void> {
     AppUtils.rootUser = record;
-    const pupils = Array.isArray(record.pupilData) ? record.pupilData : [];
+    const pupils = records<AccountRecord>(record.pupilData);
     const user: AccountRecord = pupils.length > 0 ? pupils[0] : record;
     AppUtils.user = user;
     try {

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Callback } from '../../core/api/types';
 import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar, listAnswer, showRefusal } from '../frame';
+import { type FrameScreenProps, goBack, HeaderBar, listAnswer, records, showRefusal } from '../frame';
 
 export interface LoadOnceState<T> {
   data: T[];
@@ -25,9 +25,9 @@ export abstract class LoadOnceScreen<
   /** Calls the screen's operation; `done` takes its (data, message). */
   abstract load(done: Callback<unknown>): void;
 
-  /** Turns a non-empty list into the rows; the records as they came unless overridden. */
+  /** Turns a non-empty list into the rows; its records (a null entry is skipped) unless overridden. */
   prepare(list: unknown[]): T[] {
-    return list as T[];
+    return records<T>(list);
   }
 
   abstract getDataView(data: readonly T[]): React.ReactNode;
