@@ -3,7 +3,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../../core/api/ApiService';
 import { refused } from '../../../core/api/deliver';
-import type { Id, ScoreChange, ScoreColumn, ScoreRow, ScoreSheet, TeacherSubject } from '../../../core/api/types';
+import type { ScoreChange, ScoreColumn, ScoreRow, ScoreSheet, TeacherSubject } from '../../../core/api/types';
 import { AppUtils } from '../../../core/AppUtils';
 import { LanguageManager } from '../../../core/LanguageManager';
 import { Analytics } from '../../../platform/analytics';
@@ -14,12 +14,10 @@ import {
   CascadeScreen,
   type CascadeState,
   type Delivery,
-  type Filter,
   type FrameScreenProps,
   goBack,
   initialCascadeState,
   isRecord,
-  rowShade,
   ScreenFrame,
   text,
   write,
@@ -27,14 +25,12 @@ import {
 import { loadIcon } from '../icons';
 import { type DraftSelection, ScoreDraftStore } from './ScoreDraftStore';
 import { ScoreEntryDialog } from './ScoreEntryDialog';
+import { ScoreRowView } from './ScoreRowView';
 import { closedWindowText, entryProblem, isWithinWindow, recordEntry, ruleText, scoreOf } from './scoreEntry';
+import { rowsOf, type SheetParams, sheetFilters } from './scoreSheetFilters';
 import { scoreEventParams } from './TeacherEnterScoreScreen';
 
-type Params = {
-  class?: { id?: Id; tenLop?: string };
-  year?: { id?: Id; name?: string };
-  semester?: { ID?: Id; Name?: string };
-};
+type Params = SheetParams;
 type Props = FrameScreenProps<Params>;
 
 interface State extends CascadeState<ScoreRow> {
@@ -55,40 +51,6 @@ interface State extends CascadeState<ScoreRow> {
   /** The selection the shown sheet and its pending changes belong to. */
   sheetSelection: DraftSelection | null;
   submitting: boolean;
-}
-
-const NO_ROWS: ScoreRow[] = [];
-
-const rowsOf = (sheet: unknown): ScoreRow[] =>
-  isRecord(sheet) && Array.isArray(sheet.bangDiem) ? (sheet.bangDiem as ScoreRow[]) : NO_ROWS;
-
-/** The subject and score column filters: lists fetched at opening, opened at hand, in shares of the screen width. */
-function sheetFilters(params: Params, screenWidth: number): Filter[] {
-  const shared = { fetchOnOpen: false, whenEmpty: 'go on', whenFailed: 'message', align: 'left' } as const;
-  const subject: Filter<TeacherSubject> = {
-    ...shared,
-    name: 'subject',
-    list: 'subjects',
-    index: 'selectedSubjectIndex',
-    code: 1,
-    width: screenWidth * 0.4,
-    popup: (w) => ({ left: w * 0.05, width: w * 0.4 }),
-    itemText: (entry) => text(entry.tenMonHoc),
-    fetch: (_chosen, done) =>
-      void ApiService.getTeacherSubjectsByClass(params.class?.id ?? '', params.semester?.ID ?? '', done),
-  };
-  const column: Filter<ScoreColumn> = {
-    ...shared,
-    name: 'column',
-    list: 'scoreColumns',
-    index: 'selectedScoreColumnIndex',
-    code: 2,
-    width: screenWidth * 0.4,
-    popup: (w) => ({ left: w * 0.55, width: w * 0.4 }),
-    itemText: (entry) => text(entry.name),
-    fetch: (_chosen, done) => void ApiService.getTeacherScoreColumnList(done),
-  };
-  return [subject, column];
 }
 
 /**
@@ -200,7 +162,7 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
 
   // ---- entry
 
-  rowPressed(index: number) {
+  rowPressed = (index: number) => {
     const row = this.state.data[index];
     if (!row || !this.state.isTodayValid || !isWithinWindow(this.state.sheet)) return;
     if (!row.duocNhapDiem) {
@@ -208,7 +170,7 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
       return;
     }
     this.setState({ selectedDataIndex: index, inputScore: scoreOf(row), showModal: true });
-  }
+  };
 
   /** Checks and records the typed score, then saves the draft; false when the score was refused. */
   checkEntry(): boolean {
@@ -320,30 +282,7 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
   }
 
   getRowView(row: ScoreRow, index: number) {
-    const t = LanguageManager.values();
-    const score = scoreOf(row);
-    const name = `${text(row.hoVaLot)} ${text(row.ten)}`;
-    const enabled = this.state.isTodayValid;
-    return (
-      <Pressable
-        onPress={() => this.rowPressed(index)}
-        disabled={!enabled}
-        accessibilityRole="button"
-        accessibilityLabel={`${index + 1} ${name} ${score || '--'}`}
-        accessibilityState={{ disabled: !enabled }}
-        style={[styles.row, { backgroundColor: rowShade(index) }]}
-      >
-        <Text style={styles.position}>{index + 1}</Text>
-        <View style={styles.pupil}>
-          <Text style={styles.name}>{name}</Text>
-          <Text style={styles.code}>{text(row.maHocSinh)}</Text>
-        </View>
-        <View style={styles.scoreBox}>
-          <Text style={styles.scoreLabel}>{t.score}</Text>
-          <Text style={score ? styles.score : styles.noScore}>{score || '--'}</Text>
-        </View>
-      </Pressable>
-    );
+    return <ScoreRowView row={row} index={index} enabled={this.state.isTodayValid} onPress={this.rowPressed} />;
   }
 
   dataViewInputs() {
@@ -439,15 +378,6 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
 const styles = StyleSheet.create({
   filters: { flexDirection: 'row', justifyContent: 'space-between' },
   line: { textAlign: 'center', color: AppUtils.accentColor, fontSize: 13, marginHorizontal: 16, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  position: { width: 28, fontSize: 15, color: '#333333' },
-  pupil: { flex: 1 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
-  code: { fontSize: 13, color: '#777777', marginTop: 2 },
-  scoreBox: { alignItems: 'center', minWidth: 56 },
-  scoreLabel: { fontSize: 12, color: '#777777' },
-  score: { fontSize: 17, fontWeight: 'bold', color: '#2EB872' },
-  noScore: { fontSize: 17, fontWeight: 'bold', color: AppUtils.accentColor },
   submitBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   submit: { paddingHorizontal: 48, paddingVertical: 12, borderRadius: 24 },
   submitText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
