@@ -4,7 +4,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { chatUrl, dropChatSockets, newPage, openApp, recordRequests, schoolUrl, visible } from './harness';
-import { askedPages, bubbles, chatTile, chatUser, directRoom, NAMES, openChat, roomNames, roomRow, sendInRoom, weightOf } from './chatPages';
+import {
+  askedPages,
+  bubbles,
+  chatTile,
+  chatUser,
+  directRoom,
+  NAMES,
+  openChat,
+  roomNames,
+  roomRow,
+  sendInRoom,
+  weightOf,
+} from './chatPages';
 import { expectBox, pressInBox, signIn, signInRecord, T, tile } from './homePages';
 
 async function signedInPage(account: 'teacher' | 'parent' | 'newparent') {
@@ -34,15 +46,19 @@ test('scrolling up in the room of twelve messages loads pages 2 and 3; a page pa
   await page.mouse.wheel(0, -2000);
   await page.waitForTimeout(600);
   assert.equal(await bubbles(page).count(), 12);
-  assert.ok(askedPages(requests).every((p, i) => p === i + 1), 'pages are asked one after another');
+  assert.ok(
+    askedPages(requests).every((p, i) => p === i + 1),
+    'pages are asked one after another',
+  );
   // The newest message sits at the bottom.
-  const last = await bubbles(page).evaluateAll((els) =>
-    els.map((e) => ({ text: e.textContent, y: e.getBoundingClientRect().y })).sort((a, b) => b.y - a.y)[0].text,
+  const last = await bubbles(page).evaluateAll(
+    (els) =>
+      els.map((e) => ({ text: e.textContent, y: e.getBoundingClientRect().y })).sort((a, b) => b.y - a.y)[0].text,
   );
   assert.equal(last, 'មិនអីទេ។ ជួបគ្នាថ្ងៃច័ន្ទ។');
 });
 
-test('parent writes to the teacher: both windows show it at once; the teacher\'s room goes to the top in bold until read', async () => {
+test("parent writes to the teacher: both windows show it at once; the teacher's room goes to the top in bold until read", async () => {
   const [parent, teacher] = await Promise.all([signedInPage('parent'), signedInPage('teacher')]);
   await Promise.all([openChat(parent), openChat(teacher)]);
   await visible(roomRow(teacher, NAMES.parent));

@@ -37,7 +37,9 @@ export async function sendInRoom(page: Page, text: string): Promise<void> {
 }
 
 /** A chat user signed in straight at the chat server. */
-export async function chatUser(accountId: string): Promise<{ id: string; token: string; send(roomId: string, text: string): Promise<void> }> {
+export async function chatUser(
+  accountId: string,
+): Promise<{ id: string; token: string; send(roomId: string, text: string): Promise<void> }> {
   const res = await fetch(`${chatUrl}api/users/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -25,14 +25,14 @@ export const CHAT_PEOPLE = (db: DB): Person[] => [
   { accountId: 'parent', fullName: schoolName(db, 'parent', 'ចាន់ សុភាព'), type: 'P', photo: 2, phone: '012345678' },
   { accountId: 'student', fullName: schoolName(db, 'student', 'ហេង វណ្ណា'), type: 'S', photo: 3, phone: '010333444' },
   { accountId: 'teacher2', fullName: 'ម៉ៅ វណ្ណារី', type: 'T', photo: 4, phone: '012600111' },
-  { accountId: 'teacher3', fullName: 'ឡុង ពិសី', type: 'T', photo: 5, phone: '012600222' },
+  { accountId: 'teacher3', fullName: 'John SMITH', type: 'T', photo: 5, phone: '012600222' },
   { accountId: 'parent2', fullName: 'ហេង សុខហេង', type: 'P', photo: 6, phone: '012700111' },
   { accountId: 'parent3', fullName: 'លី ម៉ារី', type: 'P', photo: 7, phone: '012700222' },
   { accountId: 'student2', fullName: 'គឹម ដារ៉ា', type: 'S', photo: 8, phone: '010700333' },
   { accountId: 'admin', fullName: 'Toral Admin', type: 'Admin', photo: 9, phone: '023000000' },
 ];
 
-/** The friends of each demo account (by account id); friendship goes both ways. */
+/** The friends of each demo account (by account id); friendship goes both ways, each pair with its room. */
 const FRIENDS: [string, string[]][] = [
   ['teacher', ['parent', 'student', 'teacher2', 'teacher3', 'parent2', 'student2', 'admin']],
   ['parent', ['teacher2', 'student', 'admin']],
@@ -76,9 +76,15 @@ export function seedChat(db: DB, now = Date.now()): void {
         p.type,
       );
     }
-    for (const [who, friends] of FRIENDS) for (const f of friends) store.befriend(id(who), id(f));
-
     const byAccount = (a: string) => store.userById(id(a))!;
+    // Friends always share a one-to-one room, as addFriend leaves them.
+    for (const [who, friends] of FRIENDS) {
+      for (const f of friends) {
+        store.befriend(id(who), id(f));
+        store.ensureDirectRoom(byAccount(who), byAccount(f), at(7 * 24 * 60));
+      }
+    }
+
     // Twelve messages between the teacher and the parent, the last a day and a half ago.
     const tp = store.ensureDirectRoom(byAccount('teacher'), byAccount('parent'), at(3 * 24 * 60)).roomId;
     TEACHER_PARENT.forEach(([from, text], i) => {

@@ -2,7 +2,8 @@
 // screens it names are loaded on their own, after the sign-in screens (see
 // LazyHome). A screen not built yet stands here as a placeholder; building it
 // swaps its one line.
-import { ChatNavigator } from '../chat/ChatNavigator';
+import { CHAT_HOME, chatRoutes } from '../chat/chatRoutes';
+import type { ChatStackParamList } from '../chat/ScreenNames';
 import { AboutScreen } from '../screens/account/AboutScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { ChatDetailScreen } from '../screens/family/ChatDetailScreen';
@@ -45,9 +46,12 @@ import { TeacherEnterScoreDetailScreen } from '../screens/teacher/score/TeacherE
 import { TeacherEnterScoreScreen } from '../screens/teacher/score/TeacherEnterScoreScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import { createHomeNavigator } from './HomeNavigator';
+import { createTableStack } from './tableStack';
 import { checkedRoute, type HomeRoute, type HomeStackParamList } from './navigationTypes';
 
 const route = checkedRoute<HomeStackParamList>();
+
+const ChatNavigator = createTableStack<ChatStackParamList>(chatRoutes, CHAT_HOME, 'ChatNavigator');
 
 export const homeRoutes: readonly HomeRoute[] = [
   route('Main', MainScreen),

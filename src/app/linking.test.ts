@@ -61,10 +61,22 @@ test('with a session, every address leads back to its screen, above the home men
   AppUtils.rootUser = signedIn;
   for (const name of HOME_ROUTE_NAMES) {
     const state = stateFromPath(pathFromState(homeState(name), linkingConfig), linkingConfig);
-    expect(focusedNames(state)).toEqual(['Home', name]);
+    // The chat's address opens its first page, the tabs.
+    expect(focusedNames(state)).toEqual(name === 'Chat' ? ['Home', name, 'ChatHome'] : ['Home', name]);
     expect(state?.routes.map((r) => r.name)).toEqual(['Splash', 'Home']);
     expect((state?.routes[1].state?.routes ?? []).map((r) => r.name)[0]).toBe('Main');
   }
+});
+
+test.each([
+  ['/home/chat/new-group', 'CreatingGroupScreen'],
+  ['/home/chat/search', 'SearchingScreen'],
+])('with a session, %s opens the chat page %s above the tabs', (path, page) => {
+  AppUtils.rootUser = signedIn;
+  const state = stateFromPath(path, linkingConfig);
+  expect(focusedNames(state)).toEqual(['Home', 'Chat', page]);
+  const chat = state?.routes[1].state?.routes.find((r) => r.name === 'Chat');
+  expect((chat?.state?.routes ?? []).map((r) => r.name)).toEqual(['ChatHome', page]);
 });
 
 describe('before a session is restored, an address starts at the splash and keeps its screen', () => {

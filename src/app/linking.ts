@@ -6,6 +6,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { CHAT_HOME, ScreenNames } from '../chat/ScreenNames';
 import { AppUtils } from '../core/AppUtils';
 import { OpeningRoute } from '../core/openingRoute';
 import type { HomeRouteName } from './navigationTypes';
@@ -28,8 +29,22 @@ const OPENED_FROM: Partial<Record<HomeRouteName, HomeRouteName>> = {
   Tuition: 'TeacherHomeRoom',
 };
 
+// The chat's pages under chat/: its tabs at chat/ itself. The pages that no
+// control opens (the directory search, the new group) are reached this way.
+const chatScreens: PathConfigMap<ParamListBase> = {
+  [CHAT_HOME]: '',
+  [ScreenNames.ChatRoomScreen]: 'room',
+  [ScreenNames.ChatRoomSettingScreen]: 'room-setting',
+  [ScreenNames.SearchingScreen]: 'search',
+  [ScreenNames.CreatingGroupScreen]: 'new-group',
+  [ScreenNames.AddingUserGroupScreen]: 'new-group-members',
+};
+
 const homeScreens: PathConfigMap<ParamListBase> = Object.fromEntries(
-  HOME_ROUTE_NAMES.map((name) => [name, name === 'Main' ? '' : routePath(name)]),
+  HOME_ROUTE_NAMES.map((name) => {
+    if (name === 'Chat') return [name, { path: routePath(name), initialRouteName: CHAT_HOME, screens: chatScreens }];
+    return [name, name === 'Main' ? '' : routePath(name)];
+  }),
 );
 
 const rootScreens: PathConfigMap<ParamListBase> = Object.fromEntries(

@@ -17,7 +17,12 @@ type ParamsOf<C> =
  * that name (a screen typed `ScreenProps<'Name'>` does).
  */
 export type RouteEntry<L extends object, N extends keyof L & string = keyof L & string> = {
-  [K in N]: { name: K; component: React.JSXElementConstructor<never> };
+  [K in N]: {
+    name: K;
+    component: React.JSXElementConstructor<never>;
+    /** Tells pages of one route apart (a new page for another id, the open one for the same). */
+    getId?: (options: { params?: object }) => string | undefined;
+  };
 }[N];
 
 /** A table line, checked: `route('Schedule', ScheduleScreen)`. */

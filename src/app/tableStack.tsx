@@ -42,15 +42,16 @@ export function createTableStack<P extends ParamListBase>(
   displayName: string,
 ): React.ComponentType {
   const Stack = createPlatformStack<ParamListBase>();
-  const screens = routes.map(({ name, component }) => ({
+  const screens = routes.map(({ name, component, getId }) => ({
     name,
     component: guarded(component as unknown as Screen, initialRouteName),
+    getId,
   }));
   function TableStack() {
     return (
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions}>
-        {screens.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} />
+        {screens.map(({ name, component, getId }) => (
+          <Stack.Screen key={name} name={name} component={component} getId={getId} />
         ))}
       </Stack.Navigator>
     );

@@ -1,44 +1,97 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React from 'react';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppUtils } from '../core/AppUtils';
+import { bottomInset } from '../screens/frame/metrics';
+import { Text } from '../ui/Text';
+import type { ChatNavigation } from './chatNavigation';
+import { ChatIcon, type ChatIconName } from './components/ChatIcon';
 import { CONTACT_TAB, ROOMS_TAB } from './ScreenNames';
 import { ContactScreen } from './screens/ContactScreen';
 import { RoomsScreen } from './screens/RoomsScreen';
 
-const Tabs = createBottomTabNavigator();
+type Tab = typeof ROOMS_TAB | typeof CONTACT_TAB;
 
-type TabIcon = (props: { color: string; size: number }) => React.ReactNode;
+const TABS: {
+  name: Tab;
+  title: string;
+  icon: ChatIconName;
+  Screen: React.ComponentType<{ navigation: ChatNavigation }>;
+}[] = [
+  { name: ROOMS_TAB, title: 'Chat', icon: 'message-text', Screen: RoomsScreen },
+  { name: CONTACT_TAB, title: 'Contact', icon: 'account-box', Screen: ContactScreen },
+];
 
-const roomsIcon: TabIcon = ({ color, size }) => (
-  <MaterialCommunityIcons name="message-text" color={color} size={size} />
-);
-const contactIcon: TabIcon = ({ color, size }) => (
-  <MaterialCommunityIcons name="account-box" color={color} size={size} />
-);
+export interface ChatTabsProps {
+  navigation: ChatNavigation;
+  route?: { params?: { tab?: Tab } };
+}
 
-/** The chat's first page: the rooms and the contacts, in a bottom tab bar. */
-export function ChatTabs() {
+/**
+ * The chat's first page: the rooms and the contacts under a bottom tab bar.
+ * A tab's screen is made when it is first shown and kept while the chat is
+ * open, so switching back does not run its opening steps again.
+ */
+export function ChatTabs({ navigation, route }: ChatTabsProps) {
+  const asked = route?.params?.tab;
+  const [picked, setPicked] = useState<Tab>(ROOMS_TAB);
+  const [lastAsked, setLastAsked] = useState(asked);
+  const [opened, setOpened] = useState<Tab[]>([ROOMS_TAB]);
+  let current = picked;
+  if (asked !== lastAsked) {
+    // Another page asked for a tab (the rooms, after a group was made).
+    setLastAsked(asked);
+    if (asked) {
+      setPicked(asked);
+      current = asked;
+    }
+  }
+  const select = (tab: Tab) => {
+    setPicked(tab);
+    if (!opened.includes(tab)) setOpened([...opened, tab]);
+  };
   return (
-    <Tabs.Navigator
-      initialRouteName={ROOMS_TAB}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: AppUtils.primaryColor,
-        tabBarInactiveTintColor: 'grey',
-      }}
-    >
-      <Tabs.Screen
-        name={ROOMS_TAB}
-        component={RoomsScreen}
-        options={{ title: 'Chat', tabBarIcon: roomsIcon, tabBarAccessibilityLabel: 'Chat' }}
-      />
-      <Tabs.Screen
-        name={CONTACT_TAB}
-        component={ContactScreen}
-        options={{ title: 'Contact', tabBarIcon: contactIcon, tabBarAccessibilityLabel: 'Contact' }}
-      />
-    </Tabs.Navigator>
+    <View style={styles.page}>
+      <View style={styles.screens}>
+        {TABS.filter((t) => opened.includes(t.name) || t.name === current).map(({ name, Screen }) => (
+          <View key={name} style={[styles.screen, name !== current && styles.hidden]}>
+            <Screen navigation={navigation} />
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: bottomInset() - 16 }]} accessibilityRole="tablist">
+        {TABS.map(({ name, title, icon }) => {
+          const colour = name === current ? AppUtils.primaryColor : 'grey';
+          return (
+            <Pressable
+              key={name}
+              onPress={() => select(name)}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected: name === current }}
+              style={styles.tab}
+            >
+              <ChatIcon name={icon} color={colour} size={24} />
+              <Text style={[styles.title, { color: colour }]}>{title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  screens: { flex: 1 },
+  screen: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D0D3D6',
+    backgroundColor: 'white',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, minHeight: 52 },
+  title: { fontSize: 11, marginTop: 2 },
+});

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ChatIcon, type ChatIconName } from './ChatIcon';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { statusBarHeight } from '../../screens/frame/metrics';
 export const CHAT_HEADER_HEIGHT = 56;
 
 export interface IconButtonProps {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: ChatIconName;
   label: string;
   onPress: () => void;
   color?: string;
@@ -18,7 +18,7 @@ export interface IconButtonProps {
 export function IconButton({ icon, label, onPress, color = 'white', size = 26 }: IconButtonProps) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.icon}>
-      <MaterialCommunityIcons name={icon} size={size} color={color} />
+      <ChatIcon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { ChatIcon } from './ChatIcon';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -45,7 +45,7 @@ export function SearchHeader({ text, onChangeText, onClose }: SearchHeaderProps)
           hitSlop={8}
           style={styles.circle}
         >
-          <MaterialCommunityIcons name={empty ? 'arrow-left' : 'close'} size={18} color={ChatColors.searchBand[0]} />
+          <ChatIcon name={empty ? 'arrow-left' : 'close'} size={18} color={ChatColors.searchBand[0]} />
         </Pressable>
       </View>
     </LinearGradient>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ChatIcon } from '../components/ChatIcon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -175,7 +175,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
           style={styles.field}
         />
         <Pressable onPress={send} accessibilityRole="button" accessibilityLabel="Send" style={styles.send}>
-          <MaterialCommunityIcons name="send-outline" size={22} color="white" />
+          <ChatIcon name="send-outline" size={22} color="white" />
         </Pressable>
       </View>
     </KeyboardAvoidingView>

@@ -1,23 +1,141 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ApiService } from '../../core/api/ApiService';
 import { LanguageManager } from '../../core/LanguageManager';
+import { Log } from '../../core/log';
+import { Text } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
+import { ChatContext, useGlobalContent } from '../chatContext';
 import { closeChat, type ChatScreenProps } from '../chatNavigation';
 import { ChatHeader, IconButton } from '../components/ChatHeader';
-import { Text } from '../../ui/Text';
+import { ContactCard } from '../components/ContactCard';
+import { ContactRoleList } from '../components/ContactRoleList';
+import { ContactDialog } from '../components/ProfileDialog';
+import { SearchHeader } from '../components/SearchHeader';
+import { SubTitle } from '../components/SubTitle';
+import { subjectOf, useContactDialog } from '../hooks/useContactDialog';
+import { filterByRole, roleLabel, searchContacts, sectionsFor } from '../roles';
+import { ScreenNames } from '../ScreenNames';
+import { ChatUserStorage } from '../services/ChatUserStorage';
+import { ContactApi } from '../services/ContactApi';
+import { directRoomId } from '../services/directRoomId';
+import { MessageApi } from '../services/MessageApi';
+import type { ContactEntry } from '../services/types';
 
-/** The contacts tab. */
+interface Me {
+  id: string;
+  token: string;
+  type: string;
+}
+
+/** The contacts tab: the user's contacts by role in sections that open and close, with a search among them. */
 export function ContactScreen({ navigation }: ChatScreenProps) {
+  const { setData } = useGlobalContent();
+  const [me, setMe] = useState<Me | null>(null);
+  const [contacts, setContacts] = useState<ContactEntry[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<ContactEntry[]>([]);
+  const dialog = useContactDialog();
+  const strings = LanguageManager.values();
+
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      const stored = await ChatUserStorage.getUserData();
+      if (!stored || !open) return;
+      const user = { id: stored._id, token: stored._token ?? '', type: stored._accountType };
+      setMe(user);
+      try {
+        const answer = await ContactApi.getFriends(user.token);
+        if (open) setContacts(filterByRole(Array.isArray(answer?.data) ? answer.data : [], user.type));
+      } catch (e) {
+        Log.debug('contacts not loaded:', String(e));
+      }
+    })();
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const openRoom = (roomId: string, roomName: string) => {
+    if (!me) return;
+    navigation.navigate(ScreenNames.ChatRoomScreen, { roomId, userId: me.id, roomName, token: me.token });
+  };
+
+  const openKnownRoom = async (roomId: string, roomName: string) => {
+    if (!me) return;
+    try {
+      await MessageApi.read(me.token, roomId);
+    } catch (e) {
+      Log.debug('room not opened, read failed:', String(e));
+      return;
+    }
+    setData(ChatContext.room(roomId));
+    openRoom(roomId, roomName);
+  };
+
+  const tapResult = async (person: ContactEntry) => {
+    if (!me) return;
+    try {
+      const { isExist } = await ContactApi.checkFriendExist(me.token, person._id);
+      if (isExist) await openKnownRoom(directRoomId(me.id, person._id), person.fullName);
+      else dialog.show(subjectOf(person));
+    } catch (e) {
+      Log.debug('contact not checked:', String(e));
+    }
+  };
+
+  const changeSearch = (text: string) => {
+    setSearchText(text);
+    setResults(searchContacts(contacts, text));
+  };
+
   return (
     <View style={styles.page}>
-      <ChatHeader
-        left={<IconButton icon="arrow-left" label="Back" onPress={() => closeChat(navigation)} />}
-        middle={
-          <Text style={styles.title} accessibilityRole="header">
-            {LanguageManager.values().contact}
-          </Text>
-        }
+      {searching ? (
+        <SearchHeader text={searchText} onChangeText={changeSearch} onClose={() => setSearching(false)} />
+      ) : (
+        <ChatHeader
+          left={<IconButton icon="arrow-left" label="Back" onPress={() => closeChat(navigation)} />}
+          middle={
+            <Text style={styles.title} accessibilityRole="header">
+              {strings.contact}
+            </Text>
+          }
+          right={<IconButton icon="magnify" label={strings.search} onPress={() => setSearching(true)} />}
+        />
+      )}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {searching ? (
+          <>
+            <SubTitle text={strings.result.toUpperCase()} />
+            {results.map((c, i) => (
+              <ContactCard
+                key={i}
+                name={c.fullName}
+                line={roleLabel(strings, c.accountType)}
+                avatar={c.avatar}
+                onPress={() => void tapResult(c)}
+              />
+            ))}
+          </>
+        ) : (
+          sectionsFor(me?.type ?? '').map((role) => (
+            <ContactRoleList
+              key={role}
+              role={role}
+              contacts={contacts}
+              userId={me?.id ?? ''}
+              onOpenRoom={(roomId, name) => void openKnownRoom(roomId, name)}
+            />
+          ))
+        )}
+      </ScrollView>
+      <ContactDialog
+        dialog={dialog}
+        onContact={() => me && void dialog.contact(me.token, ApiService.APP_ID, openRoom)}
       />
     </View>
   );
