@@ -8,6 +8,9 @@ import { test } from 'node:test';
 import { type Locator, newPage, openApp, type Page, recordRequests, schoolUrl, typeInto, visible } from './harness';
 import { dialog, pressInBox, signIn, T, tile } from './homePages';
 
+/** The header's back button, whether its label is still English or already from the catalogue. */
+const backButton = (page: Page) => page.getByRole('button', { name: new RegExp(`^(Back|${T.a11y_back})$`) });
+
 const settled = (page: Page) => page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 });
 
 /** The pupils' check boxes, ticked or not; each is named after its pupil. */
@@ -59,10 +62,10 @@ test('each kind: a pupil evaluated from the form is ticked at once, and again wh
     await visible(page.getByRole('heading', { name: kind, exact: true }));
     assert.equal(await isTicked(page, name), true, `${kind}: ticked without a reload`);
     // Back to the menu and in again: the sandbox reports the pupil evaluated.
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await backButton(page).click();
     await openList(page, kind);
     assert.equal(await isTicked(page, name), true, `${kind}: evaluated in the sandbox`);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await backButton(page).click();
   }
 });
 

@@ -78,7 +78,7 @@ test('scores typed with next survive a reload as a draft, load back and are subm
   await pressInBox(page, T.action_done);
   await enter(page, 'b');
   await enter(page, '3');
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('button', { name: T.a11y_close, exact: true }).click();
   assert.deepEqual([await rowScore(page, 1), await rowScore(page, 2), await rowScore(page, 3)], ['2', 'B', '3']);
   assert.equal(await submitButton(page).isDisabled(), false);
 
@@ -132,7 +132,7 @@ test('switching subject with pending changes does not carry them over', async ()
   await choose(page, ENDED, OPEN);
   await row(page, 2).click();
   await enter(page, '1');
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('button', { name: T.a11y_close, exact: true }).click();
   assert.equal(await submitButton(page).isDisabled(), false);
   await choose(page, MATHS, PHYSICS);
   assert.equal(await submitButton(page).isDisabled(), true);

@@ -226,6 +226,8 @@ export const EnglishStrings = {
   a11y_hide_password: 'Hide password',
   a11y_close: 'Close',
   a11y_loading: 'Loading',
+  a11y_previous: 'Previous',
+  a11y_next: 'Next',
 };
 
 export type StringKey = keyof typeof EnglishStrings;

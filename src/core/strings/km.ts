@@ -229,4 +229,6 @@ export const KhmerStrings: StringTable = {
   a11y_hide_password: 'លាក់ពាក្យសម្ងាត់',
   a11y_close: 'បិទ',
   a11y_loading: 'កំពុងផ្ទុក',
+  a11y_previous: 'មុន',
+  a11y_next: 'បន្ទាប់',
 };

@@ -3,6 +3,7 @@ import { Image, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Vi
 
 import type { ScoreRow } from '../../../core/api/types';
 import { AppUtils } from '../../../core/AppUtils';
+import { LanguageManager } from '../../../core/LanguageManager';
 import { Text, TextInput } from '../../../ui/Text';
 import { text } from '../../frame';
 import { closePopupIcon } from '../../frame/icons';
@@ -25,6 +26,7 @@ export interface ScoreEntryDialogProps {
 export function ScoreEntryDialog(props: ScoreEntryDialogProps) {
   const { visible, headings, row, value, editable } = props;
   const name = row ? `${text(row.hoVaLot)} ${text(row.ten)}` : '';
+  const t = LanguageManager.values();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={props.onClose}>
       <KeyboardAvoidingView style={styles.dim} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -32,7 +34,7 @@ export function ScoreEntryDialog(props: ScoreEntryDialogProps) {
           <Pressable
             onPress={props.onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t.a11y_close}
             hitSlop={6}
             style={styles.close}
           >
@@ -44,7 +46,7 @@ export function ScoreEntryDialog(props: ScoreEntryDialogProps) {
             </Text>
           ))}
           <View style={styles.entryRow}>
-            <Pressable onPress={props.onPrevious} accessibilityRole="button" accessibilityLabel="Previous" hitSlop={6}>
+            <Pressable onPress={props.onPrevious} accessibilityRole="button" accessibilityLabel={t.a11y_previous} hitSlop={6}>
               <Image source={leftArrowIcon()} style={styles.arrow} resizeMode="contain" />
             </Pressable>
             <View style={styles.pupil}>
@@ -69,7 +71,7 @@ export function ScoreEntryDialog(props: ScoreEntryDialogProps) {
               accessibilityLabel={`${name} ${text(row?.maHocSinh)}`}
               style={[styles.input, editable ? null : styles.locked]}
             />
-            <Pressable onPress={props.onNext} accessibilityRole="button" accessibilityLabel="Next" hitSlop={6}>
+            <Pressable onPress={props.onNext} accessibilityRole="button" accessibilityLabel={t.a11y_next} hitSlop={6}>
               <Image source={rightArrowIcon()} style={styles.arrow} resizeMode="contain" />
             </Pressable>
           </View>

@@ -185,6 +185,24 @@ test('a window that ended: the Enter Score box with the date line, no submit but
   expect(row(/^1 Chan Dara/)).toBeDisabled();
 });
 
+test('a pupil not open for entry: a message box, and no dialog', () => {
+  open();
+  fireEvent.press(row(/^3 Keo Nita/));
+  expect(__alerts()[0]).toEqual(expect.objectContaining({ title: '', message: 'Unable to enter score for this student' }));
+  expect(screen.queryByLabelText(/^Keo Nita/)).toBeNull();
+});
+
+test('a draft that cannot be removed after a submission shows the Error box', async () => {
+  open();
+  scoreSokBora('7');
+  await flush();
+  __failAlways('write');
+  fireEvent.press(submitButton());
+  act(() => submit.last.answer({ success: true, message: 'Scores saved.' }));
+  await flush();
+  expect(__alerts().map((a) => a.title)).toContain('Error');
+});
+
 test('a refusal answering the sheet shows its message', () => {
   open({ success: false, message: 'Not your subject' });
   expect(screen.getByText('Not your subject')).toBeTruthy();
