@@ -247,12 +247,16 @@ test('absence form: a first day after the last is refused with its box and lists
   const days = page.getByText(/, \d\d\/\d\d\/\d{4}$/);
   await visible(days);
   assert.equal(await days.count(), 1, 'tomorrow, once');
-  // A year later on the first day: each part of the date one step up, the year last.
+  // A year later on the first day, typed into the picker's field.
+  const later = new Date();
+  later.setDate(later.getDate() + 1);
+  later.setFullYear(later.getFullYear() + 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const text = `${pad(later.getDate())}/${pad(later.getMonth() + 1)}/${later.getFullYear()}`;
   await page.getByRole('button', { name: new RegExp(`^${T.from_date}:`) }).click();
-  const date = page.getByLabel('date', { exact: true });
-  await date.focus();
-  for (const key of ['ArrowUp', 'Tab', 'ArrowUp', 'Tab', 'ArrowUp']) await page.keyboard.press(key);
+  await typeInto(page.getByRole('textbox', { name: T.date, exact: true }), text);
   await page.getByRole('button', { name: T.confirm, exact: true }).click();
+  await visible(page.getByRole('button', { name: `${T.from_date}: ${text}`, exact: true }));
   await page.getByRole('button', { name: new RegExp(`^${T.absent_type}:`) }).click();
   await page.getByRole('menuitem', { name: T.absent_type_3, exact: true }).click();
   assert.equal(await days.count(), 0, 'no day listed');
