@@ -7,10 +7,10 @@ import type { SampleMessage } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text, TextInput } from '../../ui/Text';
-import { AnswerGuard, type FrameScreenProps, goBack, HeaderBar, records, statusBarHeight, text } from '../frame';
+import { AnswerGuard, type ScreenProps, goBack, HeaderBar, records, statusBarHeight, text } from '../frame';
 import { familyImages } from './images';
 
-type Props = FrameScreenProps<{ user?: { name?: unknown } }>;
+type Props = ScreenProps<'ChatDetail'>;
 
 interface State {
   data: SampleMessage[];

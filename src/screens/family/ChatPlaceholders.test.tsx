@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppUtils } from '../../core/AppUtils';
-import { resetApp } from '../../testing';
+import { navigationMock, resetApp } from '../../testing';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { ChatOnlineScreen } from './ChatOnlineScreen';
 
@@ -18,7 +18,7 @@ test('the conversation list always ends on "No data"', async () => {
 });
 
 test("the sample conversation: 18 bubbles, every third one the user's own; the bar sends nothing", async () => {
-  render(<ChatDetailScreen navigation={{ goBack: jest.fn() }} route={{ params: { user: { name: 'Sok Chantha' } } }} />);
+  render(<ChatDetailScreen navigation={navigationMock()} route={{ params: { user: { name: 'Sok Chantha' } } }} />);
   expect(screen.getByRole('header', { name: 'Sok Chantha' })).toBeTruthy();
   await screen.findAllByTestId('own-bubble');
   expect(screen.getAllByTestId('own-bubble')).toHaveLength(6);

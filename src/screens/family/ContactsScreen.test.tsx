@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
-import { Pending, resetApp } from '../../testing';
+import { navigationMock, Pending, resetApp } from '../../testing';
 import { ContactsScreen } from './ContactsScreen';
 
 const contact = (name: string, sortName: string, description: string, parentLength: number) => ({
@@ -40,7 +40,7 @@ const search = () => screen.getByLabelText('Find by name');
 const names = () => screen.queryAllByText(/^(Sok|Mao|Tep|Nguyen)/).map((t) => t.props.children);
 
 function openLoaded() {
-  render(<ContactsScreen navigation={{ goBack: jest.fn() }} />);
+  render(<ContactsScreen navigation={navigationMock()} />);
   expect(screen.getByRole('progressbar')).toBeTruthy();
   expect(contacts.last.args).toEqual([0]);
   act(() => contacts.last.answer(TEACHERS));

@@ -7,7 +7,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import type { StringKey } from '../../core/strings/en';
 import { Text, TextInput } from '../../ui/Text';
-import { AnswerGuard, bottomInset, BusyArea, type FrameScreenProps, goBack, HeaderBar, records, text } from '../frame';
+import { AnswerGuard, bottomInset, BusyArea, type ScreenProps, goBack, HeaderBar, records, text } from '../frame';
 import { closesSection, filterContacts } from './contactSearch';
 import { familyImages } from './images';
 
@@ -24,7 +24,7 @@ interface State {
 }
 
 /** The people around the pupil's class, in three tabs, searched by given name. */
-export class ContactsScreen extends React.Component<FrameScreenProps, State> {
+export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, State> {
   state: State = { selectedIndex: 0, searchText: '', data: [], filteredData: [], message: null, loading: true };
 
   /** Only the latest tab's answer counts, and none once the screen has closed. */

@@ -4,7 +4,7 @@ import React from 'react';
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { __alerts, __press } from '../../platform/doubles/alert';
-import { Pending, resetApp } from '../../testing';
+import { navigationMock, Pending, resetApp } from '../../testing';
 import { DiligenceScreen } from './DiligenceScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -107,7 +107,7 @@ describe('the request form', () => {
 
   function open() {
     const navigation = { goBack: jest.fn() };
-    render(<RegisterScreen navigation={navigation} />);
+    render(<RegisterScreen navigation={{ ...navigationMock(), ...navigation }} />);
     return navigation;
   }
 

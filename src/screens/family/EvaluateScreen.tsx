@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../../core/LanguageManager';
-import { type FrameScreenProps, goBack, HeaderBar } from '../frame';
+import { type ScreenProps, goBack, HeaderBar } from '../frame';
 
 /** The monthly evaluation route: registered, opened by no screen, requests nothing. */
-export class EvaluateScreen extends React.Component<FrameScreenProps> {
+export class EvaluateScreen extends React.Component<ScreenProps<'Evaluate'>> {
   render() {
     return (
       <View style={styles.screen}>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
-import { answerLists, Pending, resetApp, YEARS } from '../../testing';
+import { answerLists, navigationMock, Pending, resetApp, YEARS } from '../../testing';
 import { MenuScreen } from './MenuScreen';
 
 const WEEKS = [
@@ -34,7 +34,7 @@ const combo = (name: RegExp | string) => screen.getByRole('button', { name });
 
 function openLoaded() {
   answerLists();
-  render(<MenuScreen navigation={{ goBack: jest.fn() }} />);
+  render(<MenuScreen navigation={navigationMock()} />);
   expect(screen.queryByRole('progressbar')).toBeNull();
   act(() => weeks.last.answer(WEEKS));
   act(() => menu.last.answer(DAYS));
@@ -69,7 +69,7 @@ test.each([
   ['a refusal record', { success: false, message: 'x' }, null, 'No data'],
 ])('%s', (_l, answer, delivered, shown) => {
   answerLists();
-  render(<MenuScreen navigation={{ goBack: jest.fn() }} />);
+  render(<MenuScreen navigation={navigationMock()} />);
   act(() => weeks.last.answer(WEEKS));
   act(() => menu.last.answer(answer, delivered));
   expect(screen.queryByRole('progressbar')).toBeNull();
@@ -98,7 +98,7 @@ test('changing the year keeps the week list and the chosen week', () => {
 
 test('an empty week list stops the opening: no menu asked, the week at "---", no message', () => {
   answerLists();
-  render(<MenuScreen navigation={{ goBack: jest.fn() }} />);
+  render(<MenuScreen navigation={navigationMock()} />);
   act(() => weeks.last.answer([]));
   expect(menu.calls).toHaveLength(0);
   expect(combo('---')).toBeTruthy();

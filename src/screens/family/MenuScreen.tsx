@@ -10,7 +10,7 @@ import {
   CascadeScreen,
   type CascadeState,
   type Filter,
-  type FrameScreenProps,
+  type ScreenProps,
   initialCascadeState,
   POPUP_TOP,
   records,
@@ -45,7 +45,7 @@ const erpWeekFilter: Filter<ErpWeekRecord> = {
 const FILTERS = [yearFilter({ code: 1, width: 98, popup: { offset: 0, width: 98 } }), erpWeekFilter];
 
 /** The week's meals, one section per day that has any. */
-export class MenuScreen extends CascadeScreen<MenuSection, FrameScreenProps, State> {
+export class MenuScreen extends CascadeScreen<MenuSection, ScreenProps<'Menu'>, State> {
   state: State = initialCascadeState<State>(false, FILTERS);
 
   readonly student = undefined;

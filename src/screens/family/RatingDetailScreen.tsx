@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar, records, ShadedList, ShadedRow, text } from '../frame';
+import { type ScreenProps, goBack, HeaderBar, records, ShadedList, ShadedRow, text } from '../frame';
 
 interface RatingEntry {
   subject?: unknown;
@@ -11,7 +11,7 @@ interface RatingEntry {
   status?: unknown;
 }
 
-type Props = FrameScreenProps<{ user?: Record<string, unknown>; rating?: Record<string, unknown> }>;
+type Props = ScreenProps<'RatingDetail'>;
 
 /** A rating handed over with its pupil: registered, opened by no screen, requests nothing. */
 export class RatingDetailScreen extends React.Component<Props> {

@@ -9,7 +9,7 @@ import { DatePickerModal } from '../../platform/datePicker';
 import { Text, TextInput } from '../../ui/Text';
 import {
   AnswerGuard,
-  type FrameScreenProps,
+  type ScreenProps,
   goBack,
   HeaderBar,
   LoadingOverlay,
@@ -34,7 +34,7 @@ interface State {
 }
 
 /** The absence request, written as a letter to the homeroom teacher. */
-export class RegisterScreen extends React.Component<FrameScreenProps, State> {
+export class RegisterScreen extends React.Component<ScreenProps<'Register'>, State> {
   state: State = {
     startDate: AppUtils.getNextDay(),
     endDate: AppUtils.getNextDay(),

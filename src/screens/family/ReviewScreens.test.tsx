@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
-import { Pending, resetApp, SEMESTERS } from '../../testing';
+import { navigationMock, Pending, resetApp, SEMESTERS } from '../../testing';
 import { EvaluateScreen } from './EvaluateScreen';
 import { RatingDetailScreen } from './RatingDetailScreen';
 import { ReviewMonthlyScreen } from './ReviewMonthlyScreen';
@@ -66,7 +66,7 @@ describe('by subject', () => {
   beforeEach(() => jest.spyOn(ApiService, 'getReviewSubjects').mockImplementation(review.handler));
 
   test('the overlay until the first answer; the first semester of the "review" list; "..." and "?" stand in', () => {
-    render(<ReviewSubjectsScreen navigation={navigation()} />);
+    render(<ReviewSubjectsScreen navigation={{ ...navigationMock(), ...navigation() }} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(semesters.last.args).toEqual(['review']);
     act(() => semesters.last.answer(SEMESTERS));
@@ -88,7 +88,7 @@ describe('by subject', () => {
   });
 
   test('an empty semester list: "---", nothing asked, no message', () => {
-    render(<ReviewSubjectsScreen navigation={navigation()} />);
+    render(<ReviewSubjectsScreen navigation={{ ...navigationMock(), ...navigation() }} />);
     act(() => semesters.last.answer([]));
     expect(review.calls).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -197,7 +197,7 @@ describe('by semester', () => {
 
 describe('the routes without an opener', () => {
   test('Evaluate: the header bar alone, asking nothing', () => {
-    render(<EvaluateScreen navigation={navigation()} />);
+    render(<EvaluateScreen navigation={{ ...navigationMock(), ...navigation() }} />);
     expect(screen.getByRole('header', { name: 'Monthly Evaluate' })).toBeTruthy();
     expect(semesters.calls).toHaveLength(0);
   });
@@ -207,7 +207,7 @@ describe('the routes without an opener', () => {
       user: { fullname: 'Chan Dara', id: 1001, className: '7A', yearName: '2026-2027' },
       rating: { title: 'Term rating', data: [{ subject: 'Maths', rating: 'Good', status: 'A' }, null] },
     };
-    render(<RatingDetailScreen navigation={navigation()} route={{ params }} />);
+    render(<RatingDetailScreen navigation={{ ...navigationMock(), ...navigation() }} route={{ params }} />);
     expect(screen.getByRole('header', { name: 'Term rating' })).toBeTruthy();
     for (const t of ['Full Name: ', 'Chan Dara', '1001', '2026-2027', 'Score Information', 'Maths', 'Good', 'A']) {
       expect(screen.getAllByText(t, { exact: false }).length).toBeGreaterThan(0);

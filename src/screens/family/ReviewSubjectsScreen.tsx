@@ -10,7 +10,7 @@ import {
   Cascade,
   CascadeScreen,
   type CascadeState,
-  type FrameScreenProps,
+  type ScreenProps,
   initialCascadeState,
   POPUP_TOP,
   records,
@@ -26,7 +26,7 @@ type State = CascadeState<SubjectReview> & SemesterFields;
 const FILTERS = [reviewSemesterFilter({ code: 2, width: 120, popup: { offset: 0, width: 120 } })];
 
 /** Each subject's comment and grade for a semester. */
-export class ReviewSubjectsScreen extends CascadeScreen<SubjectReview, FrameScreenProps, State> {
+export class ReviewSubjectsScreen extends CascadeScreen<SubjectReview, ScreenProps<'ReviewSubjects'>, State> {
   // Only the first load shows the overlay, until its answer arrives.
   state: State = initialCascadeState<State>(true, FILTERS);
 

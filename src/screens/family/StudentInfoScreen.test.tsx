@@ -4,7 +4,7 @@ import React from 'react';
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { __alerts, __press } from '../../platform/doubles/alert';
-import { Pending, resetApp } from '../../testing';
+import { navigationMock, Pending, resetApp } from '../../testing';
 import { StudentInfoScreen } from './StudentInfoScreen';
 
 const RECORD = [
@@ -69,7 +69,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function openLoaded(record: unknown = RECORD) {
-  render(<StudentInfoScreen navigation={{ goBack: jest.fn() }} />);
+  render(<StudentInfoScreen navigation={navigationMock()} />);
   act(() => info.last.answer(record));
   act(() => history.last.answer(HISTORY));
 }
@@ -97,14 +97,14 @@ test.each([
   ['a failure', null],
   ['a refusal record', { success: false, message: 'x' }],
 ])('%s shows "No data" and asks for no history', (_l, answer) => {
-  render(<StudentInfoScreen navigation={{ goBack: jest.fn() }} />);
+  render(<StudentInfoScreen navigation={navigationMock()} />);
   act(() => info.last.answer(answer, 'server says'));
   expect(screen.getByText('No data')).toBeTruthy();
   expect(history.calls).toHaveLength(0);
 });
 
 test('a failed history leaves the record without that group', () => {
-  render(<StudentInfoScreen navigation={{ goBack: jest.fn() }} />);
+  render(<StudentInfoScreen navigation={navigationMock()} />);
   act(() => info.last.answer(RECORD));
   act(() => history.last.answer(null, 'down'));
   expect(screen.getByText('No 5 Street 63')).toBeTruthy();

@@ -8,7 +8,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
-import { AnswerGuard, BusyArea, type FrameScreenProps, goBack, HeaderBar, text, write } from '../frame';
+import { AnswerGuard, BusyArea, type ScreenProps, goBack, HeaderBar, text, write } from '../frame';
 import { cardStyles } from './cardStyles';
 import { EditorCard } from './EditorCard';
 import { familyImages } from './images';
@@ -43,7 +43,7 @@ interface State {
 }
 
 /** The current pupil's record, and the request to correct it. */
-export class StudentInfoScreen extends React.Component<FrameScreenProps, State> {
+export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'>, State> {
   state: State = {
     data: [],
     message: null,

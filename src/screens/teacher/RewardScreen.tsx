@@ -8,7 +8,7 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import {
   chosenPupil,
-  type FrameScreenProps,
+  type ScreenProps,
   homeroomPupilId,
   records,
   ShadedList,
@@ -19,7 +19,7 @@ import {
 import { teacherImages } from './images';
 import { LoadOnceScreen, type LoadOnceState } from './LoadOnceScreen';
 
-type Props = FrameScreenProps<{ student?: unknown }>;
+type Props = ScreenProps<'Reward'>;
 type State = LoadOnceState<AwardRecord>;
 
 /** The awards a pupil has received, in the order the school lists them. */

@@ -6,7 +6,7 @@ import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { EVEN_ROW, ODD_ROW } from '../frame/shading';
-import { Pending } from '../../testing';
+import { navigationMock, Pending } from '../../testing';
 import { RewardScreen } from './RewardScreen';
 import { TuitionScreen } from './TuitionScreen';
 
@@ -43,7 +43,7 @@ const fee = (Thang: number, TenLoaiPhi: string, DaDong = '10') => ({
 
 describe('achievements', () => {
   test('a spinner, then five awards in shaded rows starting light blue, for the pupil passed in', () => {
-    render(<RewardScreen navigation={navigation} route={{ params: { student: PUPIL } }} />);
+    render(<RewardScreen navigation={{ ...navigationMock(), ...navigation }} route={{ params: { student: PUPIL } }} />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.getByText('Achievements')).toBeTruthy();
     expect(reward.last.args).toEqual(['1017']);
@@ -70,7 +70,7 @@ describe('achievements', () => {
     ],
     ['a record where the list belongs', { success: true }, null, 'No data'],
   ])('%s shows its message and ends the spinner', (_name, data, message, shown) => {
-    render(<RewardScreen navigation={navigation} route={{ params: { student: PUPIL } }} />);
+    render(<RewardScreen navigation={{ ...navigationMock(), ...navigation }} route={{ params: { student: PUPIL } }} />);
     act(() => reward.last.answer(data, message));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -78,14 +78,16 @@ describe('achievements', () => {
 
   test('without a student parameter the current pupil is asked for', () => {
     AppUtils.user = { id: 1, token: 't', fullname: 'x', className: 'y', IDHOCSINH: 55 } as never;
-    render(<RewardScreen navigation={navigation} />);
+    render(<RewardScreen navigation={{ ...navigationMock(), ...navigation }} />);
     expect(reward.last.args).toEqual(['55']);
   });
 });
 
 describe('tuition', () => {
   test('months 9, 9, 10, 9 give September with three fees, then October; an empty paid amount shows 0', () => {
-    render(<TuitionScreen navigation={navigation} route={{ params: { student: PUPIL } }} />);
+    render(
+      <TuitionScreen navigation={{ ...navigationMock(), ...navigation }} route={{ params: { student: PUPIL } }} />,
+    );
     expect(screen.getByText('Tuition')).toBeTruthy();
     act(() => tuition.last.answer([fee(9, 'Tuition'), fee(9, 'Uniform'), fee(10, 'Tuition', ''), fee(9, 'Books')]));
     expect(screen.getByText('September')).toBeTruthy();

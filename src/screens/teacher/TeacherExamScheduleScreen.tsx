@@ -9,7 +9,7 @@ import {
   Cascade,
   CascadeScreen,
   type CascadeState,
-  type FrameScreenProps,
+  type ScreenProps,
   initialCascadeState,
   POPUP_TOP,
   records,
@@ -38,7 +38,11 @@ export function prepareProctoring(list: unknown[]): ProctoringSection[] {
 }
 
 /** The exams the teacher proctors in one semester, day by day. */
-export class TeacherExamScheduleScreen extends CascadeScreen<ProctoringSection, FrameScreenProps, State> {
+export class TeacherExamScheduleScreen extends CascadeScreen<
+  ProctoringSection,
+  ScreenProps<'TeacherExamSchedule'>,
+  State
+> {
   state: State = initialCascadeState<State>(true, FILTERS);
 
   readonly student = undefined;

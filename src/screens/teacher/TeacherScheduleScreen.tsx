@@ -9,7 +9,7 @@ import {
   Cascade,
   CascadeScreen,
   type CascadeState,
-  type FrameScreenProps,
+  type ScreenProps,
   initialCascadeState,
   POPUP_TOP,
   records,
@@ -44,7 +44,7 @@ export function prepareTeaching(list: unknown[]): TeachingSection[] {
 export const lessonTime = (lesson: Lesson): string => text(lesson.GioHoc).replace('g', 'h');
 
 /** The teacher's lessons of one week, day by day. */
-export class TeacherScheduleScreen extends CascadeScreen<TeachingSection, FrameScreenProps, State> {
+export class TeacherScheduleScreen extends CascadeScreen<TeachingSection, ScreenProps<'TeacherSchedule'>, State> {
   state: State = initialCascadeState<State>(true, FILTERS);
 
   readonly student = undefined;

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
 import { LanguageManager } from '../../core/LanguageManager';
-import { answerLists, Pending, SEMESTERS, YEARS } from '../../testing';
+import { answerLists, navigationMock, Pending, SEMESTERS, YEARS } from '../../testing';
 import { lessonTime, TeacherScheduleScreen } from './TeacherScheduleScreen';
 import { TeacherExamScheduleScreen } from './TeacherExamScheduleScreen';
 
@@ -43,7 +43,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('teaching schedule', () => {
   test('opens on the current week with the term code; the days and their lessons', () => {
     answerLists();
-    render(<TeacherScheduleScreen navigation={navigation} />);
+    render(<TeacherScheduleScreen navigation={{ ...navigationMock(), ...navigation }} />);
     expect(teaching.calls.map((c) => c.args)).toEqual([['2', 'T2', '21']]);
     act(() => teaching.last.answer(DAYS));
     expect(screen.getByText('Teaching Schedule')).toBeTruthy();
@@ -57,7 +57,7 @@ describe('teaching schedule', () => {
 
   test('another year keeps the semester and week: the new year with the old term code', () => {
     answerLists();
-    render(<TeacherScheduleScreen navigation={navigation} />);
+    render(<TeacherScheduleScreen navigation={{ ...navigationMock(), ...navigation }} />);
     act(() => teaching.last.answer(DAYS));
     fireEvent.press(combo('2024-2025'));
     fireEvent.press(screen.getByRole('menuitem', { name: '2025-2026' }));
@@ -66,7 +66,7 @@ describe('teaching schedule', () => {
 
   test('a semester chosen by hand starts at its first week', () => {
     answerLists();
-    render(<TeacherScheduleScreen navigation={navigation} />);
+    render(<TeacherScheduleScreen navigation={{ ...navigationMock(), ...navigation }} />);
     act(() => teaching.last.answer(DAYS));
     fireEvent.press(combo('Semester 2'));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Semester 1' }));
@@ -75,7 +75,7 @@ describe('teaching schedule', () => {
 
   test('a current semester without weeks and an empty week list: week "0", the week combo at "---"', () => {
     answerLists(YEARS, [{ ...SEMESTERS[2], IsCurrent: true }], [[], null]);
-    render(<TeacherScheduleScreen navigation={navigation} />);
+    render(<TeacherScheduleScreen navigation={{ ...navigationMock(), ...navigation }} />);
     expect(teaching.last.args).toEqual(['2', 'T3', '0']);
     act(() => teaching.last.answer(DAYS));
     expect(combo('---')).toBeTruthy();
@@ -83,7 +83,7 @@ describe('teaching schedule', () => {
 
   test('no years: every combo box at "---", no request, no message', () => {
     answerLists([]);
-    render(<TeacherScheduleScreen navigation={navigation} />);
+    render(<TeacherScheduleScreen navigation={{ ...navigationMock(), ...navigation }} />);
     expect(teaching.calls).toHaveLength(0);
     expect(screen.getAllByRole('button', { name: '---' })).toHaveLength(3);
     expect(screen.queryByText('No data')).toBeNull();
@@ -95,7 +95,7 @@ describe('teaching schedule', () => {
     ['a refusal', { success: false, message: 'Not a teacher' }, null, 'Not a teacher'],
   ])('%s: its message, the overlay ends, back works', (_name, data, message, shown) => {
     answerLists();
-    render(<TeacherScheduleScreen navigation={navigation} />);
+    render(<TeacherScheduleScreen navigation={{ ...navigationMock(), ...navigation }} />);
     act(() => teaching.last.answer(data, message));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -116,7 +116,7 @@ describe('teaching schedule', () => {
 describe('proctoring schedule', () => {
   test('the exam days with time, room, subject and role; a semester choice reloads with its id', () => {
     answerLists();
-    render(<TeacherExamScheduleScreen navigation={navigation} />);
+    render(<TeacherExamScheduleScreen navigation={{ ...navigationMock(), ...navigation }} />);
     expect(proctoring.last.args).toEqual(['2', '12']);
     act(() => proctoring.last.answer(EXAMS));
     expect(screen.getByText('Proctoring Schedule')).toBeTruthy();
@@ -131,7 +131,7 @@ describe('proctoring schedule', () => {
 
   test('a refusal record shows its message', () => {
     answerLists();
-    render(<TeacherExamScheduleScreen navigation={navigation} />);
+    render(<TeacherExamScheduleScreen navigation={{ ...navigationMock(), ...navigation }} />);
     act(() => proctoring.last.answer({ success: false, message: 'Not a teacher' }));
     expect(screen.getByText('Not a teacher')).toBeTruthy();
   });

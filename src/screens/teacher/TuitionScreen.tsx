@@ -8,7 +8,7 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import {
   chosenPupil,
-  type FrameScreenProps,
+  type ScreenProps,
   homeroomPupilId,
   records,
   ShadedSectionList,
@@ -41,7 +41,7 @@ export function feeMonths(list: unknown[]): FeeMonth[] {
 /** The paid amount; an empty text shows as "0". */
 export const paidText = (fee: FeeRecord): string => (text(fee.DaDong) === '' ? '0' : text(fee.DaDong));
 
-type Props = FrameScreenProps<{ student?: unknown }>;
+type Props = ScreenProps<'Tuition'>;
 type State = LoadOnceState<FeeMonth>;
 
 /** A pupil's school fees month by month: charged, paid and still owed. */

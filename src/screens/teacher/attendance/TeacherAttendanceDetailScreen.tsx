@@ -15,7 +15,7 @@ import {
   type ClassFields,
   classFilter,
   ComboBox,
-  type FrameScreenProps,
+  type ScreenProps,
   initialCascadeState,
   records,
   replaceRows,
@@ -41,7 +41,7 @@ export interface AttendanceSave {
   session: Session;
 }
 
-type Props = FrameScreenProps<{ selectedClassIndex?: number }>;
+type Props = ScreenProps<'TeacherAttendanceDetail'>;
 
 interface State extends CascadeState<RollSection>, ClassFields {
   /** "dd/mm/yyyy". */
