@@ -33,8 +33,14 @@ export function ProfileDialog({
 }: ProfileDialogProps) {
   return (
     <Modal transparent visible={subject !== null} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.dim} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close">
-        <Pressable style={styles.card} accessibilityRole="none" onPress={() => undefined} testID="profile-dialog">
+      <View style={styles.dim}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={styles.card} testID="profile-dialog">
           <LinearGradient colors={[...ChatColors.searchBand]} style={styles.top}>
             <Avatar uri={subject?.avatar} size={96} />
             <Text style={styles.name}>{subject?.name ?? ''}</Text>
@@ -63,8 +69,8 @@ export function ProfileDialog({
               )}
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -132,18 +132,19 @@ export function ChatRoomSettingScreen({ navigation, route }: RoomSettingScreenPr
         onContact={() => void contact()}
       />
       <Modal transparent visible={adminTarget !== null} onRequestClose={() => setAdminTarget(null)}>
-        <Pressable
-          style={styles.dim}
-          onPress={() => setAdminTarget(null)}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        >
+        <View style={styles.dim}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setAdminTarget(null)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
           <View style={styles.adminBox} testID="admin-dialog">
             <Pressable accessibilityRole="button" accessibilityLabel="Chat" style={styles.adminEntry}>
               <Text style={styles.adminText}>Chat</Text>
             </Pressable>
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );

@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiService } from '../../core/api/ApiService';
+import { LanguageManager } from '../../core/LanguageManager';
+import { Log } from '../../core/log';
+import { ChatUserStorage } from '../services/ChatUserStorage';
+import { ContactApi } from '../services/ContactApi';
+import { MessageApi } from '../services/MessageApi';
+import type { ContactEntry } from '../services/types';
+import { ContactScreen } from './ContactScreen';
+import { context, navigationDouble, renderInApp } from './testing';
+
+const person = (id: string, accountType: string, fullName: string): ContactEntry => ({
+  _id: id,
+  fullName,
+  email: `${id}@school`,
+  avatar: '',
+  accountType,
+  isActive: false,
+});
+const FRIENDS = [
+  person('t1', 'T', 'SOK Dara'),
+  person('p1', 'P', 'Chan Sophea'),
+  person('s1', 'S', 'Pupil One'),
+  person('a1', 'Admin', 'Toral Admin'),
+];
+
+let navigation: ReturnType<typeof navigationDouble>;
+
+function stored(type: string) {
+  jest.spyOn(ChatUserStorage, 'getUserData').mockResolvedValue({
+    _id: 'me',
+    _fullName: 'Me',
+    _email: '',
+    _avatar: '',
+    _isActive: false,
+    _phone: '',
+    _appId: 'APP',
+    _accountId: 'x',
+    _accountType: type,
+    _token: 'tok',
+  });
+}
+
+async function open() {
+  navigation = navigationDouble();
+  renderInApp(<ContactScreen navigation={navigation} />);
+  await waitFor(() => expect(ContactApi.getFriends).toHaveBeenCalledWith('tok'));
+}
+
+beforeEach(() => {
+  LanguageManager.currentLanguage = 'en';
+  jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(ContactApi, 'getFriends').mockResolvedValue({ data: FRIENDS });
+  jest.spyOn(MessageApi, 'read').mockResolvedValue({});
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  ['T', ['TEACHER', 'PARENTS']],
+  ['S', ['TEACHER', 'STUDENT']],
+  ['P', ['TEACHER']],
+])('account type %s: sections %j', async (type, sections) => {
+  stored(type);
+  await open();
+  await waitFor(() =>
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Contact', ...sections]),
+  );
+});
+
+test('no stored chat user: nothing is loaded and no section is shown', async () => {
+  jest.spyOn(ChatUserStorage, 'getUserData').mockResolvedValue(null);
+  navigation = navigationDouble();
+  renderInApp(<ContactScreen navigation={navigation} />);
+  await act(async () => undefined);
+  expect(ContactApi.getFriends).not.toHaveBeenCalled();
+  expect(screen.getAllByRole('header')).toHaveLength(1);
+});
+
+test('a section row opens the room of both ids, lesser first, after marking it read', async () => {
+  stored('T');
+  await open();
+  await waitFor(() => expect(screen.getByText('SOK Dara')).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'Teacher' }));
+  fireEvent.press(screen.getByRole('button', { name: 'SOK Dara' }));
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+  expect(MessageApi.read).toHaveBeenCalledWith('tok', 'met1');
+  expect(context.data).toBe('HOMEmet1');
+  expect(navigation.navigate).toHaveBeenCalledWith('ChatRoomScreen', {
+    roomId: 'met1',
+    userId: 'me',
+    roomName: 'SOK Dara',
+    token: 'tok',
+  });
+});
+
+test('search: lower case finds the name, its role as second line; a person not yet a friend goes through CONTACT', async () => {
+  stored('T');
+  jest.spyOn(ContactApi, 'checkFriendExist').mockResolvedValue({ isExist: false });
+  jest.spyOn(ContactApi, 'addFriend').mockResolvedValue({ data: { roomId: 'room-9', fullName: 'SOK Dara' } });
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  fireEvent.changeText(screen.getByLabelText('Search'), 'dara');
+  expect(screen.getByText('RESULT(S)')).toBeTruthy();
+  expect(screen.getAllByTestId('contact-row')).toHaveLength(1);
+  expect(screen.getByText('Teacher')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'SOK Dara' })));
+  expect(ContactApi.checkFriendExist).toHaveBeenCalledWith('tok', 't1');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CONTACT' })));
+  expect(ContactApi.addFriend).toHaveBeenCalledWith('tok', ApiService.APP_ID, 't1');
+  expect(navigation.navigate).toHaveBeenCalledWith('ChatRoomScreen', {
+    roomId: 'room-9',
+    userId: 'me',
+    roomName: 'SOK Dara',
+    token: 'tok',
+  });
+  expect(context.data).toBe('');
+});

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { LanguageManager } from '../../core/LanguageManager';
+import { Log } from '../../core/log';
+import { ChatUserStorage } from '../services/ChatUserStorage';
+import { ContactApi } from '../services/ContactApi';
+import { RoomApi } from '../services/RoomApi';
+import type { ContactEntry, GroupMember } from '../services/types';
+import { AddingUserGroupScreen } from './AddingUserGroupScreen';
+import { ChatRoomSettingScreen } from './ChatRoomSettingScreen';
+import { CreatingGroupScreen } from './CreatingGroupScreen';
+import { navigationDouble, renderInApp } from './testing';
+
+const friend = (id: string, fullName: string): ContactEntry => ({
+  _id: id,
+  fullName,
+  email: `${id}@school`,
+  avatar: '',
+  accountType: 'T',
+  isActive: id === 'f1',
+});
+
+let navigation: ReturnType<typeof navigationDouble>;
+
+beforeEach(() => {
+  LanguageManager.currentLanguage = 'en';
+  navigation = navigationDouble();
+  jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(ChatUserStorage, 'getUserData').mockResolvedValue({
+    _id: 'me',
+    _fullName: 'Me',
+    _email: '',
+    _avatar: '',
+    _isActive: false,
+    _phone: '',
+    _appId: 'APP',
+    _accountId: 'x',
+    _accountType: 'T',
+    _token: 'tok',
+  });
+  jest.spyOn(ContactApi, 'getFriends').mockResolvedValue({ data: [friend('f1', 'Dara'), friend('f2', 'Sophea')] });
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('the new-group page: next is disabled without a name and opens the picker with it', () => {
+  renderInApp(<CreatingGroupScreen navigation={navigation} />);
+  const next = screen.getByRole('button', { name: 'Next' });
+  expect(next.props.accessibilityState.disabled).toBe(true);
+  fireEvent.changeText(screen.getByPlaceholderText(' ENTER GROUP NAME '), 'Maths club');
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('AddingUserGroupScreen', {
+    groupName: 'Maths club',
+    isGroupExist: false,
+  });
+});
+
+describe('the member picker', () => {
+  async function openPicker(params: object = { groupName: 'Maths club' }) {
+    renderInApp(<AddingUserGroupScreen navigation={navigation} route={{ params }} />);
+    await waitFor(() => expect(screen.getAllByTestId('picker-row')).toHaveLength(2));
+  }
+
+  test('nobody chosen: Done makes a group with no users and the user alone as administrator, then the rooms', async () => {
+    jest.spyOn(RoomApi, 'createRoom').mockResolvedValue({ success: true });
+    await openPicker();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    expect(RoomApi.createRoom).toHaveBeenCalledWith('tok', 'me', [], ['me'], 'Maths club', 'APP', '', 'GROUP');
+    expect(navigation.navigate).toHaveBeenCalledWith('ChatHome', { tab: 'ChatRoom' }, { pop: true });
+  });
+
+  test('ticking two friends counts them, shows them in the strip, and sends their ids', async () => {
+    jest.spyOn(RoomApi, 'createRoom').mockResolvedValue({ success: true });
+    await openPicker();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Dara' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Sophea' }));
+    expect(screen.getByText('Count: 2')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Dara' }).props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Dara' }));
+    expect(screen.getByText('Count: 1')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Dara' }).props.accessibilityState.checked).toBe(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    expect(RoomApi.createRoom).toHaveBeenCalledWith('tok', 'me', ['f2'], ['me'], 'Maths club', 'APP', '', 'GROUP');
+  });
+
+  test('a refused group leaves the picker as it was', async () => {
+    jest.spyOn(RoomApi, 'createRoom').mockResolvedValue({ success: false });
+    await openPicker();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('for an existing group, Done adds the chosen as users and returns to its room', async () => {
+    jest.spyOn(RoomApi, 'addUser').mockResolvedValue({ success: true });
+    await openPicker({ groupName: 'G', isGroupExist: true, roomId: 'g1' });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Dara' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    expect(RoomApi.addUser).toHaveBeenCalledWith('tok', 'me', 'g1', [{ id: 'f1', role: 'USER' }]);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'ChatRoomScreen',
+      { roomId: 'g1', userId: 'me', roomName: 'G' },
+      { pop: true },
+    );
+  });
+});
+
+describe('the group settings', () => {
+  const member = (id: string, fullName: string, role = 'USER'): GroupMember => ({
+    id,
+    fullName,
+    avatar: '',
+    email: `${id}@x`,
+    role,
+  });
+
+  async function openSettings(list: GroupMember[]) {
+    jest.spyOn(RoomApi, 'getUserList').mockResolvedValue({ success: true, data: list });
+    renderInApp(
+      <ChatRoomSettingScreen
+        navigation={navigation}
+        route={{ params: { roomId: 'g1', userId: 'me', roomName: 'Maths club', token: 'tok', appId: 'APP' } }}
+      />,
+    );
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  }
+
+  test('three members, the user last as administrator; a long press on another opens "Chat"; the own row does nothing', async () => {
+    await openSettings([member('me', 'Me', 'ADMIN'), member('a', 'Dara'), member('b', 'Sophea')]);
+    expect(screen.getByText('3 Participant')).toBeTruthy();
+    expect(screen.getAllByTestId('member-row').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Dara',
+      'Sophea',
+      'Me',
+    ]);
+    expect(screen.getAllByText('Administration')).toHaveLength(1);
+    fireEvent(screen.getByRole('button', { name: 'Dara' }), 'longPress');
+    expect(screen.getByTestId('admin-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Me' }));
+    expect(screen.queryByTestId('profile-dialog')).toBeNull();
+  });
+
+  test('a plain member gets no administrator dialog; "Contact" opens the room with a known person', async () => {
+    jest.spyOn(ContactApi, 'checkFriendExist').mockResolvedValue({ isExist: true });
+    await openSettings([member('a', 'Dara', 'ADMIN'), member('me', 'Me')]);
+    fireEvent(screen.getByRole('button', { name: 'Dara' }), 'longPress');
+    expect(screen.queryByTestId('admin-dialog')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Dara' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Contact' })));
+    expect(navigation.navigate).toHaveBeenCalledWith('ChatRoomScreen', {
+      roomId: 'ame',
+      userId: 'me',
+      roomName: 'Dara',
+      token: 'tok',
+    });
+  });
+});
