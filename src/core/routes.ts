@@ -2,7 +2,7 @@
 // one another by, for every layer from the screens down.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { NoticeRecord, PupilRecord } from './api/types';
+import type { ConversationRecord, HomeroomPupil, NoticeRecord, PupilRecord } from './api/types';
 
 /**
  * Route parameters by route name. Screens read them by name; a record whose
@@ -21,7 +21,7 @@ export type RootStackParamList = {
 };
 
 /** A pupil handed to a family screen by a teacher's pupil detail. */
-type StudentParam = { student?: PupilRecord | AnyRecord } | undefined;
+type StudentParam = { student?: PupilRecord | HomeroomPupil | AnyRecord } | undefined;
 
 export type HomeStackParamList = {
   Main: undefined;
@@ -44,7 +44,7 @@ export type HomeStackParamList = {
   About: undefined;
   Account: undefined;
   ChatOnline: undefined;
-  ChatDetail: { user?: AnyRecord } | undefined;
+  ChatDetail: { user?: Partial<ConversationRecord> } | undefined;
   Notification: undefined;
   NotificationDetail: { notification?: NoticeRecord } | undefined;
   TeacherEvaluate: undefined;

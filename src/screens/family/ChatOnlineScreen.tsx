@@ -8,7 +8,7 @@ import { Text } from '../../ui/Text';
 import {
   AnswerGuard,
   BusyArea,
-  type FrameScreenProps,
+  type ScreenProps,
   goBack,
   HeaderBar,
   intoState,
@@ -19,11 +19,7 @@ import {
 } from '../frame';
 import { familyImages } from './images';
 
-interface Props extends FrameScreenProps {
-  navigation: FrameScreenProps['navigation'] & {
-    navigate(name: 'ChatDetail', params: { user: ConversationRecord }): void;
-  };
-}
+type Props = ScreenProps<'ChatOnline'>;
 
 interface State {
   data: ConversationRecord[];

@@ -12,13 +12,18 @@ beforeEach(() => {
 });
 
 test('the conversation list always ends on "No data"', async () => {
-  render(<ChatOnlineScreen navigation={{ goBack: jest.fn(), navigate: jest.fn() }} />);
+  render(<ChatOnlineScreen navigation={{ ...navigationMock(), ...navigationMock() }} />);
   expect(await screen.findByText('No data')).toBeTruthy();
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
 test("the sample conversation: 18 bubbles, every third one the user's own; the bar sends nothing", async () => {
-  render(<ChatDetailScreen navigation={navigationMock()} route={{ params: { user: { name: 'Sok Chantha' } } }} />);
+  render(
+    <ChatDetailScreen
+      navigation={{ ...navigationMock(), ...navigationMock() }}
+      route={{ params: { user: { name: 'Sok Chantha' } } }}
+    />,
+  );
   expect(screen.getByRole('header', { name: 'Sok Chantha' })).toBeTruthy();
   await screen.findAllByTestId('own-bubble');
   expect(screen.getAllByTestId('own-bubble')).toHaveLength(6);

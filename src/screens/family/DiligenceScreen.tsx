@@ -9,7 +9,7 @@ import { Text } from '../../ui/Text';
 import {
   AnswerGuard,
   BusyArea,
-  type FrameScreenProps,
+  type ScreenProps,
   goBack,
   grantedNames,
   HeaderBar,
@@ -22,9 +22,7 @@ import { diligenceTabTitles, type DiligenceTab, filterAbsences, isApproved } fro
 import { cardStyles } from './cardStyles';
 import { familyImages } from './images';
 
-interface Props extends FrameScreenProps {
-  navigation: FrameScreenProps['navigation'] & { navigate(name: 'Register'): void };
-}
+type Props = ScreenProps<'Diligence'>;
 
 interface State {
   data: AbsenceRecord[];

@@ -43,7 +43,7 @@ const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
 describe('the diligence screen', () => {
   function openLoaded(answer: unknown = REQUESTS) {
     const navigation = { goBack: jest.fn(), navigate: jest.fn() };
-    render(<DiligenceScreen navigation={navigation} />);
+    render(<DiligenceScreen navigation={{ ...navigationMock(), ...navigation }} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     act(() => list.last.answer(answer));
     return navigation;
@@ -85,7 +85,7 @@ describe('the diligence screen', () => {
     ['a failure', null, 'Something went wrong, please try again!', 'Something went wrong, please try again!'],
     ['a record where the list belongs', { LyDo: 'x' }, null, 'No data'],
   ])('%s shows its text, the spinner gone', (_l, answer, delivered, shown) => {
-    render(<DiligenceScreen navigation={{ goBack: jest.fn(), navigate: jest.fn() }} />);
+    render(<DiligenceScreen navigation={{ ...navigationMock(), ...navigationMock() }} />);
     act(() => list.last.answer(answer, delivered));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();

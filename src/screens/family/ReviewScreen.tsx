@@ -4,13 +4,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ApiService } from '../../core/api/ApiService';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar } from '../frame';
+import { type ScreenProps, goBack, HeaderBar } from '../frame';
 import { familyImages } from './images';
-import { type ReviewMenuEntry, reviewMenu, type ReviewRoute } from './reviews';
+import { type ReviewMenuEntry, reviewMenu } from './reviews';
 
-interface Props extends FrameScreenProps {
-  navigation: FrameScreenProps['navigation'] & { navigate(name: ReviewRoute): void };
-}
+type Props = ScreenProps<'Review'>;
 
 interface State {
   data: ReviewMenuEntry[];

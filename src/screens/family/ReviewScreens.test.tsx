@@ -45,7 +45,7 @@ describe('the menu', () => {
       { Name: 'PUPIL_STUDY_EVALUATE_WEEK', IsAvailable: true, IsPermit: true },
     ];
     const nav = navigation();
-    render(<ReviewScreen navigation={nav} />);
+    render(<ReviewScreen navigation={{ ...navigationMock(), ...nav }} />);
     const rows = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
       'Student Evaluation By Month',
@@ -57,7 +57,7 @@ describe('the menu', () => {
 
   test('no permission list: an empty menu', () => {
     ApiService.PERMISSIONS = null;
-    render(<ReviewScreen navigation={navigation()} />);
+    render(<ReviewScreen navigation={{ ...navigationMock(), ...navigation() }} />);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
   });
 });

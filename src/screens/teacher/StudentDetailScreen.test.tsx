@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ApiService } from '../../core/api/ApiService';
 import { LanguageManager } from '../../core/LanguageManager';
-import { Pending } from '../../testing';
+import { navigationMock, Pending } from '../../testing';
 import { buttonRows, detailButtons, StudentDetailScreen } from './StudentDetailScreen';
 
 const PUPIL = { IDHOCSINH: 1017, HOVATEN: 'Sok Dara', fullname: 'Sok Dara', className: '7A', HINH: '' };
@@ -34,7 +34,9 @@ let navigation: { goBack: jest.Mock; canGoBack: () => boolean; navigate: jest.Mo
 
 function open() {
   navigation = { goBack: jest.fn(), canGoBack: () => true, navigate: jest.fn() };
-  render(<StudentDetailScreen navigation={navigation} route={{ params: { student: PUPIL } }} />);
+  render(
+    <StudentDetailScreen navigation={{ ...navigationMock(), ...navigation }} route={{ params: { student: PUPIL } }} />,
+  );
 }
 
 beforeEach(() => {

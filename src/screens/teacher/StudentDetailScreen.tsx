@@ -8,7 +8,7 @@ import { LanguageManager } from '../../core/LanguageManager';
 import type { StringKey } from '../../core/strings/en';
 import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
-import { bottomInset, type FrameScreenProps, grantedNames, isRecord, records, text } from '../frame';
+import { bottomInset, type ScreenProps, grantedNames, isRecord, records, text } from '../frame';
 import { teacherImages } from './images';
 import { LoadOnceScreen, type LoadOnceState } from './LoadOnceScreen';
 
@@ -45,11 +45,7 @@ export function buttonRows<B>(buttons: readonly B[]): (B | null)[][] {
 const enrolmentOf = (item: StudentInfoItem): EnrolmentRecord | null =>
   isRecord(item.data) ? (item.data as unknown as EnrolmentRecord) : null;
 
-interface Props extends FrameScreenProps<{ student?: unknown }> {
-  navigation: FrameScreenProps['navigation'] & {
-    navigate(name: PupilRoute, params: { student: unknown }, options?: { pop?: boolean }): void;
-  };
-}
+type Props = ScreenProps<'StudentDetail'>;
 
 type State = LoadOnceState<StudentInfoGroup>;
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { ApiService } from '../../core/api/ApiService';
 import type { Callback } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
-import { answerLists, Pending, YEARS } from '../../testing';
+import { answerLists, navigationMock, Pending, YEARS } from '../../testing';
 import { preparePupils, TeacherHomeRoomScreen } from './TeacherHomeRoomScreen';
 
 const PUPILS = [
@@ -29,7 +29,7 @@ function answerClasses(lists: unknown[]) {
 
 function open() {
   navigation = { goBack: jest.fn(), canGoBack: () => true, navigate: jest.fn() };
-  render(<TeacherHomeRoomScreen navigation={navigation} />);
+  render(<TeacherHomeRoomScreen navigation={{ ...navigationMock(), ...navigation }} />);
 }
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ import {
   type CascadeState,
   type ClassFields,
   classFilter,
-  type FrameScreenProps,
+  type ScreenProps,
   grantedNames,
   initialCascadeState,
   POPUP_TOP,
@@ -27,11 +27,7 @@ import { InitialSectionList } from './InitialSectionList';
 
 export type PupilSection = InitialSection<HomeroomPupil>;
 
-interface Props extends FrameScreenProps {
-  navigation: FrameScreenProps['navigation'] & {
-    navigate(name: 'StudentDetail', params: { student: HomeroomPupil }, options?: { pop?: boolean }): void;
-  };
-}
+type Props = ScreenProps<'TeacherHomeRoom'>;
 
 type State = CascadeState<PupilSection> & YearFields & ClassFields;
 

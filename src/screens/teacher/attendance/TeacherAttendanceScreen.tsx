@@ -13,7 +13,7 @@ import {
   type ClassFields,
   classFilter,
   entryAt,
-  type FrameScreenProps,
+  type ScreenProps,
   initialCascadeState,
   type MonthFields,
   monthFilter,
@@ -31,15 +31,7 @@ import { SESSION_LABELS, sessionCounts, totalColour, withTotal, type WithTotal }
 export type AbsenceLine = WithTotal<MonthlyAbsenceLine>;
 export type AbsenceSection = InitialSection<AbsenceLine>;
 
-interface Props extends FrameScreenProps {
-  navigation: FrameScreenProps['navigation'] & {
-    navigate(
-      name: 'TeacherAttendanceDetail',
-      params: { selectedClassIndex: number },
-      options?: { pop?: boolean },
-    ): void;
-  };
-}
+type Props = ScreenProps<'TeacherAttendance'>;
 
 type State = CascadeState<AbsenceSection> & YearFields & ClassFields & MonthFields;
 
