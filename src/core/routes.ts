@@ -2,7 +2,21 @@
 // one another by, for every layer from the screens down.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ConversationRecord, HomeroomPupil, NoticeRecord, PupilRecord } from './api/types';
+import type {
+  ClassSubject,
+  ConversationRecord,
+  EvaluateType,
+  EvaluationKind,
+  HomeroomPupil,
+  Id,
+  NoticeRecord,
+  PupilRecord,
+  PupilToEvaluate,
+  RatingType,
+  SemesterRecord,
+  SemesterWeekRecord,
+  WeekRecord,
+} from './api/types';
 
 /**
  * Route parameters by route name. Screens read them by name; a record whose
@@ -10,6 +24,32 @@ import type { ConversationRecord, HomeroomPupil, NoticeRecord, PupilRecord } fro
  * a plain record here.
  */
 type AnyRecord = Record<string, unknown>;
+
+/** What the evaluation form is opened with (its list screen adds itself as `fromPage`). */
+export interface EvaluationTarget {
+  type: EvaluationKind;
+  student: PupilToEvaluate;
+  studentClass: { TenLop?: string };
+  semester?: SemesterRecord;
+  subject?: ClassSubject;
+  week?: SemesterWeekRecord | WeekRecord;
+  /** The month index, 0 to 11. */
+  month?: number;
+  evaluateType?: EvaluateType;
+}
+
+/** The list screen behind the evaluation form: its ratings, and the tick after a saved evaluation. */
+export interface EvaluationListPage {
+  readonly state: { ratingTypes: RatingType[] };
+  reloadAfterSubmitReview(): void;
+}
+
+/** The class, year and semester the score sheet is opened for. */
+export type ScoreSheetParams = {
+  class?: { id?: Id; tenLop?: string };
+  year?: { id?: Id; name?: string };
+  semester?: { ID?: Id; Name?: string };
+};
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -52,14 +92,14 @@ export type HomeStackParamList = {
   TeacherEvaluateWeekly: undefined;
   TeacherEvaluateMonthly: undefined;
   TeacherEvaluateTerms: undefined;
-  TeacherEvaluateDetail: AnyRecord | undefined;
+  TeacherEvaluateDetail: (Partial<EvaluationTarget> & { fromPage?: EvaluationListPage }) | undefined;
   TeacherSchedule: undefined;
   TeacherExamSchedule: undefined;
   TeacherHomeRoom: undefined;
   TeacherAttendance: undefined;
   TeacherAttendanceDetail: { selectedClassIndex?: number } | undefined;
   TeacherEnterScore: undefined;
-  TeacherEnterScoreDetail: { year?: AnyRecord; semester?: AnyRecord; class?: AnyRecord } | undefined;
+  TeacherEnterScoreDetail: ScoreSheetParams | undefined;
   StudentDetail: StudentParam;
   Reward: StudentParam;
   Tuition: StudentParam;

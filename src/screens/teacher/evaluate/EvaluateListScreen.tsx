@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import type { HomeRouteName } from '../../../core/routes';
+import type { EvaluationListPage } from '../../../core/routes';
 import { ApiService } from '../../../core/api/ApiService';
 import type { EvaluationKind, PupilToEvaluate, RatingType } from '../../../core/api/types';
 import { LanguageManager } from '../../../core/LanguageManager';
@@ -11,7 +11,7 @@ import {
   CascadeScreen,
   type CascadeState,
   type ClassRecord,
-  type FrameScreenProps,
+  type ScreenProps,
   initialCascadeState,
   isFlagged,
   POPUP_TOP,
@@ -26,9 +26,8 @@ import { initialHeader } from '../initialSectionStyle';
 import { EVALUATE_LISTS, type EvaluateListRow } from './evaluateLists';
 import { kindOf, type PupilSection, pupilSections } from './evaluation';
 
-type Props = FrameScreenProps & {
-  navigation: { navigate(name: HomeRouteName, params?: object): void };
-};
+/** The four list routes take the same (no) parameters. */
+type Props = ScreenProps<'TeacherEvaluateSubjects'>;
 
 interface State extends CascadeState<PupilSection> {
   /** Each filter's list and chosen index, by the names in its table row. */
@@ -39,10 +38,7 @@ interface State extends CascadeState<PupilSection> {
 }
 
 /** What the evaluation form needs of the list that opened it. */
-export interface EvaluationListPage {
-  readonly state: { ratingTypes: RatingType[] };
-  reloadAfterSubmitReview(): void;
-}
+export type { EvaluationListPage };
 
 /**
  * One evaluation list (by subject, week, month or semester, from its row of

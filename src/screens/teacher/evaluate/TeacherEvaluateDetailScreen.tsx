@@ -6,12 +6,12 @@ import type { Id, RatingType } from '../../../core/api/types';
 import { AppUtils } from '../../../core/AppUtils';
 import { LanguageManager } from '../../../core/LanguageManager';
 import { Text, TextInput } from '../../../ui/Text';
-import { AnswerGuard, type FrameScreenProps, goBack, records, ScreenFrame, text, write } from '../../frame';
+import { AnswerGuard, type ScreenProps, goBack, records, ScreenFrame, text, write } from '../../frame';
 import type { EvaluationListPage } from './EvaluateListScreen';
 import { type EvaluationTarget, infoLines, reviewBody } from './evaluation';
 
 type Params = Partial<EvaluationTarget> & { fromPage?: EvaluationListPage };
-type Props = FrameScreenProps<Params>;
+type Props = ScreenProps<'TeacherEvaluateDetail'>;
 
 interface State {
   content: string;

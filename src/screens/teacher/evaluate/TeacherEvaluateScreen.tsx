@@ -1,17 +1,14 @@
 import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { HomeRouteName } from '../../../core/routes';
 import { ApiService } from '../../../core/api/ApiService';
 import { LanguageManager } from '../../../core/LanguageManager';
 import { Text } from '../../../ui/Text';
-import { type FrameScreenProps, goBack, ScreenFrame } from '../../frame';
+import { type ScreenProps, goBack, ScreenFrame } from '../../frame';
 import { arrowRightIcon } from '../icons';
 import { type EvaluationKindRow, menuEntries } from './evaluation';
 
-type Props = FrameScreenProps & {
-  navigation: { navigate(name: HomeRouteName, params?: object): void };
-};
+type Props = ScreenProps<'TeacherEvaluate'>;
 
 interface State {
   entries: EvaluationKindRow[];

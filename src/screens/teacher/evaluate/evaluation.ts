@@ -2,8 +2,8 @@
 // the pupil lists and the form: which kinds a permission list gives, how a
 // list is grouped, what the form sends and whether the answer accepted it.
 import type { ClassSubject, EvaluateType, EvaluationKind, PupilToEvaluate, ReviewBody } from '../../../core/api/types';
+import type { EvaluationTarget } from '../../../core/routes';
 import type { StringKey, StringTable } from '../../../core/strings/en';
-import type { SemesterRecord, WeekEntry } from '../../frame/records';
 import { granted } from '../../home/menuTables';
 import { type InitialSection, initialSections } from '../initialSections';
 
@@ -44,17 +44,7 @@ export const pupilSections = (pupils: readonly PupilToEvaluate[]): PupilSection[
   initialSections(pupils, (p) => p.HOVATEN);
 
 /** What the form is opened with, besides the list screen itself. */
-export interface EvaluationTarget {
-  type: EvaluationKind;
-  student: PupilToEvaluate;
-  studentClass: { TenLop?: string };
-  semester?: SemesterRecord;
-  subject?: ClassSubject;
-  week?: WeekEntry;
-  /** The month index, 0 to 11. */
-  month?: number;
-  evaluateType?: EvaluateType;
-}
+export type { EvaluationTarget };
 
 /** The body `teacherSubmitReview` posts for the form's kind, fields in the server's order. */
 export function reviewBody(target: EvaluationTarget, content: string, ratingId: unknown): ReviewBody {

@@ -7,7 +7,7 @@ import { AppUtils } from '../../../core/AppUtils';
 import { __alerts, __press } from '../../../platform/doubles/alert';
 import { __events } from '../../../platform/doubles/analytics';
 import { __dump, __failAlways, __seed } from '../../../platform/doubles/store';
-import { Pending, resetApp } from '../../../testing';
+import { navigationMock, Pending, resetApp } from '../../../testing';
 import { TeacherEnterScoreDetailScreen } from './TeacherEnterScoreDetailScreen';
 
 const SUBJECTS = [
@@ -74,7 +74,7 @@ const params = {
 };
 
 function mount() {
-  render(<TeacherEnterScoreDetailScreen navigation={{ goBack: jest.fn() }} route={{ params }} />);
+  render(<TeacherEnterScoreDetailScreen navigation={navigationMock()} route={{ params }} />);
 }
 
 function open(answer: unknown = sheet()) {
@@ -188,7 +188,9 @@ test('a window that ended: the Enter Score box with the date line, no submit but
 test('a pupil not open for entry: a message box, and no dialog', () => {
   open();
   fireEvent.press(row(/^3 Keo Nita/));
-  expect(__alerts()[0]).toEqual(expect.objectContaining({ title: '', message: 'Unable to enter score for this student' }));
+  expect(__alerts()[0]).toEqual(
+    expect.objectContaining({ title: '', message: 'Unable to enter score for this student' }),
+  );
   expect(screen.queryByLabelText(/^Keo Nita/)).toBeNull();
 });
 

@@ -14,7 +14,7 @@ import {
   CascadeScreen,
   type CascadeState,
   type Delivery,
-  type FrameScreenProps,
+  type ScreenProps,
   goBack,
   initialCascadeState,
   isRecord,
@@ -31,7 +31,7 @@ import { rowsOf, type SheetParams, sheetFilters } from './scoreSheetFilters';
 import { scoreEventParams } from './TeacherEnterScoreScreen';
 
 type Params = SheetParams;
-type Props = FrameScreenProps<Params>;
+type Props = ScreenProps<'TeacherEnterScoreDetail'>;
 
 interface State extends CascadeState<ScoreRow> {
   subjects: TeacherSubject[];

@@ -5,7 +5,7 @@ import { ApiService } from '../../../core/api/ApiService';
 import type { SignInRecord } from '../../../core/api/types';
 import { AppUtils } from '../../../core/AppUtils';
 import { __events } from '../../../platform/doubles/analytics';
-import { answerLists, Pending, resetApp, SEMESTERS, YEARS } from '../../../testing';
+import { answerLists, navigationMock, Pending, resetApp, SEMESTERS, YEARS } from '../../../testing';
 import { TeacherEnterScoreScreen } from './TeacherEnterScoreScreen';
 
 let classes: Pending;
@@ -21,7 +21,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const open = () => render(<TeacherEnterScoreScreen navigation={{ goBack: jest.fn(), navigate }} />);
+const open = () => render(<TeacherEnterScoreScreen navigation={{ ...navigationMock(), navigate }} />);
 
 test('each opening logs the event; the flagged year and semester list their classes; a card opens the sheet', () => {
   answerLists();

@@ -1,7 +1,6 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
-import type { HomeRouteName } from '../../../core/routes';
 import { ApiService } from '../../../core/api/ApiService';
 import type { AssignedClass } from '../../../core/api/types';
 import { AppUtils } from '../../../core/AppUtils';
@@ -13,7 +12,7 @@ import {
   Cascade,
   CascadeScreen,
   type CascadeState,
-  type FrameScreenProps,
+  type ScreenProps,
   initialCascadeState,
   POPUP_TOP,
   records,
@@ -25,9 +24,7 @@ import {
   yearFilter,
 } from '../../frame';
 
-type Props = FrameScreenProps & {
-  navigation: { navigate(name: HomeRouteName, params?: object): void };
-};
+type Props = ScreenProps<'TeacherEnterScore'>;
 
 /** The event parameters of score entry: the signed-in school and role, empty without an account. */
 export function scoreEventParams(): { school: string; role: string } {
@@ -67,7 +64,11 @@ export class TeacherEnterScoreScreen extends CascadeScreen<AssignedClass, Props,
 
   openSheet(klass: AssignedClass) {
     const { year, semester } = this.cascade.selection();
-    this.props.navigation.navigate('TeacherEnterScoreDetail', { year, semester, class: klass });
+    this.props.navigation.navigate('TeacherEnterScoreDetail', {
+      year: year ?? undefined,
+      semester: semester ?? undefined,
+      class: klass,
+    });
   }
 
   getDataView(classes: readonly AssignedClass[]) {

@@ -1,14 +1,11 @@
 // The score sheet's own filters, subject and score column: both lists fetched
 // at opening and opened at hand, laid out in shares of the screen width.
 import { ApiService } from '../../../core/api/ApiService';
-import type { Id, ScoreColumn, ScoreRow, TeacherSubject } from '../../../core/api/types';
+import type { ScoreColumn, ScoreRow, TeacherSubject } from '../../../core/api/types';
+import type { ScoreSheetParams as SheetParams } from '../../../core/routes';
 import { type Filter, isRecord, text } from '../../frame';
 
-export type SheetParams = {
-  class?: { id?: Id; tenLop?: string };
-  year?: { id?: Id; name?: string };
-  semester?: { ID?: Id; Name?: string };
-};
+export type { SheetParams };
 
 const NO_ROWS: ScoreRow[] = [];
 
@@ -43,4 +40,3 @@ export function sheetFilters(params: SheetParams, screenWidth: number): Filter[]
   };
   return [subject, column];
 }
-
