@@ -44,7 +44,6 @@ import { TeacherEvaluateDetailScreen } from '../screens/teacher/evaluate/Teacher
 import { TeacherEvaluateScreen } from '../screens/teacher/evaluate/TeacherEvaluateScreen';
 import { TeacherEnterScoreDetailScreen } from '../screens/teacher/score/TeacherEnterScoreDetailScreen';
 import { TeacherEnterScoreScreen } from '../screens/teacher/score/TeacherEnterScoreScreen';
-import { placeholderScreen } from './PlaceholderScreen';
 import { createHomeNavigator } from './HomeNavigator';
 import { createTableStack } from './tableStack';
 import { checkedRoute, type HomeRoute, type HomeStackParamList } from './navigationTypes';
