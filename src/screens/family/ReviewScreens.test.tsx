@@ -25,7 +25,7 @@ const SECTIONS = [
 
 let semesters: Pending;
 let review: Pending;
-const navigation = () => ({ goBack: jest.fn(), navigate: jest.fn() });
+const navigation = navigationMock;
 const combo = (name: RegExp | string) => screen.getByRole('button', { name });
 
 beforeEach(() => {
@@ -57,7 +57,7 @@ describe('the menu', () => {
 
   test('no permission list: an empty menu', () => {
     ApiService.PERMISSIONS = null;
-    render(<ReviewScreen navigation={{ ...navigationMock(), ...navigation() }} />);
+    render(<ReviewScreen navigation={navigation()} />);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
   });
 });
@@ -66,7 +66,7 @@ describe('by subject', () => {
   beforeEach(() => jest.spyOn(ApiService, 'getReviewSubjects').mockImplementation(review.handler));
 
   test('the overlay until the first answer; the first semester of the "review" list; "..." and "?" stand in', () => {
-    render(<ReviewSubjectsScreen navigation={{ ...navigationMock(), ...navigation() }} />);
+    render(<ReviewSubjectsScreen navigation={navigation()} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(semesters.last.args).toEqual(['review']);
     act(() => semesters.last.answer(SEMESTERS));
@@ -88,7 +88,7 @@ describe('by subject', () => {
   });
 
   test('an empty semester list: "---", nothing asked, no message', () => {
-    render(<ReviewSubjectsScreen navigation={{ ...navigationMock(), ...navigation() }} />);
+    render(<ReviewSubjectsScreen navigation={navigation()} />);
     act(() => semesters.last.answer([]));
     expect(review.calls).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -197,7 +197,7 @@ describe('by semester', () => {
 
 describe('the routes without an opener', () => {
   test('Evaluate: the header bar alone, asking nothing', () => {
-    render(<EvaluateScreen navigation={{ ...navigationMock(), ...navigation() }} />);
+    render(<EvaluateScreen navigation={navigation()} />);
     expect(screen.getByRole('header', { name: 'Monthly Evaluate' })).toBeTruthy();
     expect(semesters.calls).toHaveLength(0);
   });
@@ -207,7 +207,7 @@ describe('the routes without an opener', () => {
       user: { fullname: 'Chan Dara', id: 1001, className: '7A', yearName: '2026-2027' },
       rating: { title: 'Term rating', data: [{ subject: 'Maths', rating: 'Good', status: 'A' }, null] },
     };
-    render(<RatingDetailScreen navigation={{ ...navigationMock(), ...navigation() }} route={{ params }} />);
+    render(<RatingDetailScreen navigation={navigation()} route={{ params }} />);
     expect(screen.getByRole('header', { name: 'Term rating' })).toBeTruthy();
     for (const t of ['Full Name: ', 'Chan Dara', '1001', '2026-2027', 'Score Information', 'Maths', 'Good', 'A']) {
       expect(screen.getAllByText(t, { exact: false }).length).toBeGreaterThan(0);

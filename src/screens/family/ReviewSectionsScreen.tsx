@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ReviewEntry } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { CascadeScreen, type CascadeState, type FrameScreenProps, ShadedRow, ShadedSectionList, text } from '../frame';
+import { CascadeScreen, type CascadeState, type ScreenProps, ShadedRow, ShadedSectionList, text } from '../frame';
 import { reviewSectionTitle, type ReviewSectionRows } from './reviews';
 
 /**
@@ -15,7 +15,7 @@ import { reviewSectionTitle, type ReviewSectionRows } from './reviews';
  */
 export abstract class ReviewSectionsScreen<S extends CascadeState<ReviewSectionRows>> extends CascadeScreen<
   ReviewSectionRows,
-  FrameScreenProps,
+  ScreenProps<'ReviewWeekly' | 'ReviewMonthly' | 'ReviewTerms'>,
   S
 > {
   readonly student = undefined;
