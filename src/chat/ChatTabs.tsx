@@ -9,6 +9,7 @@ import { ChatIcon, type ChatIconName } from './components/ChatIcon';
 import { CONTACT_TAB, ROOMS_TAB } from './ScreenNames';
 import { ContactScreen } from './screens/ContactScreen';
 import { RoomsScreen } from './screens/RoomsScreen';
+import { colors } from '../ui/theme';
 
 type Tab = typeof ROOMS_TAB | typeof CONTACT_TAB;
 
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#D0D3D6',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, minHeight: 52 },
   title: { fontSize: 11, marginTop: 2 },

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
 
 /** The chat kit's button: black with rounded corners and a white bold title, a white spinner while loading. */
 export function Button({ title, loading = false, onPress }: { title: string; loading?: boolean; onPress: () => void }) {
@@ -27,5 +28,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });

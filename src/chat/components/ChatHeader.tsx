@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import { statusBarHeight } from '../../screens/frame/metrics';
+import { colors } from '../../ui/theme';
 
 export const CHAT_HEADER_HEIGHT = 56;
 
@@ -15,7 +16,7 @@ export interface IconButtonProps {
   size?: number;
 }
 
-export function IconButton({ icon, label, onPress, color = 'white', size = 26 }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, color = colors.white, size = 26 }: IconButtonProps) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.icon}>
       <ChatIcon name={icon} size={size} color={color} />

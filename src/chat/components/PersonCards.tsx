@@ -8,6 +8,7 @@ import { Text } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
 import { Avatar } from './Avatar';
 import { ChatIcon } from './ChatIcon';
+import { colors } from '../../ui/theme';
 
 export interface ChosenPerson {
   id: string;
@@ -68,7 +69,7 @@ export function UserInfoCard({ person, online, ticked, onAdd, onRemove }: UserIn
         hitSlop={8}
         style={[styles.tick, ticked ? styles.ticked : styles.unticked]}
       >
-        <ChatIcon name={ticked ? 'close' : 'plus'} color={ticked ? 'white' : ChatColors.subText} size={14} />
+        <ChatIcon name={ticked ? 'close' : 'plus'} color={ticked ? colors.white : ChatColors.subText} size={14} />
       </Pressable>
     </View>
   );
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     height: 12,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: 'white',
+    borderColor: colors.white,
   },
   texts: { flex: 1, marginLeft: 12 },
   name: { fontWeight: 'bold', fontSize: 15, color: ChatColors.text },
@@ -142,5 +143,5 @@ const styles = StyleSheet.create({
   admin: { fontSize: 12, color: ChatColors.border, marginTop: 2 },
   tick: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   ticked: { backgroundColor: '#7FD0F7', borderColor: '#7FD0F7' },
-  unticked: { backgroundColor: 'white', borderColor: ChatColors.border },
+  unticked: { backgroundColor: colors.white, borderColor: ChatColors.border },
 });

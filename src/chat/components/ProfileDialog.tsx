@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 import { Text } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
 import { Avatar } from './Avatar';
+import { colors } from '../../ui/theme';
 
 export interface ProfileSubject {
   id: string;
@@ -77,10 +78,10 @@ export function ProfileDialog({
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '82%', maxWidth: 380, borderRadius: 14, overflow: 'hidden', backgroundColor: 'white' },
+  card: { width: '82%', maxWidth: 380, borderRadius: 14, overflow: 'hidden', backgroundColor: colors.white },
   top: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
-  name: { color: 'white', fontWeight: 'bold', fontSize: 22, marginTop: 12, textAlign: 'center' },
-  email: { color: 'white', fontSize: 14, marginTop: 4 },
+  name: { color: colors.white, fontWeight: 'bold', fontSize: 22, marginTop: 12, textAlign: 'center' },
+  email: { color: colors.white, fontSize: 14, marginTop: 4 },
   buttons: { flexDirection: 'row' },
   button: { flex: 1, height: 52, alignItems: 'center', justifyContent: 'center' },
   cancel: { color: ChatColors.subText, fontWeight: 'bold' },

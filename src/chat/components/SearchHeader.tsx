@@ -8,6 +8,7 @@ import { statusBarHeight } from '../../screens/frame/metrics';
 import { TextInput } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
 import { CHAT_HEADER_HEIGHT } from './ChatHeader';
+import { colors } from '../../ui/theme';
 
 export interface SearchHeaderProps {
   text: string;
@@ -54,13 +55,13 @@ export function SearchHeader({ text, onChangeText, onClose }: SearchHeaderProps)
 
 const styles = StyleSheet.create({
   band: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  field: { flex: 1, fontSize: 22, color: 'white', paddingVertical: 4 },
+  field: { flex: 1, fontSize: 22, color: colors.white, paddingVertical: 4 },
   end: { marginLeft: 8 },
   circle: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

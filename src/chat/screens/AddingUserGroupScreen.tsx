@@ -18,6 +18,7 @@ import { isCancelled } from '../services/searchChannel';
 import type { ContactEntry } from '../services/types';
 import { UserApi } from '../services/UserApi';
 import { addPerson, type Choice, type Friend, personOf, removePerson } from './chosenPeople';
+import { colors } from '../../ui/theme';
 
 // Shared by every opening of the page.
 const searchUsers = UserApi.createSearchRequest();
@@ -184,7 +185,7 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ChatColors.background },
   done: { backgroundColor: '#7FD0F7', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5, marginRight: 8 },
-  doneText: { color: 'white', fontWeight: 'bold', fontSize: 13 },
+  doneText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -29,6 +29,7 @@ import { SocketEvents } from '../services/SocketEvents';
 import type { MessageEntry } from '../services/types';
 import { TimeFormatter } from '../TimeFormatter';
 import { addLive, appendPage } from './messageList';
+import { colors } from '../../ui/theme';
 
 /** One conversation: pages of older messages by scrolling up, live messages, the field to write. */
 export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
@@ -184,7 +185,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ChatColors.background },
-  title: { color: 'white', fontWeight: 'bold', fontSize: 17 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
   body: { flex: 1, backgroundColor: ChatColors.background },
   listContent: { paddingVertical: 8 },
   bar: {

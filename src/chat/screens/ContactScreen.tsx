@@ -22,6 +22,7 @@ import { ContactApi } from '../services/ContactApi';
 import { directRoomId } from '../services/directRoomId';
 import { MessageApi } from '../services/MessageApi';
 import type { ContactEntry } from '../services/types';
+import { colors } from '../../ui/theme';
 
 interface Me {
   id: string;
@@ -143,5 +144,5 @@ export function ContactScreen({ navigation }: ChatScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ChatColors.background },
-  title: { color: 'white', fontWeight: 'bold', fontSize: 17 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
 });

@@ -18,6 +18,7 @@ import { directRoomId } from '../services/directRoomId';
 import { isCancelled } from '../services/searchChannel';
 import type { ContactEntry } from '../services/types';
 import { UserApi } from '../services/UserApi';
+import { colors } from '../../ui/theme';
 
 // One channel for every opening of the page: a newer search cancels the older.
 const searchUsers = UserApi.createSearchRequest();
@@ -106,5 +107,5 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ChatColors.background },
-  field: { flex: 1, fontSize: 22, color: 'white', paddingVertical: 4, marginHorizontal: 8 },
+  field: { flex: 1, fontSize: 22, color: colors.white, paddingVertical: 4, marginHorizontal: 8 },
 });

@@ -9,6 +9,7 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Text, TextInput } from '../../ui/Text';
 import { AnswerGuard, type ScreenProps, goBack, HeaderBar, records, statusBarHeight, text } from '../frame';
 import { familyImages } from './images';
+import { colors } from '../../ui/theme';
 
 type Props = ScreenProps<'ChatDetail'>;
 
@@ -99,7 +100,7 @@ function MessageList({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   list: { backgroundColor: '#F2F2F2' },
   bubbleRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 10, paddingVertical: 5 },
   own: { justifyContent: 'flex-end', paddingLeft: 80 },
@@ -108,17 +109,17 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, flexShrink: 1 },
   ownBubble: { backgroundColor: '#E0E0E0' },
   otherBubble: { backgroundColor: AppUtils.primaryColor },
-  ownText: { color: '#333333', fontSize: 15 },
-  otherText: { color: 'white', fontSize: 15 },
+  ownText: { color: colors.text, fontSize: 15 },
+  otherText: { color: colors.white, fontSize: 15 },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#CCCCCC',
+    borderTopColor: colors.separator,
   },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   barIcon: { width: 28, height: 28 },
-  input: { flex: 1, height: 40, fontSize: 15, color: '#333333', paddingHorizontal: 10 },
+  input: { flex: 1, height: 40, fontSize: 15, color: colors.text, paddingHorizontal: 10 },
 });

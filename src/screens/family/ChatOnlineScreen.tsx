@@ -18,6 +18,7 @@ import {
   text,
 } from '../frame';
 import { familyImages } from './images';
+import { colors } from '../../ui/theme';
 
 type Props = ScreenProps<'ChatOnline'>;
 
@@ -51,7 +52,7 @@ export class ChatOnlineScreen extends React.Component<Props, State> {
         accessibilityRole="button"
         accessibilityLabel={text(conversation.name)}
         onPress={() => this.props.navigation.navigate('ChatDetail', { user: conversation })}
-        style={[styles.row, { backgroundColor: conversation.read === false ? '#E8F6FB' : 'white' }]}
+        style={[styles.row, { backgroundColor: conversation.read === false ? colors.evenRow : colors.white }]}
       >
         <Image source={familyImages.message} style={styles.icon} />
         <View style={styles.lines}>
@@ -78,11 +79,11 @@ export class ChatOnlineScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   icon: { width: 56, height: 56 },
   lines: { flex: 1, marginHorizontal: 12 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
-  last: { fontSize: 14, color: '#555555', marginTop: 2 },
-  time: { fontSize: 12, fontStyle: 'italic', color: '#888888' },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  last: { fontSize: 14, color: colors.textSoft, marginTop: 2 },
+  time: { fontSize: 12, fontStyle: 'italic', color: colors.textFaint },
 });

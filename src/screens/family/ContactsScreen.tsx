@@ -10,6 +10,7 @@ import { Text, TextInput } from '../../ui/Text';
 import { AnswerGuard, bottomInset, BusyArea, type ScreenProps, goBack, HeaderBar, records, text } from '../frame';
 import { closesSection, filterContacts } from './contactSearch';
 import { familyImages } from './images';
+import { colors } from '../../ui/theme';
 
 /** Teachers, parents of the classmates, classmates: the tab index is the argument of `getContacts`. */
 const TABS: readonly StringKey[] = ['tab_teacher', 'tab_parents', 'tab_student'];
@@ -148,10 +149,10 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
-  tabText: { fontWeight: 'bold', fontSize: 14, color: '#555555', paddingBottom: 12 },
+  tabText: { fontWeight: 'bold', fontSize: 14, color: colors.textSoft, paddingBottom: 12 },
   tabSelected: { fontWeight: 'bold', fontSize: 14, color: AppUtils.primaryColor, paddingBottom: 9 },
   underline: { width: 96, height: 3, backgroundColor: AppUtils.primaryColor },
   search: {
@@ -161,17 +162,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 44,
     borderWidth: 1,
-    borderColor: '#CCCCCC',
+    borderColor: colors.separator,
     borderRadius: 22,
   },
   searchIcon: { width: 18, height: 18, marginRight: 8 },
-  searchInput: { flex: 1, fontSize: 15, color: '#333333', paddingVertical: 0 },
+  searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 0 },
   content: { flex: 1 },
   header: { fontWeight: 'bold', fontSize: 16, color: AppUtils.primaryColor, paddingHorizontal: 16, paddingTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   avatar: { width: 44, height: 44, borderRadius: 22 },
   lines: { flex: 1, marginLeft: 12 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
   description: { fontStyle: 'italic', fontSize: 13, color: '#666666', marginTop: 2 },
   closing: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginHorizontal: 16, marginTop: 4 },
 });

@@ -21,6 +21,7 @@ import {
 import { diligenceTabTitles, type DiligenceTab, filterAbsences, isApproved } from './diligence';
 import { cardStyles } from './cardStyles';
 import { familyImages } from './images';
+import { colors } from '../../ui/theme';
 
 type Props = ScreenProps<'Diligence'>;
 
@@ -149,7 +150,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   tabs: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
   tab: {
     flex: 1,
@@ -158,17 +159,17 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: colors.border,
   },
   tabSelected: { backgroundColor: AppUtils.primaryColor, borderColor: AppUtils.primaryColor },
-  tabText: { color: '#888888', fontSize: 14 },
-  tabTextSelected: { color: 'white', fontSize: 14, fontWeight: 'bold' },
+  tabText: { color: colors.textFaint, fontSize: 14 },
+  tabTextSelected: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   content: { flex: 1 },
-  cardPlace: { paddingTop: 16, paddingLeft: 26, paddingRight: 12, paddingBottom: 6, backgroundColor: 'white' },
+  cardPlace: { paddingTop: 16, paddingLeft: 26, paddingRight: 12, paddingBottom: 6, backgroundColor: colors.white },
   card: { paddingVertical: 12 },
-  reason: { fontWeight: 'bold', fontSize: 16, color: '#333333', marginBottom: 6 },
+  reason: { fontWeight: 'bold', fontSize: 16, color: colors.text, marginBottom: 6 },
   line: { fontSize: 14, color: '#444444', marginTop: 2 },
   value: { fontWeight: 'bold' },
   status: { position: 'absolute', top: 2, left: 2, width: 60, height: 60 },

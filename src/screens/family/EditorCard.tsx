@@ -9,6 +9,7 @@ import { Text, TextInput } from '../../ui/Text';
 import { records, text } from '../frame';
 import { cardStyles } from './cardStyles';
 import { blurFault, type EditMap, editorKind, paramsOf, sameValue } from './studentRecord';
+import { colors } from '../../ui/theme';
 
 export interface EditorCardProps {
   visible: boolean;
@@ -111,13 +112,13 @@ const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(255,255,255,0.95)' },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   editor: { marginBottom: 14 },
-  title: { fontSize: 14, fontWeight: 'bold', color: '#333333', marginBottom: 6 },
-  box: { borderWidth: 1, borderColor: '#CCCCCC', borderRadius: 6, minHeight: 40, justifyContent: 'center' },
-  value: { fontSize: 15, color: '#333333', paddingHorizontal: 10, paddingVertical: 8 },
+  title: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  box: { borderWidth: 1, borderColor: colors.separator, borderRadius: 6, minHeight: 40, justifyContent: 'center' },
+  value: { fontSize: 15, color: colors.text, paddingHorizontal: 10, paddingVertical: 8 },
   choices: { overflow: 'hidden' },
-  option: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  option: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   optionLine: { borderTopWidth: 1, borderTopColor: AppUtils.primaryColor },
   chosen: { backgroundColor: AppUtils.primaryColor },
   optionText: { color: AppUtils.accentColor, fontSize: 15 },
-  chosenText: { color: 'white', fontSize: 15 },
+  chosenText: { color: colors.white, fontSize: 15 },
 });

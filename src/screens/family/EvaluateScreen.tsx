@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { type ScreenProps, goBack, HeaderBar } from '../frame';
+import { colors } from '../../ui/theme';
 
 /** The monthly evaluation route: registered, opened by no screen, requests nothing. */
 export class EvaluateScreen extends React.Component<ScreenProps<'Evaluate'>> {
@@ -15,4 +16,4 @@ export class EvaluateScreen extends React.Component<ScreenProps<'Evaluate'>> {
   }
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

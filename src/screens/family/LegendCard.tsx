@@ -6,6 +6,7 @@ import { Text } from '../../ui/Text';
 import { headerTitle } from '../frame';
 import { cardStyles } from './cardStyles';
 import { familyImages } from './images';
+import { colors } from '../../ui/theme';
 
 /** What the pencils of the pupil record's edit mode mean. */
 export function LegendCard({ onClose }: { onClose: () => void }) {
@@ -48,9 +49,9 @@ const styles = StyleSheet.create({
     zIndex: 20,
   },
   card: { padding: 20 },
-  title: { fontWeight: 'bold', fontSize: 17, textAlign: 'center', color: '#333333', marginBottom: 16 },
+  title: { fontWeight: 'bold', fontSize: 17, textAlign: 'center', color: colors.text, marginBottom: 16 },
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   pencil: { width: 18, height: 18, marginRight: 10 },
-  text: { fontSize: 15, color: '#333333' },
+  text: { fontSize: 15, color: colors.text },
   button: { marginTop: 8 },
 });

@@ -22,6 +22,7 @@ import {
 import { cardStyles } from './cardStyles';
 import { familyImages } from './images';
 import { erpWeekText, menuDayTitle, type MenuSection, prepareMenu } from './mealMenu';
+import { colors } from '../../ui/theme';
 
 type State = CascadeState<MenuSection> & YearFields & { weeks: ErpWeekRecord[]; selectedWeekIndex: number };
 
@@ -109,11 +110,11 @@ export class MenuScreen extends CascadeScreen<MenuSection, ScreenProps<'Menu'>, 
 
 const styles = StyleSheet.create({
   list: { marginHorizontal: 8 },
-  header: { backgroundColor: 'white', paddingHorizontal: 8, paddingTop: 14, paddingBottom: 6 },
+  header: { backgroundColor: colors.white, paddingHorizontal: 8, paddingTop: 14, paddingBottom: 6 },
   headerText: { color: '#444444', fontWeight: 'bold', fontSize: 15 },
   cardPlace: { paddingTop: 14, paddingLeft: 24, paddingRight: 8, paddingBottom: 6 },
   card: { minHeight: 112, paddingVertical: 14 },
-  mealTitle: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: '#333333', marginBottom: 6 },
+  mealTitle: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.text, marginBottom: 6 },
   mealValue: { fontSize: 14, color: '#444444', lineHeight: 22 },
   food: { position: 'absolute', top: 0, left: 0, width: 60, height: 60 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { type ScreenProps, goBack, HeaderBar, records, ShadedList, ShadedRow, text } from '../frame';
+import { colors } from '../../ui/theme';
 
 interface RatingEntry {
   subject?: unknown;
@@ -63,15 +64,15 @@ export class RatingDetailScreen extends React.Component<Props> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   info: { padding: 16 },
-  line: { fontSize: 15, color: '#333333', marginBottom: 6 },
+  line: { fontSize: 15, color: colors.text, marginBottom: 6 },
   bold: { fontWeight: 'bold' },
   bar: { backgroundColor: '#1E88E5', paddingHorizontal: 16, paddingVertical: 8 },
-  barText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  barText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   lines: { flex: 1 },
-  subject: { fontSize: 15, color: '#333333' },
-  rating: { fontSize: 14, fontWeight: 'bold', fontStyle: 'italic', color: '#555555', marginTop: 2 },
-  status: { fontSize: 22, fontWeight: 'bold', color: '#333333' },
+  subject: { fontSize: 15, color: colors.text },
+  rating: { fontSize: 14, fontWeight: 'bold', fontStyle: 'italic', color: colors.textSoft, marginTop: 2 },
+  status: { fontSize: 22, fontWeight: 'bold', color: colors.text },
 });

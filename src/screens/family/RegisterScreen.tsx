@@ -20,6 +20,7 @@ import {
 import { absenceDays, absenceFault, ABSENT_TYPES, type AbsentTypeChoice, NO_ABSENT_TYPE } from './absenceRequest';
 import { cardStyles } from './cardStyles';
 import { familyImages } from './images';
+import { colors } from '../../ui/theme';
 
 interface State {
   startDate: string;
@@ -227,51 +228,51 @@ export class RegisterScreen extends React.Component<ScreenProps<'Register'>, Sta
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   letter: { padding: 16, paddingBottom: 24 },
   block: { marginBottom: 12 },
-  headLine: { fontSize: 15, color: '#333333', marginBottom: 6 },
+  headLine: { fontSize: 15, color: colors.text, marginBottom: 6 },
   bold: { fontWeight: 'bold' },
   dates: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#CCCCCC',
+    borderColor: colors.separator,
     borderRadius: 22,
     paddingLeft: 14,
     paddingRight: 4,
     height: 48,
   },
   typeChip: { alignSelf: 'flex-start', minWidth: 160, justifyContent: 'space-between' },
-  chipText: { fontSize: 15, color: '#333333', marginRight: 8 },
+  chipText: { fontSize: 15, color: colors.text, marginRight: 8 },
   chipIcon: { width: 40, height: 40 },
-  to: { fontSize: 15, color: '#333333' },
-  heading: { fontSize: 15, fontWeight: 'bold', color: '#333333', marginTop: 14, marginBottom: 8 },
+  to: { fontSize: 15, color: colors.text },
+  heading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 14, marginBottom: 8 },
   day: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#E8F6FB',
+    backgroundColor: colors.evenRow,
     borderRadius: 8,
     padding: 8,
     marginBottom: 6,
   },
   dayIcon: { width: 24, height: 24, marginRight: 10 },
-  dayText: { fontSize: 14, color: '#333333' },
+  dayText: { fontSize: 14, color: colors.text },
   reason: {
     minHeight: 200,
     borderWidth: 1,
-    borderColor: '#CCCCCC',
+    borderColor: colors.separator,
     borderRadius: 8,
     padding: 10,
     fontSize: 15,
-    color: '#333333',
+    color: colors.text,
   },
-  thanks: { fontSize: 15, color: '#333333', marginTop: 14 },
+  thanks: { fontSize: 15, color: colors.text, marginTop: 14 },
   buttons: { flexDirection: 'row', padding: 12 },
   button: { flex: 1, marginHorizontal: 6 },
-  cancel: { backgroundColor: 'white', borderWidth: 1, borderColor: AppUtils.primaryColor },
+  cancel: { backgroundColor: colors.white, borderWidth: 1, borderColor: AppUtils.primaryColor },
   cancelText: { color: AppUtils.primaryColor, fontWeight: 'bold', fontSize: 16 },
   dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', zIndex: 30 },
   typeList: {
@@ -279,11 +280,11 @@ const styles = StyleSheet.create({
     left: 18,
     right: 18,
     maxHeight: 130,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 22,
     overflow: 'hidden',
   },
   typeRow: { height: 43, alignItems: 'center', justifyContent: 'center' },
-  typeLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },
-  typeText: { fontSize: 15, color: '#333333' },
+  typeLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
+  typeText: { fontSize: 15, color: colors.text },
 });

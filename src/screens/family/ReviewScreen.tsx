@@ -7,6 +7,7 @@ import { Text } from '../../ui/Text';
 import { type ScreenProps, goBack, HeaderBar } from '../frame';
 import { familyImages } from './images';
 import { type ReviewMenuEntry, reviewMenu } from './reviews';
+import { colors } from '../../ui/theme';
 
 type Props = ScreenProps<'Review'>;
 
@@ -46,9 +47,9 @@ export class ReviewScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
-  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },
-  title: { flex: 1, fontSize: 16, color: '#333333' },
+  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
+  title: { flex: 1, fontSize: 16, color: colors.text },
   arrow: { width: 12, height: 12 },
 });

@@ -6,6 +6,7 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { CascadeScreen, type CascadeState, type ScreenProps, ShadedRow, ShadedSectionList, text } from '../frame';
 import { reviewSectionTitle, type ReviewSectionRows } from './reviews';
+import { colors } from '../../ui/theme';
 
 /**
  * A review screen of the week, the month or the semester: one section per
@@ -40,6 +41,6 @@ export abstract class ReviewSectionsScreen<S extends CascadeState<ReviewSectionR
 
 const styles = StyleSheet.create({
   header: { backgroundColor: '#0D47A1' },
-  kind: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
-  content: { fontStyle: 'italic', fontSize: 14, color: '#555555', marginTop: 2 },
+  kind: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  content: { fontStyle: 'italic', fontSize: 14, color: colors.textSoft, marginTop: 2 },
 });

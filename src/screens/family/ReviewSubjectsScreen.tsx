@@ -20,6 +20,7 @@ import {
   text,
 } from '../frame';
 import { reviewSemesterFilter, subjectComment, subjectGrade } from './reviews';
+import { colors } from '../../ui/theme';
 
 type State = CascadeState<SubjectReview> & SemesterFields;
 
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   lines: { flex: 1, paddingRight: 12 },
   subject: { fontWeight: 'bold', fontSize: 15, color: AppUtils.primaryColor },
-  comment: { fontStyle: 'italic', fontSize: 14, color: '#555555', marginTop: 2 },
-  grade: { fontWeight: 'bold', fontSize: 26, color: '#333333', minWidth: 32, textAlign: 'center' },
+  comment: { fontStyle: 'italic', fontSize: 14, color: colors.textSoft, marginTop: 2 },
+  grade: { fontWeight: 'bold', fontSize: 26, color: colors.text, minWidth: 32, textAlign: 'center' },
 });

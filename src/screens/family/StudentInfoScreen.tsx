@@ -25,6 +25,7 @@ import {
   recordGroups,
   withStudyHistory,
 } from './studentRecord';
+import { colors } from '../../ui/theme';
 
 interface State {
   data: StudentInfoGroup[];
@@ -301,7 +302,7 @@ function SubmitButton({ label, disabled, onPress }: { label: string; disabled: b
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   picture: { width: '100%', overflow: 'hidden' },
   avatar: {
@@ -313,30 +314,30 @@ const styles = StyleSheet.create({
     borderRadius: 40,
     borderWidth: 2,
     borderColor: '#E0E0E0',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
   },
   group: { paddingHorizontal: 16, paddingTop: 16 },
   groupTitle: { fontWeight: 'bold', fontSize: 15, color: AppUtils.primaryColor, paddingBottom: 6 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: colors.separator,
   },
-  itemTitle: { width: 120, fontWeight: 'bold', fontSize: 14, color: '#333333' },
-  itemValue: { flex: 1, fontSize: 14, color: '#333333' },
+  itemTitle: { width: 120, fontWeight: 'bold', fontSize: 14, color: colors.text },
+  itemValue: { flex: 1, fontSize: 14, color: colors.text },
   pencil: { width: 18, height: 18, marginLeft: 8 },
   historyRow: {
     flexDirection: 'row',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: colors.separator,
   },
-  historyHeaderRow: { backgroundColor: '#EEEEEE' },
-  historyHeader: { fontWeight: 'bold', fontSize: 13, color: '#333333' },
-  historyCell: { fontWeight: '300', fontSize: 13, color: '#333333' },
+  historyHeaderRow: { backgroundColor: colors.lightLine },
+  historyHeader: { fontWeight: 'bold', fontSize: 13, color: colors.text },
+  historyCell: { fontWeight: '300', fontSize: 13, color: colors.text },
   number: { width: 40, textAlign: 'center' },
   school: { flex: 1 },
   klass: { width: 36 },

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
+import { colors } from '../../ui/theme';
 
 const shadow = {
   shadowColor: '#000',
@@ -13,9 +14,9 @@ const shadow = {
 // The looks the family screens share: cards with a shadow and the round primary button.
 export const cardStyles = StyleSheet.create({
   /** A meal or a request: light blue, rounded, room on the left for the icon over its corner. */
-  lightCard: { borderRadius: 12, backgroundColor: '#E8F6FB', paddingLeft: 44, paddingRight: 14, ...shadow },
+  lightCard: { borderRadius: 12, backgroundColor: colors.evenRow, paddingLeft: 44, paddingRight: 14, ...shadow },
   /** A white card 350 wide over a dimmed screen (the legend, the editors). */
-  dialogCard: { width: 350, maxWidth: '94%', backgroundColor: 'white', borderRadius: 10, padding: 16, ...shadow },
+  dialogCard: { width: 350, maxWidth: '94%', backgroundColor: colors.white, borderRadius: 10, padding: 16, ...shadow },
   button: {
     height: 44,
     borderRadius: 22,
@@ -23,6 +24,6 @@ export const cardStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   busy: { opacity: 0.6 },
 });

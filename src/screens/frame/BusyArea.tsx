@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
 
 export interface BusyAreaProps {
   loading: boolean;
@@ -38,5 +39,5 @@ export function BusyArea({ loading, message, children }: BusyAreaProps) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   spinner: { marginBottom: 112 },
-  message: { fontSize: 16, textAlign: 'center', color: '#333333' },
+  message: { fontSize: 16, textAlign: 'center', color: colors.text },
 });

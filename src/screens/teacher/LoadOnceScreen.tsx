@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Callback } from '../../core/api/types';
 import { Text } from '../../ui/Text';
 import { type FrameScreenProps, goBack, HeaderBar, listAnswer, records, showRefusal } from '../frame';
+import { colors } from '../../ui/theme';
 
 export interface LoadOnceState<T> {
   data: T[];
@@ -79,9 +80,9 @@ export abstract class LoadOnceScreen<
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   spinner: { marginBottom: 112 },
-  message: { fontSize: 16, textAlign: 'center', color: '#333333' },
+  message: { fontSize: 16, textAlign: 'center', color: colors.text },
 });

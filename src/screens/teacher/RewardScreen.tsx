@@ -18,6 +18,7 @@ import {
 } from '../frame';
 import { teacherImages } from './images';
 import { LoadOnceScreen, type LoadOnceState } from './LoadOnceScreen';
+import { colors } from '../../ui/theme';
 
 type Props = ScreenProps<'Reward'>;
 type State = LoadOnceState<AwardRecord>;
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   star: { position: 'absolute', width: 72, height: 72 },
   number: { fontWeight: 'bold', fontSize: 11, color: AppUtils.accentColor },
   lines: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 18, color: '#333333' },
-  date: { fontSize: 14, color: '#555555', textDecorationLine: 'underline', marginTop: 2 },
-  kind: { fontSize: 14, color: '#555555', fontStyle: 'italic', marginTop: 2 },
+  name: { fontSize: 18, color: colors.text },
+  date: { fontSize: 14, color: colors.textSoft, textDecorationLine: 'underline', marginTop: 2 },
+  kind: { fontSize: 14, color: colors.textSoft, fontStyle: 'italic', marginTop: 2 },
 });

@@ -11,6 +11,7 @@ import { Text } from '../../ui/Text';
 import { bottomInset, type ScreenProps, grantedNames, isRecord, records, text } from '../frame';
 import { teacherImages } from './images';
 import { LoadOnceScreen, type LoadOnceState } from './LoadOnceScreen';
+import { colors } from '../../ui/theme';
 
 export type PupilRoute = 'Schedule' | 'Score' | 'Reward' | 'Tuition';
 
@@ -156,7 +157,14 @@ function Banner({ photo }: { photo: string }) {
 
 const styles = StyleSheet.create({
   banner: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  photo: { width: 96, height: 96, borderRadius: 48, borderWidth: 3, borderColor: 'white', backgroundColor: '#E0E0E0' },
+  photo: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    borderWidth: 3,
+    borderColor: colors.white,
+    backgroundColor: '#E0E0E0',
+  },
   buttonRow: { flexDirection: 'row', paddingHorizontal: 12, marginTop: 12, gap: 12 },
   half: { flex: 1 },
   button: {
@@ -166,14 +174,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   group: { marginTop: 20, paddingHorizontal: 16 },
   groupTitle: { fontWeight: 'bold', fontSize: 16, color: AppUtils.primaryColor, marginBottom: 8 },
-  line: { fontSize: 15, color: '#333333', paddingVertical: 4 },
+  line: { fontSize: 15, color: colors.text, paddingVertical: 4 },
   lineTitle: { color: '#666666' },
-  tableRow: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#CCCCCC' },
+  tableRow: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
   tableHead: { backgroundColor: '#E0E0E0' },
-  cell: { flex: 2, fontSize: 14, color: '#333333', paddingVertical: 6, paddingHorizontal: 4 },
+  cell: { flex: 2, fontSize: 14, color: colors.text, paddingVertical: 6, paddingHorizontal: 4 },
   numberCell: { flex: 1 },
   headText: { fontWeight: 'bold' },
 });

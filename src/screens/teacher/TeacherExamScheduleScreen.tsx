@@ -22,6 +22,7 @@ import {
   type YearFields,
   showRefusal,
 } from '../frame';
+import { colors } from '../../ui/theme';
 
 /** An exam day with the teacher's proctoring entries as the section's rows. */
 export type ProctoringSection = ProctoringDay & { data: ProctoringEntry[] };
@@ -78,6 +79,6 @@ export class TeacherExamScheduleScreen extends CascadeScreen<
 }
 
 const styles = StyleSheet.create({
-  first: { fontWeight: 'bold', fontSize: 14, color: '#333333' },
-  line: { fontSize: 14, color: '#555555', marginTop: 2 },
+  first: { fontWeight: 'bold', fontSize: 14, color: colors.text },
+  line: { fontSize: 14, color: colors.textSoft, marginTop: 2 },
 });

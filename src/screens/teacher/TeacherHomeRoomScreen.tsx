@@ -24,6 +24,7 @@ import {
 import { teacherImages } from './images';
 import { type InitialSection, initialSections } from './initialSections';
 import { InitialSectionList } from './InitialSectionList';
+import { colors } from '../../ui/theme';
 
 export type PupilSection = InitialSection<HomeroomPupil>;
 
@@ -107,8 +108,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
   },
   photo: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#E0E0E0' },
-  name: { marginLeft: 12, fontWeight: 'bold', fontSize: 15, color: '#333333', flex: 1 },
+  name: { marginLeft: 12, fontWeight: 'bold', fontSize: 15, color: colors.text, flex: 1 },
 });

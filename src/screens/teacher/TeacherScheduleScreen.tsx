@@ -24,6 +24,7 @@ import {
   type YearFields,
   showRefusal,
 } from '../frame';
+import { colors } from '../../ui/theme';
 
 /** A teaching day with its lessons as the section's rows. */
 export type TeachingSection = TeachingDay & { data: Lesson[] };
@@ -94,9 +95,15 @@ export class TeacherScheduleScreen extends CascadeScreen<TeachingSection, Screen
 const styles = StyleSheet.create({
   row: { paddingVertical: 10 },
   top: { flexDirection: 'row', alignItems: 'center' },
-  period: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
-  badge: { marginLeft: 10, borderRadius: 10, backgroundColor: '#2B9FD9', paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { color: 'white', fontSize: 12 },
-  subject: { fontSize: 15, color: '#333333', marginTop: 4 },
-  detail: { fontSize: 14, color: '#555555', marginTop: 2 },
+  period: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  badge: {
+    marginLeft: 10,
+    borderRadius: 10,
+    backgroundColor: colors.sectionBlue,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { color: colors.white, fontSize: 12 },
+  subject: { fontSize: 15, color: colors.text, marginTop: 4 },
+  detail: { fontSize: 14, color: colors.textSoft, marginTop: 2 },
 });

@@ -16,6 +16,7 @@ import {
   text,
 } from '../frame';
 import { LoadOnceScreen, type LoadOnceState } from './LoadOnceScreen';
+import { colors } from '../../ui/theme';
 
 /** The fees of one month, in the order received. */
 export interface FeeMonth {
@@ -91,7 +92,7 @@ export class TuitionScreen extends LoadOnceScreen<FeeMonth, Props, State> {
 
 const styles = StyleSheet.create({
   header: { backgroundColor: '#0D47A1' },
-  headerText: { color: '#DDDDDD' },
+  headerText: { color: colors.border },
   row: {
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#BBBBBB',
   },
   kind: { fontWeight: 'bold', fontSize: 16, color: AppUtils.accentColor },
-  line: { fontSize: 14, color: '#333333', marginTop: 3 },
-  paid: { color: '#2E9E4F' },
-  owed: { color: '#E53935' },
+  line: { fontSize: 14, color: colors.text, marginTop: 3 },
+  paid: { color: colors.success },
+  owed: { color: colors.danger },
 });

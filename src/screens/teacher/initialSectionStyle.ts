@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
+import { colors } from '../../ui/theme';
 
 /** Sections by initial: the letter alone, bold, in light blue, with no bar. */
 export const initialHeader = StyleSheet.create({
-  bar: { backgroundColor: 'white', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 2 },
+  bar: { backgroundColor: colors.white, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 2 },
   letter: { color: '#4FC3F7', fontWeight: 'bold', fontSize: 18 },
 });

@@ -7,6 +7,7 @@ import { Text } from '../../../ui/Text';
 import { text } from '../../frame';
 import { teacherImages } from '../images';
 import { STATUS_COLOURS, STATUS_LABELS, statusOf, STATUSES, UNCHOSEN_COLOUR, type WithTotal } from './attendanceRules';
+import { colors } from '../../../ui/theme';
 
 export type RollLine = WithTotal<RollCallLine>;
 
@@ -85,26 +86,26 @@ export const RollCallRow = React.memo(function RollCallRow({
 });
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: 'white' },
+  row: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.white },
   top: { flexDirection: 'row', alignItems: 'center' },
   photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0' },
-  name: { flex: 1, marginLeft: 10, fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  name: { flex: 1, marginLeft: 10, fontWeight: 'bold', fontSize: 15, color: colors.text },
   underlined: { textDecorationLine: 'underline' },
   notSaved: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
-  notSavedText: { color: '#E53935', fontSize: 12 },
+  notSavedText: { color: colors.danger, fontSize: 12 },
   retry: {
     marginLeft: 6,
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E53935',
+    borderColor: colors.danger,
   },
-  retryText: { color: '#E53935', fontSize: 12, fontWeight: 'bold' },
+  retryText: { color: colors.danger, fontSize: 12, fontWeight: 'bold' },
   strip: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
   status: { flex: 1, height: 34, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  statusText: { color: 'white', fontSize: 13, fontWeight: 'bold' },
+  statusText: { color: colors.white, fontSize: 13, fontWeight: 'bold' },
   note: { width: 40, height: 34, alignItems: 'center', justifyContent: 'center' },
   noteIcon: { width: 28, height: 28 },
-  noteText: { marginTop: 4, marginLeft: 50, fontSize: 13, color: '#777777', fontStyle: 'italic' },
+  noteText: { marginTop: 4, marginLeft: 50, fontSize: 13, color: colors.textMuted, fontStyle: 'italic' },
 });

@@ -28,6 +28,7 @@ import { InitialSectionList } from '../InitialSectionList';
 import { type Session, SESSION_LABELS, SESSIONS, statusOf, withTotal } from './attendanceRules';
 import { type RollLine, RollCallRow } from './RollCallRow';
 import { RowSaveQueue } from './RowSaveQueue';
+import { colors } from '../../../ui/theme';
 
 export type RollSection = InitialSection<RollLine>;
 
@@ -312,11 +313,11 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dateText: { fontSize: 14, color: '#333333' },
+  dateText: { fontSize: 14, color: colors.text },
   sessions: {
     flexDirection: 'row',
     marginHorizontal: 16,
@@ -326,8 +327,8 @@ const styles = StyleSheet.create({
     borderColor: AppUtils.primaryColor,
     overflow: 'hidden',
   },
-  segment: { flex: 1, paddingVertical: 8, alignItems: 'center', backgroundColor: 'white' },
+  segment: { flex: 1, paddingVertical: 8, alignItems: 'center', backgroundColor: colors.white },
   segmentOn: { backgroundColor: AppUtils.primaryColor },
   segmentText: { fontSize: 14, color: AppUtils.primaryColor },
-  segmentTextOn: { color: 'white', fontWeight: 'bold' },
+  segmentTextOn: { color: colors.white, fontWeight: 'bold' },
 });

@@ -27,6 +27,7 @@ import {
 import { type InitialSection, initialSections } from '../initialSections';
 import { InitialSectionList } from '../InitialSectionList';
 import { SESSION_LABELS, sessionCounts, totalColour, withTotal, type WithTotal } from './attendanceRules';
+import { colors } from '../../../ui/theme';
 
 export type AbsenceLine = WithTotal<MonthlyAbsenceLine>;
 export type AbsenceSection = InitialSection<AbsenceLine>;
@@ -135,11 +136,11 @@ export class TeacherAttendanceScreen extends CascadeScreen<AbsenceSection, Props
 const styles = StyleSheet.create({
   content: { flex: 1 },
   list: { marginBottom: 72 },
-  row: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: 'white' },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  row: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.white },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
   underlined: { textDecorationLine: 'underline' },
   total: { fontWeight: 'bold', fontSize: 14, marginTop: 2 },
-  line: { fontSize: 14, color: '#555555', marginTop: 2 },
+  line: { fontSize: 14, color: colors.textSoft, marginTop: 2 },
   bold: { fontWeight: 'bold' },
   afternoonUnexcused: { fontWeight: 'bold', color: AppUtils.accentColor },
   button: {
@@ -153,5 +154,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });

@@ -2,6 +2,7 @@
 // counts and their lines, the status and session tables and their colours.
 import type { AttendanceStatus, MonthlyAbsenceLine, RollCallLine } from '../../../core/api/types';
 import type { StringKey } from '../../../core/strings/en';
+import { colors } from '../../../ui/theme';
 
 /** The six counts of a monthly line, by session: [excused, unexcused]. */
 export const COUNT_FIELDS = {
@@ -28,11 +29,11 @@ export const STATUS_LABELS: Record<AttendanceStatus, StringKey> = {
 };
 
 /** The colour of a chosen status button; buttons not chosen are blue. */
-export const STATUS_COLOURS: Record<AttendanceStatus, string> = { 0: '#2E9E4F', 1: '#F08C00', 2: '#E53935' };
-export const UNCHOSEN_COLOUR = '#2B9FD9';
+export const STATUS_COLOURS: Record<AttendanceStatus, string> = { 0: colors.success, 1: '#F08C00', 2: colors.danger };
+export const UNCHOSEN_COLOUR = colors.sectionBlue;
 
 /** Grey for a month without absences, red otherwise. */
-export const totalColour = (total: number): string => (total > 0 ? '#E53935' : '#999999');
+export const totalColour = (total: number): string => (total > 0 ? colors.danger : colors.grey);
 
 /** A count as a whole number; anything unreadable counts 0. */
 function count(value: unknown): number {

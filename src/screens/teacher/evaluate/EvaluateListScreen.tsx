@@ -25,6 +25,7 @@ import { sectionTitle } from '../initialSections';
 import { initialHeader } from '../initialSectionStyle';
 import { EVALUATE_LISTS, type EvaluateListRow } from './evaluateLists';
 import { kindOf, type PupilSection, pupilSections } from './evaluation';
+import { colors } from '../../../ui/theme';
 
 /** The four list routes take the same (no) parameters. */
 type Props = ScreenProps<'TeacherEvaluateSubjects'>;
@@ -172,10 +173,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.lightLine,
   },
-  name: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  name: { flex: 1, fontWeight: 'bold', fontSize: 15, color: colors.text },
   box: { width: 24, height: 24 },
 });

@@ -9,6 +9,7 @@ import { Text, TextInput } from '../../../ui/Text';
 import { AnswerGuard, type ScreenProps, goBack, records, ScreenFrame, text, write } from '../../frame';
 import type { EvaluationListPage } from './EvaluateListScreen';
 import { type EvaluationTarget, infoLines, reviewBody } from './evaluation';
+import { colors } from '../../../ui/theme';
 
 type Params = Partial<EvaluationTarget> & { fromPage?: EvaluationListPage };
 type Props = ScreenProps<'TeacherEvaluateDetail'>;
@@ -139,16 +140,16 @@ export class TeacherEvaluateDetailScreen extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   form: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
-  info: { textAlign: 'center', fontSize: 15, color: '#333333', marginBottom: 6 },
+  info: { textAlign: 'center', fontSize: 15, color: colors.text, marginBottom: 6 },
   box: {
     flex: 1,
     marginTop: 10,
     borderWidth: 1,
-    borderColor: '#CCCCCC',
+    borderColor: colors.separator,
     borderRadius: 8,
     padding: 10,
     fontSize: 15,
-    color: '#333333',
+    color: colors.text,
   },
   segments: {
     flexDirection: 'row',
@@ -158,10 +159,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppUtils.primaryColor,
   },
-  segment: { paddingVertical: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  segment: { paddingVertical: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   chosen: { backgroundColor: AppUtils.primaryColor },
   segmentText: { fontSize: 13, color: AppUtils.primaryColor, textAlign: 'center' },
-  chosenText: { color: 'white', fontWeight: 'bold' },
+  chosenText: { color: colors.white, fontWeight: 'bold' },
   send: {
     marginTop: 16,
     alignSelf: 'center',
@@ -170,5 +171,5 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: AppUtils.primaryColor,
   },
-  sendText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  sendText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });

@@ -7,6 +7,7 @@ import { Text } from '../../../ui/Text';
 import { type ScreenProps, goBack, ScreenFrame } from '../../frame';
 import { arrowRightIcon } from '../icons';
 import { type EvaluationKindRow, menuEntries } from './evaluation';
+import { colors } from '../../../ui/theme';
 
 type Props = ScreenProps<'TeacherEvaluate'>;
 
@@ -65,7 +66,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
-  title: { flex: 1, fontSize: 16, color: '#333333' },
+  title: { flex: 1, fontSize: 16, color: colors.text },
   arrow: { width: 12, height: 12 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC', marginHorizontal: 16 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginHorizontal: 16 },
 });

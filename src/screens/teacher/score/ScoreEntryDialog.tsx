@@ -8,6 +8,7 @@ import { Text, TextInput } from '../../../ui/Text';
 import { text } from '../../frame';
 import { closePopupIcon } from '../../frame/icons';
 import { leftArrowIcon, rightArrowIcon } from '../icons';
+import { colors } from '../../../ui/theme';
 
 export interface ScoreEntryDialogProps {
   visible: boolean;
@@ -82,8 +83,8 @@ export function ScoreEntryDialog(props: ScoreEntryDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  card: { backgroundColor: 'white', borderTopLeftRadius: 14, borderTopRightRadius: 14, padding: 16, paddingBottom: 28 },
+  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.dim },
+  card: { backgroundColor: colors.white, borderTopLeftRadius: 14, borderTopRightRadius: 14, padding: 16, paddingBottom: 28 },
   close: {
     width: 30,
     height: 30,
@@ -93,23 +94,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeIcon: { width: 14, height: 14 },
-  heading: { textAlign: 'center', fontSize: 15, color: '#333333', marginTop: 4 },
+  heading: { textAlign: 'center', fontSize: 15, color: colors.text, marginTop: 4 },
   subject: { textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: AppUtils.primaryColor, marginTop: 4 },
   entryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   arrow: { width: 28, height: 28 },
   pupil: { flex: 1, marginHorizontal: 8 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
-  code: { fontSize: 13, color: '#777777', marginTop: 2 },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  code: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   input: {
     width: 64,
     height: 44,
     borderWidth: 1,
-    borderColor: '#CCCCCC',
+    borderColor: colors.separator,
     borderRadius: 8,
     textAlign: 'center',
     fontSize: 18,
     marginRight: 8,
-    color: '#333333',
+    color: colors.text,
   },
-  locked: { backgroundColor: '#EEEEEE' },
+  locked: { backgroundColor: colors.lightLine },
 });

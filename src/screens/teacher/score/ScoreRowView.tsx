@@ -7,6 +7,7 @@ import { LanguageManager } from '../../../core/LanguageManager';
 import { Text } from '../../../ui/Text';
 import { rowShade, text } from '../../frame';
 import { scoreOf } from './scoreEntry';
+import { colors } from '../../../ui/theme';
 
 export interface ScoreRowViewProps {
   row: ScoreRow;
@@ -47,12 +48,12 @@ export const ScoreRowView = React.memo(function ScoreRowView({ row, index, enabl
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  position: { width: 28, fontSize: 15, color: '#333333' },
+  position: { width: 28, fontSize: 15, color: colors.text },
   pupil: { flex: 1 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
-  code: { fontSize: 13, color: '#777777', marginTop: 2 },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  code: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   scoreBox: { alignItems: 'center', minWidth: 56 },
-  scoreLabel: { fontSize: 12, color: '#777777' },
+  scoreLabel: { fontSize: 12, color: colors.textMuted },
   score: { fontSize: 17, fontWeight: 'bold', color: '#2EB872' },
   noScore: { fontSize: 17, fontWeight: 'bold', color: AppUtils.accentColor },
 });

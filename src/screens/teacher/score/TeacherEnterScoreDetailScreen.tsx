@@ -29,6 +29,7 @@ import { ScoreRowView } from './ScoreRowView';
 import { closedWindowText, entryProblem, isWithinWindow, recordEntry, ruleText, scoreOf } from './scoreEntry';
 import { rowsOf, type SheetParams, sheetFilters } from './scoreSheetFilters';
 import { scoreEventParams } from './TeacherEnterScoreScreen';
+import { colors } from '../../../ui/theme';
 
 type Params = SheetParams;
 type Props = ScreenProps<'TeacherEnterScoreDetail'>;
@@ -380,5 +381,5 @@ const styles = StyleSheet.create({
   line: { textAlign: 'center', color: AppUtils.accentColor, fontSize: 13, marginHorizontal: 16, marginBottom: 8 },
   submitBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   submit: { paddingHorizontal: 48, paddingVertical: 12, borderRadius: 24 },
-  submitText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  submitText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });

@@ -23,6 +23,7 @@ import {
   type YearFields,
   yearFilter,
 } from '../../frame';
+import { colors } from '../../../ui/theme';
 
 type Props = ScreenProps<'TeacherEnterScore'>;
 
@@ -99,5 +100,5 @@ export class TeacherEnterScoreScreen extends CascadeScreen<AssignedClass, Props,
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16 },
   card: { borderRadius: 10, paddingVertical: 18, marginBottom: 10, alignItems: 'center' },
-  cardText: { fontWeight: 'bold', fontSize: 16, color: '#333333', textAlign: 'center' },
+  cardText: { fontWeight: 'bold', fontSize: 16, color: colors.text, textAlign: 'center' },
 });
