@@ -46,7 +46,7 @@ test('a score draft survives a reload of the app and a restart of the server', a
   await firstRow(page).click();
   await typeInto(page.getByRole('textbox'), typed);
   await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('button', { name: T.a11y_close, exact: true }).click();
   assert.equal(await rowScore(page), typed);
 
   await restartSandbox();
