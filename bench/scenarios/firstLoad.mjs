@@ -32,8 +32,11 @@ export async function loadPage(browser, ctx, { url, ready, profile, check, page:
     await quiet(s.net, 500, ctx.timeout);
     const probe = await readProbe(s.page);
     const bytes = bytesBefore(s.net, probe, readyMs);
+    const tasks = probe.longTasks.filter((t) => t.start < readyMs);
     if (check) await check(s.page);
     return {
+      longestTaskMs: tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0,
+      tasks: tasks.map((t) => [Math.round(t.start), Math.round(t.duration)]),
       jsBytes: bytes.js,
       otherBytes: bytes.other,
       fcpMs: probe.fcp,
@@ -75,6 +78,7 @@ export default {
         fcpMs: app.fcpMs,
         lcpMs: app.lcpMs,
         readyMs: app.readyMs,
+        longestTaskMs: app.longestTaskMs,
         floorJsBytes: floor.jsBytes,
         floorOtherBytes: floor.otherBytes,
         floorFcpMs: floor.fcpMs,
@@ -89,7 +93,7 @@ export default {
             : null,
         lcpMinusFcpMs: typeof app.lcpMs === 'number' && typeof app.fcpMs === 'number' ? app.lcpMs - app.fcpMs : null,
       },
-      detail: { resources: app.resources, floorResources: floor.resources },
+      detail: { resources: app.resources, floorResources: floor.resources, longTasks: app.tasks },
       errors: [...app.errors, ...floor.errors],
     };
   },
@@ -123,6 +127,7 @@ export default {
     { label: 'login LCP − (floor LCP + 1000-ms splash)', s: f.lcpOverFloorMs, unit: 'ms', target: '≤ 1000 ms' },
     { label: 'login LCP − its FCP', s: f.lcpMinusFcpMs, unit: 'ms' },
     { label: 'user name field takes input', s: f.readyMs, unit: 'ms', floor: f.floorReadyMs },
+    { label: 'longest main-thread task before then', s: f.longestTaskMs, unit: 'ms' },
   ],
 
   targets: (f) => [

@@ -2,96 +2,116 @@
 // screens it names are loaded on their own, after the sign-in screens (see
 // LazyHome). A screen not built yet stands here as a placeholder; building it
 // swaps its one line.
-import { CHAT_HOME, chatRoutes } from '../chat/chatRoutes';
-import type { ChatStackParamList } from '../chat/ScreenNames';
+//
+// On the web the data screens (family and teacher) and the chat are two more
+// files, fetched while the page is idle once this table is loaded, so
+// restoring a session waits only for the home menu's own code. A phone has
+// them all at once.
+import type React from 'react';
+import { Platform } from 'react-native';
+
 import { AboutScreen } from '../screens/account/AboutScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
-import { ChatDetailScreen } from '../screens/family/ChatDetailScreen';
-import { ChatOnlineScreen } from '../screens/family/ChatOnlineScreen';
-import { ContactsScreen } from '../screens/family/ContactsScreen';
-import { DiligenceScreen } from '../screens/family/DiligenceScreen';
-import { EvaluateScreen } from '../screens/family/EvaluateScreen';
-import { ExamScheduleScreen } from '../screens/family/ExamScheduleScreen';
-import { MenuScreen } from '../screens/family/MenuScreen';
-import { RatingDetailScreen } from '../screens/family/RatingDetailScreen';
-import { RegisterScreen } from '../screens/family/RegisterScreen';
-import { ReviewMonthlyScreen } from '../screens/family/ReviewMonthlyScreen';
-import { ReviewScreen } from '../screens/family/ReviewScreen';
-import { ReviewSubjectsScreen } from '../screens/family/ReviewSubjectsScreen';
-import { ReviewTermsScreen } from '../screens/family/ReviewTermsScreen';
-import { ReviewWeeklyScreen } from '../screens/family/ReviewWeeklyScreen';
-import { ScheduleScreen } from '../screens/family/ScheduleScreen';
-import { ScoreScreen } from '../screens/family/ScoreScreen';
-import { StudentInfoScreen } from '../screens/family/StudentInfoScreen';
 import { MainScreen } from '../screens/home/MainScreen';
 import { NotificationDetailScreen } from '../screens/home/NotificationDetailScreen';
 import { NotificationScreen } from '../screens/home/NotificationScreen';
-import { TeacherAttendanceDetailScreen } from '../screens/teacher/attendance/TeacherAttendanceDetailScreen';
-import { TeacherAttendanceScreen } from '../screens/teacher/attendance/TeacherAttendanceScreen';
-import { RewardScreen } from '../screens/teacher/RewardScreen';
-import { StudentDetailScreen } from '../screens/teacher/StudentDetailScreen';
-import { TeacherExamScheduleScreen } from '../screens/teacher/TeacherExamScheduleScreen';
-import { TeacherHomeRoomScreen } from '../screens/teacher/TeacherHomeRoomScreen';
-import { TeacherScheduleScreen } from '../screens/teacher/TeacherScheduleScreen';
-import { TuitionScreen } from '../screens/teacher/TuitionScreen';
-import {
-  TeacherEvaluateMonthlyScreen,
-  TeacherEvaluateSubjectsScreen,
-  TeacherEvaluateTermsScreen,
-  TeacherEvaluateWeeklyScreen,
-} from '../screens/teacher/evaluate/EvaluateListScreen';
-import { TeacherEvaluateDetailScreen } from '../screens/teacher/evaluate/TeacherEvaluateDetailScreen';
-import { TeacherEvaluateScreen } from '../screens/teacher/evaluate/TeacherEvaluateScreen';
-import { TeacherEnterScoreDetailScreen } from '../screens/teacher/score/TeacherEnterScoreDetailScreen';
-import { TeacherEnterScoreScreen } from '../screens/teacher/score/TeacherEnterScoreScreen';
 import { createHomeNavigator } from './HomeNavigator';
-import { createTableStack } from './tableStack';
 import { checkedRoute, type HomeRoute, type HomeStackParamList } from './navigationTypes';
+import type * as Chat from './chatScreens';
+import type * as Data from './dataScreens';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 
 const route = checkedRoute<HomeStackParamList>();
 
-const ChatNavigator = createTableStack<ChatStackParamList>(chatRoutes, CHAT_HOME, 'ChatNavigator');
+type DataScreens = typeof Data;
+type ChatScreens = typeof Chat;
+
+// Each import() and require() is spelled out here: the bundler splits the web
+// build at the first and folds the phones' second away from it.
+const loadData = () => import('./dataScreens');
+const loadChat = () => import('./chatScreens');
+
+/** A route's screen from a group: loaded on demand on the web, at hand on a phone. */
+function fromGroup<M extends Record<string, React.ComponentType<any>>>(
+  load: () => Promise<M>,
+  atHand: () => M,
+): { screen: (name: keyof M & string) => React.ComponentType<any>; prefetch: () => void } {
+  const lazy = new Map<string, LazyScreen>();
+  const lazyOf = (name: keyof M & string) => {
+    let entry = lazy.get(name);
+    if (!entry) {
+      entry = lazyScreen(name, load, (module) => module[name]);
+      lazy.set(name, entry);
+    }
+    return entry;
+  };
+  return {
+    screen: (name) => (Platform.OS === 'web' ? lazyOf(name).Screen : atHand()[name]),
+    prefetch: () => {
+      const [first] = lazy.keys();
+      if (first) lazyOf(first).prefetch('idle');
+    },
+  };
+}
+
+const data = fromGroup<DataScreens>(loadData, () =>
+  Platform.OS === 'web'
+    ? ({} as DataScreens)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./dataScreens') as DataScreens),
+);
+const chat = fromGroup<ChatScreens>(loadChat, () =>
+  Platform.OS === 'web'
+    ? ({} as ChatScreens)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./chatScreens') as ChatScreens),
+);
+const dataScreen = data.screen;
+const chatScreen = chat.screen;
 
 export const homeRoutes: readonly HomeRoute[] = [
   route('Main', MainScreen),
-  route('Chat', ChatNavigator),
-  route('StudentInfo', StudentInfoScreen),
-  route('Evaluate', EvaluateScreen),
-  route('Schedule', ScheduleScreen),
-  route('ExamSchedule', ExamScheduleScreen),
-  route('Score', ScoreScreen),
-  route('Review', ReviewScreen),
-  route('ReviewSubjects', ReviewSubjectsScreen),
-  route('ReviewWeekly', ReviewWeeklyScreen),
-  route('ReviewMonthly', ReviewMonthlyScreen),
-  route('ReviewTerms', ReviewTermsScreen),
-  route('RatingDetail', RatingDetailScreen),
-  route('Contacts', ContactsScreen),
-  route('Menu', MenuScreen),
-  route('Diligence', DiligenceScreen),
-  route('Register', RegisterScreen),
+  route('Chat', chatScreen('ChatNavigator')),
+  route('StudentInfo', dataScreen('StudentInfoScreen')),
+  route('Evaluate', dataScreen('EvaluateScreen')),
+  route('Schedule', dataScreen('ScheduleScreen')),
+  route('ExamSchedule', dataScreen('ExamScheduleScreen')),
+  route('Score', dataScreen('ScoreScreen')),
+  route('Review', dataScreen('ReviewScreen')),
+  route('ReviewSubjects', dataScreen('ReviewSubjectsScreen')),
+  route('ReviewWeekly', dataScreen('ReviewWeeklyScreen')),
+  route('ReviewMonthly', dataScreen('ReviewMonthlyScreen')),
+  route('ReviewTerms', dataScreen('ReviewTermsScreen')),
+  route('RatingDetail', dataScreen('RatingDetailScreen')),
+  route('Contacts', dataScreen('ContactsScreen')),
+  route('Menu', dataScreen('MenuScreen')),
+  route('Diligence', dataScreen('DiligenceScreen')),
+  route('Register', dataScreen('RegisterScreen')),
   route('About', AboutScreen),
   route('Account', AccountScreen),
-  route('ChatOnline', ChatOnlineScreen),
-  route('ChatDetail', ChatDetailScreen),
+  route('ChatOnline', chatScreen('ChatOnlineScreen')),
+  route('ChatDetail', chatScreen('ChatDetailScreen')),
   route('Notification', NotificationScreen),
   route('NotificationDetail', NotificationDetailScreen),
-  route('TeacherEvaluate', TeacherEvaluateScreen),
-  route('TeacherEvaluateSubjects', TeacherEvaluateSubjectsScreen),
-  route('TeacherEvaluateWeekly', TeacherEvaluateWeeklyScreen),
-  route('TeacherEvaluateMonthly', TeacherEvaluateMonthlyScreen),
-  route('TeacherEvaluateTerms', TeacherEvaluateTermsScreen),
-  route('TeacherEvaluateDetail', TeacherEvaluateDetailScreen),
-  route('TeacherSchedule', TeacherScheduleScreen),
-  route('TeacherExamSchedule', TeacherExamScheduleScreen),
-  route('TeacherHomeRoom', TeacherHomeRoomScreen),
-  route('TeacherAttendance', TeacherAttendanceScreen),
-  route('TeacherAttendanceDetail', TeacherAttendanceDetailScreen),
-  route('TeacherEnterScore', TeacherEnterScoreScreen),
-  route('TeacherEnterScoreDetail', TeacherEnterScoreDetailScreen),
-  route('StudentDetail', StudentDetailScreen),
-  route('Reward', RewardScreen),
-  route('Tuition', TuitionScreen),
+  route('TeacherEvaluate', dataScreen('TeacherEvaluateScreen')),
+  route('TeacherEvaluateSubjects', dataScreen('TeacherEvaluateSubjectsScreen')),
+  route('TeacherEvaluateWeekly', dataScreen('TeacherEvaluateWeeklyScreen')),
+  route('TeacherEvaluateMonthly', dataScreen('TeacherEvaluateMonthlyScreen')),
+  route('TeacherEvaluateTerms', dataScreen('TeacherEvaluateTermsScreen')),
+  route('TeacherEvaluateDetail', dataScreen('TeacherEvaluateDetailScreen')),
+  route('TeacherSchedule', dataScreen('TeacherScheduleScreen')),
+  route('TeacherExamSchedule', dataScreen('TeacherExamScheduleScreen')),
+  route('TeacherHomeRoom', dataScreen('TeacherHomeRoomScreen')),
+  route('TeacherAttendance', dataScreen('TeacherAttendanceScreen')),
+  route('TeacherAttendanceDetail', dataScreen('TeacherAttendanceDetailScreen')),
+  route('TeacherEnterScore', dataScreen('TeacherEnterScoreScreen')),
+  route('TeacherEnterScoreDetail', dataScreen('TeacherEnterScoreDetailScreen')),
+  route('StudentDetail', dataScreen('StudentDetailScreen')),
+  route('Reward', dataScreen('RewardScreen')),
+  route('Tuition', dataScreen('TuitionScreen')),
 ];
 
 export const HomeNavigator = createHomeNavigator(homeRoutes);
+
+// The groups follow while the page is idle (on the web; a phone has them).
+for (const group of [data, chat]) group.prefetch();

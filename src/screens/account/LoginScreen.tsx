@@ -72,7 +72,6 @@ export class LoginScreen extends React.Component<Props, State> {
   componentDidMount() {
     this.mounted = true;
     this.loadSchool();
-    prefetchSignedIn('idle');
     // A web address asked for the password reset: it opens above the login screen.
     if (OpeningRoute.take('root') === 'PasswordReset') this.openPasswordReset();
   }
@@ -86,6 +85,9 @@ export class LoginScreen extends React.Component<Props, State> {
     this.setState({ loading: true });
     ApiService.getSchools(this.state.selectedNation.ID, (data) => {
       if (!this.mounted) return;
+      // The signed-in screens are fetched ahead once the login's own request
+      // is answered, so they do not slow it down on a thin line.
+      prefetchSignedIn('idle');
       const schools = records<SchoolRecord>(data);
       if (schools.length === 0) {
         this.setState({ loading: false });
