@@ -3,6 +3,7 @@
 // Plain JavaScript so the runner needs no TypeScript loader for itself; the
 // benchmarks may reuse it too.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   createWriteStream,
   existsSync,
@@ -133,11 +134,13 @@ export async function buildWebExport({
   // Metro keeps its transform cache under the temporary directory, keyed by
   // file contents and not by the EXPO_PUBLIC_* values written into them, so a
   // build sharing it with another build can come out with that build's
-  // settings. Each output folder gets a cache of its own (unless the caller
-  // chose one).
+  // settings. Each output folder and set of settings gets a cache of its own
+  // (unless the caller chose one): a setting added or changed starts a fresh
+  // cache instead of keeping the values the old one wrote in.
+  const settingsHash = createHash('sha1').update(JSON.stringify(env)).digest('hex').slice(0, 10);
   const ownCache = env.TMPDIR
     ? {}
-    : { TMPDIR: path.join(ROOT, 'node_modules', '.cache', `metro-${path.basename(outDir)}`) };
+    : { TMPDIR: path.join(ROOT, 'node_modules', '.cache', `metro-${path.basename(outDir)}-${settingsHash}`) };
   if (ownCache.TMPDIR) mkdirSync(ownCache.TMPDIR, { recursive: true });
   const out = createWriteStream(logFile);
   let captured = '';
