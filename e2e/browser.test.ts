@@ -58,7 +58,7 @@ for (const width of WIDTHS) {
     await visible(heading(page, T.home_item4), 15_000);
 
     // The app's own back button and the browser's agree.
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: T.a11y_back, exact: true }).click();
     await visible(tile(page, T.home_item6));
     await waitForPath(page, '/home');
   });
@@ -172,5 +172,42 @@ for (const width of WIDTHS) {
     await typeInto(page.getByRole('textbox', { name: en.date, exact: true }), '31/12/1980');
     await page.getByRole('button', { name: en.confirm, exact: true }).click();
     await visible(page.getByText('31/12/1980', { exact: true }));
+  });
+
+  test(`${width} px: Enter signs in; the current pupil is marked; controls are named in the chosen language`, async () => {
+    const page = await at(width);
+    // A slow line: the page shows its own indicator until the app draws.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Deferred scripts hold the document's load, so only the first bytes are waited for.
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await visible(page.locator('#page-loading'));
+    release();
+    await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 20_000);
+    assert.equal(await page.locator('#page-loading').count(), 0, 'the indicator goes when the app draws');
+
+    await visible(page.getByRole('button', { name: T.a11y_show_password, exact: true }));
+    await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+    await typeInto(page.getByPlaceholder(T.hint_username, { exact: true }), ACCOUNTS.parent.username);
+    await typeInto(page.getByPlaceholder(T.hint_password, { exact: true }), ACCOUNTS.parent.password);
+    await page.keyboard.press('Enter');
+    await visible(tile(page, T.home_item15), 20_000);
+
+    const current = (await pupilCard(page).getAttribute('aria-label')) ?? '';
+    await pupilCard(page).click();
+    const rows = page.getByRole('menuitem');
+    await visible(rows.first());
+    const marked = await rows.evaluateAll((els) =>
+      els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-selected')]),
+    );
+    assert.deepEqual(
+      marked.filter(([, selected]) => selected === 'true').map(([label]) => label),
+      [current],
+      'only the current pupil is marked',
+    );
   });
 }

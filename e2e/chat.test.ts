@@ -78,7 +78,7 @@ test("parent writes to the teacher: both windows show it at once; the teacher's 
 
   await row.click();
   await visible(teacher.getByTestId('chat-bubble').filter({ hasText: text }));
-  await teacher.getByRole('button', { name: 'Back', exact: true }).click();
+  await teacher.getByRole('button', { name: T.a11y_back, exact: true }).click();
   await visible(row);
   assert.equal(await weightOf(row.getByText(NAMES.parent, { exact: true })), '400');
 });

@@ -157,7 +157,7 @@ test('scores: a subject opens its scores, the card repeats its average; a subjec
     if (await card.isVisible()) {
       withScores ??= subject;
       await visible(page.getByRole('heading', { name: subject.TenMonHoc, exact: true }));
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await page.getByRole('button', { name: T.a11y_close, exact: true }).click();
       await card.waitFor({ state: 'detached' });
     } else {
       withoutScores ??= subject;

@@ -84,7 +84,7 @@ export function popupRow(page: Page, text: string | RegExp): Locator {
 
 export const overlay = (page: Page) => page.getByRole('progressbar');
 
-export const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+export const backButton = (page: Page) => page.getByRole('button', { name: T.a11y_back, exact: true });
 
 /** Waits for the loading overlay to be gone. */
 export async function settled(page: Page, timeout = 15_000): Promise<void> {

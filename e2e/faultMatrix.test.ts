@@ -80,7 +80,7 @@ async function run(row: ScreenRow, fault: Fault): Promise<void> {
   }
   assert.equal(await page.getByRole('progressbar').count(), 0, 'the overlay has ended');
   assert.deepEqual(thrownInPage(page), [], 'nothing thrown in the page');
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('button', { name: T.a11y_back, exact: true }).first().click();
   await visible(tile(page, T.home_item15));
 }
 

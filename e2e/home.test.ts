@@ -354,7 +354,7 @@ test('notices: rows in order, unread ones tinted; details with date and time, wi
       .map((l) => l.trim())
       .filter(Boolean);
     assert.deepEqual(lines, heading ? [heading, notice.NoiDung] : [notice.NoiDung], `detail of "${notice.TieuDe}"`);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: T.a11y_back, exact: true }).click();
     await detailHeading.waitFor({ state: 'detached' });
     await visible(rows);
     assert.deepEqual(await tints(), expectedTints, 'opening a notice leaves the tints as they were');
@@ -374,7 +374,7 @@ test('school page: the tile opens it with "No data" under one title line, asking
     [],
     'the school page sends no request',
   );
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: T.a11y_back, exact: true }).click();
   await visible(tile(page, T.home_item11));
   assert.deepEqual(pageErrors(page), []);
 });

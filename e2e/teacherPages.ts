@@ -49,7 +49,7 @@ export async function signInTeacher(page: Page): Promise<void> {
 }
 
 export const overlay = (page: Page) => page.getByRole('progressbar');
-export const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+export const backButton = (page: Page) => page.getByRole('button', { name: T.a11y_back, exact: true });
 
 /** Waits until no loading overlay or spinner is left. */
 export async function settled(page: Page, timeout = 15_000): Promise<void> {

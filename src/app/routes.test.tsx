@@ -63,7 +63,7 @@ describe('placeholder screens', () => {
     const nav = navigation(true);
     const Screen = placeholderScreen('RewardScreen', 'button_view_reward');
     render(<Screen navigation={nav} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: LanguageManager.values().a11y_back }));
     expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -71,7 +71,7 @@ describe('placeholder screens', () => {
     const nav = navigation(false);
     const Screen = placeholderScreen('MainScreen', 'home_title');
     render(<Screen navigation={nav} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: LanguageManager.values().a11y_back }));
     expect(nav.goBack).not.toHaveBeenCalled();
   });
 

@@ -115,7 +115,7 @@ export function RoomsScreen({ navigation }: ChatScreenProps) {
       {header}
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={AppUtils.primaryColor} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={AppUtils.primaryColor} accessibilityLabel={LanguageManager.values().a11y_loading} />
         </View>
       ) : (
         <FlatList

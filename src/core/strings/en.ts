@@ -228,6 +228,7 @@ export const EnglishStrings = {
   a11y_loading: 'Loading',
   a11y_previous: 'Previous',
   a11y_next: 'Next',
+  a11y_close_list: 'Close list',
 };
 
 export type StringKey = keyof typeof EnglishStrings;

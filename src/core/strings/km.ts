@@ -231,4 +231,5 @@ export const KhmerStrings: StringTable = {
   a11y_loading: 'កំពុងផ្ទុក',
   a11y_previous: 'មុន',
   a11y_next: 'បន្ទាប់',
+  a11y_close_list: 'បិទបញ្ជី',
 };

@@ -197,9 +197,9 @@ test('the eye button shows and hides the password', async () => {
   await renderLoaded();
   const field = screen.getByPlaceholderText(km.hint_password);
   expect(field.props.secureTextEntry).toBe(true);
-  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  fireEvent.press(screen.getByRole('button', { name: km.a11y_show_password }));
   expect(screen.getByPlaceholderText(km.hint_password).props.secureTextEntry).toBe(false);
-  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  fireEvent.press(screen.getByRole('button', { name: km.a11y_hide_password }));
   expect(screen.getByPlaceholderText(km.hint_password).props.secureTextEntry).toBe(true);
 });
 

@@ -225,7 +225,8 @@ export class LoginScreen extends React.Component<Props, State> {
           onToggleHidden={() => this.setState((s) => ({ hidePassword: !s.hidePassword }))}
           autoFocus
           returnKeyType="done"
-          onSubmitEditing={Keyboard.dismiss}
+          // A browser's Enter key signs in, as on any web form; a phone's done key hides the keyboard.
+          onSubmitEditing={Platform.OS === 'web' ? this.login : Keyboard.dismiss}
           style={styles.gap}
         />
         <Pressable

@@ -5,6 +5,7 @@ import { TextInput, type TextInputHandle } from '../../ui/Text';
 import { images } from './images';
 import { FIELD_MAX_LENGTH } from './nation';
 import { colors } from '../../ui/theme';
+import { LanguageManager } from '../../core/LanguageManager';
 
 interface Props extends Omit<TextInputProps, 'secureTextEntry' | 'style'> {
   hidden: boolean;
@@ -35,7 +36,9 @@ export const PasswordField = React.forwardRef<TextInputHandle, Props>(function P
       <Pressable
         accessibilityRole="button"
         // The eye has no caption; its label says what a press does.
-        accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+        accessibilityLabel={
+          hidden ? LanguageManager.values().a11y_show_password : LanguageManager.values().a11y_hide_password
+        }
         onPress={onToggleHidden}
         hitSlop={6}
         style={styles.eye}

@@ -91,7 +91,7 @@ test('the back button opens login', async () => {
   const navigation = renderSchools();
   await eventually(() => expect(screen.queryByText('Sala Hun Sen') !== null).toBe(true));
   navigation.navigate.mockClear();
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press(screen.getByRole('button', { name: LanguageManager.values().a11y_back }));
   expect(navigation.navigate).toHaveBeenCalledWith('Login', { fromPage: 'School' }, { pop: true });
 });
 

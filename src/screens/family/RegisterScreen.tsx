@@ -132,7 +132,7 @@ export class RegisterScreen extends React.Component<ScreenProps<'Register'>, Sta
       <Pressable
         style={styles.dim}
         accessibilityRole="button"
-        accessibilityLabel="Close list"
+        accessibilityLabel={t.a11y_close_list}
         onPress={() => this.setState({ showAbsentTypeView: false })}
       >
         <View style={[styles.typeList, { top: statusBarHeight() + 345 }]} role="menu">

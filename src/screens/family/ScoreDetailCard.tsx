@@ -25,7 +25,7 @@ export function ScoreDetailCard({ subject, details, onClose }: ScoreDetailCardPr
           <Text style={styles.title} accessibilityRole="header">
             {text(subject?.TenMonHoc)}
           </Text>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t.a11y_close} hitSlop={10}>
             <Image source={closePopupIcon()} style={styles.icon} />
           </Pressable>
         </View>

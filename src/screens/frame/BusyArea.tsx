@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 
@@ -20,7 +21,7 @@ export function BusyArea({ loading, message, children }: BusyAreaProps) {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.spinner}>
+        <View accessible accessibilityRole="progressbar" accessibilityLabel={LanguageManager.values().a11y_loading} style={styles.spinner}>
           <ActivityIndicator size="large" color="#999999" />
         </View>
       </View>

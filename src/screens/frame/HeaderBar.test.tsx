@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { LanguageManager } from '../../core/LanguageManager';
 import { HeaderBar } from './HeaderBar';
 import { LoadingOverlay } from './LoadingOverlay';
 
@@ -17,7 +18,7 @@ describe('HeaderBar', () => {
   test('the back button goes back', () => {
     const onBack = jest.fn();
     render(<HeaderBar title="Score" onBack={onBack} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: LanguageManager.values().a11y_back }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
+import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { HEADER_HEIGHT, statusBarHeight } from './metrics';
 import { backIcon } from './icons';
@@ -32,14 +33,14 @@ export function headerTitle(title: string | null | undefined): string {
 }
 
 /** The bar at the top of every data screen: back button and centred title. */
-export function HeaderBar({ title, onBack, backLabel = 'Back', subtitle, action }: HeaderBarProps) {
+export function HeaderBar({ title, onBack, backLabel, subtitle, action }: HeaderBarProps) {
   const top = statusBarHeight();
   return (
     <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top }]}>
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
-        accessibilityLabel={backLabel}
+        accessibilityLabel={backLabel ?? LanguageManager.values().a11y_back}
         hitSlop={4}
         style={styles.back}
       >

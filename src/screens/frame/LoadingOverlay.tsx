@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { statusBarHeight } from './metrics';
+import { LanguageManager } from '../../core/LanguageManager';
 
 export interface LoadingOverlayProps {
   visible: boolean;
@@ -20,8 +21,9 @@ export interface LoadingOverlayProps {
  * itself, so the header's back button and the filters cannot start a second
  * request underneath it.
  */
-export function LoadingOverlay({ visible, dim = 0.5, raise = 192, top, label = 'Loading' }: LoadingOverlayProps) {
+export function LoadingOverlay({ visible, dim = 0.5, raise = 192, top, label }: LoadingOverlayProps) {
   if (!visible) return null;
+  const spoken = label ?? LanguageManager.values().a11y_loading;
   return (
     <View
       style={[styles.layer, { top: top ?? statusBarHeight(), backgroundColor: `rgba(0,0,0,${dim})` }]}
@@ -29,7 +31,7 @@ export function LoadingOverlay({ visible, dim = 0.5, raise = 192, top, label = '
       onResponderTerminationRequest={() => false}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={label}
+      accessibilityLabel={spoken}
       accessibilityState={{ busy: true }}
       aria-busy
       testID="loading-overlay"

@@ -6,6 +6,7 @@ import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
 import { type PopupGeometry, popupFrame } from './popupGeometry';
 import { colors, sizes } from '../../ui/theme';
+import { LanguageManager } from '../../core/LanguageManager';
 
 export interface PopupListProps<T> {
   /** The open list's code; 0 draws nothing. */
@@ -31,7 +32,7 @@ export function PopupList<T>({
   onSelect,
   onDismiss,
   align = 'center',
-  dismissLabel = 'Close list',
+  dismissLabel,
 }: PopupListProps<T>) {
   const { width, height } = useAppWindow();
   if (showType === 0) return null;
@@ -43,7 +44,7 @@ export function PopupList<T>({
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         accessibilityRole="button"
-        accessibilityLabel={dismissLabel}
+        accessibilityLabel={dismissLabel ?? LanguageManager.values().a11y_close_list}
         testID="popup-dim"
       />
       <View

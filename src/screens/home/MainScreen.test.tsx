@@ -186,6 +186,8 @@ describe('the pupil chooser', () => {
       'Chan Dara, Class 7A',
       'Chan Sophea, Class 10C',
     ]);
+    expect(screen.getByRole('menuitem', { name: 'Chan Dara, Class 7A' })).toBeSelected();
+    expect(screen.getByRole('menuitem', { name: 'Chan Sophea, Class 10C' })).not.toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('menuitem')).toBeNull();
     expect(permissions.calls).toHaveLength(1);

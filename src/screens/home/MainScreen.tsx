@@ -155,6 +155,7 @@ export class MainScreen extends React.Component<Props, State> {
     return (
       <PupilChooser
         pupils={pupilsOfRoot()}
+        current={(this.state.selectedPupil as PupilRecord | null) ?? pupilsOfRoot()[0]}
         onChoose={this.choosePupil}
         onDismiss={() => this.setState({ showStudentView: false })}
       />

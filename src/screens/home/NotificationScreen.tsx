@@ -65,7 +65,7 @@ export class NotificationScreen extends React.Component<Props, State> {
     if (this.state.loading) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#999999" accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color="#999999" accessibilityLabel={LanguageManager.values().a11y_loading} />
         </View>
       );
     }

@@ -48,12 +48,14 @@ export function PupilCard({ pupil, onPress }: { pupil: PupilRecord; onPress: () 
 
 export interface PupilChooserProps {
   pupils: readonly PupilRecord[];
+  /** The pupil shown now; its row is marked. */
+  current?: PupilRecord | null;
   onChoose: (pupil: PupilRecord) => void;
   onDismiss: () => void;
 }
 
 /** Every pupil of the account, over a dimmed screen; a tap outside the box closes it. */
-export function PupilChooser({ pupils, onChoose, onDismiss }: PupilChooserProps) {
+export function PupilChooser({ pupils, current, onChoose, onDismiss }: PupilChooserProps) {
   return (
     <View style={styles.layer}>
       <Pressable
@@ -64,17 +66,22 @@ export function PupilChooser({ pupils, onChoose, onDismiss }: PupilChooserProps)
       />
       <View style={styles.box} accessibilityRole="menu">
         <ScrollView bounces={false}>
-          {pupils.map((pupil, index) => (
-            <Pressable
-              key={`${index}-${text(pupil.id)}`}
-              accessibilityRole="menuitem"
-              accessibilityLabel={pupilLabel(pupil)}
-              onPress={() => onChoose(pupil)}
-              style={[styles.row, index > 0 && styles.separated]}
-            >
-              <PupilLines pupil={pupil} />
-            </Pressable>
-          ))}
+          {pupils.map((pupil, index) => {
+            const isCurrent = !!current && text(current.id) === text(pupil.id);
+            return (
+              <Pressable
+                key={`${index}-${text(pupil.id)}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={pupilLabel(pupil)}
+                aria-selected={isCurrent}
+                onPress={() => onChoose(pupil)}
+                style={[styles.row, index > 0 && styles.separated, isCurrent && styles.current]}
+              >
+                <PupilLines pupil={pupil} />
+                {isCurrent ? <View style={styles.currentMark} /> : null}
+              </Pressable>
+            );
+          })}
         </ScrollView>
       </View>
     </View>
@@ -82,6 +89,8 @@ export function PupilChooser({ pupils, onChoose, onDismiss }: PupilChooserProps)
 }
 
 const styles = StyleSheet.create({
+  current: { backgroundColor: '#E8F6FB' },
+  currentMark: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary, marginLeft: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

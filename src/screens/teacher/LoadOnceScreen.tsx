@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Callback } from '../../core/api/types';
+import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import { type FrameScreenProps, goBack, HeaderBar, listAnswer, records, showRefusal } from '../frame';
 import { colors } from '../../ui/theme';
@@ -55,7 +56,7 @@ export abstract class LoadOnceScreen<
     if (this.state.loading) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#999999" style={styles.spinner} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color="#999999" style={styles.spinner} accessibilityLabel={LanguageManager.values().a11y_loading} />
         </View>
       );
     }
