@@ -53,8 +53,11 @@ async function main(): Promise<void> {
   console.log(`  database     ${dbPath}${reset ? ' (reseeded)' : ''}`);
   // User names only: the passwords and the reset details are in the README,
   // not in a log that may be kept or shared.
-  console.log('Demo accounts (passwords and password reset details: README.md, "Demo accounts"):');
-  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(10)} ${a.what}`);
+  // `npm start` lists them itself, with the address to open.
+  if (process.env.SANDBOX_LIST_ACCOUNTS !== '0') {
+    console.log('Demo accounts (passwords and password reset details: README.md, "Demo accounts"):');
+    for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(10)} ${a.what}`);
+  }
 
   let stopping = false;
   const stop = (signal: string) => {

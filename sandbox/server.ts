@@ -101,6 +101,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   if (!opts.quiet) {
     // Method, path and status only: queries and bodies can hold passwords.
     app.use((req, res, next) => {
+      // The start script's readiness checks would drown the requests that matter.
+      if (req.path === '/health') return next();
       const started = Date.now();
       res.on('finish', () => {
         console.log(`${req.method} ${req.path} ${res.statusCode} ${Date.now() - started}ms`);
@@ -111,6 +113,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   app.use('/center', centerRouter(db, port));
   app.use('/school', schoolRouter(db, port));
   app.use('/moodle-site', moodleRouter(db));
+  app.get('/health', (_req, res) => {
+    res.json({ success: true });
+  });
   app.get('/', (_req, res) => {
     res.json({ success: true, message: 'School sandbox', services: ['/center/', '/school/', '/moodle-site/'] });
   });

@@ -24,12 +24,24 @@ const ACCOUNTS = [
 const children = new Map();
 let stopping = false;
 
-function start(name, cmd, args, env = {}) {
+function start(name, cmd, args, env = {}, dropLine = null) {
   const child = spawn(cmd, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
-    stdio: ['inherit', 'inherit', 'inherit'],
+    stdio: ['inherit', dropLine ? 'pipe' : 'inherit', 'inherit'],
   });
+  if (dropLine) {
+    // Passed on line by line, less the lines that would only mislead here.
+    let rest = '';
+    child.stdout.on('data', (chunk) => {
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) if (!dropLine.test(line)) process.stdout.write(`${line}\n`);
+    });
+    child.stdout.on('end', () => {
+      if (rest && !dropLine.test(rest)) process.stdout.write(rest);
+    });
+  }
   children.set(name, child);
   child.on('exit', (code, signal) => {
     children.delete(name);
@@ -92,12 +104,32 @@ async function waitFor(url, timeoutMs) {
   return false;
 }
 
+/** Fetches the page and its scripts once, so the address is printed when the first bundle is built, not before. */
+async function firstBundleReady() {
+  console.log('Building the app\'s first bundle (a minute or so the first time)…');
+  try {
+    const page = await (await fetch(`http://127.0.0.1:${WEB_PORT}/`)).text();
+    const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1], `http://127.0.0.1:${WEB_PORT}/`));
+    for (const src of scripts) {
+      const res = await fetch(src, { signal: AbortSignal.timeout(600_000) });
+      await res.arrayBuffer();
+      if (!res.ok) return false;
+    }
+    return true;
+  } catch (err) {
+    console.error(`The first bundle could not be fetched: ${err instanceof Error ? err.message : err}`);
+    return false;
+  }
+}
+
 async function main() {
   const hasSandbox = existsSync(path.join(ROOT, 'sandbox', 'main.ts'));
   if (hasSandbox) {
     start('sandbox', process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...process.argv.slice(2)], {
       SANDBOX_PORT: String(SANDBOX_PORT),
       SANDBOX_CHAT_PORT: String(SANDBOX_CHAT_PORT),
+      // The demo accounts are listed once, at the end, with the address to open.
+      SANDBOX_LIST_ACCOUNTS: '0',
     });
   } else {
     console.warn('sandbox/main.ts is not there yet: starting the web dev server alone.');
@@ -121,10 +153,12 @@ async function main() {
       ...appEnv,
       ...(offline ? { EXPO_OFFLINE: '1' } : {}),
     },
+    // Expo's CLI names a router this app does not use, because src/app exists.
+    /Expo Router/,
   );
 
-  const sandboxUp = hasSandbox ? await waitFor(`http://127.0.0.1:${SANDBOX_PORT}/`, 60_000) : false;
-  const webUp = await waitFor(`http://127.0.0.1:${WEB_PORT}/`, 180_000);
+  const sandboxUp = hasSandbox ? await waitFor(`http://127.0.0.1:${SANDBOX_PORT}/health`, 60_000) : false;
+  const webUp = (await waitFor(`http://127.0.0.1:${WEB_PORT}/`, 180_000)) && (await firstBundleReady());
   if (stopping) return;
 
   const lines = [
@@ -132,7 +166,7 @@ async function main() {
     '──────────────────────────────────────────────────────────────',
     webUp
       ? `  Open the app:  http://localhost:${WEB_PORT}/`
-      : `  The web dev server did not answer on port ${WEB_PORT} yet; see its output above.`,
+      : `  The web dev server did not answer on port ${WEB_PORT} or its bundle did not build; see its output above.`,
     hasSandbox
       ? sandboxUp
         ? `  Sandbox:       http://127.0.0.1:${SANDBOX_PORT}/ (app center, school server, Moodle site)\n` +
