@@ -264,12 +264,16 @@ test('the school server unreachable at sign-in: the login-failed box', async () 
   assert.equal(await page.getByRole('progressbar').count(), 0, 'the overlay has ended');
 });
 
-test('the app center unreachable at start: login asks for a school', async () => {
+test('the app center unreachable at start: login says what went wrong, and signs in once it is back', async () => {
   const page = await newPage();
   await page.route(`${centerUrl}**`, (route) => route.abort('connectionrefused'));
   const school = recordRequests(page, schoolUrl);
   await openLogin(page);
   await typeCredentials(page, ACCOUNTS.parent.username, ACCOUNTS.parent.password);
-  await expectBox(page, km.button_login, km.message_school_required);
+  await expectBox(page, km.button_login, km.message_default);
   assert.equal(school.length, 0, 'no sign-in is attempted');
+  await pressInBox(page, km.action_done);
+  await page.unroute(`${centerUrl}**`);
+  await loginButton(page).click();
+  await visible(homeTile(page, km.home_item15), 20_000);
 });

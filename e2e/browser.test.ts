@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { EnglishStrings as en } from '../src/core/strings/en';
 import { KhmerStrings as T } from '../src/core/strings/km';
 import { appUrl, ACCOUNTS, newPage, openApp, type Page, typeInto, visible } from './harness';
+import { combo, popupRow, schoolFacts, settled, weekCombo } from './familyPages';
 import { dialog, isPermitRequest, pressInBox, pupilCard, signIn, tile, tileCaptions } from './homePages';
 
 const WIDTHS = [360, 390, 1280] as const;
@@ -209,5 +210,46 @@ for (const width of WIDTHS) {
       [current],
       'only the current pupil is marked',
     );
+  });
+
+  test(`${width} px: the timetable's filters fit; the week list shows the current week; a failed load can be tried again`, async () => {
+    const facts = await schoolFacts();
+    const semester = facts.semesters.find((x) => x.IsCurrent) ?? facts.semesters[0];
+    const week = semester.weeks.find((w) => w.isCurrent) ?? semester.weeks[0];
+    const page = await at(width);
+    await openApp(page);
+    await signIn(page, 'parent');
+    const column = Math.min(width, 480);
+    const left = (width - column) / 2;
+
+    // The timetable's answers fail until the line is back.
+    const schedule = /\/pupil\/getschedule/;
+    await page.route(schedule, (route) => route.abort('internetdisconnected'));
+    await tile(page, T.home_item4).click();
+    const retry = await visible(page.getByRole('button', { name: T.try_again, exact: true }), 20_000);
+    await visible(page.getByText(T.message_default, { exact: true }));
+
+    const boxes = [combo(page, facts.year.name), combo(page, semester.Name), combo(page, weekCombo(week))];
+    for (const box of boxes) {
+      const b = await (await visible(box)).boundingBox();
+      assert.ok(b && b.x >= left && b.x + b.width <= left + column, `a filter box lies in the ${column}-wide screen`);
+    }
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    assert.ok(overflow <= 0, 'the page does not pan sideways');
+
+    await page.unroute(schedule);
+    await retry.click();
+    await settled(page);
+    assert.equal(await page.getByText(T.message_default, { exact: true }).count(), 0);
+    assert.ok((await page.getByRole('heading').count()) > 1, 'the days of the week are shown');
+
+    await boxes[2].click();
+    const current = await visible(popupRow(page, `${T.week} ${week.week}\n${week.date}`));
+    assert.equal(await current.getAttribute('aria-selected'), 'true');
+    assert.equal(await page.locator('[role="menuitem"][aria-selected="true"]').count(), 1);
+    const row = await current.boundingBox();
+    const list = await page.getByRole('list').last().boundingBox();
+    assert.ok(row && list && row.y >= list.y && row.y + row.height <= list.y + list.height + 1, 'the current week is in view');
+    assert.ok(list && list.x >= left && list.x + list.width <= left + column, 'the week list lies in the screen');
   });
 }

@@ -229,6 +229,7 @@ export const EnglishStrings = {
   a11y_previous: 'Previous',
   a11y_next: 'Next',
   a11y_close_list: 'Close list',
+  try_again: 'Try again',
 };
 
 export type StringKey = keyof typeof EnglishStrings;

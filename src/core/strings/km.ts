@@ -232,4 +232,5 @@ export const KhmerStrings: StringTable = {
   a11y_previous: 'មុន',
   a11y_next: 'បន្ទាប់',
   a11y_close_list: 'បិទបញ្ជី',
+  try_again: 'ព្យាយាមម្ដងទៀត',
 };

@@ -103,16 +103,34 @@ test.each([
   expect(server.requests.some((r) => r.path.endsWith('loginwithoutrole'))).toBe(false);
 });
 
-test.each([
-  ['cannot be reached', () => server.on('GET /center/mobile/app/customers', () => ({ status: 500, raw: 'down' }))],
-  ['lists no school', () => server.on('GET /center/mobile/app/customers', () => [])],
-])('when the app center %s, login asks for a school', async (_name, arrange) => {
-  arrange();
+test('when the app center lists no school, login asks for a school', async () => {
+  server.on('GET /center/mobile/app/customers', () => []);
   await renderLoaded();
   await signIn('parent', 'Parent@2026');
   expect(alerts.__alerts()).toEqual([
     expect.objectContaining({ title: km.button_login, message: km.message_school_required }),
   ]);
+});
+
+test('when the app center cannot be reached, login says so and fetches the list again for the next try', async () => {
+  let down = true;
+  server.on('GET /center/mobile/app/customers', () => (down ? { status: 500, raw: 'down' } : [school()]));
+  server.on('POST /school/system/account/loginwithoutrole', () => ({ success: false, message: 'no' }));
+  await renderLoaded();
+  await signIn('parent', 'Parent@2026');
+  await eventually(() =>
+    expect(alerts.__alerts()).toEqual([
+      expect.objectContaining({ title: km.button_login, message: km.message_default }),
+    ]),
+  );
+  expect(server.requests.filter((r) => r.path === '/center/mobile/app/customers')).toHaveLength(2);
+  expect(server.requests.some((r) => r.path.endsWith('loginwithoutrole'))).toBe(false);
+  alerts.__reset();
+  // Back up: the next press fetches the list and signs in against its school.
+  down = false;
+  fireEvent.press(screen.getByRole('button', { name: km.button_login.toUpperCase() }));
+  await eventually(() => expect(server.requests.some((r) => r.path.endsWith('loginwithoutrole'))).toBe(true));
+  expect(server.requests.filter((r) => r.path === '/center/mobile/app/customers')).toHaveLength(3);
 });
 
 test.each([

@@ -82,15 +82,26 @@ export class LoginScreen extends React.Component<Props, State> {
 
   loadSchool() {
     void LanguageManager.setCurrentLangCode(this.state.selectedNation.languageID);
+    this.fetchSchools();
+  }
+
+  /**
+   * Why no school could be chosen when the app center could not be reached
+   * (its delivered message); null while the list came, even empty.
+   */
+  private schoolsFailed: string | null = null;
+
+  private fetchSchools(then?: () => void) {
     this.setState({ loading: true });
-    ApiService.getSchools(this.state.selectedNation.ID, (data) => {
+    ApiService.getSchools(this.state.selectedNation.ID, (data, message) => {
       if (!this.mounted) return;
       // The signed-in screens are fetched ahead once the login's own request
       // is answered, so they do not slow it down on a thin line.
       prefetchSignedIn('idle');
+      this.schoolsFailed = data == null ? message || LanguageManager.values().message_default : null;
       const schools = records<SchoolRecord>(data);
       if (schools.length === 0) {
-        this.setState({ loading: false });
+        this.setState({ loading: false }, then);
         return;
       }
       const school = schools[0];
@@ -102,14 +113,23 @@ export class LoginScreen extends React.Component<Props, State> {
         ApiService.MOODLE_URL = school.Link3;
         void storeText(StoredKeys.moodleUrl, school.Link3);
       }
-      this.setState({ selectedSchool: school, loading: false });
+      this.setState({ selectedSchool: school, loading: false }, then);
     });
   }
 
   login = () => {
     const t = LanguageManager.values();
     const { selectedSchool, username, password } = this.state;
-    if (!selectedSchool) return AppUtils.showMessage(t.button_login, t.message_school_required);
+    if (!selectedSchool) {
+      // This screen offers no school to choose: when the list did not come,
+      // it is asked for again, and only if it fails again does the user hear
+      // what went wrong.
+      if (this.schoolsFailed === null) return AppUtils.showMessage(t.button_login, t.message_school_required);
+      return this.fetchSchools(() => {
+        if (this.state.selectedSchool) this.login();
+        else AppUtils.showMessage(t.button_login, this.schoolsFailed ?? t.message_school_required);
+      });
+    }
     if (username === '') return AppUtils.showMessage(t.button_login, t.message_username_required);
     if (password === '') return AppUtils.showMessage(t.button_login, t.message_password_required);
     Keyboard.dismiss();

@@ -1,9 +1,11 @@
 import React from 'react';
 
+import { AppUtils } from '../../core/AppUtils';
 import type { Cascade, CascadeState } from './cascade';
 import { ComboBox } from './ComboBox';
 import { ContentArea } from './ContentArea';
 import { PopupList } from './PopupList';
+import { rowScale } from './popupGeometry';
 import { ScreenFrame } from './ScreenFrame';
 import { type FrameScreenProps, goBack, type ShownPupil } from './screenProps';
 
@@ -38,14 +40,28 @@ export abstract class CascadeScreen<
 
   update = () => this.cascade.update();
 
+  /**
+   * Another try after a failure, or a pull on the list: the same reload with
+   * the current filters; a cascade that stopped early (a year or semester
+   * list that did not come) starts again. The rows shown stay under the
+   * overlay until the answer comes.
+   */
+  reload = () => this.cascade.retry();
+
   getComboBoxView(label: string, width: number, action: () => void) {
     return <ComboBox text={label} width={width} onPress={action} />;
   }
 
   getFilterViews() {
+    // A screen narrower than the row draws the boxes smaller, in proportion.
+    const scale = rowScale(this.cascade.geometry(), AppUtils.getScreenWidth());
     return this.cascade.filters.map((filter) => (
       <React.Fragment key={filter.name}>
-        {this.getComboBoxView(this.cascade.comboText(filter.name), filter.width, this.cascade.opener(filter.name))}
+        {this.getComboBoxView(
+          this.cascade.comboText(filter.name),
+          Math.floor(filter.width * scale),
+          this.cascade.opener(filter.name),
+        )}
       </React.Fragment>
     ));
   }
@@ -62,6 +78,7 @@ export abstract class CascadeScreen<
         align={this.cascade.align()}
         items={this.cascade.items()}
         itemText={(entry) => this.getItemText(entry)}
+        selectedIndex={this.cascade.openIndex()}
         onSelect={this.cascade.choose}
         onDismiss={this.cascade.closePopup}
       />
@@ -95,7 +112,14 @@ export abstract class CascadeScreen<
   }
 
   getContentView() {
-    return <ContentArea message={this.state.message} data={this.state.data} renderData={(d) => this.dataViewOf(d)} />;
+    return (
+      <ContentArea
+        message={this.state.message}
+        data={this.state.data}
+        renderData={(d) => this.dataViewOf(d)}
+        onReload={this.reload}
+      />
+    );
   }
 
   /** Drawn over everything else, e.g. a detail card; nothing by default. */

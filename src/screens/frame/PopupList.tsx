@@ -21,6 +21,8 @@ export interface PopupListProps<T> {
   align?: 'center' | 'left';
   /** Accessibility label of the dim part. */
   dismissLabel?: string;
+  /** The entry chosen now: marked, and scrolled into view when the list opens. */
+  selectedIndex?: number;
 }
 
 /** The list that opens under a combo box, over a dimmed screen. */
@@ -33,8 +35,15 @@ export function PopupList<T>({
   onDismiss,
   align = 'center',
   dismissLabel,
+  selectedIndex = -1,
 }: PopupListProps<T>) {
   const { width, height } = useAppWindow();
+  const list = React.useRef<FlatList<T>>(null);
+  const chosen = selectedIndex >= 0 && selectedIndex < items.length ? selectedIndex : -1;
+  // Once the list is drawn, the chosen entry is brought into view (a week deep in the term).
+  const showChosen = React.useCallback(() => {
+    if (chosen > 0) list.current?.scrollToIndex({ index: chosen, animated: false, viewPosition: 0.5 });
+  }, [chosen]);
   if (showType === 0) return null;
   const frame = popupFrame(geometry, showType, width, height);
   if (!frame) return null;
@@ -52,10 +61,15 @@ export function PopupList<T>({
         accessibilityRole="list"
       >
         <FlatList
+          ref={list}
           data={items as T[]}
+          onLayout={showChosen}
+          onScrollToIndexFailed={({ averageItemLength }) =>
+            list.current?.scrollToOffset({ offset: averageItemLength * chosen, animated: false })
+          }
           bounces={false}
-          // Short lists (the twelve months) are drawn whole at once.
-          initialNumToRender={12}
+          // Short lists (the twelve months) are drawn whole at once, and so is the way down to the chosen entry.
+          initialNumToRender={Math.max(12, chosen + 5)}
           keyExtractor={(_, index) => String(index)}
           ItemSeparatorComponent={Separator}
           renderItem={({ item, index }) => {
@@ -65,9 +79,10 @@ export function PopupList<T>({
                 onPress={() => onSelect(index)}
                 accessibilityRole="menuitem"
                 accessibilityLabel={label}
-                style={styles.row}
+                aria-selected={index === chosen}
+                style={[styles.row, index === chosen && styles.chosenRow]}
               >
-                <Text style={[styles.rowText, { textAlign: align }]}>{label}</Text>
+                <Text style={[styles.rowText, { textAlign: align }, index === chosen && styles.chosenText]}>{label}</Text>
               </Pressable>
             );
           }}
@@ -86,5 +101,7 @@ const styles = StyleSheet.create({
   list: { position: 'absolute', backgroundColor: colors.white, borderRadius: sizes.radius, overflow: 'hidden' },
   row: { paddingVertical: 10, paddingHorizontal: 8 },
   rowText: { fontSize: sizes.combo, color: colors.text },
+  chosenRow: { backgroundColor: '#E8F6FB' },
+  chosenText: { fontWeight: 'bold' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { bottomInset } from './metrics';
+import { useRefreshControl } from './refresh';
 
 export interface ShadedListProps<R> {
   data: readonly R[];
@@ -15,8 +16,10 @@ const positionKey = (_entry: unknown, index: number) => String(index);
 
 /** The plain (section-less) list of the data screens, drawn as it scrolls. */
 export function ShadedList<R>({ data, renderRow, rowKey = positionKey, style }: ShadedListProps<R>) {
+  const refreshControl = useRefreshControl();
   return (
     <FlatList
+      refreshControl={refreshControl}
       style={[styles.list, style]}
       data={data as R[]}
       keyExtractor={(row, index) => rowKey(row, index)}

@@ -3,6 +3,7 @@ import { SectionList, StyleSheet, type StyleProp, type TextStyle, View, type Vie
 
 import { Text } from '../../ui/Text';
 import { bottomInset } from './metrics';
+import { useRefreshControl } from './refresh';
 import { SECTION_BLUE } from './shading';
 import { colors } from '../../ui/theme';
 
@@ -75,8 +76,10 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
     () => sections.map((section, i) => ({ section, key: sectionKey(section, i), data: section.data as R[] })),
     [sections, sectionKey],
   );
+  const refreshControl = useRefreshControl();
   return (
     <SectionList
+      refreshControl={refreshControl}
       style={[styles.list, style]}
       sections={keyed}
       keyExtractor={(row, index) => rowKey(row, index)}

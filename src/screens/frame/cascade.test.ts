@@ -246,6 +246,8 @@ describe('a teacher screen with year → class → month filters, declared as a 
     expect(cascade.align()).toBe('left');
     expect(cascade.geometry()).toEqual({
       rowWidth: 274,
+      rowNeed: 103 + 56 + 98,
+      rowGaps: 24,
       top: 140,
       lists: { 1: { offset: 0, width: 98 }, 2: { offset: 110, width: 56 }, 3: { offset: 178, width: 98 } },
     });
@@ -320,4 +322,31 @@ test('a list that fails at opening can show its message and stop, or an empty on
   subjects.last.answer(null, 'Server away');
   expect(second.host.state).toMatchObject({ message: 'Server away', loading: false });
   expect(columns.calls).toHaveLength(1);
+});
+
+describe('another try', () => {
+  test('after a failed reload, the reload again with the same choices', () => {
+    answerLists();
+    const { host, load, cascade } = make([YEAR, SEMESTER]);
+    cascade.start();
+    const [selection, done] = load.mock.calls[0];
+    done(null, 'Something went wrong, please try again!');
+    expect(host.state).toMatchObject({ message: 'Something went wrong, please try again!', loading: false });
+    cascade.retry();
+    expect(host.state.loading).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(load.mock.calls[1][0]).toEqual(selection);
+  });
+
+  test('after an opening that stopped on a failed year list, the opening again', () => {
+    answerLists(null);
+    const { host, load, cascade } = make([YEAR, SEMESTER]);
+    cascade.start();
+    expect(host.state).toMatchObject({ selectedYearIndex: -1, loading: false });
+    expect(load).not.toHaveBeenCalled();
+    answerLists();
+    cascade.retry();
+    expect(host.state.selectedYearIndex).toBeGreaterThanOrEqual(0);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

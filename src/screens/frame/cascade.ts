@@ -26,6 +26,7 @@
 import { type Component, startTransition } from 'react';
 
 import { LanguageManager } from '../../core/LanguageManager';
+import { sizes } from '../../ui/theme';
 import { type AnswerState, listAnswer, recordAnswer } from './answer';
 import type { Delivery, Filter, Selection } from './filters';
 import { type Latest, AnswerGuard } from './guard';
@@ -171,8 +172,18 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
   geometry(): PopupGeometry {
     const lists: PopupGeometry['lists'] = {};
     for (const filter of this.filters) lists[filter.code] = filter.popup;
-    return { rowWidth: this.config.row.width, top: this.config.row.top, lists };
+    const gaps = sizes.filterGap * Math.max(0, this.filters.length - 1);
+    const boxes = this.filters.reduce((sum, f) => sum + f.width, 0);
+    return { rowWidth: this.config.row.width, rowNeed: boxes, rowGaps: gaps, top: this.config.row.top, lists };
   }
+
+  /** The position chosen in the list that is open; -1 when none. */
+  openIndex(): number {
+    const filter = this.byCode(this.host.state.showType);
+    return filter ? this.indexOf(filter) : -1;
+  }
+
+
 
   // ---- the opening
 
@@ -297,6 +308,25 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
 
   /** Reloads with the chosen entries; shows the answer unless a later reload has started. */
   update = (): void => this.reload({});
+
+  /**
+   * Another try after a failure: the opening again when a list it fetches
+   * never came (nothing chosen, nothing in it), else the reload with the
+   * current choices.
+   */
+  retry = (): void => {
+    const state = this.fields();
+    const stopped = this.filters.some((f) => {
+      if (!f.fetch || this.indexOf(f) >= 0) return false;
+      const list = state[f.list];
+      return !Array.isArray(list) || list.length === 0;
+    });
+    if (!stopped) {
+      this.update();
+      return;
+    }
+    this.set({ loading: true, message: null }, () => this.start());
+  };
 
   /**
    * The reload after `change` (a choice, the popup closing), which is drawn

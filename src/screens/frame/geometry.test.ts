@@ -2,7 +2,7 @@ import { Cascade } from './cascade';
 import { classFilter, semesterFilter, weekFilter, yearFilter } from './filters';
 import { headerTitle } from './HeaderBar';
 import { comboText, NONE_CHOSEN } from './labels';
-import { POPUP_TOP, popupFrame } from './popupGeometry';
+import { POPUP_TOP, popupFrame, ROW_MARGIN, rowScale } from './popupGeometry';
 
 const host = { state: { showType: 0 }, setState: () => undefined } as never;
 
@@ -62,6 +62,20 @@ describe('popup list placement', () => {
       { code: 2, width: 120, popup: { offset: 0, width: 120 } },
     );
     expect(popupFrame(reviewSubjects, 1, 412, 823, 24)).toBeNull();
+  });
+
+  // The timetable's boxes take 103 + 98 + 172 and two gaps of 12: 397.
+  test.each([412, 390, 360, 320])('on a %i-wide screen the timetable row and its lists fit, in proportion', (w) => {
+    const scale = rowScale(SCHEDULE, w);
+    const row = Math.floor(103 * scale) + Math.floor(98 * scale) + Math.floor(172 * scale) + 24;
+    expect(row).toBeLessThanOrEqual(w - ROW_MARGIN);
+    const year = popupFrame(SCHEDULE, 1, w, 823, 24)!;
+    const week = popupFrame(SCHEDULE, 3, w, 823, 24)!;
+    expect(year.left).toBeGreaterThanOrEqual(0);
+    expect(week.left + week.width).toBeLessThanOrEqual(w);
+    expect(week.width / year.width).toBeCloseTo(172 / 98);
+    if (w >= 397 + ROW_MARGIN) expect(scale).toBe(1);
+    else expect(scale).toBeLessThan(1);
   });
 
   test('a screen too short for the list never gets a negative height', () => {

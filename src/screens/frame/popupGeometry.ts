@@ -11,6 +11,9 @@ export type PopupListPlace =
 /** The popup lists of one screen: the width R of its filter row, the lists by code, the top. */
 export interface PopupGeometry {
   rowWidth: number;
+  /** What the combo boxes of the row take side by side, and the gaps between them (R and 0 when not given). */
+  rowNeed?: number;
+  rowGaps?: number;
   /** Distance of the lists' top edge below the status bar. */
   top: number;
   lists: Record<number, PopupListPlace>;
@@ -29,7 +32,26 @@ export interface PopupFrame {
 
 export const POPUP_BOTTOM_GAP = 200;
 
-/** A list's left edge is (W − R) / 2 + offset, W being the screen width. */
+/** Room kept free beside a filter row that had to shrink. */
+export const ROW_MARGIN = 8;
+
+/**
+ * The factor a filter row is drawn at: 1 where it fits, else what makes it
+ * fit the screen, so that boxes, gaps left alone, and their lists keep the
+ * row's proportions down to a 320-wide screen.
+ */
+export function rowScale(geometry: Pick<PopupGeometry, 'rowWidth' | 'rowNeed' | 'rowGaps'>, screenWidth: number): number {
+  const gaps = geometry.rowGaps ?? 0;
+  const boxes = geometry.rowNeed ?? geometry.rowWidth;
+  const room = screenWidth - ROW_MARGIN;
+  if (!(boxes > 0) || room >= Math.max(boxes + gaps, geometry.rowWidth)) return 1;
+  return Math.max(0, Math.min((room - gaps) / boxes, room / geometry.rowWidth));
+}
+
+/**
+ * A list's left edge is (W − R) / 2 + offset, W being the screen width; on a
+ * screen too narrow for the row, R, the offset and the width shrink with it.
+ */
 export function popupFrame(
   geometry: PopupGeometry,
   code: number,
@@ -40,9 +62,13 @@ export function popupFrame(
   const place = geometry.lists[code];
   if (!place) return null;
   const top = statusBar + geometry.top;
+  const scale = rowScale(geometry, screenWidth);
   const { left, width } =
     typeof place === 'function'
       ? place(screenWidth)
-      : { left: (screenWidth - geometry.rowWidth) / 2 + place.offset, width: place.width };
+      : {
+          left: (screenWidth - geometry.rowWidth * scale) / 2 + place.offset * scale,
+          width: place.width * scale,
+        };
   return { left, top, width, maxHeight: Math.max(0, screenHeight - top - POPUP_BOTTOM_GAP) };
 }
