@@ -269,7 +269,8 @@ test('the app center unreachable at start: login says what went wrong, and signs
   await page.route(`${centerUrl}**`, (route) => route.abort('connectionrefused'));
   const school = recordRequests(page, schoolUrl);
   await openLogin(page);
-  await typeCredentials(page, ACCOUNTS.parent.username, ACCOUNTS.parent.password);
+  // (the parent's password was reset by a journey above)
+  await typeCredentials(page, ACCOUNTS.teacher.username, ACCOUNTS.teacher.password);
   await expectBox(page, km.button_login, km.message_default);
   assert.equal(school.length, 0, 'no sign-in is attempted');
   await pressInBox(page, km.action_done);

@@ -117,7 +117,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ChatHeader
-        left={<IconButton icon="arrow-left" label="Back" onPress={leave} />}
+        left={<IconButton icon="arrow-left" label={LanguageManager.values().a11y_back} onPress={leave} />}
         middle={
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {params.roomName ?? ''}

@@ -104,7 +104,7 @@ export function RoomsScreen({ navigation }: ChatScreenProps) {
     <SearchHeader text={searchText} onChangeText={changeSearch} onClose={() => setSearching(false)} />
   ) : (
     <ChatHeader
-      left={<IconButton icon="arrow-left" label="Back" onPress={() => closeChat(navigation)} />}
+      left={<IconButton icon="arrow-left" label={LanguageManager.values().a11y_back} onPress={() => closeChat(navigation)} />}
       middle={<Avatar uri={avatar} size={36} />}
       right={<IconButton icon="magnify" label={LanguageManager.values().search} onPress={() => setSearching(true)} />}
     />
