@@ -62,7 +62,7 @@ test('contact search in lower case finds a name in capitals and opens its room a
   await result.click();
   await visible(page.getByRole('heading', { name: 'John SMITH', exact: true }));
   assert.equal(await page.getByTestId('profile-dialog').count(), 0, 'no dialog for a known contact');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: T.a11y_back, exact: true }).click();
 
   await goTo(page, '/home/chat/search');
   await visible(page.getByRole('heading', { name: 'FRIENDS', exact: true }));

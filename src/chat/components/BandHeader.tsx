@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LanguageManager } from '../../core/LanguageManager';
 import { statusBarHeight } from '../../screens/frame/metrics';
 import { ChatColors } from '../ChatColors';
 import { Text } from '../../ui/Text';
@@ -27,7 +28,12 @@ export function LightHeader({ title, onBack, right }: { title: string; onBack: (
   const top = statusBarHeight();
   return (
     <View style={[styles.light, { paddingTop: top, height: CHAT_HEADER_HEIGHT + top }]}>
-      <IconButton icon="keyboard-backspace" label="Back" color={ChatColors.text} onPress={onBack} />
+      <IconButton
+        icon="keyboard-backspace"
+        label={LanguageManager.values().a11y_back}
+        color={ChatColors.text}
+        onPress={onBack}
+      />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -87,7 +87,7 @@ export function ChatRoomSettingScreen({ navigation, route }: RoomSettingScreenPr
   return (
     <View style={styles.page}>
       <BandHeader>
-        <IconButton icon="arrow-left" label="Back" onPress={() => navigation.goBack()} />
+        <IconButton icon="arrow-left" label={LanguageManager.values().a11y_back} onPress={() => navigation.goBack()} />
       </BandHeader>
       <ScrollView>
         <View style={styles.top}>

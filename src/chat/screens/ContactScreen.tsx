@@ -99,7 +99,13 @@ export function ContactScreen({ navigation }: ChatScreenProps) {
         <SearchHeader text={searchText} onChangeText={changeSearch} onClose={() => setSearching(false)} />
       ) : (
         <ChatHeader
-          left={<IconButton icon="arrow-left" label={LanguageManager.values().a11y_back} onPress={() => closeChat(navigation)} />}
+          left={
+            <IconButton
+              icon="arrow-left"
+              label={LanguageManager.values().a11y_back}
+              onPress={() => closeChat(navigation)}
+            />
+          }
           middle={
             <Text style={styles.title} accessibilityRole="header">
               {strings.contact}

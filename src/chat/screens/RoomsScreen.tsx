@@ -104,7 +104,13 @@ export function RoomsScreen({ navigation }: ChatScreenProps) {
     <SearchHeader text={searchText} onChangeText={changeSearch} onClose={() => setSearching(false)} />
   ) : (
     <ChatHeader
-      left={<IconButton icon="arrow-left" label={LanguageManager.values().a11y_back} onPress={() => closeChat(navigation)} />}
+      left={
+        <IconButton
+          icon="arrow-left"
+          label={LanguageManager.values().a11y_back}
+          onPress={() => closeChat(navigation)}
+        />
+      }
       middle={<Avatar uri={avatar} size={36} />}
       right={<IconButton icon="magnify" label={LanguageManager.values().search} onPress={() => setSearching(true)} />}
     />
@@ -115,7 +121,11 @@ export function RoomsScreen({ navigation }: ChatScreenProps) {
       {header}
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={AppUtils.primaryColor} accessibilityLabel={LanguageManager.values().a11y_loading} />
+          <ActivityIndicator
+            size="large"
+            color={AppUtils.primaryColor}
+            accessibilityLabel={LanguageManager.values().a11y_loading}
+          />
         </View>
       ) : (
         <FlatList

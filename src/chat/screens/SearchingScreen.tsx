@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { TextInput } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
@@ -75,7 +76,11 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
   return (
     <View style={styles.page}>
       <BandHeader>
-        <IconButton icon="keyboard-backspace" label="Back" onPress={() => navigation.goBack()} />
+        <IconButton
+          icon="keyboard-backspace"
+          label={LanguageManager.values().a11y_back}
+          onPress={() => navigation.goBack()}
+        />
         <TextInput
           value={text}
           onChangeText={change}
