@@ -8,7 +8,7 @@ import type { ChatRoomParams } from '../ScreenNames';
 import { MessageApi } from '../services/MessageApi';
 import type { MessageEntry } from '../services/types';
 import { ChatRoomScreen } from './ChatRoomScreen';
-import { context, FakeSocket, navigationDouble, renderInApp } from './testing';
+import { context, FakeSocket, navigationDouble, renderInApp } from '../../testing/chat';
 
 const entry = (id: string, senderId: string, text: string, roomId = 'room-1'): MessageEntry => ({
   fullName: senderId === 'me' ? 'Me' : 'Chan Sophea',

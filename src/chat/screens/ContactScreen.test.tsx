@@ -9,7 +9,7 @@ import { ContactApi } from '../services/ContactApi';
 import { MessageApi } from '../services/MessageApi';
 import type { ContactEntry } from '../services/types';
 import { ContactScreen } from './ContactScreen';
-import { context, navigationDouble, renderInApp } from './testing';
+import { context, navigationDouble, renderInApp } from '../../testing/chat';
 
 const person = (id: string, accountType: string, fullName: string): ContactEntry => ({
   _id: id,

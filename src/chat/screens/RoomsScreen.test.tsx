@@ -15,7 +15,7 @@ import { MessageApi } from '../services/MessageApi';
 import type { RoomEntry } from '../services/types';
 import { UserApi } from '../services/UserApi';
 import { RoomsScreen } from './RoomsScreen';
-import { context, FakeSocket, navigationDouble, renderInApp } from './testing';
+import { context, FakeSocket, navigationDouble, renderInApp } from '../../testing/chat';
 
 const room = (roomId: string, fullName: string, isRead: boolean, newMessage = 'hello'): RoomEntry => ({
   roomData: { _id: `e-${roomId}`, roomId, isGroup: roomId === 'g' },

@@ -7,7 +7,7 @@ import { ContactApi } from '../services/ContactApi';
 import type { ContactEntry, ListReply } from '../services/types';
 import { UserApi } from '../services/UserApi';
 import type * as SearchingModule from './SearchingScreen';
-import { navigationDouble, renderInApp } from './testing';
+import { navigationDouble, renderInApp } from '../../testing/chat';
 
 const person = (id: string, fullName: string): ContactEntry => ({
   _id: id,

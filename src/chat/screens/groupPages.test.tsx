@@ -10,7 +10,7 @@ import type { ContactEntry, GroupMember } from '../services/types';
 import { AddingUserGroupScreen } from './AddingUserGroupScreen';
 import { ChatRoomSettingScreen } from './ChatRoomSettingScreen';
 import { CreatingGroupScreen } from './CreatingGroupScreen';
-import { navigationDouble, renderInApp } from './testing';
+import { navigationDouble, renderInApp } from '../../testing/chat';
 
 const friend = (id: string, fullName: string): ContactEntry => ({
   _id: id,

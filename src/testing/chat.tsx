@@ -3,8 +3,8 @@
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
-import { GlobalContentProvider, useGlobalContent } from '../../ui/GlobalContent';
-import { ChatSocket } from '../services/ChatSocket';
+import { GlobalContentProvider, useGlobalContent } from '../ui/GlobalContent';
+import { ChatSocket } from '../chat/services/ChatSocket';
 
 export class FakeSocket {
   private listeners = new Map<string, Set<(p: never) => void>>();
