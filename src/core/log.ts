@@ -2,7 +2,9 @@
 // always go out. Never pass a token, a password or a whole account record.
 import { handLog } from '../platform/handed';
 
-const debugEnabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
+// Under jest the debug lines would bury what a failing test says.
+const underTest = typeof process !== 'undefined' && typeof process.env?.JEST_WORKER_ID === 'string';
+const debugEnabled = !underTest && (typeof __DEV__ === 'undefined' ? true : __DEV__);
 
 export const Log = {
   debug(...args: unknown[]): void {

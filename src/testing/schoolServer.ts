@@ -146,7 +146,17 @@ export async function eventually(check: () => void, timeoutMs = 5000): Promise<v
       if (Date.now() > end) throw error;
     }
     // Sleep outside act: inside it, the answer's socket is read far later.
-    await new Promise((resolve) => setTimeout(resolve, 15));
+    // While the test waits for the network the screen runs as in an app, so
+    // an answer's state change then is no act() warning; the act() after
+    // the sleep draws it.
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const acting = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 15));
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = acting;
+    }
     await act(async () => undefined);
   }
 }

@@ -1,3 +1,5 @@
+import type * as TestingLibrary from '@testing-library/react-native';
+
 import type { AlertButton } from '../alert.web';
 import { clearDialogs, pressDialogButton, queuedDialogs } from '../dialogHost';
 
@@ -31,10 +33,17 @@ export function __press(text: string, typed?: string): void {
   if (index < 0) {
     throw new Error(`no button "${text}" in box "${current.title}": ${current.buttons.map((b) => b.text).join(', ')}`);
   }
-  pressDialogButton(current.id, index, typed ?? current.input?.initial ?? '');
+  inAct(() => pressDialogButton(current.id, index, typed ?? current.input?.initial ?? ''));
 }
 
 /** Closes every box. */
 export function __reset(): void {
-  clearDialogs();
+  inAct(clearDialogs);
+}
+
+// A press or a reset redraws the dialog host: inside act(), as a test's own taps are.
+function inAct(change: () => void): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { act } = require('@testing-library/react-native') as typeof TestingLibrary;
+  act(change);
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
@@ -125,7 +125,7 @@ test('when the app center cannot be reached, login says so and fetches the list 
   );
   expect(server.requests.filter((r) => r.path === '/center/mobile/app/customers')).toHaveLength(2);
   expect(server.requests.some((r) => r.path.endsWith('loginwithoutrole'))).toBe(false);
-  alerts.__reset();
+  act(() => alerts.__reset());
   // Back up: the next press fetches the list and signs in against its school.
   down = false;
   fireEvent.press(screen.getByRole('button', { name: km.button_login.toUpperCase() }));
