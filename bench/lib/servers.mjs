@@ -146,12 +146,15 @@ export async function startServers({ appDir, baselineDir }) {
     const dbDir = mkdtempSync(path.join(os.tmpdir(), 'bench-sandbox-'));
     stops.push(async () => rmSync(dbDir, { recursive: true, force: true }));
     const { startSandbox } = tsRequire(path.join(ROOT, 'sandbox', 'server.ts'), import.meta.url);
+    const sandboxUrl = `http://${HOST}:${SANDBOX_PORT}/`;
     const sandbox = await startSandbox({
       port: 0,
       host: HOST,
       dbPath: path.join(dbDir, 'sandbox.db'),
       quiet: true,
       chatPort: CHAT_PORT,
+      // The addresses it hands out (the school server's) point at the proxy as well.
+      publicUrl: sandboxUrl,
     });
     stops.push(() => sandbox.close());
     const proxy = await startPreflightProxy({ port: SANDBOX_PORT, target: { host: HOST, port: sandbox.port } });
@@ -159,7 +162,7 @@ export async function startServers({ appDir, baselineDir }) {
     return {
       appUrl: app.url,
       baselineUrl: baseline.url,
-      sandboxUrl: `http://${HOST}:${SANDBOX_PORT}/`,
+      sandboxUrl,
       chatUrl: sandbox.chat.url,
       setPreflightDelay: proxy.setPreflightDelay,
       stop,
