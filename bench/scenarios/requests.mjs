@@ -66,7 +66,7 @@ async function journey(browser, ctx) {
     steps.push({ name, entries: s.net.list.slice(from) });
   };
   const back = async () => {
-    await s.page.getByRole('button', { name: 'Back', exact: true }).click({ timeout });
+    await s.page.getByRole('button', { name: T.a11y_back, exact: true }).click({ timeout });
     await visible(tile(s.page, T.home_item4), timeout);
   };
   const openScreen = async (caption) => {
