@@ -2,6 +2,7 @@
 // can deliver events, and a screen rendered inside the shared content record.
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
+import { Animated } from 'react-native';
 
 import { GlobalContentProvider, useGlobalContent } from '../ui/GlobalContent';
 import { ChatSocket } from '../chat/services/ChatSocket';
@@ -56,3 +57,22 @@ export function renderInApp(element: React.ReactElement) {
 }
 
 export const navigationDouble = () => ({ navigate: jest.fn(), goBack: jest.fn() });
+
+/**
+ * Springs and timings end at once: an animation still running when a test has
+ * ended would go on drawing outside it. Call in beforeEach; restoreAllMocks
+ * puts the real ones back.
+ */
+export function instantAnimations(): void {
+  const instant = (value: Animated.Value | Animated.ValueXY, config: { toValue: unknown }) =>
+    ({
+      start: (done?: Animated.EndCallback) => {
+        (value as Animated.Value).setValue(config.toValue as number);
+        done?.({ finished: true });
+      },
+      stop: () => undefined,
+      reset: () => undefined,
+    }) as Animated.CompositeAnimation;
+  jest.spyOn(Animated, 'spring').mockImplementation(instant);
+  jest.spyOn(Animated, 'timing').mockImplementation(instant);
+}

@@ -33,7 +33,11 @@ function open(params: ChatRoomParams = {}) {
 }
 
 const shown = () => screen.queryAllByTestId('chat-bubble').map((b) => b.props.accessibilityLabel);
-const olderEnd = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+// Reaching the top of the history asks for the next page; the act waits for its answer to be drawn.
+const olderEnd = () =>
+  act(async () => {
+    screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 });
+  });
 
 beforeEach(() => {
   LanguageManager.currentLanguage = 'en';
@@ -73,9 +77,11 @@ test('a failed page leaves the list as it is, and the next page can still be ask
 test('live messages of this room go to the bottom, once; others are ignored', async () => {
   open();
   await waitFor(() => expect(shown()).toHaveLength(3));
-  socket.emit('messages', entry('x1', 'other', 'elsewhere', 'room-2'));
-  socket.emit('messages', entry('m4', 'other', 'live'));
-  socket.emit('messages', entry('m4', 'other', 'live'));
+  act(() => {
+    socket.emit('messages', entry('x1', 'other', 'elsewhere', 'room-2'));
+    socket.emit('messages', entry('m4', 'other', 'live'));
+    socket.emit('messages', entry('m4', 'other', 'live'));
+  });
   expect(shown()).toEqual(['live', 'newest', 'middle', 'oldest']);
 });
 
@@ -110,6 +116,7 @@ test('the back arrow and the device back button set the context to HOME and clos
     return { remove: () => (deviceBack = null) };
   });
   open();
+  await waitFor(() => expect(shown()).toHaveLength(3));
   act(() => context.set('HOMEroom-1'));
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(context.data).toBe('HOME');
@@ -131,6 +138,7 @@ test.each([
   [undefined, 0],
 ])('isGroup %s: %s settings icon', async (isGroup, count) => {
   open({ isGroup, avatar: 'http://pic/g.png', appId: 'APP' });
+  await waitFor(() => expect(shown()).toHaveLength(3));
   expect(screen.queryAllByRole('button', { name: 'Room settings' })).toHaveLength(count);
   if (count) {
     fireEvent.press(screen.getByRole('button', { name: 'Room settings' }));

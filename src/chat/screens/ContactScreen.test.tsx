@@ -9,7 +9,7 @@ import { ContactApi } from '../services/ContactApi';
 import { MessageApi } from '../services/MessageApi';
 import type { ContactEntry } from '../services/types';
 import { ContactScreen } from './ContactScreen';
-import { context, navigationDouble, renderInApp } from '../../testing/chat';
+import { context, instantAnimations, navigationDouble, renderInApp } from '../../testing/chat';
 
 const person = (id: string, accountType: string, fullName: string): ContactEntry => ({
   _id: id,
@@ -54,6 +54,7 @@ beforeEach(() => {
   jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
   jest.spyOn(ContactApi, 'getFriends').mockResolvedValue({ data: FRIENDS });
   jest.spyOn(MessageApi, 'read').mockResolvedValue({});
+  instantAnimations();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -121,16 +121,20 @@ describe('socket events', () => {
   test('a new message moves its room to the top, bold; for the open room it is read at once', async () => {
     open();
     await waitFor(() => expect(rowNames()).toHaveLength(3));
-    socket.emit('room_have_new_message', {
-      roomId: 'r2',
-      message: 'news',
-      createAt: new Date().toISOString(),
-      isRead: false,
+    act(() => {
+      socket.emit('room_have_new_message', {
+        roomId: 'r2',
+        message: 'news',
+        createAt: new Date().toISOString(),
+        isRead: false,
+      });
     });
     expect(rowNames()).toEqual(['Chan Sophea', 'MAO VANNARY', 'Class 7A parents']);
     expect(weight('news')).toBe('bold');
     act(() => context.set('HOMEg'));
-    socket.emit('room_have_new_message', { roomId: 'g', message: 'in the open room', createAt: '', isRead: false });
+    act(() => {
+      socket.emit('room_have_new_message', { roomId: 'g', message: 'in the open room', createAt: '', isRead: false });
+    });
     expect(rowNames()[0]).toBe('Class 7A parents');
     expect(weight('in the open room')).toBe('normal');
     expect(MessageApi.read).toHaveBeenCalledWith('chat-token', 'g');
@@ -139,10 +143,16 @@ describe('socket events', () => {
   test('"new_room" adds once, "leave_room" removes', async () => {
     open();
     await waitFor(() => expect(rowNames()).toHaveLength(3));
-    socket.emit('new_room', room('r9', 'New group', true));
-    socket.emit('new_room', room('r9', 'New group', true));
+    act(() => {
+      socket.emit('new_room', room('r9', 'New group', true));
+    });
+    act(() => {
+      socket.emit('new_room', room('r9', 'New group', true));
+    });
     expect(rowNames()).toEqual(['New group', 'MAO VANNARY', 'Chan Sophea', 'Class 7A parents']);
-    socket.emit('leave_room', 'r2');
+    act(() => {
+      socket.emit('leave_room', 'r2');
+    });
     expect(rowNames()).toEqual(['New group', 'MAO VANNARY', 'Class 7A parents']);
   });
 

@@ -10,7 +10,7 @@ import type { ContactEntry, GroupMember } from '../services/types';
 import { AddingUserGroupScreen } from './AddingUserGroupScreen';
 import { ChatRoomSettingScreen } from './ChatRoomSettingScreen';
 import { CreatingGroupScreen } from './CreatingGroupScreen';
-import { navigationDouble, renderInApp } from '../../testing/chat';
+import { instantAnimations, navigationDouble, renderInApp } from '../../testing/chat';
 
 const friend = (id: string, fullName: string): ContactEntry => ({
   _id: id,
@@ -25,6 +25,7 @@ let navigation: ReturnType<typeof navigationDouble>;
 
 beforeEach(() => {
   LanguageManager.currentLanguage = 'en';
+  instantAnimations();
   navigation = navigationDouble();
   jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
   jest.spyOn(ChatUserStorage, 'getUserData').mockResolvedValue({
