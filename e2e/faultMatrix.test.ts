@@ -12,42 +12,56 @@ import { openScreen, type ScreenRow, SCREENS, T } from './routes';
 /** The e2e build's request time-out (EXPO_PUBLIC_REQUEST_TIMEOUT_MS). */
 const TIMEOUT_MS = 4000;
 
+const FAILED = Symbol("the screen's text for a failed answer").toString();
+
+const RECORD_FOR_LIST = 'a record where a list belongs';
+
 const REFUSAL = 'ម៉ាស៊ីនមេបដិសេធ (sandbox refusal)';
 
 interface Fault {
   name: string;
   /** How the routed request is answered; null: it is never answered. */
   answer: ((route: Parameters<Parameters<Page['route']>[1]>[0]) => Promise<void>) | null;
-  /** The texts one of which must be shown once the screen has settled; empty: any drawn content will do. */
+  /**
+   * The texts one of which must be shown once the screen has settled (FAILED:
+   * what the row's screen shows for a failed answer); empty: any drawn
+   * content will do.
+   */
   shows: readonly string[];
 }
 
-const json = (status: number, body: unknown) => ({ status, contentType: 'application/json', body: JSON.stringify(body) });
+const json = (status: number, body: unknown) => ({
+  status,
+  contentType: 'application/json',
+  body: JSON.stringify(body),
+});
 
 const FAULTS: readonly Fault[] = [
-  { name: 'server unreachable', answer: (r) => r.abort('connectionrefused'), shows: [T.message_default] },
-  { name: 'an answer that never comes', answer: null, shows: [T.message_default] },
+  { name: 'server unreachable', answer: (r) => r.abort('connectionrefused'), shows: [FAILED] },
+  { name: 'an answer that never comes', answer: null, shows: [FAILED] },
   {
     name: 'HTML instead of JSON',
     answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>502 Bad Gateway</p>' }),
-    shows: [T.message_default],
+    shows: [FAILED],
   },
-  { name: 'JSON null', answer: (r) => r.fulfill(json(200, null)), shows: [T.message_default] },
+  { name: 'JSON null', answer: (r) => r.fulfill(json(200, null)), shows: [FAILED] },
   {
-    name: 'a record where a list belongs',
+    name: RECORD_FOR_LIST,
     answer: (r) => r.fulfill(json(200, { success: true, data: { ID: 7, Ten: 'x' } })),
-    shows: [T.message_no_data, T.message_default],
+    shows: [T.message_no_data, FAILED],
   },
   {
     name: 'records with missing or wrongly typed members',
     answer: (r) =>
-      r.fulfill(json(200, { success: true, data: [null, 7, 'x', {}, { NgayHoc: 5, DanhSachMonHoc: 'x', TieuDe: [] }] })),
+      r.fulfill(
+        json(200, { success: true, data: [null, 7, 'x', {}, { NgayHoc: 5, DanhSachMonHoc: 'x', TieuDe: [] }] }),
+      ),
     shows: [],
   },
   {
     name: 'a 500 with a JSON refusal',
     answer: (r) => r.fulfill(json(500, { success: false, message: REFUSAL })),
-    shows: [REFUSAL, T.message_default, T.message_no_data],
+    shows: [REFUSAL, FAILED, T.message_no_data],
   },
 ];
 
@@ -63,24 +77,40 @@ async function run(row: ScreenRow, fault: Fault): Promise<void> {
   await openApp(page);
   await signIn(page, row.account);
   let asked = 0;
-  await page.route(`${schoolUrl}${row.operation}**`, (route) => {
-    asked += 1;
-    return fault.answer ? fault.answer(route) : Promise.resolve();
-  });
+  for (const operation of typeof row.operation === 'string' ? [row.operation] : row.operation) {
+    await page.route(`${schoolUrl}${operation}**`, (route) => {
+      asked += 1;
+      return fault.answer ? fault.answer(route) : Promise.resolve();
+    });
+  }
   await openScreen(page, row);
   // The overlay may come and go more than once (lists, then the data); wait
   // for the request, then for the screen to settle.
   const deadline = Date.now() + TIMEOUT_MS + 10_000;
   while (asked === 0 && Date.now() < deadline) await page.waitForTimeout(100);
-  assert.ok(asked > 0, `${row.operation} was asked for`);
-  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: TIMEOUT_MS + 10_000 });
-  if (fault.shows.length) {
-    const shown = page.getByText(new RegExp(`^(${fault.shows.map(escape).join('|')})$`));
+  assert.ok(asked > 0, `${String(row.operation)} was asked for`);
+  await page
+    .getByRole('progressbar')
+    .first()
+    .waitFor({ state: 'detached', timeout: TIMEOUT_MS + 10_000 });
+  // A screen drawing one record takes another record as that record with its
+  // members missing: whatever it draws will do.
+  const shows = row.record && fault.name === RECORD_FOR_LIST ? [] : fault.shows;
+  if (shows.length) {
+    const texts = shows.map((text) => (text === FAILED ? (row.failed ?? T.message_default) : text));
+    const shown = page.getByText(new RegExp(`^(${texts.map(escape).join('|')})$`));
     await visible(shown, TIMEOUT_MS + 8000);
   }
   assert.equal(await page.getByRole('progressbar').count(), 0, 'the overlay has ended');
   assert.deepEqual(thrownInPage(page), [], 'nothing thrown in the page');
-  await page.getByRole('button', { name: T.a11y_back, exact: true }).first().click();
+  // A message box, where the screen shows the fault in one, is closed first.
+  const box = page.getByRole('alertdialog');
+  if (await box.count()) await box.first().getByRole('button').last().click();
+  // Back, once per screen on the way, leads to the home menu.
+  for (let i = 0; i <= (row.then?.length ?? 0); i += 1) {
+    await page.getByRole('button', { name: T.a11y_back, exact: true }).first().click();
+    await page.waitForTimeout(300);
+  }
   await visible(tile(page, T.home_item15));
 }
 

@@ -3,9 +3,11 @@
 // draws. The fault matrix and the accessibility checks run over this table,
 // so a screen added later is covered by adding its row.
 import { KhmerStrings as T } from '../src/core/strings/km';
-import { type Account } from './homePages';
 import { type Page, visible } from './harness';
-import { tile } from './familyPages';
+import { type Account, askSchool, signInRecord, tile } from './homePages';
+
+/** A step after the tile: a button's name, or something done on the page. */
+export type Step = string | RegExp | ((page: Page) => Promise<void>);
 
 export interface ScreenRow {
   /** The route name in the app's route map. */
@@ -13,24 +15,166 @@ export interface ScreenRow {
   account: Account;
   /** The home tile's caption. */
   tile: string;
-  /** Buttons pressed after the tile, by their names, to reach the screen. */
-  then?: readonly (string | RegExp)[];
-  /** The school server path (after /school/) of the answer the screen draws. */
-  operation: string;
+  /** Steps after the tile to reach the screen: buttons pressed by their names, or actions. */
+  then?: readonly Step[];
+  /** The school server path (after /school/) of the answer the screen draws, or the paths of the answers it joins. */
+  operation: string | readonly string[];
+  /** What the screen shows when that answer fails; "Something went wrong, please try again!" unless given. */
+  failed?: string;
+  /** The answer is one record (a sheet), not a list. */
+  record?: boolean;
 }
 
+/** The demo teacher's first homeroom pupil, as the list shows the name. */
+async function firstHomeroomPupil(page: Page): Promise<void> {
+  const { token } = await signInRecord('teacher');
+  const years = (await askSchool('yearstudy/getlist', token)) as { id: number; is_current: boolean }[];
+  const year = years.find((y) => y.is_current) ?? years[0];
+  const [klass] = (await askSchool(`teacher/gethomeroomclasses?idNamHoc=${year.id}`, token)) as { ID: number }[];
+  const pupils = (await askSchool(`teacher/getpupilshomeroomclasses?idLopHoc=${klass.ID}`, token)) as {
+    HOVATEN: string;
+  }[];
+  await (await visible(page.getByRole('button', { name: pupils[0].HOVATEN, exact: true }), 15_000)).click();
+}
+
+const detail: readonly Step[] = [firstHomeroomPupil];
+
 export const SCREENS: readonly ScreenRow[] = [
+  // parents and pupils
+  {
+    route: 'StudentInfo',
+    account: 'parent',
+    tile: T.home_item1,
+    operation: 'pupil/getpersonalinfomation',
+    failed: T.message_no_data,
+  },
   { route: 'Schedule', account: 'parent', tile: T.home_item4, operation: 'pupil/getschedule' },
   { route: 'ExamSchedule', account: 'parent', tile: T.home_item5, operation: 'pupil/getexampofpupil' },
   { route: 'Score', account: 'parent', tile: T.home_item6, operation: 'pupil/getpupiltranscripts' },
+  { route: 'Menu', account: 'parent', tile: T.home_item7, operation: 'pupil/getfoodmenuweekofpupil' },
+  {
+    route: 'ReviewSubjects',
+    account: 'parent',
+    tile: T.home_item8,
+    then: [T.review_subjects],
+    operation: 'parent/getreviewspupilbycoures',
+  },
+  {
+    route: 'ReviewWeekly',
+    account: 'parent',
+    tile: T.home_item8,
+    then: [T.review_weekly],
+    operation: 'parent/getreviewspupilbyweek',
+  },
+  {
+    route: 'ReviewMonthly',
+    account: 'parent',
+    tile: T.home_item8,
+    then: [T.review_monthly],
+    operation: 'parent/getreviewsofteacherforpupil',
+  },
+  {
+    route: 'ReviewTerms',
+    account: 'parent',
+    tile: T.home_item8,
+    then: [T.review_terms],
+    operation: 'parent/getreviewspupilbyterm',
+  },
+  {
+    route: 'Diligence',
+    account: 'parent',
+    tile: T.home_item9,
+    operation: ['parent/getlistregisterabsentpending', 'parent/getlistregisterabsentprocessed'],
+    failed: T.message_no_data,
+  },
+  {
+    route: 'Contacts',
+    account: 'parent',
+    tile: T.home_item13,
+    operation: 'pupil/getlistteaching',
+    failed: T.message_no_data,
+  },
   { route: 'Notification', account: 'parent', tile: T.home_item14, operation: 'notification/getfromschool' },
+  // teachers
+  { route: 'TeacherSchedule', account: 'teacher', tile: T.home_item_1, operation: 'teacher/getscheduleteaching' },
+  { route: 'TeacherExamSchedule', account: 'teacher', tile: T.home_item_2, operation: 'teacher/getscheduleviewexam' },
+  { route: 'TeacherHomeRoom', account: 'teacher', tile: T.home_item_3, operation: 'teacher/getpupilshomeroomclasses' },
+  {
+    route: 'StudentDetail',
+    account: 'teacher',
+    tile: T.home_item_3,
+    then: detail,
+    operation: 'teacher/getpersonalinfopupil',
+    failed: T.message_no_data,
+  },
+  {
+    route: 'Reward',
+    account: 'teacher',
+    tile: T.home_item_3,
+    then: [...detail, T.button_view_reward],
+    operation: 'teacher/getrewardedpupil',
+  },
+  {
+    route: 'Tuition',
+    account: 'teacher',
+    tile: T.home_item_3,
+    then: [...detail, T.button_view_tuition],
+    operation: 'teacher/getdetaildebtfreepupil',
+  },
+  { route: 'TeacherAttendance', account: 'teacher', tile: T.home_item_4, operation: 'teacher/getdaysoffpupilbymonth' },
+  {
+    route: 'TeacherAttendanceDetail',
+    account: 'teacher',
+    tile: T.home_item_4,
+    then: [T.button_take_attendance],
+    operation: 'teacher/getlistpupilattendance',
+  },
+  {
+    route: 'TeacherEvaluateSubjects',
+    account: 'teacher',
+    tile: T.home_item_5,
+    then: [T.evaluate_subjects],
+    operation: 'teacher/getpupiltoreviewsbycoures',
+  },
+  {
+    route: 'TeacherEvaluateWeekly',
+    account: 'teacher',
+    tile: T.home_item_5,
+    then: [T.evaluate_weekly],
+    operation: 'teacher/getpupiltoreviewsbyweek',
+  },
+  {
+    route: 'TeacherEvaluateMonthly',
+    account: 'teacher',
+    tile: T.home_item_5,
+    then: [T.evaluate_monthly],
+    operation: 'teacher/getpupiltoreviewsbymonth',
+  },
+  {
+    route: 'TeacherEvaluateTerms',
+    account: 'teacher',
+    tile: T.home_item_5,
+    then: [T.evaluate_terms],
+    operation: 'teacher/getpupiltoreviewsbyterm',
+  },
+  { route: 'TeacherEnterScore', account: 'teacher', tile: T.home_item_6, operation: 'teacher/getteachingclass' },
+  {
+    route: 'TeacherEnterScoreDetail',
+    account: 'teacher',
+    tile: T.home_item_6,
+    then: [`${T.class_} ៧ក`],
+    operation: 'teacher/getsubjecttranscript',
+    record: true,
+  },
 ];
 
 /** Opens a row's screen from the home menu. */
 export async function openScreen(page: Page, row: ScreenRow): Promise<void> {
   await tile(page, row.tile).click();
-  for (const name of row.then ?? []) {
-    await (await visible(page.getByRole('button', { name, exact: typeof name === 'string' }))).click();
+  for (const step of row.then ?? []) {
+    if (typeof step === 'function') await step(page);
+    else
+      await (await visible(page.getByRole('button', { name: step, exact: typeof step === 'string' }), 15_000)).click();
   }
 }
 

@@ -26,8 +26,10 @@ import {
   startStaticServer,
 } from './harness/servers.mjs';
 
-const PER_TEST_TIMEOUT_MS = 90_000;
-const PER_FILE_TIMEOUT_MS = 10 * 60_000;
+// No per-test time-out: node's --test-timeout also times the whole file,
+// which cut a long file short after 90 s. Every wait in a journey has its own
+// time-out (Playwright's), and a file that still hangs is stopped here.
+const PER_FILE_TIMEOUT_MS = 25 * 60_000;
 
 function parseArgs(argv) {
   const files = [];
@@ -72,7 +74,6 @@ function runTestFile(file, env) {
     'tsx',
     '--test',
     '--test-concurrency=1',
-    `--test-timeout=${PER_TEST_TIMEOUT_MS}`,
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     `--test-reporter=${path.join(ROOT, 'e2e', 'harness', 'count-reporter.mjs')}`,
