@@ -213,7 +213,9 @@ describe('message boxes', () => {
 
 describe('constants', () => {
   test('colours', () => {
-    expect(AppUtils.primaryColor).toBe('#0BAAF4');
+    // The brand blue darkened in its own hue until white text on it, and it
+    // as text on white, read at 4.5:1.
+    expect(AppUtils.primaryColor).toBe('#087CB3');
     expect(AppUtils.accentColor).toBe('#FF5252');
   });
 

@@ -43,7 +43,7 @@ export class AppUtils {
   static selectedLanguage: LanguageEntry | null = null;
   static startPage: StartPage | null = null;
   static rootNavigation: RootNavigation | null = null;
-  static readonly primaryColor = '#0BAAF4';
+  static readonly primaryColor = '#087CB3';
   static readonly accentColor = '#FF5252';
   static readonly dateFormat = dateFormat;
 

@@ -10,19 +10,19 @@ export const colors = {
   /** Body text, softer lines under it, hints and muted labels. */
   text: '#333333',
   textSoft: '#555555',
-  textMuted: '#777777',
-  textFaint: '#888888',
+  textMuted: '#6E6E6E',
+  textFaint: '#6E6E6E',
   /** Combo box texts and disabled grey. */
-  grey: '#999999',
+  grey: '#6E6E6E',
   /** Borders of boxes and fields; thin separators. */
   border: '#DDDDDD',
   separator: '#CCCCCC',
   lightLine: '#EEEEEE',
   /** Errors and the average line of a score card. */
-  danger: '#E53935',
-  success: '#2E9E4F',
+  danger: '#D7201C',
+  success: '#278542',
   /** Section header bars and the two row shades of the data lists. */
-  sectionBlue: '#2B9FD9',
+  sectionBlue: '#1F7CAB',
   evenRow: '#E8F6FB',
   oddRow: '#F5F3F2',
   /** The dimmed layer under popups, cards and the loading overlay. */

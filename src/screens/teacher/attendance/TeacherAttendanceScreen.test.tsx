@@ -71,9 +71,9 @@ test('the counts: total grey and no underline at 0, red and underlined above; un
   expect(styleOf(screen.getByText('Sok Dara')).textDecorationLine).toBe('underline');
   const totals = screen.getAllByText(/^Total number of absent days in month: /);
   expect(totals.map((n) => [n.props.children, styleOf(n).color])).toEqual([
-    ['Total number of absent days in month: 0', '#999999'],
-    ['Total number of absent days in month: 2', '#E53935'],
-    ['Total number of absent days in month: 2', '#E53935'],
+    ['Total number of absent days in month: 0', '#6E6E6E'],
+    ['Total number of absent days in month: 2', '#D7201C'],
+    ['Total number of absent days in month: 2', '#D7201C'],
   ]);
   // Sok Dara: only unexcused afternoons; the other lines without brackets.
   expect(screen.getAllByText('• Afternoon: 2  [2] Unexcused')).toHaveLength(1);

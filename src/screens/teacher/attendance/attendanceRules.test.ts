@@ -61,8 +61,8 @@ describe('monthly counts', () => {
   });
 
   test.each([
-    [0, '#999999'],
-    [1, '#E53935'],
+    [0, '#6E6E6E'],
+    [1, '#D7201C'],
   ])('a total of %i is drawn in %s', (total, colour) => {
     expect(totalColour(total)).toBe(colour);
   });
