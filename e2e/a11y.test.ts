@@ -19,32 +19,74 @@ async function settled(page: Page): Promise<void> {
 
 /** The serious and critical findings of axe on the page as it is now. */
 async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  // axe's label-in-name rule reads a control's separate text boxes run together
+  // ("Maths8.50"), so a spoken name that keeps their spaces ("Maths 8.50")
+  // never matches; spokenNameMismatches() below makes the same check with the
+  // spaces left out on both sides.
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['label-content-name-mismatch'])
+    .analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.slice(0, 3).map((n) => n.failureSummary?.split('\n')[1]?.trim() ?? n.target.join(' ')).join(' | ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.nodes.length}): ${v.nodes
+          .slice(0, 3)
+          .map((n) => `${n.failureSummary?.split('\n')[1]?.trim() ?? ''} at ${n.html.slice(0, 160)}`)
+          .join(' | ')}`,
+    );
 }
 
 /** Focusable or pressable elements without a role or without a name. */
 async function unnamedControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
-    const controls = document.querySelectorAll<HTMLElement>('[tabindex]:not([tabindex="-1"]), [role="button"], button, a[href]');
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[tabindex]:not([tabindex="-1"]), [role="button"], button, a[href]',
+    );
     for (const el of controls) {
       if (el.closest('[aria-hidden="true"]') || el.offsetParent === null) continue;
       const tag = el.tagName.toLowerCase();
       if (tag === 'input' || tag === 'textarea' || tag === 'select') continue;
+      // A dialog's focus guards (empty, role "presentation") keep the focus inside it; they are not controls.
+      if (el.getAttribute('role') === 'presentation' && !el.childElementCount) continue;
+      // A scrolling list takes the focus so the keyboard can scroll it; it is not a control.
+      const { overflowX, overflowY } = getComputedStyle(el);
+      if (/auto|scroll/.test(overflowX + overflowY)) continue;
       const role = el.getAttribute('role') ?? (tag === 'button' ? 'button' : tag === 'a' ? 'link' : null);
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-      if (!role || !name) found.push(`${tag}${role ? `[role=${role}]` : ''} "${name.slice(0, 30)}"`);
+      if (!role || !name)
+        found.push(`${tag}${role ? `[role=${role}]` : ''} "${name.slice(0, 30)}" ${el.outerHTML.slice(0, 120)}`);
     }
     return found;
+  });
+}
+
+/** Controls whose spoken name leaves out some of the text they show (spaces and punctuation aside). */
+async function spokenNameMismatches(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[aria-label][role="button"], [aria-label][role="link"]')) {
+      if (el.closest('[aria-hidden="true"]') || el.offsetParent === null) continue;
+      // (no helper functions in here: the page runs this text as it stands)
+      const shown = (el.innerText ?? '').replace(/[\s,.:;]+/g, '').toLowerCase();
+      const spoken = (el.getAttribute('aria-label') ?? '').replace(/[\s,.:;]+/g, '').toLowerCase();
+      if (shown && !spoken.includes(shown))
+        found.push(`"${el.getAttribute('aria-label')}" shows "${el.innerText.replace(/\s+/g, ' ').trim()}"`);
+    }
+    return found.slice(0, 5);
   });
 }
 
 async function expectAccessible(page: Page, where: string): Promise<void> {
   assert.deepEqual(await axeFindings(page), [], `${where}: no serious or critical axe findings`);
   assert.deepEqual(await unnamedControls(page), [], `${where}: every control has a role and a name`);
+  assert.deepEqual(
+    await spokenNameMismatches(page),
+    [],
+    `${where}: every control's spoken name holds the text it shows`,
+  );
 }
 
 test('the sign-in screen', async () => {
@@ -65,7 +107,7 @@ for (const account of ['parent', 'teacher', 'student'] as const satisfies readon
   });
 }
 
-for (const row of SCREENS) {
+for (const row of SCREENS.filter((r) => !process.env.A11Y_ONLY || process.env.A11Y_ONLY.split(',').includes(r.route))) {
   test(`${row.route} (${row.account})`, async () => {
     const page = await newPage();
     await openApp(page);

@@ -324,13 +324,13 @@ test('notices: rows in order, unread ones tinted; details with date and time, wi
   await visible(rows, 15_000);
   assert.deepEqual(
     await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
-    notices.map((n) => n.TieuDe),
-    'one row per notice, in the server order',
+    notices.map((n) => `${n.TieuDe} ${n.NgayGui ?? ''} - ${n.GioGui ?? ''}`),
+    'one row per notice, in the server order, spoken with its date and time',
   );
   const tints = () => rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
   const expectedTints = notices.map((n) => (n.read ? READ : UNREAD));
   assert.deepEqual(await tints(), expectedTints);
-  const row = (n: Notice) => page.getByRole('button', { name: n.TieuDe, exact: true });
+  const row = (n: Notice) => rows.filter({ has: page.getByText(n.TieuDe, { exact: true }) });
   await visible(row(withTime).getByText(`${withTime.NgayGui} - ${withTime.GioGui}`, { exact: true }));
 
   const detailHeading = page.getByRole('heading', { name: T.detail_notification_title, exact: true });

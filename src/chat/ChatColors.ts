@@ -10,5 +10,5 @@ export const ChatColors = {
   ownSelected: '#D1D9E3',
   otherSelected: '#99F5E9',
   /** The search band's gradient. */
-  searchBand: ['#087CB3', '#3A7BD5'] as const,
+  searchBand: ['#0875A8', '#3A7BD5'] as const,
 } as const;

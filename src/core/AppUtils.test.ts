@@ -213,10 +213,10 @@ describe('message boxes', () => {
 
 describe('constants', () => {
   test('colours', () => {
-    // The brand blue darkened in its own hue until white text on it, and it
-    // as text on white, read at 4.5:1.
-    expect(AppUtils.primaryColor).toBe('#087CB3');
-    expect(AppUtils.accentColor).toBe('#FF5252');
+    // The brand blue and the accent red darkened in their own hues until white
+    // text on them, and they as text on white and the row shades, read at 4.5:1.
+    expect(AppUtils.primaryColor).toBe('#0875A8');
+    expect(AppUtils.accentColor).toBe('#DE0000');
   });
 
   test('dateFormat masks', () => {

@@ -43,8 +43,8 @@ export class AppUtils {
   static selectedLanguage: LanguageEntry | null = null;
   static startPage: StartPage | null = null;
   static rootNavigation: RootNavigation | null = null;
-  static readonly primaryColor = '#087CB3';
-  static readonly accentColor = '#FF5252';
+  static readonly primaryColor = '#0875A8';
+  static readonly accentColor = '#DE0000';
   static readonly dateFormat = dateFormat;
 
   static getToken(): string | null {

@@ -123,7 +123,7 @@ export class AccountScreen extends React.Component<Props, State> {
     return (
       <View style={styles.container}>
         <HeaderBar title={LanguageManager.values().home_item15} onBack={() => this.props.navigation.goBack()} />
-        <ScrollView contentContainerStyle={{ paddingBottom: bottomInset() }}>
+        <ScrollView focusable contentContainerStyle={{ paddingBottom: bottomInset() }}>
           {this.getDataView(this.state.data)}
           {this.getButtons()}
         </ScrollView>

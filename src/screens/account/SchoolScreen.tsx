@@ -136,6 +136,7 @@ export class SchoolScreen extends React.Component<Props, State> {
         {this.getNationView()}
         <View style={styles.divider} />
         <FlatList
+          focusable
           data={this.state.items}
           keyExtractor={(item, index) => `${item.CustomerAppID ?? ''}-${index}`}
           renderItem={this.getSchoolRow}

@@ -91,7 +91,7 @@ function MessageList({
   const inset = useSafeAreaInsets().bottom;
   const height = AppUtils.getScreenHeight() - statusBarHeight() - 124 - inset;
   return (
-    <ScrollView style={[styles.list, { height, flexGrow: 0 }]}>
+    <ScrollView focusable style={[styles.list, { height, flexGrow: 0 }]}>
       {data.map((message, i) => (
         <React.Fragment key={i}>{renderRow(message)}</React.Fragment>
       ))}

@@ -102,6 +102,7 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
   getDataView() {
     return (
       <SectionList
+        focusable
         sections={this.state.filteredData}
         keyExtractor={(contact, index) => `${text(contact.id)}-${index}`}
         renderSectionHeader={({ section }) => (

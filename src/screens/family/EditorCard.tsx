@@ -29,7 +29,7 @@ export function EditorCard({ visible, item, editItem, onChange, onRefused, onDon
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onDone}>
       <KeyboardAvoidingView style={styles.layer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
+        <ScrollView focusable contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
           <View style={cardStyles.dialogCard} role="dialog">
             {params.map((param, i) => (
               <View key={`${param.paraId}-${i}`} style={styles.editor}>

@@ -158,7 +158,7 @@ export class RegisterScreen extends React.Component<ScreenProps<'Register'>, Sta
       <View style={styles.screen}>
         <HeaderBar title={t.register_to_off} onBack={() => goBack(this.props.navigation)} />
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.letter} keyboardShouldPersistTaps="handled">
+          <ScrollView focusable contentContainerStyle={styles.letter} keyboardShouldPersistTaps="handled">
             {this.getLetterHeadView()}
             <View style={styles.dates}>
               {this.getDateChip(1, this.state.startDate)}

@@ -30,6 +30,7 @@ export function ScoreDetailCard({ subject, details, onClose }: ScoreDetailCardPr
           </Pressable>
         </View>
         <FlatList
+          focusable
           style={styles.list}
           data={details as ScoreRecord[]}
           keyExtractor={(_, index) => String(index)}

@@ -199,7 +199,7 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
   getDataView(groups: StudentInfoGroup[]) {
     const user = AppUtils.user as { photoUrl?: unknown; fullname?: unknown } | null;
     return (
-      <ScrollView contentContainerStyle={{ paddingBottom: 88 }}>
+      <ScrollView focusable contentContainerStyle={{ paddingBottom: 88 }}>
         <HeaderPicture photo={text(user?.photoUrl)} name={text(user?.fullname)} />
         {groups.map((group, g) => {
           const history = group.data.length > 0 && group.data.every(isHistoryRow);

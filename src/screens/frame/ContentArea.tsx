@@ -34,7 +34,9 @@ export function ContentArea<T>({ message, data, renderData, onReload }: ContentA
 /** Nothing to show yet: on a phone, a pull still reloads. */
 function EmptyView() {
   const refreshControl = useRefreshControl();
-  return refreshControl ? <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl} /> : null;
+  return refreshControl ? (
+    <ScrollView focusable contentContainerStyle={styles.grow} refreshControl={refreshControl} />
+  ) : null;
 }
 
 function MessageView({ message, onReload }: { message: string; onReload?: () => void }) {
@@ -43,7 +45,7 @@ function MessageView({ message, onReload }: { message: string; onReload?: () => 
   // "No data" is an answer; anything else is a failure worth another try.
   const canRetry = !!onReload && message !== t.message_no_data;
   return (
-    <ScrollView contentContainerStyle={styles.area} refreshControl={refreshControl}>
+    <ScrollView focusable contentContainerStyle={styles.area} refreshControl={refreshControl}>
       <Text style={styles.message}>{message}</Text>
       {canRetry ? (
         <Pressable

@@ -19,6 +19,7 @@ export function ShadedList<R>({ data, renderRow, rowKey = positionKey, style }: 
   const refreshControl = useRefreshControl();
   return (
     <FlatList
+      focusable
       refreshControl={refreshControl}
       style={[styles.list, style]}
       data={data as R[]}

@@ -79,6 +79,7 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
   const refreshControl = useRefreshControl();
   return (
     <SectionList
+      focusable
       refreshControl={refreshControl}
       style={[styles.list, style]}
       sections={keyed}

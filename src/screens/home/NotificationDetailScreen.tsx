@@ -36,7 +36,7 @@ export class NotificationDetailScreen extends React.Component<Props> {
     }
     const record: Record<string, unknown> = { ...notice };
     return (
-      <ScrollView contentContainerStyle={[styles.page, { paddingBottom: bottomInset() }]}>
+      <ScrollView focusable contentContainerStyle={[styles.page, { paddingBottom: bottomInset() }]}>
         {this.getHeadingView(record)}
         <View style={styles.box}>
           <Text style={styles.body}>{text(record.NoiDung)}</Text>

@@ -41,9 +41,9 @@ describe('the notice list', () => {
     act(() => notices.last.answer(NOTICES));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getAllByTestId('notice-row').map((r) => r.props.accessibilityLabel)).toEqual([
-      'Exam timetable',
-      'Parents meeting',
-      'Uniform',
+      'Exam timetable 20/12/2026 - 09:00',
+      'Parents meeting 18/12/2026 - 14:15',
+      'Uniform 14/12/2026 - ',
     ]);
     expect(rowColour('Exam timetable')).toBe(colors.white);
     expect(rowColour('Parents meeting')).toBe(UNREAD_TINT);
@@ -55,7 +55,9 @@ describe('the notice list', () => {
   test('a null entry in the list is skipped; the other notices are drawn', () => {
     openList();
     act(() => notices.last.answer([null, NOTICES[1]]));
-    expect(screen.getAllByTestId('notice-row').map((r) => r.props.accessibilityLabel)).toEqual(['Parents meeting']);
+    expect(screen.getAllByTestId('notice-row').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Parents meeting 18/12/2026 - 14:15',
+    ]);
   });
 
   test('tapping a row opens its detail; the row keeps its tint', () => {

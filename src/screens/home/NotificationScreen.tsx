@@ -47,7 +47,7 @@ export class NotificationScreen extends React.Component<Props, State> {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={text(notice.TieuDe)}
+        accessibilityLabel={`${text(notice.TieuDe)} ${noticeTime(notice)}`}
         onPress={() => this.openNotice(notice)}
         style={[styles.row, { backgroundColor: notice.read === true ? colors.white : UNREAD_TINT }]}
         testID="notice-row"

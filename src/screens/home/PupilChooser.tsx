@@ -65,7 +65,7 @@ export function PupilChooser({ pupils, current, onChoose, onDismiss }: PupilChoo
         accessibilityLabel={LanguageManager.values().button_cancel}
       />
       <View style={styles.box} accessibilityRole="menu">
-        <ScrollView bounces={false}>
+        <ScrollView focusable bounces={false}>
           {pupils.map((pupil, index) => {
             const isCurrent = !!current && text(current.id) === text(pupil.id);
             return (

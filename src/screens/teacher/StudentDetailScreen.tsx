@@ -126,7 +126,7 @@ export class StudentDetailScreen extends LoadOnceScreen<StudentInfoGroup, Props,
 
   getDataView(groups: readonly StudentInfoGroup[]) {
     return (
-      <ScrollView contentContainerStyle={{ paddingBottom: bottomInset() }}>
+      <ScrollView focusable contentContainerStyle={{ paddingBottom: bottomInset() }}>
         <Banner photo={text(this.student.HINH)} />
         {buttonRows(this.buttons).map((row, i) => (
           <View key={i} style={styles.buttonRow}>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { EvaluationListPage } from '../../../core/routes';
 import { ApiService } from '../../../core/api/ApiService';
@@ -115,14 +115,17 @@ export class EvaluateListScreen extends CascadeScreen<PupilSection, Props, State
     const name = text(pupil.HOVATEN);
     const evaluated = isFlagged(pupil.DADANHGIA);
     return (
-      <Pressable
-        style={styles.row}
-        onPress={() => this.openForm(pupil)}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-      >
-        <Text style={styles.name}>{name}</Text>
-        {/* The box only shows whether the pupil is evaluated; the row opens the form. */}
+      <View style={styles.row}>
+        <Pressable
+          style={styles.rowPress}
+          onPress={() => this.openForm(pupil)}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+        >
+          <Text style={styles.name}>{name}</Text>
+        </Pressable>
+        {/* The box only shows whether the pupil is evaluated; the row opens the form. It sits beside
+            the row's button, not in it, so assistive technology meets two controls, not one inside another. */}
         <Image
           source={evaluated ? checkBoxIcon() : checkBoxEmptyIcon()}
           style={styles.box}
@@ -133,7 +136,7 @@ export class EvaluateListScreen extends CascadeScreen<PupilSection, Props, State
           aria-checked={evaluated}
           aria-disabled
         />
-      </Pressable>
+      </View>
     );
   }
 
@@ -172,11 +175,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 12,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.lightLine,
   },
-  name: { flex: 1, fontWeight: 'bold', fontSize: 15, color: colors.text },
+  rowPress: { flex: 1, paddingVertical: 12 },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
   box: { width: 24, height: 24 },
 });

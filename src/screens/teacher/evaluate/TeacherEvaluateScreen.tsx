@@ -26,6 +26,7 @@ export class TeacherEvaluateScreen extends React.Component<Props, State> {
   getDataView(entries: readonly EvaluationKindRow[]) {
     return (
       <FlatList
+        focusable
         data={entries as EvaluationKindRow[]}
         keyExtractor={(entry, index) => `${entry.route}:${index}`}
         ItemSeparatorComponent={Separator}

@@ -24,12 +24,14 @@ export interface ScoreRowViewProps {
 export const ScoreRowView = React.memo(function ScoreRowView({ row, index, enabled, onPress }: ScoreRowViewProps) {
   const score = scoreOf(row);
   const name = `${text(row.hoVaLot)} ${text(row.ten)}`;
+  const scoreLabel = LanguageManager.values().score;
   return (
     <Pressable
       onPress={() => onPress(index)}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel={`${index + 1} ${name} ${score || '--'}`}
+      // Everything the row shows, in its order, so the spoken name matches the visible one.
+      accessibilityLabel={`${index + 1} ${name} ${text(row.maHocSinh)} ${scoreLabel} ${score || '--'}`}
       accessibilityState={{ disabled: !enabled }}
       style={[styles.row, { backgroundColor: rowShade(index) }]}
     >
@@ -39,7 +41,7 @@ export const ScoreRowView = React.memo(function ScoreRowView({ row, index, enabl
         <Text style={styles.code}>{text(row.maHocSinh)}</Text>
       </View>
       <View style={styles.scoreBox}>
-        <Text style={styles.scoreLabel}>{LanguageManager.values().score}</Text>
+        <Text style={styles.scoreLabel}>{scoreLabel}</Text>
         <Text style={score ? styles.score : styles.noScore}>{score || '--'}</Text>
       </View>
     </Pressable>

@@ -113,8 +113,8 @@ test('opens on the first subject and column, with the rule line and the rows', (
   expect(screen.getByText('Enter Score')).toBeTruthy();
   expect(screen.getByText('Class 7ក')).toBeTruthy();
   expect(screen.getByText(`Valid date is from ${day(0)} to ${day(0)}\nMaximum numeric score: 10`)).toBeTruthy();
-  expect(row(/^1 Chan Dara 7$/)).toBeTruthy();
-  expect(row(/^4 Lim Vicheka --$/)).toBeTruthy();
+  expect(row(/^1 Chan Dara \S+ Score 7$/)).toBeTruthy();
+  expect(row(/^4 Lim Vicheka \S+ Score --$/)).toBeTruthy();
   expect(submitButton()).toBeDisabled();
   expect(__alerts()).toEqual([]);
 });
@@ -142,8 +142,8 @@ test('entry: a refused score stays on the pupil; passing scores are recorded in 
   expect(screen.getByText('Lim Vicheka')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   await flush();
-  expect(row(/^2 Sok Bora B$/)).toBeTruthy();
-  expect(row(/^4 Lim Vicheka 9$/)).toBeTruthy();
+  expect(row(/^2 Sok Bora \S+ Score B$/)).toBeTruthy();
+  expect(row(/^4 Lim Vicheka \S+ Score 9$/)).toBeTruthy();
   expect(submitButton()).toBeEnabled();
   const stored = __dump();
   expect(JSON.parse(stored[`submit_${DRAFT}`])).toEqual([
@@ -158,7 +158,7 @@ test('a typed score closed with the cross is dropped; the same score again recor
   fireEvent.press(row(/^1 Chan Dara/));
   type('3');
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  expect(row(/^1 Chan Dara 7$/)).toBeTruthy();
+  expect(row(/^1 Chan Dara \S+ Score 7$/)).toBeTruthy();
   fireEvent.press(row(/^1 Chan Dara/));
   expect(box().props.value).toBe('7');
   next();
@@ -172,7 +172,7 @@ test('clearing a score records the empty score', () => {
   type('');
   fireEvent.press(screen.getByRole('button', { name: 'Previous' })); // first pupil: recorded, stays
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  expect(row(/^1 Chan Dara --$/)).toBeTruthy();
+  expect(row(/^1 Chan Dara \S+ Score --$/)).toBeTruthy();
   expect(submitButton()).toBeEnabled();
 });
 
@@ -286,7 +286,7 @@ describe('the load button', () => {
     await press();
     expect(__alerts()[0].message).toBe('Saved data has been loaded successfully');
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(row(/^2 Sok Bora B$/)).toBeTruthy();
+    expect(row(/^2 Sok Bora \S+ Score B$/)).toBeTruthy();
     expect(submitButton()).toBeEnabled();
   });
 
@@ -303,7 +303,7 @@ describe('the load button', () => {
     open();
     await press();
     expect(__alerts()[0].message).toBe(message);
-    expect(row(/^1 Chan Dara 7$/)).toBeTruthy();
+    expect(row(/^1 Chan Dara \S+ Score 7$/)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

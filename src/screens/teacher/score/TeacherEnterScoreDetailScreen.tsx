@@ -293,6 +293,7 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
   getDataView(rows: readonly ScoreRow[]) {
     return (
       <FlatList
+        focusable
         data={rows as ScoreRow[]}
         keyExtractor={(row) => text(row.maHocSinh)}
         renderItem={({ item, index }) => this.getRowView(item, index)}

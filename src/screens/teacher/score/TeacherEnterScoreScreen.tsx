@@ -76,6 +76,7 @@ export class TeacherEnterScoreScreen extends CascadeScreen<AssignedClass, Props,
     const t = LanguageManager.values();
     return (
       <FlatList
+        focusable
         data={classes as AssignedClass[]}
         keyExtractor={(item, index) => `${text(item.id)}:${index}`}
         contentContainerStyle={[styles.list, { paddingBottom: bottomInset() }]}
