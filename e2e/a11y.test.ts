@@ -79,6 +79,24 @@ async function spokenNameMismatches(page: Page): Promise<string[]> {
   });
 }
 
+/** Controls a finger can press that are smaller than 44 × 44 (disabled ones aside). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const selector = '[role="button"], [role="menuitem"], [role="tab"], [role="radio"], [role="link"], a[href], input';
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.offsetParent === null || el.getAttribute('aria-disabled') === 'true') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width < 44 || box.height < 44) {
+        found.push(
+          `${Math.round(box.width)}×${Math.round(box.height)} "${(el.getAttribute('aria-label') ?? el.innerText ?? '').slice(0, 30)}"`,
+        );
+      }
+    }
+    return found.slice(0, 8);
+  });
+}
+
 async function expectAccessible(page: Page, where: string): Promise<void> {
   assert.deepEqual(await axeFindings(page), [], `${where}: no serious or critical axe findings`);
   assert.deepEqual(await unnamedControls(page), [], `${where}: every control has a role and a name`);
@@ -87,6 +105,7 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
     [],
     `${where}: every control's spoken name holds the text it shows`,
   );
+  assert.deepEqual(await smallTargets(page), [], `${where}: every control is at least 44 × 44`);
 }
 
 test('the sign-in screen', async () => {

@@ -59,3 +59,26 @@ test('a score draft survives a reload of the app and a restart of the server', a
   await pressInBox(page, T.action_done);
   assert.equal(await rowScore(page), typed);
 });
+
+test('a filed absence request survives a reload of the app and a restart of the server', async () => {
+  const reasonText = 'ទៅភ្នំពេញជាមួយគ្រួសារ';
+  const page = await newPage();
+  await openApp(page);
+  await signIn(page, 'parent');
+  await tile(page, T.home_item9).click();
+  await settled(page);
+  await page.getByRole('button', { name: T.register_to_off, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${T.absent_type}:`) }).click();
+  await page.getByRole('menuitem', { name: T.absent_type_2, exact: true }).click();
+  await typeInto(page.getByLabel(T.register_to_off_reason, { exact: true }), reasonText);
+  await page.getByRole('button', { name: T.button_send, exact: true }).click();
+  const box = await visible(dialog(page), 15_000);
+  await box.getByRole('button', { name: T.action_done, exact: true }).click();
+
+  await restartSandbox();
+  await openApp(page);
+  await visible(tile(page, T.home_item9), 20_000);
+  await tile(page, T.home_item9).click();
+  await settled(page);
+  await visible(page.getByText(reasonText, { exact: true }), 15_000);
+});

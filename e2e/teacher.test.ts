@@ -218,7 +218,7 @@ test("attendance: this month's overview; today's morning roll call; quick marks 
   await excused.click();
   assert.equal(await colourOf(page, pupil.ten, T.attendance_option_2), 'rgb(240, 140, 0)');
   await present.click();
-  assert.equal(await colourOf(page, pupil.ten, T.attendance_option_1), 'rgb(46, 158, 79)');
+  assert.equal(await colourOf(page, pupil.ten, T.attendance_option_1), 'rgb(39, 133, 66)');
   assert.equal(await overlay(page).count(), 0, 'no overlay while saving');
   const saves = () => requests.filter((r) => r.url().includes('/teacher/saveclassattendance'));
   for (let waited = 0; saves().length < 2 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
@@ -229,7 +229,7 @@ test("attendance: this month's overview; today's morning roll call; quick marks 
   );
   await reloadList(page);
   await scrollTo(page, strip(page, pupil.ten));
-  assert.equal(await colourOf(page, pupil.ten, T.attendance_option_1), 'rgb(46, 158, 79)');
+  assert.equal(await colourOf(page, pupil.ten, T.attendance_option_1), 'rgb(39, 133, 66)');
   assert.equal((await rollCall(facts.token, klass.IDLopHoc, date, 1)).find((l) => l.id === pupil.id)!.tinhTrang, 0);
 
   // A note with "Update" stays in the line, and after a reload.
@@ -246,7 +246,7 @@ test("attendance: this month's overview; today's morning roll call; quick marks 
   await page.route(`${schoolUrl}**`, (route) => route.abort('connectionrefused'));
   await strip(page, pupil.ten).getByRole('button', { name: T.attendance_option_3, exact: true }).click();
   await visible(page.getByText(T.attendance_not_saved, { exact: true }), 15_000);
-  assert.equal(await colourOf(page, pupil.ten, T.attendance_option_3), 'rgb(229, 57, 53)');
+  assert.equal(await colourOf(page, pupil.ten, T.attendance_option_3), 'rgb(215, 32, 28)');
   await page.unroute(`${schoolUrl}**`);
   await button(page, T.button_retry).click();
   await page.getByText(T.attendance_not_saved, { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });

@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   input: { flex: 1, height: 44, textAlign: 'center', fontSize: 15, paddingLeft: 40, color: colors.text },
-  eye: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   eyeIcon: { width: 22, height: 22 },
 });

@@ -103,9 +103,9 @@ const styles = StyleSheet.create({
   },
   retryText: { color: colors.danger, fontSize: 12, fontWeight: 'bold' },
   strip: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
-  status: { flex: 1, height: 34, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  status: { flex: 1, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   statusText: { color: colors.white, fontSize: 13, fontWeight: 'bold' },
-  note: { width: 40, height: 34, alignItems: 'center', justifyContent: 'center' },
+  note: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   noteIcon: { width: 28, height: 28 },
   noteText: { marginTop: 4, marginLeft: 50, fontSize: 13, color: colors.textMuted, fontStyle: 'italic' },
 });

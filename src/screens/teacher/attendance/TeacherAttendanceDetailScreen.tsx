@@ -239,7 +239,7 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
 
   getComboBoxView(label: string, width: number, action: () => void) {
     // The roll call's class box is lower than the frame's.
-    return <ComboBox text={label} width={width} onPress={action} height={40} />;
+    return <ComboBox text={label} width={width} onPress={action} height={44} />;
   }
 
   getSessionView() {
@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   date: {
     width: 150,
-    height: 40,
+    height: 44,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,
@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
     borderColor: AppUtils.primaryColor,
     overflow: 'hidden',
   },
-  segment: { flex: 1, paddingVertical: 8, alignItems: 'center', backgroundColor: colors.white },
+  segment: { flex: 1, minHeight: 44, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.white },
   segmentOn: { backgroundColor: AppUtils.primaryColor },
   segmentText: { fontSize: 14, color: AppUtils.primaryColor },
   segmentTextOn: { color: colors.white, fontWeight: 'bold' },
