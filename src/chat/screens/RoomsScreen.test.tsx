@@ -93,8 +93,10 @@ test.each([
 test('tapping a room marks it read on the server and in the list, names it in the context and opens it', async () => {
   open();
   await waitFor(() => expect(rowNames()).toHaveLength(3));
-  fireEvent.press(screen.getByRole('button', { name: 'MAO VANNARY' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'MAO VANNARY' })));
   await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+  // The list draws the room as read in a batch a moment later.
+  await waitFor(() => expect(weight('MAO VANNARY')).toBe('normal'));
   expect(MessageApi.read).toHaveBeenCalledWith('chat-token', 'r1');
   expect(context.data).toBe('HOMEr1');
   expect(navigation.navigate).toHaveBeenCalledWith('ChatRoomScreen', {
