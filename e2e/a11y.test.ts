@@ -136,3 +136,15 @@ for (const row of SCREENS.filter((r) => !process.env.A11Y_ONLY || process.env.A1
     await expectAccessible(page, row.route);
   });
 }
+
+test('the score card opened from a subject (parent)', async () => {
+  const page = await newPage();
+  await openApp(page);
+  await signIn(page, 'parent');
+  await openScreen(page, SCREENS.find((r) => r.route === 'Score')!);
+  await settled(page);
+  await page.getByRole('button', { name: /\d\.\d\d$/ }).first().click();
+  await visible(page.getByRole('button', { name: T.a11y_close, exact: true }));
+  await settled(page);
+  await expectAccessible(page, 'score card');
+});

@@ -19,13 +19,25 @@ export interface ScoreDetailCardProps {
 export function ScoreDetailCard({ subject, details, onClose }: ScoreDetailCardProps) {
   const t = LanguageManager.values();
   return (
-    <View style={styles.layer} onStartShouldSetResponder={() => true} accessibilityViewIsModal aria-modal>
+    <View
+      style={styles.layer}
+      onStartShouldSetResponder={() => true}
+      role="dialog"
+      aria-label={text(subject?.TenMonHoc)}
+      accessibilityViewIsModal
+      aria-modal
+    >
       <View style={styles.card}>
         <View style={styles.titleBar}>
           <Text style={styles.title} accessibilityRole="header">
             {text(subject?.TenMonHoc)}
           </Text>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t.a11y_close} hitSlop={10}>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={t.a11y_close}
+            style={styles.close}
+          >
             <Image source={closePopupIcon()} style={styles.icon} />
           </Pressable>
         </View>
@@ -68,6 +80,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   title: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  // A finger-sized press area around the small cross, reaching into the bar's padding.
+  close: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 12, height: 12 },
   list: { maxHeight: 325 },
   row: {
