@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   // not in a log that may be kept or shared.
   // `npm start` lists them itself, with the address to open.
   if (process.env.SANDBOX_LIST_ACCOUNTS !== '0') {
-    console.log('Demo accounts (passwords and password reset details: README.md, "Demo accounts"):');
+    console.log('Demo accounts (how to sign in: README.md, "Demo accounts"):');
     for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(10)} ${a.what}`);
   }
 

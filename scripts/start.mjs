@@ -13,7 +13,7 @@ const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 4000);
 const SANDBOX_CHAT_PORT = Number(process.env.SANDBOX_CHAT_PORT ?? 4100);
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
 
-// User names only: the passwords are in the README, not in the console log.
+// User names only: how to sign in is in the README, never in the console log.
 const ACCOUNTS = [
   ['teacher', 'a teacher'],
   ['parent', 'a parent with two pupils'],
@@ -174,7 +174,7 @@ async function main() {
         : `  The sandbox did not answer on port ${SANDBOX_PORT}; see its output above.`
       : '  Sandbox:       not available yet',
     '',
-    '  Demo accounts (passwords: README.md, "Demo accounts"):',
+    '  Demo accounts (how to sign in: README.md, "Demo accounts"):',
     ...ACCOUNTS.map(([user, what]) => `    ${user.padEnd(10)} ${what}`),
     '',
     '  Ctrl-C stops both.',
