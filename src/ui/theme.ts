@@ -27,6 +27,8 @@ export const colors = {
   oddRow: '#F5F3F2',
   /** The dimmed layer under popups, cards and the loading overlay. */
   dim: 'rgba(0,0,0,0.5)',
+  /** The white wash under the pupil record's legend and editors. */
+  wash: 'rgba(255,255,255,0.95)',
 } as const;
 
 export const sizes = {

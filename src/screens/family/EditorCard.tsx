@@ -109,7 +109,7 @@ export function EditorCard({ visible, item, editItem, onChange, onRefused, onDon
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(255,255,255,0.95)' },
+  layer: { flex: 1, backgroundColor: colors.wash },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   editor: { marginBottom: 14 },
   title: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 6 },

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { headerTitle } from '../frame';
+import { DialogFrame, headerTitle } from '../frame';
 import { cardStyles } from './cardStyles';
 import { familyImages } from './images';
 import { colors } from '../../ui/theme';
@@ -12,42 +12,29 @@ import { colors } from '../../ui/theme';
 export function LegendCard({ onClose }: { onClose: () => void }) {
   const t = LanguageManager.values();
   return (
-    <View style={styles.layer}>
-      <View style={[cardStyles.dialogCard, styles.card]} role="dialog">
-        <Text style={styles.title}>{headerTitle(t.home_item1)}</Text>
-        <View style={styles.line}>
-          <Image source={familyImages.editGrey} style={styles.pencil} />
-          <Text style={styles.text}>{t.editable}</Text>
-        </View>
-        <View style={styles.line}>
-          <Image source={familyImages.editRed} style={styles.pencil} />
-          <Text style={styles.text}>{`${t.editable}, ${t.notNull}`}</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.ok}
-          onPress={onClose}
-          style={[cardStyles.button, styles.button]}
-        >
-          <Text style={cardStyles.buttonText}>{t.ok}</Text>
-        </Pressable>
+    <DialogFrame shade="wash" role="dialog" boxStyle={[cardStyles.dialogCard, styles.card]}>
+      <Text style={styles.title}>{headerTitle(t.home_item1)}</Text>
+      <View style={styles.line}>
+        <Image source={familyImages.editGrey} style={styles.pencil} />
+        <Text style={styles.text}>{t.editable}</Text>
       </View>
-    </View>
+      <View style={styles.line}>
+        <Image source={familyImages.editRed} style={styles.pencil} />
+        <Text style={styles.text}>{`${t.editable}, ${t.notNull}`}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t.ok}
+        onPress={onClose}
+        style={[cardStyles.button, styles.button]}
+      >
+        <Text style={cardStyles.buttonText}>{t.ok}</Text>
+      </Pressable>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(255,255,255,0.95)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 20,
-  },
   card: { padding: 20 },
   title: { fontWeight: 'bold', fontSize: 17, textAlign: 'center', color: colors.text, marginBottom: 16 },
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },

@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ScoreRecord, SubjectScore } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { rowShade, text } from '../frame';
+import { DialogFrame, rowShade, text } from '../frame';
 import { closePopupIcon } from '../frame/icons';
 import { SECTION_BLUE } from '../frame/shading';
 import { colors } from '../../ui/theme';
@@ -19,58 +19,33 @@ export interface ScoreDetailCardProps {
 export function ScoreDetailCard({ subject, details, onClose }: ScoreDetailCardProps) {
   const t = LanguageManager.values();
   return (
-    <View
-      style={styles.layer}
-      onStartShouldSetResponder={() => true}
-      role="dialog"
-      aria-label={text(subject?.TenMonHoc)}
-      accessibilityViewIsModal
-      aria-modal
-    >
-      <View style={styles.card}>
-        <View style={styles.titleBar}>
-          <Text style={styles.title} accessibilityRole="header">
-            {text(subject?.TenMonHoc)}
-          </Text>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={t.a11y_close}
-            style={styles.close}
-          >
-            <Image source={closePopupIcon()} style={styles.icon} />
-          </Pressable>
-        </View>
-        <FlatList
-          focusable
-          style={styles.list}
-          data={details as ScoreRecord[]}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <View style={[styles.row, { backgroundColor: rowShade(index) }]}>
-              <Text style={styles.kind}>{text(item.loaiDiem)}</Text>
-              <Text style={styles.score}>{text(item.diem)}</Text>
-            </View>
-          )}
-        />
-        <Text style={styles.average}>{`${t.medium_score}: ${text(subject?.DiemTB)}`}</Text>
+    <DialogFrame role="dialog" label={text(subject?.TenMonHoc)} modal zIndex={30} boxStyle={styles.card}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          {text(subject?.TenMonHoc)}
+        </Text>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t.a11y_close} style={styles.close}>
+          <Image source={closePopupIcon()} style={styles.icon} />
+        </Pressable>
       </View>
-    </View>
+      <FlatList
+        focusable
+        style={styles.list}
+        data={details as ScoreRecord[]}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <View style={[styles.row, { backgroundColor: rowShade(index) }]}>
+            <Text style={styles.kind}>{text(item.loaiDiem)}</Text>
+            <Text style={styles.score}>{text(item.diem)}</Text>
+          </View>
+        )}
+      />
+      <Text style={styles.average}>{`${t.medium_score}: ${text(subject?.DiemTB)}`}</Text>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.dim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 30,
-  },
   card: { width: 280, backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
   titleBar: {
     backgroundColor: SECTION_BLUE,

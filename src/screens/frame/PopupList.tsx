@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useAppWindow } from '../../platform/appWindow';
 
 import { Text } from '../../ui/Text';
+import { DialogFrame } from './DialogFrame';
 import { type PopupGeometry, popupFrame } from './popupGeometry';
 import { colors, sizes } from '../../ui/theme';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -48,47 +49,42 @@ export function PopupList<T>({
   const frame = popupFrame(geometry, showType, width, height);
   if (!frame) return null;
   return (
-    <View style={styles.layer}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel={dismissLabel ?? LanguageManager.values().a11y_close_list}
-        testID="popup-dim"
+    <DialogFrame
+      centred={false}
+      onDismiss={onDismiss}
+      dismissLabel={dismissLabel ?? LanguageManager.values().a11y_close_list}
+      dismissTestID="popup-dim"
+      role="list"
+      boxStyle={[styles.list, { left: frame.left, top: frame.top, width: frame.width, maxHeight: frame.maxHeight }]}
+    >
+      <FlatList
+        ref={list}
+        data={items as T[]}
+        onLayout={showChosen}
+        onScrollToIndexFailed={({ averageItemLength }) =>
+          list.current?.scrollToOffset({ offset: averageItemLength * chosen, animated: false })
+        }
+        bounces={false}
+        // Short lists (the twelve months) are drawn whole at once, and so is the way down to the chosen entry.
+        initialNumToRender={Math.max(12, chosen + 5)}
+        keyExtractor={(_, index) => String(index)}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item, index }) => {
+          const label = itemText(item);
+          return (
+            <Pressable
+              onPress={() => onSelect(index)}
+              accessibilityRole="menuitem"
+              accessibilityLabel={label}
+              aria-selected={index === chosen}
+              style={[styles.row, index === chosen && styles.chosenRow]}
+            >
+              <Text style={[styles.rowText, { textAlign: align }, index === chosen && styles.chosenText]}>{label}</Text>
+            </Pressable>
+          );
+        }}
       />
-      <View
-        style={[styles.list, { left: frame.left, top: frame.top, width: frame.width, maxHeight: frame.maxHeight }]}
-        accessibilityRole="list"
-      >
-        <FlatList
-          ref={list}
-          data={items as T[]}
-          onLayout={showChosen}
-          onScrollToIndexFailed={({ averageItemLength }) =>
-            list.current?.scrollToOffset({ offset: averageItemLength * chosen, animated: false })
-          }
-          bounces={false}
-          // Short lists (the twelve months) are drawn whole at once, and so is the way down to the chosen entry.
-          initialNumToRender={Math.max(12, chosen + 5)}
-          keyExtractor={(_, index) => String(index)}
-          ItemSeparatorComponent={Separator}
-          renderItem={({ item, index }) => {
-            const label = itemText(item);
-            return (
-              <Pressable
-                onPress={() => onSelect(index)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={label}
-                aria-selected={index === chosen}
-                style={[styles.row, index === chosen && styles.chosenRow]}
-              >
-                <Text style={[styles.rowText, { textAlign: align }, index === chosen && styles.chosenText]}>{label}</Text>
-              </Pressable>
-            );
-          }}
-        />
-      </View>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -97,7 +93,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.dim, zIndex: 20 },
   list: { position: 'absolute', backgroundColor: colors.white, borderRadius: sizes.radius, overflow: 'hidden' },
   row: { paddingVertical: 10, paddingHorizontal: 8 },
   rowText: { fontSize: sizes.combo, color: colors.text },

@@ -33,6 +33,8 @@ export type { Latest } from './guard';
 export { BusyArea } from './BusyArea';
 export { ComboBox } from './ComboBox';
 export { ContentArea } from './ContentArea';
+export { DialogFrame } from './DialogFrame';
+export type { DialogFrameProps } from './DialogFrame';
 export { FilterRow } from './FilterRow';
 export { HeaderBar, headerTitle } from './HeaderBar';
 export type { HeaderAction } from './HeaderBar';

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { PupilRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { text } from '../frame';
+import { DialogFrame, text } from '../frame';
 import { homeImages } from './tileIcons';
 import { colors } from '../../ui/theme';
 
@@ -57,34 +57,31 @@ export interface PupilChooserProps {
 /** Every pupil of the account, over a dimmed screen; a tap outside the box closes it. */
 export function PupilChooser({ pupils, current, onChoose, onDismiss }: PupilChooserProps) {
   return (
-    <View style={styles.layer}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel={LanguageManager.values().button_cancel}
-      />
-      <View style={styles.box} accessibilityRole="menu">
-        <ScrollView focusable bounces={false}>
-          {pupils.map((pupil, index) => {
-            const isCurrent = !!current && text(current.id) === text(pupil.id);
-            return (
-              <Pressable
-                key={`${index}-${text(pupil.id)}`}
-                accessibilityRole="menuitem"
-                accessibilityLabel={pupilLabel(pupil)}
-                aria-selected={isCurrent}
-                onPress={() => onChoose(pupil)}
-                style={[styles.row, index > 0 && styles.separated, isCurrent && styles.current]}
-              >
-                <PupilLines pupil={pupil} />
-                {isCurrent ? <View style={styles.currentMark} /> : null}
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
-    </View>
+    <DialogFrame
+      onDismiss={onDismiss}
+      dismissLabel={LanguageManager.values().button_cancel}
+      role="menu"
+      boxStyle={styles.box}
+    >
+      <ScrollView focusable bounces={false}>
+        {pupils.map((pupil, index) => {
+          const isCurrent = !!current && text(current.id) === text(pupil.id);
+          return (
+            <Pressable
+              key={`${index}-${text(pupil.id)}`}
+              accessibilityRole="menuitem"
+              accessibilityLabel={pupilLabel(pupil)}
+              aria-selected={isCurrent}
+              onPress={() => onChoose(pupil)}
+              style={[styles.row, index > 0 && styles.separated, isCurrent && styles.current]}
+            >
+              <PupilLines pupil={pupil} />
+              {isCurrent ? <View style={styles.currentMark} /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
@@ -114,16 +111,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   klass: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   arrow: { width: 12, height: 12, marginLeft: 8 },
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.dim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 20,
-  },
   box: { width: '86%', maxHeight: '70%', backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
 });

@@ -1,0 +1,73 @@
+import React from 'react';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors } from '../../ui/theme';
+
+export interface DialogFrameProps {
+  children: React.ReactNode;
+  /** The box's own look: size, corners, padding; a list under a combo box also its place. */
+  boxStyle?: StyleProp<ViewStyle>;
+  /** What the box is to assistive technology: a dialog, or the menu or list it holds. */
+  role?: 'dialog' | 'menu' | 'list';
+  /** The box's spoken name. */
+  label?: string;
+  /** The rest of the screen is out of reach while the box is open. */
+  modal?: boolean;
+  /** A tap on the backdrop: closes the box. Without it the backdrop only catches taps. */
+  onDismiss?: () => void;
+  /** The backdrop's spoken name and test id, when a tap on it closes the box. */
+  dismissLabel?: string;
+  dismissTestID?: string;
+  /** The screen darkened, or washed out nearly white. */
+  shade?: 'dim' | 'wash';
+  /** The box in the middle of the screen; otherwise where its style puts it. */
+  centred?: boolean;
+  /** How high the layer stands above the screen's own layers. */
+  zIndex?: number;
+}
+
+/** A box over a darkened screen: the cards, choosers and combo box lists. */
+export function DialogFrame({
+  children,
+  boxStyle,
+  role,
+  label,
+  modal = false,
+  onDismiss,
+  dismissLabel,
+  dismissTestID,
+  shade = 'dim',
+  centred = true,
+  zIndex = 20,
+}: DialogFrameProps) {
+  return (
+    <View
+      style={[
+        styles.layer,
+        centred && styles.centred,
+        { backgroundColor: shade === 'dim' ? colors.dim : colors.wash, zIndex },
+      ]}
+      // Without a close on the backdrop, its taps stop here: nothing underneath answers.
+      onStartShouldSetResponder={onDismiss ? undefined : () => true}
+      accessibilityViewIsModal={modal || undefined}
+    >
+      {onDismiss ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={dismissLabel}
+          testID={dismissTestID}
+        />
+      ) : null}
+      <View style={boxStyle} role={role} aria-label={label} aria-modal={modal || undefined}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});
