@@ -1,5 +1,6 @@
 // The chat: rooms, a conversation between two people live, paging back, the
-// sign-in failures, and live messages after the connection drops.
+// sign-in failures, live messages after the connection drops, and the
+// connection gone once the user signs out.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -124,4 +125,40 @@ test('after the server drops the connection, a new message still arrives in the 
   const text = `after the drop ${Date.now() % 100000}`;
   await teacher.send(directRoom(teacher.id, parent.id), text);
   await visible(page.getByTestId('chat-bubble').filter({ hasText: text }), 3000);
+});
+
+test('signing out ends the chat connection: the other side sees the user go offline', async () => {
+  const page = await signedInPage('parent');
+  const teacher = await chatUser('teacher');
+  const parentOnline = async () => {
+    const res = await fetch(`${chatUrl}api/contact/rooms`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: teacher.token },
+      body: '{}',
+    });
+    const rooms = ((await res.json()) as { data: { roomInfo: { fullName: string; isActive: boolean } }[] }).data;
+    return rooms.find((r) => r.roomInfo.fullName === NAMES.parent)?.roomInfo.isActive;
+  };
+  const until = async (expected: boolean, what: string) => {
+    const end = Date.now() + 10_000;
+    while ((await parentOnline()) !== expected) {
+      assert.ok(Date.now() < end, what);
+      await page.waitForTimeout(200);
+    }
+  };
+  await openChat(page);
+  await until(true, 'the parent is online while the chat is open');
+
+  // Back to the home menu (no reload, which would close the page's connection anyway), then log out.
+  await page.goBack();
+  await visible(tile(page, T.home_item15), 15_000);
+  await tile(page, T.home_item15).click();
+  await page.getByRole('button', { name: T.button_logout.toUpperCase(), exact: true }).click();
+  await expectBox(page, T.button_logout, T.message_logout);
+  await pressInBox(page, T.button_logout);
+  await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 15_000);
+  await until(false, 'the signed-out parent is offline');
+  // Nothing connects it again behind the login screen.
+  await page.waitForTimeout(1500);
+  assert.equal(await parentOnline(), false);
 });

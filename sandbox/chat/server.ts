@@ -30,6 +30,8 @@ export interface RunningChat {
   port: number;
   /** Ends every socket connection from the server side (the clients then reconnect). */
   dropSockets(): number;
+  /** The connected sockets: whose each is and the channels it has joined. */
+  sockets(): { userId: string; joined: string[] }[];
   close(): Promise<void>;
 }
 
@@ -415,6 +417,11 @@ export async function startChatServer(opts: ChatOptions): Promise<RunningChat> {
       for (const s of sockets) s.disconnect(true);
       return sockets.length;
     },
+    sockets: () =>
+      [...io.sockets.sockets.values()].map((s) => ({
+        userId: s.data.userId as string,
+        joined: [...s.rooms].filter((r) => r !== s.id).sort(),
+      })),
     close: () =>
       new Promise<void>((resolve) => {
         // Closing the socket server closes the HTTP server under it too.

@@ -1,12 +1,15 @@
 // The chat socket against the sandbox's chat server: it connects with the
-// token, joins, hears its room, and joins again after the server drops it.
+// token, joins, hears its room, joins again after the server drops it, and
+// closes when the app signs out.
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { Log } from '../../core/log';
+import { ApiService } from '../../core/api/ApiService';
 import { Settings } from '../../core/settings';
+import { runLogoutSteps } from '../../screens/account/logout';
 import { ChatHttpClient } from './ChatHttpClient';
 import { ChatSocket } from './ChatSocket';
 import { ChatUser } from './ChatUser';
@@ -112,4 +115,24 @@ test('without a valid token the server refuses the connection', async () => {
   ChatSocket.signIn('made-up', parent.id);
   await new Promise((r) => setTimeout(r, 500));
   expect(ChatSocket.connected).toBe(false);
+});
+
+test('signing out closes the connection; the next account connects with its own token and joins only its own channel', async () => {
+  jest.spyOn(ApiService, 'logout').mockResolvedValue(undefined);
+  ChatSocket.start(sandbox.chat!.url);
+  ChatSocket.signIn(parent.token, parent.id);
+  ChatSocket.joinRoom(roomId);
+  await settled();
+  expect(sandbox.chat!.sockets()).toEqual([{ userId: parent.id, joined: [`room:${roomId}`, `user:${parent.id}`].sort() }]);
+
+  await runLogoutSteps();
+  await until(() => sandbox.chat!.sockets().length === 0);
+  expect(ChatSocket.connected).toBe(false);
+  // It stays closed: nothing reconnects the signed-out account.
+  await new Promise((r) => setTimeout(r, 1300));
+  expect(sandbox.chat!.sockets()).toEqual([]);
+
+  ChatSocket.signIn(teacher.token, teacher.id);
+  await settled();
+  expect(sandbox.chat!.sockets()).toEqual([{ userId: teacher.id, joined: [`user:${teacher.id}`] }]);
 });

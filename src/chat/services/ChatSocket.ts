@@ -1,12 +1,14 @@
-// The one event connection to the chat server, shared by every chat screen
-// and never closed. It connects with the chat token in the handshake once a
-// user has signed in, and after every reconnection (a network drop, or the
-// server ending the connection) it joins the user's channel and the open
-// room again, so live messages keep coming.
+// The one event connection to the chat server, shared by every chat screen.
+// It connects with the chat token in the handshake once a user has signed in,
+// and after every reconnection (a network drop, or the server ending the
+// connection) it joins the user's channel and the open room again, so live
+// messages keep coming. Signing out of the app closes it and forgets the
+// user, so the next account connects afresh with its own token.
 import { io, type Socket } from 'socket.io-client';
 
 import { Log } from '../../core/log';
 import { Settings } from '../../core/settings';
+import { SignOut } from '../../core/signOut';
 import { SocketEvents } from './SocketEvents';
 
 type Listener = (payload: never) => void;
@@ -19,6 +21,7 @@ export class ChatSocket {
   private static token = '';
   private static userId = '';
   private static openRoom = '';
+  private static stopOnSignOut: (() => void) | null = null;
 
   /** Makes the connection (once); it connects when a user signs in. */
   static start(url: string = Settings.chatUrl): Socket {
@@ -44,6 +47,7 @@ export class ChatSocket {
     });
     socket.on('connect_error', (err) => Log.debug('chat socket not connected:', err.message));
     ChatSocket.socket = socket;
+    ChatSocket.stopOnSignOut ??= SignOut.onSignOut(ChatSocket.signOut);
     return socket;
   }
 
@@ -60,6 +64,18 @@ export class ChatSocket {
     if (socket.connected || socket.active) socket.disconnect();
     socket.connect();
   }
+
+  /**
+   * The account signed out: the connection closes (it stays closed until the
+   * next chat sign-in) and the user, its token and its open room are
+   * forgotten. The screens' listeners stay on the connection for the next user.
+   */
+  static signOut = (): void => {
+    ChatSocket.token = '';
+    ChatSocket.userId = '';
+    ChatSocket.openRoom = '';
+    ChatSocket.socket?.disconnect();
+  };
 
   /** Joins a room and keeps it as the open room, joined again after a reconnection. */
   static joinRoom(roomId: string): void {
@@ -87,6 +103,8 @@ export class ChatSocket {
 
   /** Tests only: forget the connection and who was signed in. */
   static reset(): void {
+    ChatSocket.stopOnSignOut?.();
+    ChatSocket.stopOnSignOut = null;
     ChatSocket.socket?.disconnect();
     ChatSocket.socket = null;
     ChatSocket.token = '';
