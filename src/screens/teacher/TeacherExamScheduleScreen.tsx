@@ -5,51 +5,30 @@ import { ApiService } from '../../core/api/ApiService';
 import type { ProctoringDay, ProctoringEntry } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import {
-  Cascade,
-  CascadeScreen,
-  type CascadeState,
-  type ScreenProps,
-  initialCascadeState,
-  POPUP_TOP,
-  records,
-  semesterFilter,
-  type SemesterFields,
-  ShadedRow,
-  ShadedSectionList,
-  text,
-  yearFilter,
-  type YearFields,
-  showRefusal,
-} from '../frame';
+import { Cascade, initialCascadeState, POPUP_TOP, records, ShadedRow, showRefusal, text } from '../frame';
+import { TERM_FILTERS, TeacherTermScreen, type TermState } from './TeacherTermScreen';
 import { colors } from '../../ui/theme';
 
 /** An exam day with the teacher's proctoring entries as the section's rows. */
 export type ProctoringSection = ProctoringDay & { data: ProctoringEntry[] };
 
-type State = CascadeState<ProctoringSection> & YearFields & SemesterFields;
-
-const FILTERS = [
-  yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
-  semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
-];
+type State = TermState<ProctoringSection>;
 
 export function prepareProctoring(list: unknown[]): ProctoringSection[] {
   return records<ProctoringDay>(list).map((day) => ({ ...day, data: records<ProctoringEntry>(day.LichThi) }));
 }
 
 /** The exams the teacher proctors in one semester, day by day. */
-export class TeacherExamScheduleScreen extends CascadeScreen<
+export class TeacherExamScheduleScreen extends TeacherTermScreen<
   ProctoringSection,
-  ScreenProps<'TeacherExamSchedule'>,
+  ProctoringEntry,
+  'TeacherExamSchedule',
   State
 > {
-  state: State = initialCascadeState<State>(true, FILTERS);
-
-  readonly student = undefined;
+  state: State = initialCascadeState<State>(true, TERM_FILTERS);
 
   readonly cascade = new Cascade<ProctoringSection, State>(this, {
-    filters: FILTERS,
+    filters: TERM_FILTERS,
     row: { width: 206, top: POPUP_TOP.plain },
     load: (selection, done) =>
       ApiService.getTeacherExamSchedule(text(selection.year?.id), text(selection.semester?.ID), showRefusal(done)),
@@ -60,20 +39,18 @@ export class TeacherExamScheduleScreen extends CascadeScreen<
     return LanguageManager.values().home_item_2;
   }
 
-  getDataView(days: readonly ProctoringSection[]) {
+  dayText(day: ProctoringSection) {
+    return `${LanguageManager.values().exam_date}: ${text(day.NgayThi)}`;
+  }
+
+  renderEntry(entry: ProctoringEntry, index: number) {
     const t = LanguageManager.values();
     return (
-      <ShadedSectionList<ProctoringSection, ProctoringEntry>
-        sections={days}
-        headerText={(day) => `${t.exam_date}: ${text(day.NgayThi)}`}
-        renderRow={(entry, index) => (
-          <ShadedRow index={index}>
-            <Text style={styles.first}>{`${text(entry.GioThi)} - ${t.room} ${text(entry.PhongThi)}`}</Text>
-            <Text style={styles.line}>{`${t.exam_subject}: ${text(entry.MonThi)}`}</Text>
-            <Text style={styles.line}>{`${t.role}: ${text(entry.VaiTro)}`}</Text>
-          </ShadedRow>
-        )}
-      />
+      <ShadedRow index={index}>
+        <Text style={styles.first}>{`${text(entry.GioThi)} - ${t.room} ${text(entry.PhongThi)}`}</Text>
+        <Text style={styles.line}>{`${t.exam_subject}: ${text(entry.MonThi)}`}</Text>
+        <Text style={styles.line}>{`${t.role}: ${text(entry.VaiTro)}`}</Text>
+      </ShadedRow>
     );
   }
 }

@@ -7,35 +7,24 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import {
   Cascade,
-  CascadeScreen,
-  type CascadeState,
-  type ScreenProps,
   initialCascadeState,
   POPUP_TOP,
   records,
-  semesterFilter,
-  type SemesterFields,
   ShadedRow,
-  ShadedSectionList,
+  showRefusal,
   text,
   weekFilter,
   type WeekFields,
-  yearFilter,
-  type YearFields,
-  showRefusal,
 } from '../frame';
+import { TERM_FILTERS, TeacherTermScreen, type TermState } from './TeacherTermScreen';
 import { colors } from '../../ui/theme';
 
 /** A teaching day with its lessons as the section's rows. */
 export type TeachingSection = TeachingDay & { data: Lesson[] };
 
-type State = CascadeState<TeachingSection> & YearFields & SemesterFields & WeekFields;
+type State = TermState<TeachingSection> & WeekFields;
 
-const FILTERS = [
-  yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
-  semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
-  weekFilter({ code: 3, width: 172, popup: { offset: 220, width: 172 } }),
-];
+const FILTERS = [...TERM_FILTERS, weekFilter({ code: 3, width: 172, popup: { offset: 220, width: 172 } })];
 
 export function prepareTeaching(list: unknown[]): TeachingSection[] {
   return records<TeachingDay>(list).map((day) => ({ ...day, data: records<Lesson>(day.TietHocTrongNgay) }));
@@ -45,10 +34,8 @@ export function prepareTeaching(list: unknown[]): TeachingSection[] {
 export const lessonTime = (lesson: Lesson): string => text(lesson.GioHoc).replace('g', 'h');
 
 /** The teacher's lessons of one week, day by day. */
-export class TeacherScheduleScreen extends CascadeScreen<TeachingSection, ScreenProps<'TeacherSchedule'>, State> {
+export class TeacherScheduleScreen extends TeacherTermScreen<TeachingSection, Lesson, 'TeacherSchedule', State> {
   state: State = initialCascadeState<State>(true, FILTERS);
-
-  readonly student = undefined;
 
   readonly cascade = new Cascade<TeachingSection, State>(this, {
     filters: FILTERS,
@@ -68,26 +55,24 @@ export class TeacherScheduleScreen extends CascadeScreen<TeachingSection, Screen
     return LanguageManager.values().home_item_1;
   }
 
-  getDataView(days: readonly TeachingSection[]) {
+  dayText(day: TeachingSection) {
+    return `${text(day.NgayTrongTuan)}: ${text(day.NgayHoc)}`;
+  }
+
+  renderEntry(lesson: Lesson, index: number) {
     const t = LanguageManager.values();
     return (
-      <ShadedSectionList<TeachingSection, Lesson>
-        sections={days}
-        headerText={(day) => `${text(day.NgayTrongTuan)}: ${text(day.NgayHoc)}`}
-        renderRow={(lesson, index) => (
-          <ShadedRow index={index} style={styles.row}>
-            <View style={styles.top}>
-              <Text style={styles.period}>{`${t.lesson} ${text(lesson.Tiet)}`}</Text>
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{lessonTime(lesson)}</Text>
-              </View>
-            </View>
-            <Text style={styles.subject}>{text(lesson.MonHoc)}</Text>
-            <Text style={styles.detail}>{`• ${t.class_} ${text(lesson.LopHoc)}`}</Text>
-            <Text style={styles.detail}>{`• ${t.room} ${text(lesson.PhongHoc)}`}</Text>
-          </ShadedRow>
-        )}
-      />
+      <ShadedRow index={index} style={styles.row}>
+        <View style={styles.top}>
+          <Text style={styles.period}>{`${t.lesson} ${text(lesson.Tiet)}`}</Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{lessonTime(lesson)}</Text>
+          </View>
+        </View>
+        <Text style={styles.subject}>{text(lesson.MonHoc)}</Text>
+        <Text style={styles.detail}>{`• ${t.class_} ${text(lesson.LopHoc)}`}</Text>
+        <Text style={styles.detail}>{`• ${t.room} ${text(lesson.PhongHoc)}`}</Text>
+      </ShadedRow>
     );
   }
 }
