@@ -8,6 +8,7 @@ import { Text } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
 import { Avatar } from './Avatar';
 import { ChatIcon } from './ChatIcon';
+import { PersonRow } from './PersonRow';
 import { colors } from '../../ui/theme';
 
 export interface ChosenPerson {
@@ -48,30 +49,25 @@ export interface UserInfoCardProps {
 
 export function UserInfoCard({ person, online, ticked, onAdd, onRemove }: UserInfoCardProps) {
   return (
-    <View style={styles.row} testID="picker-row">
-      <View>
-        <Avatar uri={person.img} size={44} />
-        <View style={[styles.dot, { backgroundColor: online ? '#2ECC71' : '#B0B3B6' }]} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {person.name}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {person.email}
-        </Text>
-      </View>
-      <Pressable
-        onPress={() => (ticked ? onRemove(person.email) : onAdd(person))}
-        accessibilityRole="checkbox"
-        accessibilityLabel={person.name}
-        accessibilityState={{ checked: ticked }}
-        hitSlop={8}
-        style={[styles.tick, ticked ? styles.ticked : styles.unticked]}
-      >
-        <ChatIcon name={ticked ? 'close' : 'plus'} color={ticked ? colors.white : ChatColors.subText} size={14} />
-      </Pressable>
-    </View>
+    <PersonRow
+      name={person.name}
+      avatar={person.img}
+      mark={<View style={[styles.dot, { backgroundColor: online ? '#2ECC71' : '#B0B3B6' }]} />}
+      line={person.email}
+      testID="picker-row"
+      end={
+        <Pressable
+          onPress={() => (ticked ? onRemove(person.email) : onAdd(person))}
+          accessibilityRole="checkbox"
+          accessibilityLabel={person.name}
+          accessibilityState={{ checked: ticked }}
+          hitSlop={8}
+          style={[styles.tick, ticked ? styles.ticked : styles.unticked]}
+        >
+          <ChatIcon name={ticked ? 'close' : 'plus'} color={ticked ? colors.white : ChatColors.subText} size={14} />
+        </Pressable>
+      }
+    />
   );
 }
 
@@ -85,22 +81,16 @@ export interface AddingUserCardProps {
 
 export function AddingUserCard({ name, avatar, admin, onPress, onLongPress }: AddingUserCardProps) {
   return (
-    <Pressable
+    <PersonRow
+      name={name}
+      avatar={avatar}
+      avatarSize={40}
+      line={admin ? LanguageManager.values().administration : undefined}
+      lineStyle={styles.admin}
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
       testID="member-row"
-      style={styles.row}
-    >
-      <Avatar uri={avatar} size={40} />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        {admin ? <Text style={styles.admin}>{LanguageManager.values().administration}</Text> : null}
-      </View>
-    </Pressable>
+    />
   );
 }
 
@@ -118,15 +108,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chosenName: { fontSize: 12, textAlign: 'center', marginTop: 4, color: ChatColors.text },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E3E6',
-    backgroundColor: ChatColors.background,
-  },
   dot: {
     position: 'absolute',
     right: 0,
@@ -137,10 +118,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.white,
   },
-  texts: { flex: 1, marginLeft: 12 },
-  name: { fontWeight: 'bold', fontSize: 15, color: ChatColors.text },
-  line: { fontSize: 13, color: ChatColors.subText, marginTop: 2 },
-  admin: { fontSize: 12, color: ChatColors.border, marginTop: 2 },
+  admin: { fontSize: 12, color: ChatColors.border },
   tick: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   ticked: { backgroundColor: '#7FD0F7', borderColor: '#7FD0F7' },
   unticked: { backgroundColor: colors.white, borderColor: ChatColors.border },
