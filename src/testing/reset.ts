@@ -1,6 +1,7 @@
 // One reset between tests: the platform doubles, the language, the session
 // fields and the school server client's caches.
 import { ApiService } from '../core/api/ApiService';
+import { HomeAnswers } from '../core/api/homeAnswers';
 import { AppUtils } from '../core/AppUtils';
 import { LanguageManager } from '../core/LanguageManager';
 import * as alert from '../platform/doubles/alert';
@@ -58,5 +59,6 @@ export function resetApp(language: 'en' | 'km' = 'en'): void {
   ApiService.PERMISSIONS = [];
   ApiService.MOODLE_URL = '';
   ApiService.CUSTOMER_ID = '';
+  HomeAnswers.forget();
   clearCaches();
 }

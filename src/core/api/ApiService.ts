@@ -104,10 +104,20 @@ export class ApiService {
       hand(callback, ApiService.YEARS, null);
       return done;
     }
-    return get<Reply<YearRecord[]>>('yearstudy/getlist', T(), (data, message) => {
-      if (present(data)) ApiService.YEARS = data as Reply<YearRecord[]>;
+    return ApiService.fetchYears((data, message) => {
+      ApiService.keepYears(data);
       callback(data, message);
     });
+  }
+
+  /** The year list asked for past the cache (which it leaves alone). */
+  static fetchYears(callback: Cb<YearRecord[]>): Promise<void> {
+    return get<Reply<YearRecord[]>>('yearstudy/getlist', T(), callback);
+  }
+
+  /** Keeps a delivered year answer in the cache, as `getYears` does. */
+  static keepYears(data: unknown): void {
+    if (present(data)) ApiService.YEARS = data as Reply<YearRecord[]>;
   }
 
   /** The key is only the cache's: callers pass the year's id or another fixed text. */

@@ -3,6 +3,7 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
+import { HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
 import type { SignInRecord } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -46,13 +47,22 @@ async function startSplash() {
   return { ...nav, screen };
 }
 
+let askYears: jest.SpyInstance;
+let askPermissions: jest.SpyInstance;
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetApp();
   ApiService.BASE_URL = 'http://default/';
+  // The home menu's requests asked for ahead stay unanswered here (see homeAnswers.test).
+  askYears = jest.spyOn(ApiService, 'fetchYears').mockImplementation(() => Promise.resolve());
+  askPermissions = jest.spyOn(ApiService, 'getPermissions').mockImplementation(() => Promise.resolve());
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 test('first start: one second of white page, then the login screen', async () => {
   const nav = fakeNavigation();
@@ -86,6 +96,39 @@ test('a stored session restores the session fields and the school addresses, the
   expect(ApiService.CUSTOMER_ID).toBe('C-42');
 });
 
+test('with a stored session the home menu\'s two requests start during the wait, for the stored pupil and school', async () => {
+  const record = parent();
+  await SessionStore.saveLoginInfo(record);
+  await SessionStore.saveUser(record.pupilData![0]);
+  store.__seed({ baseUrl: 'http://school.example/', customerId: 'C-42' });
+  const nav = fakeNavigation();
+  render(<SplashScreen navigation={nav.navigation} />);
+
+  await act(async () => {
+    jest.advanceTimersByTime(10);
+  });
+
+  expect(nav.navigate).not.toHaveBeenCalled();
+  expect(askYears).toHaveBeenCalledTimes(1);
+  expect(askPermissions).toHaveBeenCalledTimes(1);
+  expect(askPermissions.mock.calls[0].slice(0, 2)).toEqual([false, '1']);
+  // Asked with the stored session's token and addresses, so the home menu may take them.
+  expect(AppUtils.getToken()).toBe('pupil-1-token');
+  expect(HomeAnswers.take(menuAccount(record.pupilData![0]))).not.toBeNull();
+});
+
+test('a logout after the start drops the answers asked for ahead', async () => {
+  const record = parent();
+  await SessionStore.saveLoginInfo(record);
+  await SessionStore.saveUser(record);
+  const nav = await startSplash();
+  await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+
+  act(() => AppUtils.startPage?.login());
+
+  expect(HomeAnswers.take(menuAccount(record))).toBeNull();
+});
+
 test('a session stored without school addresses keeps the defaults and a null customer id', async () => {
   const record = parent();
   await SessionStore.saveLoginInfo(record);
@@ -107,6 +150,7 @@ test('loginInfo without user: the login screen, and rootUser keeps the decoded r
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('Login', undefined, { pop: true }));
   expect(navigate).not.toHaveBeenCalledWith('Home', expect.anything(), expect.anything());
   expect(AppUtils.rootUser?.username).toBe('parent');
+  expect(askPermissions).not.toHaveBeenCalled();
 });
 
 test.each([
@@ -118,6 +162,8 @@ test.each([
   const { navigate } = await startSplash();
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('Login', undefined, { pop: true }));
   expect(navigate).toHaveBeenCalledTimes(1);
+  expect(askYears).not.toHaveBeenCalled();
+  expect(askPermissions).not.toHaveBeenCalled();
 });
 
 describe('shown again', () => {

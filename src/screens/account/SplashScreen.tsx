@@ -3,6 +3,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { prefetchSignedIn } from '../../core/prefetch';
 import { ApiService } from '../../core/api/ApiService';
+import { HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
 import { AppUtils, type RootNavigation, type StartPage, StoredKeys } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
@@ -37,7 +38,7 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
   private unsubscribeFocus: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
-  private storedLoginInfo: ReturnType<typeof SessionStore.loadLoginInfo> | null = null;
+  private restoring: Promise<boolean> | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -48,14 +49,17 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
     this.mounted = true;
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onShownAgain);
     AppUtils.rootNavigation = this.props.navigation;
-    // The stored session is read once, while the page waits. In a browser,
-    // what follows the wait is fetched meanwhile: with a session the home
-    // menu's screens, without one the login's pictures, so the login is drawn
-    // whole at once.
-    this.storedLoginInfo = SessionStore.loadLoginInfo();
+    // The stored session is read once, while the page waits, and with it the
+    // home menu's first two requests start. In a browser, what follows the
+    // wait is fetched meanwhile too: with a session the home menu's screens,
+    // without one the login's pictures, so the login is drawn whole at once.
+    this.restoring = this.readSession().catch((e: unknown) => {
+      Log.debug('stored session not read', String(e));
+      return false;
+    });
     if (Platform.OS === 'web') {
-      void this.storedLoginInfo.then((stored) => {
-        if (stored) prefetchSignedIn('now');
+      void this.restoring.then((restored) => {
+        if (restored) prefetchSignedIn('now');
         else void Pictures.prefetch([...loginPictures, ...LanguageManager.getLanguages().map((l) => l.logo)]);
       });
     }
@@ -81,27 +85,36 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
     if (Platform.OS !== 'web') BackHandler.exitApp();
   };
 
-  async restoreSession(): Promise<void> {
-    // The next screen is drawn in the stored language, so its texts come first.
-    await LanguageManager.ready();
-    const loginInfo = await (this.storedLoginInfo ?? SessionStore.loadLoginInfo());
-    if (!this.mounted) return;
-    if (!loginInfo) {
-      this.openLogin();
-      return;
-    }
+  /**
+   * Puts the stored session back into the session fields and asks for the
+   * home menu's first answers; resolves to whether a whole session (sign-in
+   * record, account and the school's addresses) was there.
+   */
+  private async readSession(): Promise<boolean> {
+    const loginInfo = await SessionStore.loadLoginInfo();
+    if (!loginInfo || !this.mounted) return false;
     AppUtils.selectedLanguage = loginInfo.selectedLanguage ?? null;
     AppUtils.rootUser = loginInfo;
     const user = await SessionStore.loadUser();
+    if (!user || !this.mounted) return false;
+    AppUtils.user = user;
+    if (!(await this.readAddresses()) || !this.mounted) return false;
+    HomeAnswers.start(menuAccount(user));
+    return true;
+  }
+
+  async restoreSession(): Promise<void> {
+    // The next screen is drawn in the stored language, so its texts come first.
+    await LanguageManager.ready();
+    const restored = await (this.restoring ?? this.readSession());
     if (!this.mounted) return;
-    if (!user) {
+    if (!restored) {
       this.openLogin();
       return;
     }
-    AppUtils.user = user;
     // Signed in already: an address of the sign-in screens leads home instead.
     OpeningRoute.take('root');
-    await this.goToMainPage();
+    this.reloadApp();
   }
 
   login() {
@@ -114,6 +127,12 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
   }
 
   async goToMainPage(): Promise<void> {
+    if (await this.readAddresses()) this.reloadApp();
+    else this.openLogin();
+  }
+
+  /** The stored school addresses into the client; false when they cannot be read. */
+  private async readAddresses(): Promise<boolean> {
     let baseUrl: string | null;
     let moodleUrl: string | null;
     let customerId: string | null;
@@ -124,16 +143,17 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
     } catch (e) {
       // Without its school's address the session would talk to the wrong server.
       Log.debug('school addresses not readable', String(e));
-      this.openLogin();
-      return;
+      return false;
     }
     if (baseUrl) ApiService.BASE_URL = baseUrl;
     if (moodleUrl) ApiService.MOODLE_URL = moodleUrl;
     ApiService.CUSTOMER_ID = customerId;
-    this.reloadApp();
+    return true;
   }
 
   private openLogin() {
+    // Nobody is signed in from here on: answers asked for ahead are of no use.
+    HomeAnswers.forget();
     this.props.navigation.navigate('Login', undefined, { pop: true });
   }
 

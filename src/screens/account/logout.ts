@@ -1,4 +1,5 @@
 import { ApiService } from '../../core/api/ApiService';
+import { HomeAnswers } from '../../core/api/homeAnswers';
 import { AppUtils } from '../../core/AppUtils';
 import { Log } from '../../core/log';
 import { SessionStore } from '../../core/SessionStore';
@@ -15,6 +16,7 @@ import { SignOut } from '../../core/signOut';
 export function runLogoutSteps(): Promise<void> {
   const removal = SessionStore.clear().catch((e: unknown) => Log.debug('stored session not removed', String(e)));
   SignOut.run((e) => Log.debug('sign-out step failed', String(e)));
+  HomeAnswers.forget();
   const startPage = AppUtils.startPage;
   if (startPage) startPage.logout = true;
   AppUtils.rootNavigation?.navigate('Splash', undefined, { pop: true });

@@ -3,7 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { HomeRouteName } from '../../core/routes';
 import { ApiService } from '../../core/api/ApiService';
-import type { AccountRecord, PupilRecord } from '../../core/api/types';
+import { answerOrAsk, type HandedAnswer, HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
+import type { AccountRecord, Callback, PermissionRecord, PupilRecord, Reply } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
@@ -12,7 +13,7 @@ import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import type { PushMessage } from '../../platform/push';
 import { Text } from '../../ui/Text';
-import { LoadingOverlay, records, type ScreenProps, statusBarHeight, text } from '../frame';
+import { LoadingOverlay, records, type ScreenProps, statusBarHeight } from '../frame';
 import { buildTiles, type ExternalApp, type Tile } from './menuTables';
 import { PupilCard, PupilChooser } from './PupilChooser';
 import { PushService } from './pushService';
@@ -47,8 +48,10 @@ export class MainScreen extends React.Component<Props, State> {
 
   componentDidMount() {
     this.mounted = true;
-    void ApiService.getYears(() => {});
-    this.loadMenu();
+    // The splash page may have asked for both answers already, for this account.
+    const handed = HomeAnswers.take(menuAccount(this.state.selectedPupil));
+    void answerOrAsk(handed?.years, (cb) => ApiService.getYears(cb), (data) => ApiService.keepYears(data));
+    this.loadMenu(undefined, this.state.selectedPupil, undefined, handed?.permissions);
     this.removeListeners = PushService.setUp();
     // A web address (a reload, a bookmark) asked for a screen: open it above the menu.
     const opening = OpeningRoute.take('home');
@@ -64,16 +67,17 @@ export class MainScreen extends React.Component<Props, State> {
   /**
    * Rebuilds the tiles from a fresh permission answer, then runs `completion`.
    * With `onFailure`, an answer that is no list changes nothing and goes there.
+   * `handed` is the answer asked for ahead, used unless it failed.
    */
   loadMenu(
     completion?: () => void,
     pupil: AccountRecord | null = this.state.selectedPupil,
     onFailure?: (message: string) => void,
+    handed?: Promise<HandedAnswer>,
   ): void {
-    const root = AppUtils.rootUser;
-    const isTeacher = root?.role === 'gv';
-    const accountId = isTeacher ? text(root?.id) : text(pupil?.id);
-    void ApiService.getPermissions(isTeacher, accountId, (data, message) => {
+    const { isTeacher, accountId } = menuAccount(pupil);
+    const ask = (cb: Callback<Reply<PermissionRecord[]>>) => ApiService.getPermissions(isTeacher, accountId, cb);
+    void answerOrAsk(handed, ask, (data, message) => {
       if (onFailure && !Array.isArray(data)) {
         const refusal = (data as { message?: unknown } | null)?.message;
         onFailure(
