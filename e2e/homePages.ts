@@ -4,6 +4,7 @@
 // asked directly so the journeys check the app against the server's data.
 import assert from 'node:assert/strict';
 
+import { EnglishStrings, type StringTable } from '../src/core/strings/en';
 import { KhmerStrings as T } from '../src/core/strings/km';
 import { ACCOUNTS, type Locator, type Page, type Request, schoolUrl, typeInto, visible } from './harness';
 
@@ -72,15 +73,23 @@ export async function permitAnswers(
   );
 }
 
-/** Signs in through the login screen and waits for the home menu's fixed tiles. */
-export async function signIn(page: Page, account: Account): Promise<void> {
-  await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 20_000);
-  await typeInto(page.getByPlaceholder(T.hint_username, { exact: true }), ACCOUNTS[account].username);
-  await typeInto(page.getByPlaceholder(T.hint_password, { exact: true }), ACCOUNTS[account].password);
+/** Signs in through the login screen (in the language `t` it shows) and waits for the home menu's fixed tiles. */
+export async function signIn(page: Page, account: Account, t: StringTable = T): Promise<void> {
+  await visible(page.getByPlaceholder(t.hint_username, { exact: true }), 20_000);
+  await typeInto(page.getByPlaceholder(t.hint_username, { exact: true }), ACCOUNTS[account].username);
+  await typeInto(page.getByPlaceholder(t.hint_password, { exact: true }), ACCOUNTS[account].password);
   // The school list has come in once the overlay is gone.
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByRole('button', { name: T.button_login.toUpperCase(), exact: true }).click();
-  await visible(tile(page, T.home_item15), 20_000);
+  await page.getByRole('button', { name: t.button_login.toUpperCase(), exact: true }).click();
+  await visible(tile(page, t.home_item15), 20_000);
+}
+
+/** On the login screen: picks English from the language list. */
+export async function chooseEnglish(page: Page): Promise<void> {
+  await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 20_000);
+  await page.getByRole('button', { name: `${T.language}: Cambodia`, exact: true }).click();
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await visible(page.getByPlaceholder(EnglishStrings.hint_username, { exact: true }));
 }
 
 const pattern = (text: string) =>

@@ -2,6 +2,7 @@
 // any buttons after it), and the school server operation whose answer it
 // draws. The fault matrix and the accessibility checks run over this table,
 // so a screen added later is covered by adding its row.
+import type { StringTable } from '../src/core/strings/en';
 import { KhmerStrings as T } from '../src/core/strings/km';
 import { type Page, visible } from './harness';
 import { type Account, askSchool, signInRecord, tile } from './homePages';
@@ -39,134 +40,150 @@ async function firstHomeroomPupil(page: Page): Promise<void> {
 
 const detail: readonly Step[] = [firstHomeroomPupil];
 
-export const SCREENS: readonly ScreenRow[] = [
-  // parents and pupils
-  {
-    route: 'StudentInfo',
-    account: 'parent',
-    tile: T.home_item1,
-    operation: 'pupil/getpersonalinfomation',
-    failed: T.message_no_data,
-  },
-  { route: 'Schedule', account: 'parent', tile: T.home_item4, operation: 'pupil/getschedule' },
-  { route: 'ExamSchedule', account: 'parent', tile: T.home_item5, operation: 'pupil/getexampofpupil' },
-  { route: 'Score', account: 'parent', tile: T.home_item6, operation: 'pupil/getpupiltranscripts' },
-  { route: 'Menu', account: 'parent', tile: T.home_item7, operation: 'pupil/getfoodmenuweekofpupil' },
-  {
-    route: 'ReviewSubjects',
-    account: 'parent',
-    tile: T.home_item8,
-    then: [T.review_subjects],
-    operation: 'parent/getreviewspupilbycoures',
-  },
-  {
-    route: 'ReviewWeekly',
-    account: 'parent',
-    tile: T.home_item8,
-    then: [T.review_weekly],
-    operation: 'parent/getreviewspupilbyweek',
-  },
-  {
-    route: 'ReviewMonthly',
-    account: 'parent',
-    tile: T.home_item8,
-    then: [T.review_monthly],
-    operation: 'parent/getreviewsofteacherforpupil',
-  },
-  {
-    route: 'ReviewTerms',
-    account: 'parent',
-    tile: T.home_item8,
-    then: [T.review_terms],
-    operation: 'parent/getreviewspupilbyterm',
-  },
-  {
-    route: 'Diligence',
-    account: 'parent',
-    tile: T.home_item9,
-    operation: ['parent/getlistregisterabsentpending', 'parent/getlistregisterabsentprocessed'],
-    failed: T.message_no_data,
-  },
-  {
-    route: 'Contacts',
-    account: 'parent',
-    tile: T.home_item13,
-    operation: 'pupil/getlistteaching',
-    failed: T.message_no_data,
-  },
-  { route: 'Notification', account: 'parent', tile: T.home_item14, operation: 'notification/getfromschool' },
-  // teachers
-  { route: 'TeacherSchedule', account: 'teacher', tile: T.home_item_1, operation: 'teacher/getscheduleteaching' },
-  { route: 'TeacherExamSchedule', account: 'teacher', tile: T.home_item_2, operation: 'teacher/getscheduleviewexam' },
-  { route: 'TeacherHomeRoom', account: 'teacher', tile: T.home_item_3, operation: 'teacher/getpupilshomeroomclasses' },
-  {
-    route: 'StudentDetail',
-    account: 'teacher',
-    tile: T.home_item_3,
-    then: detail,
-    operation: 'teacher/getpersonalinfopupil',
-    failed: T.message_no_data,
-  },
-  {
-    route: 'Reward',
-    account: 'teacher',
-    tile: T.home_item_3,
-    then: [...detail, T.button_view_reward],
-    operation: 'teacher/getrewardedpupil',
-  },
-  {
-    route: 'Tuition',
-    account: 'teacher',
-    tile: T.home_item_3,
-    then: [...detail, T.button_view_tuition],
-    operation: 'teacher/getdetaildebtfreepupil',
-  },
-  { route: 'TeacherAttendance', account: 'teacher', tile: T.home_item_4, operation: 'teacher/getdaysoffpupilbymonth' },
-  {
-    route: 'TeacherAttendanceDetail',
-    account: 'teacher',
-    tile: T.home_item_4,
-    then: [T.button_take_attendance],
-    operation: 'teacher/getlistpupilattendance',
-  },
-  {
-    route: 'TeacherEvaluateSubjects',
-    account: 'teacher',
-    tile: T.home_item_5,
-    then: [T.evaluate_subjects],
-    operation: 'teacher/getpupiltoreviewsbycoures',
-  },
-  {
-    route: 'TeacherEvaluateWeekly',
-    account: 'teacher',
-    tile: T.home_item_5,
-    then: [T.evaluate_weekly],
-    operation: 'teacher/getpupiltoreviewsbyweek',
-  },
-  {
-    route: 'TeacherEvaluateMonthly',
-    account: 'teacher',
-    tile: T.home_item_5,
-    then: [T.evaluate_monthly],
-    operation: 'teacher/getpupiltoreviewsbymonth',
-  },
-  {
-    route: 'TeacherEvaluateTerms',
-    account: 'teacher',
-    tile: T.home_item_5,
-    then: [T.evaluate_terms],
-    operation: 'teacher/getpupiltoreviewsbyterm',
-  },
-  { route: 'TeacherEnterScore', account: 'teacher', tile: T.home_item_6, operation: 'teacher/getteachingclass' },
-  {
-    route: 'TeacherEnterScoreDetail',
-    account: 'teacher',
-    tile: T.home_item_6,
-    then: [`${T.class_} ៧ក`],
-    operation: 'teacher/getsubjecttranscript',
-    record: true,
-  },
-];
+/** The table with its captions and buttons in one language (`t`). */
+export function screensIn(t: StringTable): readonly ScreenRow[] {
+  return [
+    // parents and pupils
+    {
+      route: 'StudentInfo',
+      account: 'parent',
+      tile: t.home_item1,
+      operation: 'pupil/getpersonalinfomation',
+      failed: t.message_no_data,
+    },
+    { route: 'Schedule', account: 'parent', tile: t.home_item4, operation: 'pupil/getschedule' },
+    { route: 'ExamSchedule', account: 'parent', tile: t.home_item5, operation: 'pupil/getexampofpupil' },
+    { route: 'Score', account: 'parent', tile: t.home_item6, operation: 'pupil/getpupiltranscripts' },
+    { route: 'Menu', account: 'parent', tile: t.home_item7, operation: 'pupil/getfoodmenuweekofpupil' },
+    {
+      route: 'ReviewSubjects',
+      account: 'parent',
+      tile: t.home_item8,
+      then: [t.review_subjects],
+      operation: 'parent/getreviewspupilbycoures',
+    },
+    {
+      route: 'ReviewWeekly',
+      account: 'parent',
+      tile: t.home_item8,
+      then: [t.review_weekly],
+      operation: 'parent/getreviewspupilbyweek',
+    },
+    {
+      route: 'ReviewMonthly',
+      account: 'parent',
+      tile: t.home_item8,
+      then: [t.review_monthly],
+      operation: 'parent/getreviewsofteacherforpupil',
+    },
+    {
+      route: 'ReviewTerms',
+      account: 'parent',
+      tile: t.home_item8,
+      then: [t.review_terms],
+      operation: 'parent/getreviewspupilbyterm',
+    },
+    {
+      route: 'Diligence',
+      account: 'parent',
+      tile: t.home_item9,
+      operation: ['parent/getlistregisterabsentpending', 'parent/getlistregisterabsentprocessed'],
+      failed: t.message_no_data,
+    },
+    {
+      route: 'Contacts',
+      account: 'parent',
+      tile: t.home_item13,
+      operation: 'pupil/getlistteaching',
+      failed: t.message_no_data,
+    },
+    { route: 'Notification', account: 'parent', tile: t.home_item14, operation: 'notification/getfromschool' },
+    // teachers
+    { route: 'TeacherSchedule', account: 'teacher', tile: t.home_item_1, operation: 'teacher/getscheduleteaching' },
+    { route: 'TeacherExamSchedule', account: 'teacher', tile: t.home_item_2, operation: 'teacher/getscheduleviewexam' },
+    {
+      route: 'TeacherHomeRoom',
+      account: 'teacher',
+      tile: t.home_item_3,
+      operation: 'teacher/getpupilshomeroomclasses',
+    },
+    {
+      route: 'StudentDetail',
+      account: 'teacher',
+      tile: t.home_item_3,
+      then: detail,
+      operation: 'teacher/getpersonalinfopupil',
+      failed: t.message_no_data,
+    },
+    {
+      route: 'Reward',
+      account: 'teacher',
+      tile: t.home_item_3,
+      then: [...detail, t.button_view_reward],
+      operation: 'teacher/getrewardedpupil',
+    },
+    {
+      route: 'Tuition',
+      account: 'teacher',
+      tile: t.home_item_3,
+      then: [...detail, t.button_view_tuition],
+      operation: 'teacher/getdetaildebtfreepupil',
+    },
+    {
+      route: 'TeacherAttendance',
+      account: 'teacher',
+      tile: t.home_item_4,
+      operation: 'teacher/getdaysoffpupilbymonth',
+    },
+    {
+      route: 'TeacherAttendanceDetail',
+      account: 'teacher',
+      tile: t.home_item_4,
+      then: [t.button_take_attendance],
+      operation: 'teacher/getlistpupilattendance',
+    },
+    {
+      route: 'TeacherEvaluateSubjects',
+      account: 'teacher',
+      tile: t.home_item_5,
+      then: [t.evaluate_subjects],
+      operation: 'teacher/getpupiltoreviewsbycoures',
+    },
+    {
+      route: 'TeacherEvaluateWeekly',
+      account: 'teacher',
+      tile: t.home_item_5,
+      then: [t.evaluate_weekly],
+      operation: 'teacher/getpupiltoreviewsbyweek',
+    },
+    {
+      route: 'TeacherEvaluateMonthly',
+      account: 'teacher',
+      tile: t.home_item_5,
+      then: [t.evaluate_monthly],
+      operation: 'teacher/getpupiltoreviewsbymonth',
+    },
+    {
+      route: 'TeacherEvaluateTerms',
+      account: 'teacher',
+      tile: t.home_item_5,
+      then: [t.evaluate_terms],
+      operation: 'teacher/getpupiltoreviewsbyterm',
+    },
+    { route: 'TeacherEnterScore', account: 'teacher', tile: t.home_item_6, operation: 'teacher/getteachingclass' },
+    {
+      route: 'TeacherEnterScoreDetail',
+      account: 'teacher',
+      tile: t.home_item_6,
+      then: [`${t.class_} ៧ក`],
+      operation: 'teacher/getsubjecttranscript',
+      record: true,
+    },
+  ];
+}
+
+/** The table in Khmer, the app's first language. */
+export const SCREENS = screensIn(T);
 
 /** Opens a row's screen from the home menu. */
 export async function openScreen(page: Page, row: ScreenRow): Promise<void> {

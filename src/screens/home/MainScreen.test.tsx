@@ -143,7 +143,7 @@ describe('drawing', () => {
     expect(tile('School Information')).toBeTruthy();
   });
 
-  test('three columns of (W − 40) / 3; tiles of that less 16; 24 above the first row, 32 below the thirteenth on', () => {
+  test('three columns of (W − 40) / 3; tiles of that less 16, at least as tall; 24 above the first row, 32 below the thirteenth on', () => {
     signIn(STUDENT);
     open();
     const many = [
@@ -166,10 +166,16 @@ describe('drawing', () => {
     const W = Dimensions.get('window').width;
     const column = (W - 40) / 3;
     const look = buttons.map((b) => StyleSheet.flatten(b.props.style));
-    // Each tile sits in its column with 8 on either side.
-    expect(look.every((l) => l.width === column - 16 && l.height === column - 16 && l.marginHorizontal === 8)).toBe(
-      true,
-    );
+    // Each tile sits in its column with 8 on either side: square, taller when large text needs it.
+    expect(
+      look.every(
+        (l) =>
+          l.width === column - 16 && l.minHeight === column - 16 && l.height === undefined && l.marginHorizontal === 8,
+      ),
+    ).toBe(true);
+    // A caption shows every line it needs, however large the phone's text.
+    const captions = buttons.map((b) => within(b).getByText(/./));
+    expect(captions.map((c) => c.props.numberOfLines)).toEqual(Array(14).fill(undefined));
     expect(look.map((l) => l.marginTop)).toEqual([32, 32, 32, ...Array(11).fill(8)]);
     expect(look.map((l) => l.marginBottom)).toEqual([...Array(12).fill(8), 40, 40]);
   });

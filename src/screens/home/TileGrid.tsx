@@ -25,7 +25,7 @@ export interface TileGridProps {
   onPress: (tile: Tile) => void;
 }
 
-/** Three columns of square tiles: icon and title; scrolls when they do not fit. */
+/** Three columns of square tiles (taller for large text): icon and title; scrolls when they do not fit. */
 export function TileGrid({ tiles, screenWidth, onPress }: TileGridProps) {
   const { side } = gridMetrics(screenWidth);
   return (
@@ -41,7 +41,8 @@ export function TileGrid({ tiles, screenWidth, onPress }: TileGridProps) {
               styles.tile,
               {
                 width: side,
-                height: side,
+                // square at the usual text size; taller when the phone's text is larger
+                minHeight: side,
                 marginHorizontal: TILE_GAP,
                 marginTop: TILE_GAP + (index < GRID_COLUMNS ? FIRST_ROW_TOP : 0),
                 marginBottom: TILE_GAP + (index >= LATE_FROM ? LATE_TILE_BOTTOM : 0),
@@ -50,9 +51,7 @@ export function TileGrid({ tiles, screenWidth, onPress }: TileGridProps) {
             ]}
           >
             <Image source={tileIcons[tile.icon]} style={styles.icon} resizeMode="contain" />
-            <Text style={styles.title} numberOfLines={3}>
-              {tile.title}
-            </Text>
+            <Text style={styles.title}>{tile.title}</Text>
           </Pressable>
         ))}
       </View>
@@ -78,5 +77,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   icon: { width: 48, height: 48 },
-  title: { marginTop: 6, fontSize: 12, textAlign: 'center', color: colors.text },
+  // the full width of the tile, so a word longer than a line breaks instead of running out
+  title: { alignSelf: 'stretch', marginTop: 6, fontSize: 12, textAlign: 'center', color: colors.text },
 });
