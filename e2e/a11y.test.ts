@@ -1,15 +1,17 @@
 // Accessibility over every place the journeys reach: axe-core finds no
 // serious or critical violation of WCAG 2.1 A/AA, and every control a person
-// can press or focus has a role and a name. The places are the sign-in
-// screen, each account's home menu and every screen of e2e/routes.ts.
+// can press or focus has a role and a name, in Khmer and in English. The
+// places are the sign-in screen, each account's home menu and every screen of
+// e2e/routes.ts.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
+import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
 import { newPage, openApp, type Page, visible } from './harness';
-import { type Account, signIn } from './homePages';
-import { openScreen, SCREENS, T } from './routes';
+import { type Account, chooseEnglish, signIn } from './homePages';
+import { openScreen, SCREENS, screensIn, T } from './routes';
 
 async function settled(page: Page): Promise<void> {
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
@@ -108,42 +110,61 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   assert.deepEqual(await smallTargets(page), [], `${where}: every control is at least 44 × 44`);
 }
 
-test('the sign-in screen', async () => {
-  const page = await newPage();
-  await openApp(page);
-  await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 20_000);
-  await settled(page);
-  await expectAccessible(page, 'login');
-});
+const only = (route: string) => !process.env.A11Y_ONLY || process.env.A11Y_ONLY.split(',').includes(route);
 
-for (const account of ['parent', 'teacher', 'student'] as const satisfies readonly Account[]) {
-  test(`the home menu of ${account}`, async () => {
-    const page = await newPage();
-    await openApp(page);
-    await signIn(page, account);
-    await settled(page);
-    await expectAccessible(page, `home (${account})`);
-  });
+/** Opens the app, in English when `t` is the English table. */
+async function openIn(page: Page, t: StringTable): Promise<void> {
+  await openApp(page);
+  if (t === en) await chooseEnglish(page);
 }
 
-for (const row of SCREENS.filter((r) => !process.env.A11Y_ONLY || process.env.A11Y_ONLY.split(',').includes(r.route))) {
-  test(`${row.route} (${row.account})`, async () => {
+for (const [language, t] of [
+  ['Khmer', T],
+  ['English', en],
+] as const satisfies readonly (readonly [string, StringTable])[]) {
+  test(`the sign-in screen, in ${language}`, async () => {
     const page = await newPage();
-    await openApp(page);
-    await signIn(page, row.account);
-    await openScreen(page, row);
+    await openIn(page, t);
+    await visible(page.getByPlaceholder(t.hint_username, { exact: true }), 20_000);
     await settled(page);
-    await expectAccessible(page, row.route);
+    await expectAccessible(page, `login (${language})`);
   });
+
+  for (const account of ['parent', 'teacher', 'student'] as const satisfies readonly Account[]) {
+    test(`the home menu of ${account}, in ${language}`, async () => {
+      const page = await newPage();
+      await openIn(page, t);
+      await signIn(page, account, t);
+      await settled(page);
+      await expectAccessible(page, `home (${account}, ${language})`);
+    });
+  }
+
+  for (const row of screensIn(t).filter((r) => only(r.route))) {
+    test(`${row.route} (${row.account}), in ${language}`, async () => {
+      const page = await newPage();
+      await openIn(page, t);
+      await signIn(page, row.account, t);
+      await openScreen(page, row);
+      await settled(page);
+      await expectAccessible(page, `${row.route} (${language})`);
+    });
+  }
 }
 
 test('the score card opened from a subject (parent)', async () => {
   const page = await newPage();
   await openApp(page);
   await signIn(page, 'parent');
-  await openScreen(page, SCREENS.find((r) => r.route === 'Score')!);
+  await openScreen(
+    page,
+    SCREENS.find((r) => r.route === 'Score')!,
+  );
   await settled(page);
-  await page.getByRole('button', { name: /\d\.\d\d$/ }).first().click();
+  await page
+    .getByRole('button', { name: /\d\.\d\d$/ })
+    .first()
+    .click();
   await visible(page.getByRole('button', { name: T.a11y_close, exact: true }));
   await settled(page);
   await expectAccessible(page, 'score card');

@@ -139,7 +139,8 @@ export function screensIn(t: StringTable): readonly ScreenRow[] {
       route: 'TeacherAttendanceDetail',
       account: 'teacher',
       tile: t.home_item_4,
-      then: [t.button_take_attendance],
+      // the button's caption is written in capitals
+      then: [t.button_take_attendance.toUpperCase()],
       operation: 'teacher/getlistpupilattendance',
     },
     {
