@@ -4,7 +4,4 @@ import { CHAT_HOME, chatRoutes } from '../chat/chatRoutes';
 import type { ChatStackParamList } from '../chat/ScreenNames';
 import { createTableStack } from './tableStack';
 
-export { ChatDetailScreen } from '../screens/family/ChatDetailScreen';
-export { ChatOnlineScreen } from '../screens/family/ChatOnlineScreen';
-
 export const ChatNavigator = createTableStack<ChatStackParamList>(chatRoutes, CHAT_HOME, 'ChatNavigator');

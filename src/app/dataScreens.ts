@@ -1,6 +1,12 @@
-// The data screens, the family's and the teacher's: one file of their own on
-// the web, fetched once the home menu is up (see homeRoutes). They share the
-// screen frame, which comes with them.
+// The data screens, the family's and the teacher's, with the notices and the
+// family's message screens: one file of their own on the web, fetched once
+// the home menu is up (see homeRoutes). Every screen built on the screen
+// frame, and every one that reaches the pupil, parent or teacher operations,
+// is here, so that this file alone carries them: code that two later files
+// share is loaded with the first file (the home menu and the chat use only
+// the frame's small pieces and `ApiCore`).
+export { ChatDetailScreen } from '../screens/family/ChatDetailScreen';
+export { ChatOnlineScreen } from '../screens/family/ChatOnlineScreen';
 export { ContactsScreen } from '../screens/family/ContactsScreen';
 export { DiligenceScreen } from '../screens/family/DiligenceScreen';
 export { EvaluateScreen } from '../screens/family/EvaluateScreen';
@@ -16,6 +22,8 @@ export { ReviewWeeklyScreen } from '../screens/family/ReviewWeeklyScreen';
 export { ScheduleScreen } from '../screens/family/ScheduleScreen';
 export { ScoreScreen } from '../screens/family/ScoreScreen';
 export { StudentInfoScreen } from '../screens/family/StudentInfoScreen';
+export { NotificationDetailScreen } from '../screens/home/NotificationDetailScreen';
+export { NotificationScreen } from '../screens/home/NotificationScreen';
 export { TeacherAttendanceDetailScreen } from '../screens/teacher/attendance/TeacherAttendanceDetailScreen';
 export { TeacherAttendanceScreen } from '../screens/teacher/attendance/TeacherAttendanceScreen';
 export { RewardScreen } from '../screens/teacher/RewardScreen';

@@ -13,8 +13,6 @@ import { Platform } from 'react-native';
 import { AboutScreen } from '../screens/account/AboutScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { MainScreen } from '../screens/home/MainScreen';
-import { NotificationDetailScreen } from '../screens/home/NotificationDetailScreen';
-import { NotificationScreen } from '../screens/home/NotificationScreen';
 import { createHomeNavigator } from './HomeNavigator';
 import { checkedRoute, type HomeRoute, type HomeStackParamList } from './navigationTypes';
 import type * as Chat from './chatScreens';
@@ -89,10 +87,10 @@ export const homeRoutes: readonly HomeRoute[] = [
   route('Register', dataScreen('RegisterScreen')),
   route('About', AboutScreen),
   route('Account', AccountScreen),
-  route('ChatOnline', chatScreen('ChatOnlineScreen')),
-  route('ChatDetail', chatScreen('ChatDetailScreen')),
-  route('Notification', NotificationScreen),
-  route('NotificationDetail', NotificationDetailScreen),
+  route('ChatOnline', dataScreen('ChatOnlineScreen')),
+  route('ChatDetail', dataScreen('ChatDetailScreen')),
+  route('Notification', dataScreen('NotificationScreen')),
+  route('NotificationDetail', dataScreen('NotificationDetailScreen')),
   route('TeacherEvaluate', dataScreen('TeacherEvaluateScreen')),
   route('TeacherEvaluateSubjects', dataScreen('TeacherEvaluateSubjectsScreen')),
   route('TeacherEvaluateWeekly', dataScreen('TeacherEvaluateWeeklyScreen')),

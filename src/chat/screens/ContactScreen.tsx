@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { Text } from '../../ui/Text';
@@ -142,7 +142,7 @@ export function ContactScreen({ navigation }: ChatScreenProps) {
       </ScrollView>
       <ContactDialog
         dialog={dialog}
-        onContact={() => me && void dialog.contact(me.token, ApiService.APP_ID, openRoom)}
+        onContact={() => me && void dialog.contact(me.token, ApiCore.APP_ID, openRoom)}
       />
     </View>
   );

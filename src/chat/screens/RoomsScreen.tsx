@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
@@ -94,7 +94,7 @@ export function RoomsScreen({ navigation }: ChatScreenProps) {
         avatar: room.roomInfo.avatar,
         token: s.token,
         isGroup: room.roomData.isGroup,
-        appId: ApiService.APP_ID,
+        appId: ApiCore.APP_ID,
       });
     },
     [navigation, setData],

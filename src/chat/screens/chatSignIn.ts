@@ -1,7 +1,7 @@
 // The chat sign-in, run by the rooms screen each time it opens: the signed-in
 // school account becomes a chat user, the socket joins the user's channel,
 // the rooms are loaded and the user is stored.
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import { AppUtils } from '../../core/AppUtils';
 import { Log } from '../../core/log';
 import { ChatSocket } from '../services/ChatSocket';
@@ -17,7 +17,7 @@ export type SignInOutcome =
 export async function chatSignIn(onUser?: (user: ChatUser) => void): Promise<SignInOutcome> {
   let reply;
   try {
-    reply = await UserApi.login(ApiService.APP_ID, String(AppUtils.rootUser?.username ?? ''));
+    reply = await UserApi.login(ApiCore.APP_ID, String(AppUtils.rootUser?.username ?? ''));
   } catch (e) {
     Log.debug('chat sign-in failed:', String(e));
     return { kind: 'network-error' };

@@ -7,7 +7,7 @@ import { Settings } from '../settings';
 import { exchange, type HeaderMap, type Method } from './http';
 import type { Callback } from './types';
 
-/** Read and written through the matching fields of `ApiService`. */
+/** Read and written through the matching fields of `ApiCore` (`ApiService`). */
 export const clientConfig = {
   baseUrl: Settings.baseUrl,
   timeoutMs: Settings.requestTimeoutMs,

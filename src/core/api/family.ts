@@ -1,5 +1,5 @@
 // The pupil and parent side of the school server (the pupil is the one of
-// the Token). `ApiService` exposes each of these under the same name.
+// the Token). `ApiService` carries each of these under the same name.
 import { AppUtils } from '../AppUtils';
 import { LanguageManager } from '../LanguageManager';
 import { Log } from '../log';

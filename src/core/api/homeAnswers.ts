@@ -3,7 +3,7 @@
 // and the home menu, drawn a second later, finds them answered instead of
 // starting two exchanges (each a preflight and a request) of its own.
 import { AppUtils } from '../AppUtils';
-import { ApiService } from './ApiService';
+import { ApiCore } from './ApiCore';
 import { hand } from './client';
 import type { AccountRecord, Callback } from './types';
 
@@ -41,9 +41,9 @@ export function menuAccount(pupil: AccountRecord | null): MenuAccount {
 /** Everything the two exchanges depend on: where they go, with which token, for whom. */
 function keyOf(account: MenuAccount): string {
   return JSON.stringify([
-    ApiService.BASE_URL,
-    ApiService.BASE_CENTER,
-    ApiService.CUSTOMER_ID,
+    ApiCore.BASE_URL,
+    ApiCore.BASE_CENTER,
+    ApiCore.CUSTOMER_ID,
     AppUtils.getToken(),
     account.isTeacher,
     account.accountId,
@@ -68,8 +68,8 @@ export const HomeAnswers = {
     pending = {
       key: keyOf(account),
       answers: {
-        years: answerOf((cb) => ApiService.fetchYears(cb)),
-        permissions: answerOf((cb) => ApiService.getPermissions(account.isTeacher, account.accountId, cb)),
+        years: answerOf((cb) => ApiCore.fetchYears(cb)),
+        permissions: answerOf((cb) => ApiCore.getPermissions(account.isTeacher, account.accountId, cb)),
       },
     };
   },

@@ -1,6 +1,6 @@
 // The teacher side of the school server: timetables, classes, attendance, a
 // teacher's view of one pupil, evaluation lists and saving. `ApiService`
-// exposes each of these under the same name.
+// carries each of these under the same name.
 import { Log } from '../log';
 import { defaultMessage, done, get, hand, HeaderSets, request, withQuery } from './client';
 import type {

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import type { AccountInfoEntry, EnrolmentRow, LabelRow } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -40,7 +40,7 @@ export class AccountScreen extends React.Component<Props, State> {
 
   loadAccountInfo() {
     this.setState({ loading: true });
-    ApiService.getAccountInfo((data) => {
+    ApiCore.getAccountInfo((data) => {
       if (!this.mounted) return;
       const entries = records<AccountInfoEntry>(data);
       this.setState((s) => ({ data: entries.length > 0 ? entries : s.data, loading: false }));

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import { confirmed } from '../../core/api/deliver';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -75,7 +75,7 @@ export class ChangePasswordScreen extends React.Component<Props, State> {
     if (newPassword !== newPassword2) return AppUtils.showMessage(title, t.message_password_not_match);
     Keyboard.dismiss();
     this.setState({ loading: true });
-    ApiService.changePassword(oldPassword, newPassword, (data, message) => {
+    ApiCore.changePassword(oldPassword, newPassword, (data, message) => {
       if (this.mounted) this.setState({ loading: false });
       if (data == null) {
         AppUtils.showMessage('', LanguageManager.values().message_default);

@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { prefetchSignedIn } from '../../core/prefetch';
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import { isSet } from '../../core/api/deliver';
 import type { AccountRecord, SchoolRecord, SignInRecord } from '../../core/api/types';
 import { AppUtils, StoredKeys } from '../../core/AppUtils';
@@ -93,7 +93,7 @@ export class LoginScreen extends React.Component<Props, State> {
 
   private fetchSchools(then?: () => void) {
     this.setState({ loading: true });
-    ApiService.getSchools(this.state.selectedNation.ID, (data, message) => {
+    ApiCore.getSchools(this.state.selectedNation.ID, (data, message) => {
       if (!this.mounted) return;
       // The signed-in screens are fetched ahead once the login's own request
       // is answered, so they do not slow it down on a thin line.
@@ -105,12 +105,12 @@ export class LoginScreen extends React.Component<Props, State> {
         return;
       }
       const school = schools[0];
-      if (school.AppServiceUrl && school.AppServiceUrl !== ApiService.BASE_URL) {
-        ApiService.BASE_URL = school.AppServiceUrl;
+      if (school.AppServiceUrl && school.AppServiceUrl !== ApiCore.BASE_URL) {
+        ApiCore.BASE_URL = school.AppServiceUrl;
         void storeText(StoredKeys.baseUrl, school.AppServiceUrl);
       }
-      if (school.Link3 && school.Link3 !== ApiService.MOODLE_URL) {
-        ApiService.MOODLE_URL = school.Link3;
+      if (school.Link3 && school.Link3 !== ApiCore.MOODLE_URL) {
+        ApiCore.MOODLE_URL = school.Link3;
         void storeText(StoredKeys.moodleUrl, school.Link3);
       }
       this.setState({ selectedSchool: school, loading: false }, then);
@@ -134,10 +134,10 @@ export class LoginScreen extends React.Component<Props, State> {
     if (password === '') return AppUtils.showMessage(t.button_login, t.message_password_required);
     Keyboard.dismiss();
     this.setState({ loading: true });
-    ApiService.login(username, password, (data) => {
+    ApiCore.login(username, password, (data) => {
       const record = data as SignInRecord | null;
       const customerId = selectedSchool.CustomerAppID == null ? null : String(selectedSchool.CustomerAppID);
-      ApiService.CUSTOMER_ID = customerId;
+      ApiCore.CUSTOMER_ID = customerId;
       if (customerId != null) void storeText(StoredKeys.customerId, customerId);
       if (!this.mounted) return;
       if (!record || !isSet(record.success)) {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import { confirmed } from '../../core/api/deliver';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -52,7 +52,7 @@ export class PasswordResetScreen extends React.Component<Props, State> {
     if (dateOfBirth == null) return AppUtils.showMessage('', t.messsage_birth_date_required);
     Keyboard.dismiss();
     this.setState({ loading: true });
-    ApiService.resetPassword(phoneNumber, AppUtils.getDDMMYYYText(dateOfBirth), (data) => {
+    ApiCore.resetPassword(phoneNumber, AppUtils.getDDMMYYYText(dateOfBirth), (data) => {
       if (this.mounted) this.setState({ loading: false });
       const values = LanguageManager.values();
       if (data == null) {

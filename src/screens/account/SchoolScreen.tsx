@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import type { SchoolRecord } from '../../core/api/types';
 import { AppUtils, StoredKeys } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -55,7 +55,7 @@ export class SchoolScreen extends React.Component<Props, State> {
 
   loadSchools() {
     this.setState({ loading: true });
-    ApiService.getSchools('kh', (data, message) => {
+    ApiCore.getSchools('kh', (data, message) => {
       if (!this.mounted) return;
       this.timer = setTimeout(() => this.mounted && this.setState({ showUI: true }), SHOW_UI_DELAY_MS);
       if (data == null) {
@@ -80,7 +80,7 @@ export class SchoolScreen extends React.Component<Props, State> {
       return;
     }
     if (school.AppServiceUrl) {
-      ApiService.BASE_URL = school.AppServiceUrl;
+      ApiCore.BASE_URL = school.AppServiceUrl;
       Store.setItem(StoredKeys.baseUrl, school.AppServiceUrl).catch((e: unknown) =>
         Log.debug('school address not stored', String(e)),
       );

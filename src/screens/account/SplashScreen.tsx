@@ -2,7 +2,7 @@ import React from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { prefetchSignedIn } from '../../core/prefetch';
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import { HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
 import { AppUtils, type RootNavigation, type StartPage, StoredKeys } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -145,9 +145,9 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
       Log.debug('school addresses not readable', String(e));
       return false;
     }
-    if (baseUrl) ApiService.BASE_URL = baseUrl;
-    if (moodleUrl) ApiService.MOODLE_URL = moodleUrl;
-    ApiService.CUSTOMER_ID = customerId;
+    if (baseUrl) ApiCore.BASE_URL = baseUrl;
+    if (moodleUrl) ApiCore.MOODLE_URL = moodleUrl;
+    ApiCore.CUSTOMER_ID = customerId;
     return true;
   }
 

@@ -1,4 +1,4 @@
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import { HomeAnswers } from '../../core/api/homeAnswers';
 import { AppUtils } from '../../core/AppUtils';
 import { Log } from '../../core/log';
@@ -21,6 +21,6 @@ export function runLogoutSteps(): Promise<void> {
   if (startPage) startPage.logout = true;
   AppUtils.rootNavigation?.navigate('Splash', undefined, { pop: true });
   startPage?.login();
-  ApiService.logout();
+  ApiCore.logout();
   return removal;
 }

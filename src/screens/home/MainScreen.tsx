@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { HomeRouteName } from '../../core/routes';
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import { answerOrAsk, type HandedAnswer, HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
 import type { AccountRecord, Callback, PermissionRecord, PupilRecord, Reply } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
@@ -13,7 +13,10 @@ import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import type { PushMessage } from '../../platform/push';
 import { Text } from '../../ui/Text';
-import { LoadingOverlay, records, type ScreenProps, statusBarHeight } from '../frame';
+import type { ScreenProps } from '../frame';
+import { records } from '../frame/lists';
+import { LoadingOverlay } from '../frame/LoadingOverlay';
+import { statusBarHeight } from '../frame/metrics';
 import { buildTiles, type ExternalApp, type Tile } from './menuTables';
 import { PupilCard, PupilChooser } from './PupilChooser';
 import { PushService } from './pushService';
@@ -50,7 +53,7 @@ export class MainScreen extends React.Component<Props, State> {
     this.mounted = true;
     // The splash page may have asked for both answers already, for this account.
     const handed = HomeAnswers.take(menuAccount(this.state.selectedPupil));
-    void answerOrAsk(handed?.years, (cb) => ApiService.getYears(cb), (data) => ApiService.keepYears(data));
+    void answerOrAsk(handed?.years, (cb) => ApiCore.getYears(cb), (data) => ApiCore.keepYears(data));
     this.loadMenu(undefined, this.state.selectedPupil, undefined, handed?.permissions);
     this.removeListeners = PushService.setUp();
     // A web address (a reload, a bookmark) asked for a screen: open it above the menu.
@@ -76,7 +79,7 @@ export class MainScreen extends React.Component<Props, State> {
     handed?: Promise<HandedAnswer>,
   ): void {
     const { isTeacher, accountId } = menuAccount(pupil);
-    const ask = (cb: Callback<Reply<PermissionRecord[]>>) => ApiService.getPermissions(isTeacher, accountId, cb);
+    const ask = (cb: Callback<Reply<PermissionRecord[]>>) => ApiCore.getPermissions(isTeacher, accountId, cb);
     void answerOrAsk(handed, ask, (data, message) => {
       if (onFailure && !Array.isArray(data)) {
         const refusal = (data as { message?: unknown } | null)?.message;
@@ -85,11 +88,11 @@ export class MainScreen extends React.Component<Props, State> {
         );
         return;
       }
-      ApiService.PERMISSIONS = data;
+      ApiCore.PERMISSIONS = data;
       if (!this.mounted) return;
       const items = buildTiles(
         data,
-        { isTeacher, hasPupils: pupilsOfRoot().length > 0, moodleUrl: ApiService.MOODLE_URL },
+        { isTeacher, hasPupils: pupilsOfRoot().length > 0, moodleUrl: ApiCore.MOODLE_URL },
         LanguageManager.values(),
       );
       this.setState({ items }, completion);

@@ -4,7 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { PupilRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { DialogFrame, text } from '../frame';
+import { DialogFrame } from '../frame/DialogFrame';
+import { text } from '../frame/lists';
 import { homeImages } from './tileIcons';
 import { colors } from '../../ui/theme';
 

@@ -2,7 +2,7 @@
 // the foreground display of messages, the sign-in analytics, and the Moodle
 // link. The home menu calls these as its own operations.
 import { NOTIFICATION_CHANNEL } from '../../core/constants';
-import { ApiService } from '../../core/api/ApiService';
+import { ApiCore } from '../../core/api/ApiCore';
 import type { MoodleTokenAnswer } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -56,7 +56,7 @@ export class PushService {
         return;
       }
       const deviceId = await Device.getUniqueId();
-      void ApiService.registerDeviceToken(deviceId, token);
+      void ApiCore.registerDeviceToken(deviceId, token);
     } catch (e) {
       Log.debug('push permission or token not read', why(e));
     }
@@ -167,7 +167,7 @@ export class PushService {
     host.setLoading(true);
     const username = AppUtils.rootUser?.username ?? '';
     await new Promise<void>((resolve) => {
-      void ApiService.loginMoodle(username, saved?.password ?? '', (answer: MoodleTokenAnswer | null) => {
+      void ApiCore.loginMoodle(username, saved?.password ?? '', (answer: MoodleTokenAnswer | null) => {
         host.setLoading(false);
         if (answer == null) {
           AppUtils.showMessage(ERROR_TITLE, LanguageManager.values().message_default);

@@ -4,7 +4,7 @@
 import type { ClassSubject, EvaluateType, EvaluationKind, PupilToEvaluate, ReviewBody } from '../../../core/api/types';
 import type { EvaluationTarget } from '../../../core/routes';
 import type { StringKey, StringTable } from '../../../core/strings/en';
-import { granted } from '../../home/menuTables';
+import { isGranted } from '../../frame/permissions';
 import { type InitialSection, initialSections } from '../initialSections';
 
 export type EvaluateRoute =
@@ -31,7 +31,7 @@ export const kindOf = (type: EvaluationKind): EvaluationKindRow => EVALUATION_KI
 export function menuEntries(permissions: unknown): EvaluationKindRow[] {
   if (!Array.isArray(permissions)) return [];
   return permissions.flatMap((entry) => {
-    if (!granted(entry)) return [];
+    if (!isGranted(entry)) return [];
     const kind = EVALUATION_KINDS.find((k) => k.permission === entry.Name);
     return kind ? [kind] : [];
   });
