@@ -9,7 +9,6 @@ import { KhmerStrings as km } from '../src/core/strings/km';
 import {
   ACCOUNTS,
   centerUrl,
-  type Locator,
   newPage,
   openApp,
   type Page,
@@ -19,6 +18,7 @@ import {
   typeInto,
   visible,
 } from './harness';
+import { dialog, expectBox, pressInBox, stored, tile } from './homePages';
 
 type Strings = typeof km;
 
@@ -34,24 +34,6 @@ const RULES: (keyof Strings)[] = [
 const usernameField = (page: Page, t: Strings = km) => page.getByPlaceholder(t.hint_username, { exact: true });
 const passwordField = (page: Page, t: Strings = km) => page.getByPlaceholder(t.hint_password, { exact: true });
 const loginButton = (page: Page, t: Strings = km) => page.getByRole('button', { name: t.button_login.toUpperCase(), exact: true });
-const homeTile = (page: Page, caption: string) =>
-  page.getByRole('button', { name: new RegExp(`^\\s*${caption.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\n/g, '\\s*')}\\s*$`) });
-const dialog = (page: Page) => page.getByRole('alertdialog');
-const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
-
-/** Waits for the message box and checks its title and text. */
-async function expectBox(page: Page, title: string, message: string): Promise<Locator> {
-  const box = await visible(dialog(page), 15_000);
-  if (title) await visible(box.getByRole('heading', { name: title, exact: true }));
-  await visible(box.getByText(message, { exact: true }));
-  return box;
-}
-
-async function pressInBox(page: Page, label: string): Promise<void> {
-  await dialog(page).getByRole('button', { name: label, exact: true }).click();
-  await dialog(page).waitFor({ state: 'detached' });
-}
-
 async function openLogin(page: Page): Promise<void> {
   await openApp(page);
   await visible(usernameField(page), 20_000);
@@ -72,14 +54,14 @@ test('English from the picker, parent signs in; after a reload the home menu ope
   await page.getByRole('button', { name: 'English', exact: true }).click();
   await visible(loginButton(page, en));
   await typeCredentials(page, ACCOUNTS.parent.username, ACCOUNTS.parent.password, en);
-  await visible(homeTile(page, en.home_item15), 20_000);
+  await visible(tile(page, en.home_item15), 20_000);
   assert.equal(await stored(page, 'language'), 'en');
 
   const requests = recordRequests(page, schoolUrl);
   await page.reload({ waitUntil: 'domcontentloaded' });
-  await visible(homeTile(page, en.home_item15), 20_000);
+  await visible(tile(page, en.home_item15), 20_000);
   assert.equal(await usernameField(page, en).count(), 0, 'no sign-in on the way');
-  await homeTile(page, en.home_item15).click();
+  await tile(page, en.home_item15).click();
   await visible(page.getByRole('heading', { name: en.home_item15, exact: true }));
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
   // Only the year, semester and week look-ups go without a Language header.
@@ -167,7 +149,7 @@ test('first sign-in of newparent: the alert, the change with its live rules, the
   // The new password now signs in straight to the home menu.
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
   await typeCredentials(page, ACCOUNTS.newparent.username, newPassword);
-  await visible(homeTile(page, km.home_item15), 20_000);
+  await visible(tile(page, km.home_item15), 20_000);
 });
 
 test('password reset: the demo phone and birth date succeed and "Done" returns to login; a wrong phone fails', async () => {
@@ -203,8 +185,8 @@ test('account screen: rows as the sandbox sends them; logout asks, "No" keeps al
   const page = await newPage();
   await openLogin(page);
   await typeCredentials(page, ACCOUNTS.teacher.username, ACCOUNTS.teacher.password);
-  await visible(homeTile(page, km.home_item15), 20_000);
-  await homeTile(page, km.home_item15).click();
+  await visible(tile(page, km.home_item15), 20_000);
+  await tile(page, km.home_item15).click();
   await visible(page.getByRole('heading', { name: km.home_item15, exact: true }));
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
 
@@ -248,10 +230,10 @@ test('account screen: rows as the sandbox sends them; logout asks, "No" keeps al
   // Nothing leads back to the home menu: not the browser's back, not a reload.
   await page.goBack().catch(() => null);
   await page.waitForTimeout(500);
-  assert.equal(await homeTile(page, km.home_item15).count(), 0, 'back does not show the home menu');
+  assert.equal(await tile(page, km.home_item15).count(), 0, 'back does not show the home menu');
   await openApp(page);
   await visible(usernameField(page), 20_000);
-  assert.equal(await homeTile(page, km.home_item15).count(), 0);
+  assert.equal(await tile(page, km.home_item15).count(), 0);
 });
 
 test('the school server unreachable at sign-in: the login-failed box', async () => {
@@ -276,5 +258,5 @@ test('the app center unreachable at start: login says what went wrong, and signs
   await pressInBox(page, km.action_done);
   await page.unroute(`${centerUrl}**`);
   await loginButton(page).click();
-  await visible(homeTile(page, km.home_item15), 20_000);
+  await visible(tile(page, km.home_item15), 20_000);
 });

@@ -2,14 +2,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { newPage, openApp, type Page, pageErrors, recordRequests, type Request, visible } from './harness';
+import { newPage, openApp, pageErrors, recordRequests, visible } from './harness';
 import {
   askSandbox,
   backButton,
   combo,
+  openTile,
   overlay,
   popupRow,
   pupilLine,
+  queries,
   schoolFacts,
   settled,
   signIn,
@@ -17,17 +19,6 @@ import {
   tile,
   weekCombo,
 } from './familyPages';
-
-const query = (requests: Request[], path: string) =>
-  requests
-    .filter((r) => new URL(r.url()).pathname.endsWith(path))
-    .map((r) => Object.fromEntries(new URL(r.url()).searchParams));
-
-async function openTile(page: Page, caption: string): Promise<void> {
-  await tile(page, caption).click();
-  await visible(page.getByRole('heading', { name: caption.replace('\n', ' '), exact: true }));
-  await settled(page);
-}
 
 test('timetable: current year, semester and week; week switch; a semester without weeks sends week "0"', async () => {
   const facts = await schoolFacts();
@@ -47,7 +38,7 @@ test('timetable: current year, semester and week; week switch; a semester withou
   await visible(combo(page, facts.year.name));
   await visible(combo(page, current.Name));
   await visible(combo(page, weekCombo(week)));
-  assert.deepEqual(query(requests, '/pupil/getschedule'), [
+  assert.deepEqual(queries(requests, '/pupil/getschedule'), [
     { idNamHoc: String(facts.year.id), maHocKy: String(current.TermID), tuanHoc: String(week.week) },
   ]);
   // The days as sections, headed by their day text; rows drawn as they scroll into view.
@@ -70,7 +61,7 @@ test('timetable: current year, semester and week; week switch; a semester withou
   await popupRow(page, `${T.week} ${other.week}\n${other.date}`).click();
   await settled(page);
   await visible(combo(page, weekCombo(other)));
-  assert.deepEqual(query(requests, '/pupil/getschedule').at(-1), {
+  assert.deepEqual(queries(requests, '/pupil/getschedule').at(-1), {
     idNamHoc: String(facts.year.id),
     maHocKy: String(current.TermID),
     tuanHoc: String(other.week),
@@ -82,20 +73,20 @@ test('timetable: current year, semester and week; week switch; a semester withou
   await settled(page);
   await visible(combo(page, empty.Name));
   await visible(combo(page, '---'));
-  assert.ok(query(requests, '/week/getfromuis').some((q) => q.termID === String(empty.ID)));
-  assert.deepEqual(query(requests, '/pupil/getschedule').at(-1), {
+  assert.ok(queries(requests, '/week/getfromuis').some((q) => q.termID === String(empty.ID)));
+  assert.deepEqual(queries(requests, '/pupil/getschedule').at(-1), {
     idNamHoc: String(facts.year.id),
     maHocKy: String(empty.TermID),
     tuanHoc: '0',
   });
 
   // A tap on the dim part of a popup closes it without a reload.
-  const loads = query(requests, '/pupil/getschedule').length;
+  const loads = queries(requests, '/pupil/getschedule').length;
   await combo(page, facts.year.name).click();
   await visible(popupRow(page, facts.year.name));
   await page.getByTestId('popup-dim').click({ position: { x: 10, y: 800 } });
   await popupRow(page, facts.year.name).waitFor({ state: 'detached' });
-  assert.equal(query(requests, '/pupil/getschedule').length, loads);
+  assert.equal(queries(requests, '/pupil/getschedule').length, loads);
 
   await backButton(page).click();
   await visible(tile(page, T.home_item4));
@@ -113,7 +104,7 @@ test("exam timetable: the current semester's exam days", async () => {
   await visible(page.getByText(pupilLine(facts.pupil), { exact: true }));
   await visible(combo(page, facts.year.name));
   await visible(combo(page, current.Name));
-  assert.deepEqual(query(requests, '/pupil/getexampofpupil'), [
+  assert.deepEqual(queries(requests, '/pupil/getexampofpupil'), [
     { idNamHoc: String(facts.year.id), idHocKy: String(current.ID) },
   ]);
   await visible(page.getByText(new RegExp(`^${T.exam_date}: `)));
@@ -138,7 +129,7 @@ test('scores: a subject opens its scores, the card repeats its average; a subjec
   await signIn(page);
   await openTile(page, T.home_item6);
   await visible(page.getByText(pupilLine(facts.pupil), { exact: true }));
-  assert.deepEqual(query(requests, '/pupil/getpupiltranscripts'), [
+  assert.deepEqual(queries(requests, '/pupil/getpupiltranscripts'), [
     { idNamHoc: String(facts.year.id), idHocKy: String(current.ID) },
   ]);
 
@@ -168,7 +159,7 @@ test('scores: a subject opens its scores, the card repeats its average; a subjec
   }
   assert.ok(withScores, 'a subject with scores opened the card');
   assert.ok(withoutScores, 'a subject without scores showed "No data"');
-  const details = query(requests, '/pupil/getdetailspupiltranstripssubject');
+  const details = queries(requests, '/pupil/getdetailspupiltranstripssubject');
   assert.deepEqual(details[0], {
     idMonHoc: String(book[0].IDMonHoc),
     idNamHoc: String(facts.year.id),

@@ -4,9 +4,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { newPage, openApp, type Page, pageErrors, recordRequests, type Request, typeInto, visible } from './harness';
-import { askSandbox, backButton, combo, popupRow, schoolFacts, settled, signIn, T, tile } from './familyPages';
-
-const dialog = (page: Page) => page.getByRole('alertdialog');
+import {
+  askSandbox,
+  backButton,
+  combo,
+  dialog,
+  openTile,
+  popupRow,
+  schoolFacts,
+  settled,
+  signIn,
+  T,
+  tile,
+} from './familyPages';
 
 /** Waits for the message box, checks its text and closes it with its one button. */
 async function dismiss(page: Page, text: string | RegExp, title?: string): Promise<void> {
@@ -15,12 +25,6 @@ async function dismiss(page: Page, text: string | RegExp, title?: string): Promi
   if (title) await visible(box.getByRole('heading', { name: title, exact: true }));
   await box.getByRole('button', { name: T.action_done, exact: true }).click();
   await dialog(page).waitFor({ state: 'detached' });
-}
-
-async function openTile(page: Page, caption: string): Promise<void> {
-  await tile(page, caption).first().click();
-  await visible(page.getByRole('heading', { name: caption.replace('\n', ' '), exact: true }));
-  await settled(page);
 }
 
 const posts = (requests: Request[], path: string) =>

@@ -2,32 +2,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { newPage, openApp, type Page, pageErrors, recordRequests, sandboxUrl, typeInto, visible } from './harness';
 import {
-  type ACCOUNTS,
-  newPage,
-  openApp,
-  type Page,
-  pageErrors,
-  recordRequests,
-  type Request,
-  sandboxUrl,
-  typeInto,
-  visible,
-} from './harness';
-import { askSandbox, backButton, combo, popupRow, schoolFacts, settled, signIn, T, tile } from './familyPages';
-
-type Account = keyof typeof ACCOUNTS;
-
-async function openTile(page: Page, caption: string): Promise<void> {
-  await tile(page, caption).first().click();
-  await visible(page.getByRole('heading', { name: caption.replace('\n', ' '), exact: true }));
-  await settled(page);
-}
-
-const asked = (requests: Request[], path: string) =>
-  requests
-    .filter((r) => new URL(r.url()).pathname.endsWith(path))
-    .map((r) => Object.fromEntries(new URL(r.url()).searchParams));
+  type Account,
+  askSandbox,
+  backButton,
+  combo,
+  openTile,
+  popupRow,
+  queries,
+  schoolFacts,
+  settled,
+  signIn,
+  T,
+  tile,
+} from './familyPages';
 
 const KIND_TITLES: Record<string, string> = {
   PUPIL_STUDY_EVALUATE_SUBJECT: T.review_subjects,
@@ -101,7 +90,7 @@ test('reviews: each screen shows sections; a week without a review shows "No dat
 
   // By week: the semester's first week has no review; week 11 has.
   await open(T.review_weekly);
-  assert.deepEqual(asked(requests, '/parent/getreviewspupilbyweek').at(-1), {
+  assert.deepEqual(queries(requests, '/parent/getreviewspupilbyweek').at(-1), {
     idHocKy: String(first.ID),
     tuan: String(first.weeks[0].week),
   });
@@ -119,7 +108,7 @@ test('reviews: each screen shows sections; a week without a review shows "No dat
 
   // By month: January first, December sends 12.
   await open(T.review_monthly);
-  assert.deepEqual(asked(requests, '/parent/getreviewsofteacherforpupil').at(-1), {
+  assert.deepEqual(queries(requests, '/parent/getreviewsofteacherforpupil').at(-1), {
     idHocKy: String(first.ID),
     thang: '1',
   });
@@ -127,7 +116,7 @@ test('reviews: each screen shows sections; a week without a review shows "No dat
   await popupRow(page, T.month_12).click();
   await settled(page);
   await visible(combo(page, T.month_12));
-  assert.deepEqual(asked(requests, '/parent/getreviewsofteacherforpupil').at(-1), {
+  assert.deepEqual(queries(requests, '/parent/getreviewsofteacherforpupil').at(-1), {
     idHocKy: String(first.ID),
     thang: '12',
   });

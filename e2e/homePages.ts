@@ -33,12 +33,12 @@ export interface Grant {
   IsPermit: boolean;
 }
 
-/** The sandbox's sign-in record for a demo account (a session of its own). */
-export async function signInRecord(account: Account): Promise<SignInFacts> {
+/** The sandbox's sign-in record for a demo account (a session of its own, on the device named). */
+export async function signInRecord(account: Account, device = 'e2e-home'): Promise<SignInFacts> {
   const res = await fetch(new URL('system/account/loginwithoutrole', schoolUrl), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Language: 'km' },
-    body: JSON.stringify({ ...ACCOUNTS[account], device: 'android', devicenumber: 'e2e-home', devicetoken: '' }),
+    body: JSON.stringify({ ...ACCOUNTS[account], device: 'android', devicenumber: device, devicetoken: '' }),
   });
   assert.equal(res.status, 200, `the sandbox signs ${account} in`);
   const body = (await res.json()) as { data?: SignInFacts } & Partial<SignInFacts>;
@@ -73,15 +73,24 @@ export async function permitAnswers(
   );
 }
 
-/** Signs in through the login screen (in the language `t` it shows) and waits for the home menu's fixed tiles. */
-export async function signIn(page: Page, account: Account, t: StringTable = T): Promise<void> {
+/**
+ * Signs in through the login screen (in the language `t` it shows) and waits
+ * for the home menu: its fixed tiles, or the tile named (one the account's
+ * permissions bring).
+ */
+export async function signIn(
+  page: Page,
+  account: Account = 'parent',
+  t: StringTable = T,
+  until: string = t.home_item15,
+): Promise<void> {
   await visible(page.getByPlaceholder(t.hint_username, { exact: true }), 20_000);
   await typeInto(page.getByPlaceholder(t.hint_username, { exact: true }), ACCOUNTS[account].username);
   await typeInto(page.getByPlaceholder(t.hint_password, { exact: true }), ACCOUNTS[account].password);
   // The school list has come in once the overlay is gone.
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByRole('button', { name: t.button_login.toUpperCase(), exact: true }).click();
-  await visible(tile(page, t.home_item15), 20_000);
+  await visible(tile(page, until), 20_000);
 }
 
 /** On the login screen: picks English from the language list. */
@@ -92,7 +101,8 @@ export async function chooseEnglish(page: Page): Promise<void> {
   await visible(page.getByPlaceholder(EnglishStrings.hint_username, { exact: true }));
 }
 
-const pattern = (text: string) =>
+/** A name matched whole, white space around it and line breaks in it aside. */
+export const pattern = (text: string) =>
   new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\n/g, '\\s*')}\\s*$`);
 
 /** A home tile by its caption (captions may be written on two lines). */
@@ -114,10 +124,10 @@ export const pupilLabel = (pupil: { fullname: string; className: string }) =>
 
 export const dialog = (page: Page) => page.getByRole('alertdialog');
 
-/** Waits for the message box and checks its title and text. */
+/** Waits for the message box and checks its title (none to check when empty) and text. */
 export async function expectBox(page: Page, title: string, message: string): Promise<Locator> {
   const box = await visible(dialog(page), 15_000);
-  await visible(box.getByRole('heading', { name: title, exact: true }));
+  if (title) await visible(box.getByRole('heading', { name: title, exact: true }));
   await visible(box.getByText(message, { exact: true }));
   return box;
 }
@@ -127,4 +137,34 @@ export async function pressInBox(page: Page, label: string): Promise<void> {
   await dialog(page).waitFor({ state: 'detached' });
 }
 
+/** A message box with this text, whatever its title; returns the box. */
+export const boxSays = (page: Page, message: string): Promise<Locator> => expectBox(page, '', message);
+
 export const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
+
+export const overlay = (page: Page) => page.getByRole('progressbar');
+
+export const backButton = (page: Page) => page.getByRole('button', { name: T.a11y_back, exact: true });
+
+/** Waits until no loading overlay or spinner is left. */
+export async function settled(page: Page, timeout = 15_000): Promise<void> {
+  await overlay(page).first().waitFor({ state: 'detached', timeout });
+}
+
+/** Opens a home tile and waits for its screen's title and the end of its first load. */
+export async function openTile(page: Page, caption: string, title = caption): Promise<void> {
+  await tile(page, caption).first().click();
+  await visible(page.getByRole('heading', { name: title.replace('\n', ' '), exact: true }));
+  await settled(page);
+}
+
+/** A row of the open popup list. */
+export function popupRow(page: Page, text: string | RegExp): Locator {
+  return page.getByRole('menuitem', { name: typeof text === 'string' ? pattern(text) : text });
+}
+
+/** The query of each request to a school server path, in order. */
+export const queries = (requests: Request[], path: string) =>
+  requests
+    .filter((r) => new URL(r.url()).pathname.endsWith(path))
+    .map((r) => Object.fromEntries(new URL(r.url()).searchParams));

@@ -1,10 +1,25 @@
 // Shared steps of the teacher journeys: signing the teacher in, opening a
 // tile, what the sandbox says (years, semesters, classes, pupils, marks),
 // asked directly with the teacher's own session, and the requests the app made.
-import { type Locator, type Page, type Request, visible } from './harness';
-import { askSchool, signIn, signInRecord, T, tile } from './homePages';
+import { type Locator, type Page, visible } from './harness';
+import {
+  askSchool,
+  backButton,
+  dialog,
+  openTile,
+  overlay,
+  pattern,
+  popupRow,
+  pressInBox,
+  queries,
+  settled,
+  signIn,
+  signInRecord,
+  T,
+  tile,
+} from './homePages';
 
-export { T };
+export { backButton, openTile, overlay, popupRow, queries, settled, T };
 
 export interface Year {
   id: number;
@@ -38,36 +53,54 @@ export async function teacherFacts(): Promise<TeacherFacts> {
   return { token, years, year, semesters, semester, week };
 }
 
-/** The query of each request to a school server path, in order. */
-export const queries = (requests: Request[], path: string) =>
-  requests
-    .filter((r) => new URL(r.url()).pathname.endsWith(path))
-    .map((r) => Object.fromEntries(new URL(r.url()).searchParams));
-
 export async function signInTeacher(page: Page): Promise<void> {
   await signIn(page, 'teacher');
 }
 
-export const overlay = (page: Page) => page.getByRole('progressbar');
-export const backButton = (page: Page) => page.getByRole('button', { name: T.a11y_back, exact: true });
+// The demo teacher's score sheet of class 7ក: mathematics opens first; the
+// window of its first column (monthly test 1) has ended, monthly test 3's
+// includes today.
+export const SHEET = {
+  CLASS: '៧ក',
+  MATHS: 'គណិតវិទ្យា',
+  PHYSICS: 'រូបវិទ្យា',
+  ENDED: 'ពិន្ទុប្រចាំខែទី ១',
+  OPEN: 'ពិន្ទុប្រចាំខែទី ៣',
+} as const;
 
-/** Waits until no loading overlay or spinner is left. */
-export async function settled(page: Page, timeout = 15_000): Promise<void> {
-  await overlay(page).first().waitFor({ state: 'detached', timeout });
+/** From the home menu to the score sheet of 7ក; the first column's window has ended, so its box is closed first. */
+async function openSheet(page: Page): Promise<void> {
+  await tile(page, T.home_item_6).click();
+  await page.getByRole('button', { name: `${T.class_} ${SHEET.CLASS}`, exact: true }).click();
+  await visible(dialog(page), 15_000);
+  await pressInBox(page, T.action_done);
 }
 
-/** Opens a home tile and waits for its screen's title and the end of its first load. */
-export async function openTile(page: Page, caption: string, title = caption): Promise<void> {
-  await tile(page, caption).click();
-  await visible(page.getByRole('heading', { name: title.replace('\n', ' '), exact: true }));
+/** Picks another entry of a filter combo box by the texts of both, and waits for the load it starts. */
+export async function choose(page: Page, from: string, to: string): Promise<void> {
+  await page.getByRole('button', { name: from, exact: true }).click();
+  await page.getByRole('menuitem', { name: to, exact: true }).click();
   await settled(page);
 }
 
-const pattern = (text: string) =>
-  new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\n/g, '\\s*')}\\s*$`);
+/** The score sheet of 7ក at monthly test 3, the column open for entry today. */
+export async function openOpenColumn(page: Page): Promise<void> {
+  await openSheet(page);
+  await settled(page);
+  await choose(page, SHEET.ENDED, SHEET.OPEN);
+}
+
+/** The score sheet's row of the pupil at this position (1 = first). */
+export const sheetRow = (page: Page, position: number) =>
+  page.getByRole('button', { name: new RegExp(`^${position} `) });
+
+/** The score a sheet row shows: the last word of its spoken name. */
+export async function rowScore(page: Page, position: number): Promise<string> {
+  const label = (await sheetRow(page, position).getAttribute('aria-label')) ?? '';
+  return label.split(' ').pop() ?? '';
+}
 
 export const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name: pattern(name) });
-export const popupRow = (page: Page, name: string) => page.getByRole('menuitem', { name: pattern(name) });
 
 /** Scrolls the list under the pointer until `target` is drawn and visible. */
 export async function scrollTo(page: Page, target: Locator, steps = 40): Promise<Locator> {

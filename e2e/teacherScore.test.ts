@@ -6,52 +6,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { t as serverText } from '../sandbox/i18n';
-import { type Locator, newPage, openApp, type Page, typeInto, visible } from './harness';
-import { askSchool, dialog, pressInBox, signIn, signInRecord, T, tile } from './homePages';
+import { newPage, openApp, type Page, typeInto, visible } from './harness';
+import { askSchool, boxSays, dialog, pressInBox, signIn, signInRecord, T, tile } from './homePages';
+import { choose, openOpenColumn, rowScore, settled, SHEET, sheetRow as row } from './teacherPages';
 
-const CLASS = '៧ក';
-const MATHS = 'គណិតវិទ្យា';
-const PHYSICS = 'រូបវិទ្យា';
-const ENDED = 'ពិន្ទុប្រចាំខែទី ១';
-const OPEN = 'ពិន្ទុប្រចាំខែទី ៣';
+const { CLASS, MATHS, PHYSICS } = SHEET;
 
-/** A message box with this text (its title may be empty); returns the box. */
-async function boxSays(page: Page, message: string): Promise<Locator> {
-  const box = await visible(dialog(page), 15_000);
-  await visible(box.getByText(message, { exact: true }));
-  return box;
-}
-
-/** From the home menu to the sheet of 7ក; the first column's window has ended, so its box is closed first. */
-async function openSheet(page: Page): Promise<void> {
-  await tile(page, T.home_item_6).click();
-  await page.getByRole('button', { name: `${T.class_} ${CLASS}`, exact: true }).click();
-  await visible(dialog(page), 15_000);
-  await pressInBox(page, T.action_done);
-}
-
-/** The loading overlay is gone. */
-const settled = (page: Page) => page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 15_000 });
-
-async function choose(page: Page, from: string, to: string): Promise<void> {
-  await page.getByRole('button', { name: from, exact: true }).click();
-  await page.getByRole('menuitem', { name: to, exact: true }).click();
-  await settled(page);
-}
-
-/** The row of the pupil at this position (1 = first). */
-const row = (page: Page, position: number) => page.getByRole('button', { name: new RegExp(`^${position} `) });
 const entryBox = (page: Page) => page.getByRole('textbox');
 const submitButton = (page: Page) => page.getByRole('button', { name: T.button_send, exact: true });
 
 async function enter(page: Page, score: string): Promise<void> {
   await typeInto(entryBox(page), score);
   await page.keyboard.press('Enter');
-}
-
-async function rowScore(page: Page, position: number): Promise<string> {
-  const label = (await row(page, position).getAttribute('aria-label')) ?? '';
-  return label.split(' ').pop() ?? '';
 }
 
 async function teacherSheet(): Promise<{ diem: string; id: number }[]> {
@@ -67,9 +33,10 @@ test('scores typed with next survive a reload as a draft, load back and are subm
   const page = await newPage();
   await openApp(page);
   await signIn(page, 'teacher');
-  await openSheet(page);
-  await choose(page, ENDED, OPEN);
-  await visible(page.getByText(new RegExp(`^${T.message_score_input_valid_date} .*\\n?.*${T.message_score_input_maximum}: 10$`)));
+  await openOpenColumn(page);
+  await visible(
+    page.getByText(new RegExp(`^${T.message_score_input_valid_date} .*\\n?.*${T.message_score_input_maximum}: 10$`)),
+  );
 
   await row(page, 1).click();
   await enter(page, '2');
@@ -85,8 +52,7 @@ test('scores typed with next survive a reload as a draft, load back and are subm
   // A reload of the app: the draft is all that is left of the typing.
   await openApp(page);
   await visible(tile(page, T.home_item_6), 20_000);
-  await openSheet(page);
-  await choose(page, ENDED, OPEN);
+  await openOpenColumn(page);
   assert.notEqual(await rowScore(page, 1), '2', 'the sheet comes from the server, not the draft');
   await page.getByRole('button', { name: T.load_saved_data, exact: true }).click();
   await boxSays(page, T.message_saved_data_load_success);
@@ -98,7 +64,10 @@ test('scores typed with next survive a reload as a draft, load back and are subm
   await pressInBox(page, T.action_done);
   await settled(page);
   assert.deepEqual([await rowScore(page, 1), await rowScore(page, 2), await rowScore(page, 3)], ['2', 'B', '3']);
-  assert.deepEqual((await teacherSheet()).slice(0, 3).map((r) => r.diem), ['2', 'B', '3']);
+  assert.deepEqual(
+    (await teacherSheet()).slice(0, 3).map((r) => r.diem),
+    ['2', 'B', '3'],
+  );
   assert.equal(await submitButton(page).isDisabled(), true);
 
   await page.getByRole('button', { name: T.load_saved_data, exact: true }).click();
@@ -114,7 +83,9 @@ test('a column whose window has ended: the Enter Score box with the dates, no su
   await page.getByRole('button', { name: `${T.class_} ${CLASS}`, exact: true }).click();
   const box = await visible(dialog(page), 15_000);
   await visible(box.getByRole('heading', { name: T.home_item_6, exact: true }));
-  const text = new RegExp(`^${T.message_enter_score_unable_date} \\d\\d/\\d\\d/\\d{4} ${T.message_to} \\d\\d/\\d\\d/\\d{4}$`);
+  const text = new RegExp(
+    `^${T.message_enter_score_unable_date} \\d\\d/\\d\\d/\\d{4} ${T.message_to} \\d\\d/\\d\\d/\\d{4}$`,
+  );
   await visible(box.getByText(text));
   await pressInBox(page, T.action_done);
   await visible(page.getByText(text));
@@ -128,8 +99,7 @@ test('switching subject with pending changes does not carry them over', async ()
   const page = await newPage();
   await openApp(page);
   await signIn(page, 'teacher');
-  await openSheet(page);
-  await choose(page, ENDED, OPEN);
+  await openOpenColumn(page);
   await row(page, 2).click();
   await enter(page, '1');
   await page.getByRole('button', { name: T.a11y_close, exact: true }).click();

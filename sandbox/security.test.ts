@@ -366,20 +366,21 @@ describe('a teacher sees this year\'s pupils; fees and awards only as homeroom t
   };
   const pupils: Record<string, () => number> = { lastYearOnly: () => 1002, subject: () => subjectPupil, homeroom: () => 1001 };
 
-  test.each([
-    ['last year\'s pupil', 'lastYearOnly', 'record', 403],
-    ['last year\'s pupil', 'lastYearOnly', 'timetable', 403],
-    ['last year\'s pupil', 'lastYearOnly', 'scores', 403],
-    ['last year\'s pupil', 'lastYearOnly', 'awards', 403],
-    ['last year\'s pupil', 'lastYearOnly', 'fees', 403],
-    ['a pupil taught one subject', 'subject', 'record', 200],
-    ['a pupil taught one subject', 'subject', 'timetable', 200],
-    ['a pupil taught one subject', 'subject', 'scores', 200],
-    ['a pupil taught one subject', 'subject', 'awards', 403],
-    ['a pupil taught one subject', 'subject', 'fees', 403],
-    ['a homeroom pupil', 'homeroom', 'awards', 200],
-    ['a homeroom pupil', 'homeroom', 'fees', 200],
-  ] as [string, string, keyof typeof ops, number][])('%s: %s %s → %s', async (_label, who, op, status) => {
+  // What the demo teacher is answered, operation by operation, for each pupil.
+  const ANSWERS: [string, string, Partial<Record<keyof typeof ops, number>>][] = [
+    ['last year\'s pupil', 'lastYearOnly', { record: 403, timetable: 403, scores: 403, awards: 403, fees: 403 }],
+    ['a pupil taught one subject', 'subject', { record: 200, timetable: 200, scores: 200, awards: 403, fees: 403 }],
+    ['a homeroom pupil', 'homeroom', { awards: 200, fees: 200 }],
+  ];
+
+  test.each(
+    ANSWERS.flatMap(([label, who, answers]) => Object.entries(answers).map(([op, status]) => [label, who, op, status])) as [
+      string,
+      string,
+      keyof typeof ops,
+      number,
+    ][],
+  )('%s: %s %s → %s', async (_label, who, op, status) => {
     const r = await call(kit.get(), 'GET', `school/${ops[op]}${pupils[who]()}`, { token });
     expect(r.status).toBe(status);
   });

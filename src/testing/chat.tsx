@@ -6,6 +6,8 @@ import { Animated } from 'react-native';
 
 import { GlobalContentProvider, useGlobalContent } from '../ui/GlobalContent';
 import { ChatSocket } from '../chat/services/ChatSocket';
+import { ChatUserStorage } from '../chat/services/ChatUserStorage';
+import type { ContactEntry } from '../chat/services/types';
 
 export class FakeSocket {
   private listeners = new Map<string, Set<(p: never) => void>>();
@@ -76,3 +78,42 @@ export function instantAnimations(): void {
   jest.spyOn(Animated, 'spring').mockImplementation(instant);
   jest.spyOn(Animated, 'timing').mockImplementation(instant);
 }
+
+/** A person of the contact lists, with an e-mail made from the id. */
+export const contact = (id: string, fullName: string, accountType = 'T', isActive = false): ContactEntry => ({
+  _id: id,
+  fullName,
+  email: `${id}@school`,
+  avatar: '',
+  accountType,
+  isActive,
+});
+
+/** The chat user "me" of this account type, signed in with the chat token "tok". */
+export function signedInChatUser(accountType = 'T'): void {
+  jest.spyOn(ChatUserStorage, 'getUserData').mockResolvedValue({
+    _id: 'me',
+    _fullName: 'Me',
+    _email: '',
+    _avatar: '',
+    _isActive: false,
+    _phone: '',
+    _appId: 'APP',
+    _accountId: 'x',
+    _accountType: accountType,
+    _token: 'tok',
+  });
+}
+
+/** The members of the stored chat user, in their stored order; the token is kept apart. */
+export const CHAT_USER_FIELDS = [
+  '_id',
+  '_fullName',
+  '_email',
+  '_avatar',
+  '_isActive',
+  '_phone',
+  '_appId',
+  '_accountId',
+  '_accountType',
+] as const;

@@ -7,41 +7,24 @@ import { Log } from '../../core/log';
 import { ChatUserStorage } from '../services/ChatUserStorage';
 import { ContactApi } from '../services/ContactApi';
 import { MessageApi } from '../services/MessageApi';
-import type { ContactEntry } from '../services/types';
 import { ContactScreen } from './ContactScreen';
-import { context, instantAnimations, navigationDouble, renderInApp } from '../../testing/chat';
+import {
+  contact,
+  context,
+  instantAnimations,
+  navigationDouble,
+  renderInApp,
+  signedInChatUser,
+} from '../../testing/chat';
 
-const person = (id: string, accountType: string, fullName: string): ContactEntry => ({
-  _id: id,
-  fullName,
-  email: `${id}@school`,
-  avatar: '',
-  accountType,
-  isActive: false,
-});
 const FRIENDS = [
-  person('t1', 'T', 'SOK Dara'),
-  person('p1', 'P', 'Chan Sophea'),
-  person('s1', 'S', 'Pupil One'),
-  person('a1', 'Admin', 'Toral Admin'),
+  contact('t1', 'SOK Dara', 'T'),
+  contact('p1', 'Chan Sophea', 'P'),
+  contact('s1', 'Pupil One', 'S'),
+  contact('a1', 'Toral Admin', 'Admin'),
 ];
 
 let navigation: ReturnType<typeof navigationDouble>;
-
-function stored(type: string) {
-  jest.spyOn(ChatUserStorage, 'getUserData').mockResolvedValue({
-    _id: 'me',
-    _fullName: 'Me',
-    _email: '',
-    _avatar: '',
-    _isActive: false,
-    _phone: '',
-    _appId: 'APP',
-    _accountId: 'x',
-    _accountType: type,
-    _token: 'tok',
-  });
-}
 
 async function open() {
   navigation = navigationDouble();
@@ -63,7 +46,7 @@ test.each([
   ['S', ['TEACHER', 'STUDENT']],
   ['P', ['TEACHER']],
 ])('account type %s: sections %j', async (type, sections) => {
-  stored(type);
+  signedInChatUser(type);
   await open();
   await waitFor(() =>
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Contact', ...sections]),
@@ -80,7 +63,7 @@ test('no stored chat user: nothing is loaded and no section is shown', async () 
 });
 
 test('a section row opens the room of both ids, lesser first, after marking it read', async () => {
-  stored('T');
+  signedInChatUser('T');
   await open();
   await waitFor(() => expect(screen.getByText('SOK Dara')).toBeTruthy());
   fireEvent.press(screen.getByRole('button', { name: 'Teacher' }));
@@ -97,7 +80,7 @@ test('a section row opens the room of both ids, lesser first, after marking it r
 });
 
 test('search: lower case finds the name, its role as second line; a person not yet a friend goes through CONTACT', async () => {
-  stored('T');
+  signedInChatUser('T');
   jest.spyOn(ContactApi, 'checkFriendExist').mockResolvedValue({ isExist: false });
   jest.spyOn(ContactApi, 'addFriend').mockResolvedValue({ data: { roomId: 'room-9', fullName: 'SOK Dara' } });
   await open();

@@ -7,16 +7,7 @@ import { ContactApi } from '../services/ContactApi';
 import type { ContactEntry, ListReply } from '../services/types';
 import { UserApi } from '../services/UserApi';
 import type * as SearchingModule from './SearchingScreen';
-import { navigationDouble, renderInApp } from '../../testing/chat';
-
-const person = (id: string, fullName: string): ContactEntry => ({
-  _id: id,
-  fullName,
-  email: `${id}@school`,
-  avatar: '',
-  accountType: 'T',
-  isActive: false,
-});
+import { contact, navigationDouble, renderInApp } from '../../testing/chat';
 
 // The page makes its channel when its module loads: hand it one whose replies the test releases.
 const pending: { key: string; resolve: (r: ListReply<ContactEntry>) => void; reject: (e: unknown) => void }[] = [];
@@ -36,7 +27,7 @@ beforeEach(() => {
   pending.length = 0;
   navigation = navigationDouble();
   jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(ContactApi, 'getFriends').mockResolvedValue({ data: [person('f1', 'Friend One')] });
+  jest.spyOn(ContactApi, 'getFriends').mockResolvedValue({ data: [contact('f1', 'Friend One')] });
 });
 
 async function open() {
@@ -63,7 +54,7 @@ test('one search per change with the text so far; a cancelled one changes nothin
   fireEvent.changeText(screen.getByLabelText('Search'), 's');
   fireEvent.changeText(screen.getByLabelText('Search'), 'so');
   expect(pending.map((p) => p.key)).toEqual(['s', 'so']);
-  await act(async () => pending[1].resolve({ data: [person('x', 'Sok')] }));
+  await act(async () => pending[1].resolve({ data: [contact('x', 'Sok')] }));
   await act(async () => pending[0].reject(Object.assign(new Error('CANCEL REQUEST'), { name: 'CancelledRequest' })));
   expect(screen.getByText('DIRECTORY')).toBeTruthy();
   expect(screen.getAllByTestId('contact-row').map((r) => r.props.accessibilityLabel)).toEqual(['Sok']);

@@ -3,23 +3,15 @@ import React from 'react';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
-import { ChatUserStorage } from '../services/ChatUserStorage';
 import { ContactApi } from '../services/ContactApi';
 import { RoomApi } from '../services/RoomApi';
-import type { ContactEntry, GroupMember } from '../services/types';
+import type { GroupMember } from '../services/types';
 import { AddingUserGroupScreen } from './AddingUserGroupScreen';
 import { ChatRoomSettingScreen } from './ChatRoomSettingScreen';
 import { CreatingGroupScreen } from './CreatingGroupScreen';
-import { instantAnimations, navigationDouble, renderInApp } from '../../testing/chat';
+import { contact, instantAnimations, navigationDouble, renderInApp, signedInChatUser } from '../../testing/chat';
 
-const friend = (id: string, fullName: string): ContactEntry => ({
-  _id: id,
-  fullName,
-  email: `${id}@school`,
-  avatar: '',
-  accountType: 'T',
-  isActive: id === 'f1',
-});
+const friend = (id: string, fullName: string) => contact(id, fullName, 'T', id === 'f1');
 
 let navigation: ReturnType<typeof navigationDouble>;
 
@@ -28,18 +20,7 @@ beforeEach(() => {
   instantAnimations();
   navigation = navigationDouble();
   jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(ChatUserStorage, 'getUserData').mockResolvedValue({
-    _id: 'me',
-    _fullName: 'Me',
-    _email: '',
-    _avatar: '',
-    _isActive: false,
-    _phone: '',
-    _appId: 'APP',
-    _accountId: 'x',
-    _accountType: 'T',
-    _token: 'tok',
-  });
+  signedInChatUser('T');
   jest.spyOn(ContactApi, 'getFriends').mockResolvedValue({ data: [friend('f1', 'Dara'), friend('f2', 'Sophea')] });
 });
 afterEach(() => jest.restoreAllMocks());

@@ -8,6 +8,7 @@ import { __failNext, __reset as resetStore } from '../../platform/doubles/store'
 import { Store } from '../../platform/store';
 import { ChatUser } from './ChatUser';
 import { ChatUserStorage } from './ChatUserStorage';
+import { CHAT_USER_FIELDS } from '../../testing/chat';
 
 const user = () =>
   ChatUser.fromLogin({
@@ -27,17 +28,7 @@ test('the record keeps every member but the token, which sits in the secure stor
   await ChatUserStorage.saveUserData(user());
   const raw = (await Store.getItem(StoredKeys.chatUser))!;
   expect(raw).not.toContain('secret-chat-token');
-  expect(Object.keys(JSON.parse(raw))).toEqual([
-    '_id',
-    '_fullName',
-    '_email',
-    '_avatar',
-    '_isActive',
-    '_phone',
-    '_appId',
-    '_accountId',
-    '_accountType',
-  ]);
+  expect(Object.keys(JSON.parse(raw))).toEqual([...CHAT_USER_FIELDS]);
   expect(__dump().secrets[CHAT_TOKEN_SECRET]).toBe('secret-chat-token');
   await expect(ChatUserStorage.getUserData()).resolves.toMatchObject({
     _id: 'u1',

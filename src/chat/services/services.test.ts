@@ -15,6 +15,7 @@ import { MessageApi } from './MessageApi';
 import { CANCEL_REQUEST, isCancelled } from './searchChannel';
 import { UserApi } from './UserApi';
 import { ChatUser } from './ChatUser';
+import { CHAT_USER_FIELDS } from '../../testing/chat';
 
 const APP = Settings.appId;
 
@@ -106,18 +107,7 @@ describe('ChatUser', () => {
       token: 't',
     });
     expect([user.id, user.fullName, user.phone, user.isActive, user.token]).toEqual(['u1', 'Sok', '', false, 't']);
-    expect(Object.keys(user.toRecord())).toEqual([
-      '_id',
-      '_fullName',
-      '_email',
-      '_avatar',
-      '_isActive',
-      '_phone',
-      '_appId',
-      '_accountId',
-      '_accountType',
-      '_token',
-    ]);
+    expect(Object.keys(user.toRecord())).toEqual([...CHAT_USER_FIELDS, '_token']);
   });
 });
 
