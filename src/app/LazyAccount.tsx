@@ -1,7 +1,8 @@
+import type React from 'react';
 import { Platform } from 'react-native';
 
 import type * as AccountRoutes from './accountRoutes';
-import { type LazyScreen, lazyScreen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
 
 type AccountModule = typeof AccountRoutes;
 
@@ -12,8 +13,9 @@ const loadAccount = (): Promise<AccountModule> | AccountModule =>
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
       (require('./accountRoutes') as AccountModule);
 
-const account = (name: string, pick: (module: AccountModule) => LazyScreen['Screen']) =>
-  lazyScreen(name, loadAccount, pick);
+function account<P>(name: string, pick: (module: AccountModule) => React.ComponentType<P>) {
+  return lazyScreen(name, loadAccount, pick);
+}
 
 export const LazySchool = account('SchoolScreen', (m) => m.SchoolScreen);
 export const LazyPasswordReset = account('PasswordResetScreen', (m) => m.PasswordResetScreen);

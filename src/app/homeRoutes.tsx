@@ -29,26 +29,30 @@ type ChatScreens = typeof Chat;
 const loadData = () => import('./dataScreens');
 const loadChat = () => import('./chatScreens');
 
+/** The props a screen component takes. */
+type PropsOf<C> = C extends React.ComponentType<infer P> ? P : never;
+
 /** A route's screen from a group: loaded on demand on the web, at hand on a phone. */
-function fromGroup<M extends Record<string, React.ComponentType<any>>>(
+function fromGroup<M extends { [N in keyof M]: React.ComponentType<PropsOf<M[N]>> }>(
   load: () => Promise<M>,
   atHand: () => M,
-): { screen: (name: keyof M & string) => React.ComponentType<any>; prefetch: () => void } {
-  const lazy = new Map<string, LazyScreen>();
-  const lazyOf = (name: keyof M & string) => {
-    let entry = lazy.get(name);
-    if (!entry) {
-      entry = lazyScreen(name, load, (module) => module[name]);
-      lazy.set(name, entry);
-    }
-    return entry;
+): {
+  screen: <N extends keyof M & string>(name: N) => React.ComponentType<PropsOf<M[N]>>;
+  prefetch: () => void;
+} {
+  const lazy: { [N in keyof M]?: LazyScreen<PropsOf<M[N]>> } = {};
+  let prefetchFirst: (() => void) | null = null;
+  const lazyOf = <N extends keyof M & string>(name: N): LazyScreen<PropsOf<M[N]>> => {
+    const kept = lazy[name];
+    if (kept) return kept;
+    const made = lazyScreen(name, load, (module: M) => module[name]);
+    prefetchFirst ??= () => made.prefetch('idle');
+    lazy[name] = made;
+    return made;
   };
   return {
     screen: (name) => (Platform.OS === 'web' ? lazyOf(name).Screen : atHand()[name]),
-    prefetch: () => {
-      const [first] = lazy.keys();
-      if (first) lazyOf(first).prefetch('idle');
-    },
+    prefetch: () => prefetchFirst?.(),
   };
 }
 

@@ -11,15 +11,19 @@ import { colors } from '../ui/theme';
 // login screen (or while the splash page waits), so the first file is
 // smaller. On a phone the module is part of the app and loads at once.
 
-type ScreenComponent = React.ComponentType<any>;
+/** A route's screen taking the props `P` (its navigation and route). */
+type ScreenComponent<P> = React.ComponentType<P>;
 
-export interface LazyScreen {
+export interface LazyScreen<P> {
   /** Starts loading the module (once); a failed load may be started again. */
-  preload(): Promise<ScreenComponent>;
+  preload(): Promise<ScreenComponent<P>>;
   /** On the web, fetches the module ahead of need: at once, or once the page is idle. */
   prefetch(when: 'now' | 'idle'): void;
-  /** The route's screen: the loaded one, or a blank page (and a retry on failure) meanwhile. */
-  Screen: ScreenComponent;
+  /**
+   * The route's screen, with the loaded one's props: the loaded one, or a
+   * blank page (and a retry on failure) meanwhile.
+   */
+  Screen: ScreenComponent<P>;
 }
 
 /**
@@ -27,15 +31,15 @@ export interface LazyScreen {
  * `import('./module')` for the web and the module itself on a phone (the
  * bundler needs both spelled out at the call site); `pick` takes the screen.
  */
-export function lazyScreen<M>(
+export function lazyScreen<M, P>(
   name: string,
   load: () => Promise<M> | M,
-  pick: (module: M) => ScreenComponent,
-): LazyScreen {
-  let loaded: ScreenComponent | null = null;
-  let loading: Promise<ScreenComponent> | null = null;
+  pick: (module: M) => ScreenComponent<P>,
+): LazyScreen<P> {
+  let loaded: ScreenComponent<P> | null = null;
+  let loading: Promise<ScreenComponent<P>> | null = null;
 
-  const preload = (): Promise<ScreenComponent> => {
+  const preload = (): Promise<ScreenComponent<P>> => {
     if (!loading) {
       loading = new Promise<M>((resolve) => resolve(load())).then(
         (module) => {
@@ -64,11 +68,11 @@ export function lazyScreen<M>(
   };
 
   interface State {
-    screen: ScreenComponent | null;
+    screen: ScreenComponent<P> | null;
     failed: boolean;
   }
 
-  class Lazy extends React.Component<Record<string, unknown>, State> {
+  class Lazy extends React.Component<P, State> {
     static displayName = name;
     state: State = { screen: loaded, failed: false };
     private mounted = false;
