@@ -7,7 +7,7 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { statusBarHeight } from '../../screens/frame/metrics';
 import { TextInput } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
-import { CHAT_HEADER_HEIGHT } from './ChatHeader';
+import { CHAT_HEADER_HEIGHT, ChatHeader, IconButton } from './ChatHeader';
 import { colors } from '../../ui/theme';
 
 export interface SearchHeaderProps {
@@ -50,6 +50,37 @@ export function SearchHeader({ text, onChangeText, onClose }: SearchHeaderProps)
         </Pressable>
       </View>
     </LinearGradient>
+  );
+}
+
+export interface SearchableHeaderProps extends SearchHeaderProps {
+  searching: boolean;
+  /** The magnifier: opens the search band. */
+  onSearch: () => void;
+  /** The left arrow of the plain header. */
+  onBack: () => void;
+  /** Between the arrow and the magnifier: the page's title or picture. */
+  middle: React.ReactNode;
+}
+
+/** The header of the rooms list and the contacts: back, the middle and a magnifier, or the search band while searching. */
+export function SearchableHeader({
+  searching,
+  text,
+  onChangeText,
+  onClose,
+  onSearch,
+  onBack,
+  middle,
+}: SearchableHeaderProps) {
+  if (searching) return <SearchHeader text={text} onChangeText={onChangeText} onClose={onClose} />;
+  const strings = LanguageManager.values();
+  return (
+    <ChatHeader
+      left={<IconButton icon="arrow-left" label={strings.a11y_back} onPress={onBack} />}
+      middle={middle}
+      right={<IconButton icon="magnify" label={strings.search} onPress={onSearch} />}
+    />
   );
 }
 

@@ -8,11 +8,10 @@ import { Text } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
 import { ChatContext, useGlobalContent } from '../chatContext';
 import { closeChat, type ChatScreenProps } from '../chatNavigation';
-import { ChatHeader, IconButton } from '../components/ChatHeader';
 import { ContactCard } from '../components/ContactCard';
 import { ContactRoleList } from '../components/ContactRoleList';
 import { ContactDialog } from '../components/ProfileDialog';
-import { SearchHeader } from '../components/SearchHeader';
+import { SearchableHeader } from '../components/SearchHeader';
 import { SubTitle } from '../components/SubTitle';
 import { subjectOf, useContactDialog } from '../hooks/useContactDialog';
 import { filterByRole, roleLabel, searchContacts, sectionsFor } from '../roles';
@@ -95,25 +94,19 @@ export function ContactScreen({ navigation }: ChatScreenProps) {
 
   return (
     <View style={styles.page}>
-      {searching ? (
-        <SearchHeader text={searchText} onChangeText={changeSearch} onClose={() => setSearching(false)} />
-      ) : (
-        <ChatHeader
-          left={
-            <IconButton
-              icon="arrow-left"
-              label={LanguageManager.values().a11y_back}
-              onPress={() => closeChat(navigation)}
-            />
-          }
-          middle={
-            <Text style={styles.title} accessibilityRole="header">
-              {strings.contact}
-            </Text>
-          }
-          right={<IconButton icon="magnify" label={strings.search} onPress={() => setSearching(true)} />}
-        />
-      )}
+      <SearchableHeader
+        searching={searching}
+        text={searchText}
+        onChangeText={changeSearch}
+        onClose={() => setSearching(false)}
+        onSearch={() => setSearching(true)}
+        onBack={() => closeChat(navigation)}
+        middle={
+          <Text style={styles.title} accessibilityRole="header">
+            {strings.contact}
+          </Text>
+        }
+      />
       <ScrollView keyboardShouldPersistTaps="handled">
         {searching ? (
           <>
@@ -140,10 +133,7 @@ export function ContactScreen({ navigation }: ChatScreenProps) {
           ))
         )}
       </ScrollView>
-      <ContactDialog
-        dialog={dialog}
-        onContact={() => me && void dialog.contact(me.token, ApiCore.APP_ID, openRoom)}
-      />
+      <ContactDialog dialog={dialog} onContact={() => me && void dialog.contact(me.token, ApiCore.APP_ID, openRoom)} />
     </View>
   );
 }

@@ -10,9 +10,8 @@ import { ChatColors } from '../ChatColors';
 import { ChatContext, useGlobalContent } from '../chatContext';
 import { closeChat, type ChatScreenProps } from '../chatNavigation';
 import { Avatar } from '../components/Avatar';
-import { ChatHeader, IconButton } from '../components/ChatHeader';
 import { RoomCard } from '../components/RoomCard';
-import { SearchHeader } from '../components/SearchHeader';
+import { SearchableHeader } from '../components/SearchHeader';
 import { useSocketEvent } from '../hooks/useSocketEvent';
 import { ScreenNames } from '../ScreenNames';
 import { MessageApi } from '../services/MessageApi';
@@ -100,25 +99,17 @@ export function RoomsScreen({ navigation }: ChatScreenProps) {
     [navigation, setData],
   );
 
-  const header = searching ? (
-    <SearchHeader text={searchText} onChangeText={changeSearch} onClose={() => setSearching(false)} />
-  ) : (
-    <ChatHeader
-      left={
-        <IconButton
-          icon="arrow-left"
-          label={LanguageManager.values().a11y_back}
-          onPress={() => closeChat(navigation)}
-        />
-      }
-      middle={<Avatar uri={avatar} size={36} />}
-      right={<IconButton icon="magnify" label={LanguageManager.values().search} onPress={() => setSearching(true)} />}
-    />
-  );
-
   return (
     <View style={styles.page}>
-      {header}
+      <SearchableHeader
+        searching={searching}
+        text={searchText}
+        onChangeText={changeSearch}
+        onClose={() => setSearching(false)}
+        onSearch={() => setSearching(true)}
+        onBack={() => closeChat(navigation)}
+        middle={<Avatar uri={avatar} size={36} />}
+      />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator
