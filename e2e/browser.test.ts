@@ -21,6 +21,21 @@ async function waitForPath(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected, { timeout: 15_000 });
 }
 
+test('the login opens with the cursor in the password field: keys typed at once land there', async () => {
+  const page = await at(390);
+  await openApp(page);
+  const password = page.getByPlaceholder(T.hint_password, { exact: true });
+  await visible(password, 20_000);
+  await page.waitForFunction(
+    (hint) => (document.activeElement as HTMLInputElement | null)?.placeholder === hint,
+    T.hint_password,
+    { timeout: 10_000 },
+  );
+  await page.keyboard.type('secret');
+  assert.equal(await password.inputValue(), 'secret');
+  assert.equal(await page.getByPlaceholder(T.hint_username, { exact: true }).inputValue(), '');
+});
+
 for (const width of WIDTHS) {
   test(`${width} px: the login and password reset fields take typed keys`, async () => {
     const page = await at(width);

@@ -87,6 +87,7 @@ describe('before a session is restored, an address starts at the splash and keep
     ['/home/notification-detail', 'home', 'Notification'],
     ['/home/tuition', 'home', 'TeacherHomeRoom'],
     ['/password-reset', 'root', 'PasswordReset'],
+    ['/password-reset?from=mail', 'root', 'PasswordReset'],
   ] as const)('%s', (path, stack, name) => {
     expect(stateFromPath(path, linkingConfig)).toBeUndefined();
     expect(OpeningRoute.take(stack === 'home' ? 'root' : 'home')).toBeNull();
@@ -94,7 +95,7 @@ describe('before a session is restored, an address starts at the splash and keep
     expect(OpeningRoute.take(stack)).toBeNull();
   });
 
-  test.each(['/', '/home', '/login', '/change-password', '/no-such-page'])('%s keeps nothing', (path) => {
+  test.each(['/', '', '/?utm=x', '/#top', '/home', '/login', '/change-password', '/no-such-page'])('%s keeps nothing', (path) => {
     OpeningRoute.set('home', 'Score');
     expect(stateFromPath(path, linkingConfig)).toBeUndefined();
     expect(OpeningRoute.take('home')).toBeNull();

@@ -64,6 +64,9 @@ function focused(state: { routes: { name: string; state?: unknown }[]; index?: n
   return state.routes[state.index ?? state.routes.length - 1];
 }
 
+/** The splash page's address: the root, with or without a query or a fragment. */
+const isStartAddress = (path: string): boolean => path.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '') === '';
+
 /**
  * Until a session is restored, an address does not open its screen: the app
  * starts at the splash screen as always, and the screen is kept for the home
@@ -71,6 +74,13 @@ function focused(state: { routes: { name: string; state?: unknown }[]; index?: n
  * the splash has led there.
  */
 export function stateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]): State | undefined {
+  if (!AppUtils.rootUser && isStartAddress(path)) {
+    // The page's own address, as nearly every visit opens it: nothing to keep,
+    // and the route table is not read (tens of milliseconds on a slow phone,
+    // before the splash page can start its wait).
+    OpeningRoute.clear();
+    return undefined;
+  }
   const state = defaultStateFromPath(path, options);
   if (AppUtils.rootUser) return state;
   OpeningRoute.clear();

@@ -43,6 +43,17 @@ export const FIRST_SIGN_IN_TEXT = 'Please change password to use the app';
 export const FIRST_SIGN_IN_BUTTON = 'Confirm';
 export const SCHOOL_APP_TITLE = 'Kanvi Mobile';
 
+// Focusing a field makes the browser lay the page out at once, inside the
+// task that draws it; in a browser the password field is focused just after
+// the screen's first paint instead, so the login shows sooner. A field the
+// user has chosen by then keeps the focus.
+const FOCUS_AFTER_PAINT = Platform.OS === 'web';
+const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+const nothingFocused = (): boolean => {
+  const page = (globalThis as { document?: { activeElement: unknown; body: unknown } }).document;
+  return !page || page.activeElement === null || page.activeElement === page.body;
+};
+
 const sameLanguage = (a: LanguageEntry | null, b: LanguageEntry | null) => !!a && !!b && a.code === b.code;
 const storeText = (key: string, value: string) =>
   Store.setItem(key, value).catch((e: unknown) => Log.debug(`${key} not stored`, String(e)));
@@ -71,6 +82,11 @@ export class LoginScreen extends React.Component<Props, State> {
 
   componentDidMount() {
     this.mounted = true;
+    if (FOCUS_AFTER_PAINT) {
+      afterPaint(() => {
+        if (this.mounted && nothingFocused()) this.passwordInput.current?.focus();
+      });
+    }
     this.loadSchool();
     // A web address asked for the password reset: it opens above the login screen.
     if (OpeningRoute.take('root') === 'PasswordReset') this.openPasswordReset();
@@ -243,7 +259,7 @@ export class LoginScreen extends React.Component<Props, State> {
           placeholder={t.hint_password}
           hidden={hidePassword}
           onToggleHidden={() => this.setState((s) => ({ hidePassword: !s.hidePassword }))}
-          autoFocus
+          autoFocus={!FOCUS_AFTER_PAINT}
           returnKeyType="done"
           // A browser's Enter key signs in, as on any web form; a phone's done key hides the keyboard.
           onSubmitEditing={Platform.OS === 'web' ? this.login : Keyboard.dismiss}
