@@ -151,6 +151,57 @@ test('homeroom: sections by initial, "Please select a class" after a year change
   assert.deepEqual(pageErrors(page), []);
 });
 
+test("a homeroom pupil's timetable keeps its pupil in the address: after a reload it is that pupil's, never the teacher's own", async () => {
+  const facts = await teacherFacts();
+  type Klass = { ID: number; TENLOP: string };
+  type Pupil = { IDHOCSINH: number; HOVATEN: string };
+  const [klass] = (await askSchool(`teacher/gethomeroomclasses?idNamHoc=${facts.year.id}`, facts.token)) as Klass[];
+  const pupils = (await askSchool(`teacher/getpupilshomeroomclasses?idLopHoc=${klass.ID}`, facts.token)) as Pupil[];
+  const demo = pupils.find((p) => p.IDHOCSINH === 1001) ?? pupils[0];
+  const line = `${demo.HOVATEN.toUpperCase()} - ${T.class_.toUpperCase()}: ${klass.TENLOP}`;
+  const query = `?pupilId=${demo.IDHOCSINH}&classId=${klass.ID}&yearId=${facts.year.id}`;
+  const address = (page: Page) => new URL(page.url());
+
+  const page = await signedIn();
+  const requests = recordRequests(page);
+  await openTile(page, T.home_item_3);
+  await visible(button(page, klass.TENLOP));
+  await (await scrollTo(page, button(page, demo.HOVATEN))).click();
+  await visible(page.getByRole('heading', { name: T.home_item1.replace('\n', ' '), exact: true }));
+  await settled(page);
+  assert.equal(address(page).pathname + address(page).search, `/home/student-detail${query}`);
+  await button(page, T.button_view_schedule).click();
+  await visible(page.getByText(line, { exact: true }));
+  await settled(page);
+  await page.waitForURL((url) => url.pathname === '/home/schedule');
+  assert.equal(address(page).search, query, 'the pupil\'s ids, and nothing of the record, in the address');
+
+  const before = queries(requests, '/teacher/getschedulepupil').length;
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await visible(page.getByText(line, { exact: true }), 20_000);
+  await settled(page);
+  const asked = queries(requests, '/teacher/getschedulepupil').slice(before);
+  assert.ok(asked.length > 0, 'the reloaded timetable is asked for again');
+  assert.ok(asked.every((q) => q.idHocSinh === String(demo.IDHOCSINH)), 'for the same pupil');
+  assert.equal(queries(requests, '/pupil/getschedule').length, 0, 'never the account\'s own timetable');
+  assert.equal(address(page).search, query);
+
+  // The awards page too, opened from its address alone.
+  const awards = (await askSchool(`teacher/getrewardedpupil?idHocSinh=${demo.IDHOCSINH}`, facts.token)) as {
+    tenkhenthuong: string;
+  }[];
+  await openApp(page, `home/reward${query}`);
+  await visible(page.getByText(awards[0].tenkhenthuong, { exact: true }).filter({ visible: true }), 20_000);
+
+  // Without the pupil's ids the timetable address opens the homeroom list instead.
+  await openApp(page, 'home/schedule');
+  await visible(page.getByRole('heading', { name: T.home_item_3.replace('\n', ' '), exact: true }), 20_000);
+  await visible(button(page, klass.TENLOP));
+  assert.equal(address(page).pathname, '/home/teacher-home-room');
+  assert.equal(queries(requests, '/pupil/getschedule').length, 0);
+  assert.deepEqual(pageErrors(page), []);
+});
+
 type Line = { id: number; ten: string; tinhTrang: number; ghiChu: string };
 
 async function rollCall(token: string, classId: number, date: string, session: number): Promise<Line[]> {

@@ -1,7 +1,7 @@
 import { AppUtils } from '../core/AppUtils';
 import type { SignInRecord } from '../core/api/types';
 import { OpeningRoute } from '../core/openingRoute';
-import { linkingConfig, pathFromState, routePath, stateFromPath } from './linking';
+import { linkingConfig, OPENED_FROM, pathFromState, routePath, stateFromPath } from './linking';
 import { HOME_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './routeNames';
 
 const signedIn = { id: 1, role: 'ph' } as unknown as SignInRecord;
@@ -57,12 +57,14 @@ test('records handed between screens stay out of the address', () => {
   expect(path).toBe('/home/schedule');
 });
 
-test('with a session, every address leads back to its screen, above the home menu and the splash', () => {
+
+test('with a session, every address leads back to its screen (a detail screen without its record to its list), above the home menu and the splash', () => {
   AppUtils.rootUser = signedIn;
   for (const name of HOME_ROUTE_NAMES) {
     const state = stateFromPath(pathFromState(homeState(name), linkingConfig), linkingConfig);
     // The chat's address opens its first page, the tabs.
-    expect(focusedNames(state)).toEqual(name === 'Chat' ? ['Home', name, 'ChatHome'] : ['Home', name]);
+    const opened = OPENED_FROM[name] ?? name;
+    expect(focusedNames(state)).toEqual(name === 'Chat' ? ['Home', name, 'ChatHome'] : ['Home', opened]);
     expect(state?.routes.map((r) => r.name)).toEqual(['Splash', 'Home']);
     expect((state?.routes[1].state?.routes ?? []).map((r) => r.name)[0]).toBe('Main');
   }
@@ -86,6 +88,8 @@ describe('before a session is restored, an address starts at the splash and keep
     // screens that show what the screen before handed them open that screen
     ['/home/notification-detail', 'home', 'Notification'],
     ['/home/tuition', 'home', 'TeacherHomeRoom'],
+    // a pupil's screen whose address lacks one of the pupil's ids
+    ['/home/reward?pupilId=1001&classId=11', 'home', 'TeacherHomeRoom'],
     ['/password-reset', 'root', 'PasswordReset'],
     ['/password-reset?from=mail', 'root', 'PasswordReset'],
   ] as const)('%s', (path, stack, name) => {
@@ -100,5 +104,57 @@ describe('before a session is restored, an address starts at the splash and keep
     expect(stateFromPath(path, linkingConfig)).toBeUndefined();
     expect(OpeningRoute.take('home')).toBeNull();
     expect(OpeningRoute.take('root')).toBeNull();
+  });
+});
+
+describe("a homeroom pupil's screens carry the pupil's ids in the address, and nothing else", () => {
+  const address = { pupilId: '1001', classId: '11', yearId: '3' };
+  const student = { IDHOCSINH: 1001, HOVATEN: 'សុខ ដារា', fullname: 'សុខ ដារា', className: '6A', token: 'secret' };
+  const query = '?pupilId=1001&classId=11&yearId=3';
+
+  test.each(['StudentDetail', 'Schedule', 'Score', 'Reward', 'Tuition'])('%s', (name) => {
+    const path = pathFromState(homeState(name, { student, ...address }), linkingConfig);
+    expect(path).toBe(`/home/${routePath(name)}${query}`);
+    // Ids given as numbers are written the same.
+    expect(pathFromState(homeState(name, { student, pupilId: 1001, classId: 11, yearId: 3 }), linkingConfig)).toBe(path);
+
+    AppUtils.rootUser = signedIn;
+    const state = stateFromPath(path, linkingConfig);
+    expect(focusedNames(state)).toEqual(['Home', name]);
+    expect(state?.routes[1].state?.routes.at(-1)?.params).toEqual(address);
+
+    // Reloaded: kept, ids and all, for the home menu to open once the session is back.
+    AppUtils.rootUser = null;
+    expect(stateFromPath(path, linkingConfig)).toBeUndefined();
+    expect(OpeningRoute.takeWithParams('home')).toEqual({ name, params: address });
+  });
+
+  test.each([
+    ['a family pupil (no ids)', 'Schedule', { student }],
+    ['an id missing', 'Score', { student, pupilId: '1001', classId: '11' }],
+    ['an empty id', 'Schedule', { ...address, yearId: ' ' }],
+    ['a route that takes no pupil', 'TeacherHomeRoom', address],
+    ['a record of a detail screen', 'NotificationDetail', { notification: { id: 1, title: 'x' } }],
+  ])('%s: no parameter in the address', (_case, name, params) => {
+    expect(pathFromState(homeState(name, params), linkingConfig)).toBe(`/home/${routePath(name)}`);
+  });
+
+  test.each([
+    ['/home/schedule?student=x&token=y', 'Schedule', undefined],
+    ['/home/schedule?pupilId=1001&classId=11&yearId=3&token=y', 'Schedule', address],
+    ['/home/notification-detail?notification=x', 'Notification', undefined],
+    ['/home/student-detail?pupilId=1001', 'TeacherHomeRoom', undefined],
+  ])('with a session, %s opens %s with only the ids', (path, name, params) => {
+    AppUtils.rootUser = signedIn;
+    const route = stateFromPath(path, linkingConfig)?.routes[1].state?.routes.at(-1);
+    expect(route?.name).toBe(name);
+    expect(route?.params).toEqual(params);
+  });
+
+  test('with a session, the root screens take no parameters from the address', () => {
+    AppUtils.rootUser = signedIn;
+    const top = stateFromPath('/school?fromPage=x', linkingConfig)?.routes.at(-1);
+    expect(top?.name).toBe('School');
+    expect(top?.params).toBeUndefined();
   });
 });

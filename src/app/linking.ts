@@ -9,6 +9,7 @@ import {
 import { CHAT_HOME, ScreenNames } from '../chat/ScreenNames';
 import { AppUtils } from '../core/AppUtils';
 import { OpeningRoute } from '../core/openingRoute';
+import { type PupilAddress, pupilAddressOf } from '../core/routes';
 import type { HomeRouteName } from './navigationTypes';
 import { HOME_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './routeNames';
 
@@ -16,8 +17,9 @@ import { HOME_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './routeNames';
 export const routePath = (name: string): string => name.replace(/(?<=[a-z0-9])(?=[A-Z])/g, '-').toLowerCase();
 
 // A screen that shows a record handed over by the screen before it cannot be
-// drawn from an address alone: reopened from its address, that screen opens.
-const OPENED_FROM: Partial<Record<HomeRouteName, HomeRouteName>> = {
+// drawn from an address alone: reopened from its address, that screen opens
+// (a pupil's screens with the pupil's ids in the address excepted).
+export const OPENED_FROM: Partial<Record<HomeRouteName, HomeRouteName>> = {
   RatingDetail: 'Review',
   ChatDetail: 'ChatOnline',
   NotificationDetail: 'Notification',
@@ -28,6 +30,28 @@ const OPENED_FROM: Partial<Record<HomeRouteName, HomeRouteName>> = {
   Reward: 'TeacherHomeRoom',
   Tuition: 'TeacherHomeRoom',
 };
+
+// A pupil's screens carry the pupil's ids in their address
+// (?pupilId=…&classId=…&yearId=…) when a teacher opened them for a homeroom
+// pupil, so a reload shows that pupil again and never the signed-in account's
+// own data.
+const PUPIL_ROUTES: ReadonlySet<string> = new Set<HomeRouteName>(['StudentDetail', 'Schedule', 'Score', 'Reward', 'Tuition']);
+
+/** The parameters the address of a home route carries: a pupil's ids on a pupil's screen, or none. */
+function addressParams(name: string, params: unknown): PupilAddress | undefined {
+  return PUPIL_ROUTES.has(name) ? (pupilAddressOf(params) ?? undefined) : undefined;
+}
+
+/**
+ * A home route as an address opens it: only the parameters an address may
+ * carry; a screen that cannot be drawn without what the screen before
+ * handed it is replaced by that screen.
+ */
+function openedRoute(name: HomeRouteName, params: unknown): { name: HomeRouteName; params?: PupilAddress } {
+  const kept = addressParams(name, params);
+  if (kept) return { name, params: kept };
+  return { name: OPENED_FROM[name] ?? name };
+}
 
 // The chat's pages under chat/: its tabs at chat/ itself. The pages that no
 // control opens (the directory search, the new group) are reached this way.
@@ -82,15 +106,17 @@ export function stateFromPath(path: string, options?: Parameters<typeof defaultS
     return undefined;
   }
   const state = defaultStateFromPath(path, options);
-  if (AppUtils.rootUser) return state;
+  if (AppUtils.rootUser) return state && withAddressParams(state);
   OpeningRoute.clear();
   if (!state) return undefined;
   const top = focused(state);
   if (top.name === 'Home') {
     const inner = top.state as State | undefined;
-    const name = inner ? (focused(inner).name as HomeRouteName) : 'Main';
+    const route = inner ? (focused(inner) as { name: string; params?: unknown }) : { name: 'Main' };
+    const name = route.name as HomeRouteName;
     if ((HOME_ROUTE_NAMES as readonly string[]).includes(name) && name !== 'Main') {
-      OpeningRoute.set('home', OPENED_FROM[name] ?? name);
+      const opened = openedRoute(name, route.params);
+      OpeningRoute.set('home', opened.name, opened.params);
     }
   } else if (top.name === 'PasswordReset') {
     OpeningRoute.set('root', top.name);
@@ -98,15 +124,47 @@ export function stateFromPath(path: string, options?: Parameters<typeof defaultS
   return undefined;
 }
 
-// Addresses carry route names only: records handed between screens stay in
-// the page (the browser's back and forward keep them), not in the address.
-function withoutParams(state: PathState): PathState {
+/**
+ * A state read from an address: the root's routes without parameters (their
+ * addresses carry none), the home stack's each as `openedRoute` has it; the
+ * chat's pages as they are.
+ */
+function withAddressParams(state: State): State {
   return {
     ...state,
-    routes: state.routes.map(({ params: _params, ...route }) => ({
-      ...route,
-      ...(route.state ? { state: withoutParams(route.state as PathState) } : {}),
-    })),
+    routes: state.routes.map(({ params: _params, ...route }) => {
+      if (route.name !== 'Home' || !route.state) return route;
+      const inner = route.state as State;
+      return {
+        ...route,
+        state: {
+          ...inner,
+          routes: inner.routes.map((r) => {
+            if (!(HOME_ROUTE_NAMES as readonly string[]).includes(r.name) || r.name === 'Chat') return r;
+            const { params: _params, ...rest } = r;
+            const opened = openedRoute(r.name as HomeRouteName, r.params);
+            return { ...rest, name: opened.name, ...(opened.params ? { params: opened.params } : {}) };
+          }),
+        },
+      };
+    }),
+  } as State;
+}
+
+// Addresses carry route names, and on a pupil's screens the pupil's ids:
+// records handed between screens stay in the page (the browser's back and
+// forward keep them), not in the address.
+function withoutParams(state: PathState, inHome = false): PathState {
+  return {
+    ...state,
+    routes: state.routes.map(({ params, ...route }) => {
+      const kept = inHome ? addressParams(route.name, params) : undefined;
+      return {
+        ...route,
+        ...(kept ? { params: kept } : {}),
+        ...(route.state ? { state: withoutParams(route.state as PathState, route.name === 'Home') } : {}),
+      };
+    }),
   } as PathState;
 }
 

@@ -6,19 +6,27 @@
  */
 export type OpeningStack = 'root' | 'home';
 
-let opening: { stack: OpeningStack; name: string } | null = null;
+/** The parameters an address can carry: ids as text (a pupil's, see PupilAddress). */
+export type OpeningParams = Record<string, string>;
+
+let opening: { stack: OpeningStack; name: string; params?: OpeningParams } | null = null;
 
 export const OpeningRoute = {
-  set(stack: OpeningStack, name: string): void {
-    opening = { stack, name };
+  set(stack: OpeningStack, name: string, params?: OpeningParams): void {
+    opening = { stack, name, ...(params ? { params } : {}) };
   },
 
   /** The route waiting for `stack`, taken (once); null when none or when it belongs to the other stack. */
   take(stack: OpeningStack): string | null {
+    return OpeningRoute.takeWithParams(stack)?.name ?? null;
+  },
+
+  /** The same, with the parameters its address carried. */
+  takeWithParams(stack: OpeningStack): { name: string; params?: OpeningParams } | null {
     if (!opening || opening.stack !== stack) return null;
-    const { name } = opening;
+    const { name, params } = opening;
     opening = null;
-    return name;
+    return params ? { name, params } : { name };
   },
 
   clear(): void {

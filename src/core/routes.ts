@@ -60,8 +60,31 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;
 };
 
-/** A pupil handed to a family screen by a teacher's pupil detail. */
-type StudentParam = { student?: PupilRecord | HomeroomPupil | AnyRecord } | undefined;
+/**
+ * Where a teacher's homeroom pupil is found again: the pupil, its class and
+ * the class's year, by id (numbers as text, as an address carries them).
+ * It goes into the web address of the pupil's screens, so a reload or an
+ * opened address shows that pupil again; the record itself never does.
+ */
+export type PupilAddress = { pupilId: string; classId: string; yearId: string };
+
+const ADDRESS_KEYS = ['pupilId', 'classId', 'yearId'] as const;
+
+/** The pupil address in a route's parameters (ids as text), or null unless all three ids are there. */
+export function pupilAddressOf(params: unknown): PupilAddress | null {
+  if (!params || typeof params !== 'object') return null;
+  const record = params as Record<string, unknown>;
+  const ids = ADDRESS_KEYS.map((key) => {
+    const id = record[key];
+    return typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '';
+  });
+  if (ids.some((id) => id === '')) return null;
+  const [pupilId, classId, yearId] = ids;
+  return { pupilId, classId, yearId };
+}
+
+/** A pupil handed to a family screen by a teacher's pupil detail, with where to find it again. */
+type StudentParam = ({ student?: PupilRecord | HomeroomPupil | AnyRecord } & Partial<PupilAddress>) | undefined;
 
 export type HomeStackParamList = {
   Main: undefined;

@@ -8,10 +8,13 @@ export type AppParamList = RootStackParamList & HomeStackParamList;
 
 /**
  * The navigator as the screens use it: open a route by name with its
- * parameters (`pop`: return to it when it is open already), go back, listen.
+ * parameters (`pop`: return to it when it is open already), replace this
+ * screen by another, go back, listen.
  */
 export interface ScreenNavigation {
   navigate<N extends keyof AppParamList>(name: N, params?: AppParamList[N], options?: { pop?: boolean }): void;
+  /** Shows `name` in place of this screen (back then skips this one). */
+  replace<N extends keyof AppParamList>(name: N, params?: AppParamList[N]): void;
   goBack(): void;
   canGoBack(): boolean;
   addListener(event: 'focus' | 'blur' | 'beforeRemove', callback: () => void): () => void;

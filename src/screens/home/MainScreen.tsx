@@ -57,8 +57,9 @@ export class MainScreen extends React.Component<Props, State> {
     this.loadMenu(undefined, this.state.selectedPupil, undefined, handed?.permissions);
     this.removeListeners = PushService.setUp();
     // A web address (a reload, a bookmark) asked for a screen: open it above the menu.
-    const opening = OpeningRoute.take('home');
-    if (opening) this.props.navigation.navigate(opening as HomeRouteName);
+    const opening = OpeningRoute.takeWithParams('home');
+    // Its parameters are the ids the address carried; the screen that reads them checks them.
+    if (opening) this.props.navigation.navigate(opening.name as HomeRouteName, opening.params as never);
   }
 
   componentWillUnmount() {

@@ -29,13 +29,19 @@ const GROUPS = [
   },
 ];
 
+// Where the homeroom found the pupil, handed on to the pupil's screens for their addresses.
+const ADDRESS = { pupilId: '1017', classId: '71', yearId: '2' };
+
 let info: Pending;
 let navigation: { goBack: jest.Mock; canGoBack: () => boolean; navigate: jest.Mock };
 
 function open() {
   navigation = { goBack: jest.fn(), canGoBack: () => true, navigate: jest.fn() };
   render(
-    <StudentDetailScreen navigation={{ ...navigationMock(), ...navigation }} route={{ params: { student: PUPIL } }} />,
+    <StudentDetailScreen
+      navigation={{ ...navigationMock(), ...navigation }}
+      route={{ params: { student: PUPIL, ...ADDRESS } }}
+    />,
   );
 }
 
@@ -104,9 +110,9 @@ test('the record groups, the buttons, and a button opening its screen for the pu
   expect(screen.getByText('Note: x')).toBeTruthy();
   expect(screen.getByText('5B')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Scores' }));
-  expect(navigation.navigate).toHaveBeenCalledWith('Score', { student: PUPIL }, { pop: true });
+  expect(navigation.navigate).toHaveBeenCalledWith('Score', { student: PUPIL, ...ADDRESS }, { pop: true });
   fireEvent.press(screen.getByRole('button', { name: 'Tuition' }));
-  expect(navigation.navigate).toHaveBeenLastCalledWith('Tuition', { student: PUPIL }, { pop: true });
+  expect(navigation.navigate).toHaveBeenLastCalledWith('Tuition', { student: PUPIL, ...ADDRESS }, { pop: true });
 });
 
 test.each([

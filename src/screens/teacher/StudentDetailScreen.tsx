@@ -5,6 +5,7 @@ import { ApiService } from '../../core/api/ApiService';
 import type { Callback, EnrolmentRecord, StudentInfoGroup, StudentInfoItem } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
+import { pupilAddressOf } from '../../core/routes';
 import type { StringKey } from '../../core/strings/en';
 import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
@@ -76,8 +77,11 @@ export class StudentDetailScreen extends LoadOnceScreen<StudentInfoGroup, Props,
     return records<StudentInfoGroup>(list);
   }
 
+  /** Where the pupil is found again, handed on to the pupil's screens for their addresses. */
+  readonly address = pupilAddressOf(this.props.route?.params);
+
   open(route: PupilRoute) {
-    this.props.navigation.navigate(route, { student: this.student }, { pop: true });
+    this.props.navigation.navigate(route, { student: this.student, ...this.address }, { pop: true });
   }
 
   getButtonView(button: DetailButton | null, key: number) {

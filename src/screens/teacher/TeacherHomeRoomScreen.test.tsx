@@ -73,7 +73,13 @@ test('opens on the current year and the first class; a tap opens the pupil with 
   fireEvent.press(screen.getByRole('button', { name: 'Lee Dara' }));
   expect(navigation.navigate).toHaveBeenCalledWith(
     'StudentDetail',
-    { student: expect.objectContaining({ IDHOCSINH: 3, className: '7A', fullname: 'Lee Dara' }) },
+    {
+      student: expect.objectContaining({ IDHOCSINH: 3, className: '7A', fullname: 'Lee Dara' }),
+      // where the pupil is found again from the page's address: the pupil, its class and year by id
+      pupilId: '3',
+      classId: '71',
+      yearId: '2',
+    },
     { pop: true },
   );
 });

@@ -24,6 +24,7 @@ import {
 import { teacherImages } from './images';
 import { type InitialSection, initialSections } from './initialSections';
 import { InitialSectionList } from './InitialSectionList';
+import { homeroomPupil, pupilAddress } from './pupilAddress';
 import { colors } from '../../ui/theme';
 
 export type PupilSection = InitialSection<HomeroomPupil>;
@@ -40,7 +41,7 @@ const FILTERS = [
 
 /** The class's pupils, each with its class name and full name, in sections by initial. */
 export function preparePupils(list: unknown[], className: string): PupilSection[] {
-  const pupils = records<HomeroomPupil>(list).map((p) => ({ ...p, className, fullname: text(p.HOVATEN) }));
+  const pupils = records<HomeroomPupil>(list).map((p) => homeroomPupil(p, className));
   return initialSections(pupils, (p) => p.HOVATEN);
 }
 
@@ -66,8 +67,11 @@ export class TeacherHomeRoomScreen extends CascadeScreen<PupilSection, Props, St
     return LanguageManager.values().home_item_3;
   }
 
+  /** The pupil's detail, with the ids that find the pupil again from the page's address. */
   openPupil(pupil: HomeroomPupil) {
-    this.props.navigation.navigate('StudentDetail', { student: pupil }, { pop: true });
+    const { year, class: klass } = this.cascade.selection();
+    const address = pupilAddress(pupil, klass?.ID, year?.id);
+    this.props.navigation.navigate('StudentDetail', { student: pupil, ...address }, { pop: true });
   }
 
   getPupilView(pupil: HomeroomPupil) {
