@@ -170,6 +170,14 @@ test("a homeroom pupil's timetable keeps its pupil in the address: after a reloa
   await visible(page.getByRole('heading', { name: T.home_item1.replace('\n', ' '), exact: true }));
   await settled(page);
   assert.equal(address(page).pathname + address(page).search, `/home/student-detail${query}`);
+  // Reloaded, the detail is the same pupil's, with its buttons, which hand the ids on.
+  const details = queries(requests, '/teacher/getpersonalinfopupil').length;
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await visible(button(page, T.button_view_schedule), 20_000);
+  await settled(page);
+  assert.deepEqual(queries(requests, '/teacher/getpersonalinfopupil').slice(details), [
+    { idHocSinh: String(demo.IDHOCSINH) },
+  ]);
   await button(page, T.button_view_schedule).click();
   await visible(page.getByText(line, { exact: true }));
   await settled(page);
