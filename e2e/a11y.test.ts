@@ -2,7 +2,7 @@
 // serious or critical violation of WCAG 2.1 A/AA, and every control a person
 // can press or focus has a role and a name, in Khmer and in English. The
 // places are the sign-in screen, each account's home menu and every screen of
-// e2e/routes.ts.
+// e2e/routes.ts, and the dialogs and popups those screens open.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -10,8 +10,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
 import { newPage, openApp, type Page, visible } from './harness';
-import { type Account, chooseEnglish, signIn } from './homePages';
-import { openScreen, SCREENS, screensIn, T } from './routes';
+import { type Account, chooseEnglish, pressInBox, signIn } from './homePages';
+import { openScreen, screensIn, T } from './routes';
 
 async function settled(page: Page): Promise<void> {
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
@@ -99,6 +99,27 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** Open dialogs that are not modal or have no name. */
+async function unnamedDialogs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')) {
+      // (a dialog drawn over the page is fixed in place: it has no offset parent)
+      if (el.closest('[aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+      const labelledBy = (el.getAttribute('aria-labelledby') ?? '')
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ');
+      const name = (el.getAttribute('aria-label') ?? labelledBy).trim();
+      if (el.getAttribute('aria-modal') !== 'true' || !name)
+        found.push(
+          `${el.getAttribute('role')} "${name}" aria-modal=${el.getAttribute('aria-modal')} ${el.outerHTML.slice(0, 100)}`,
+        );
+    }
+    return found;
+  });
+}
+
 async function expectAccessible(page: Page, where: string): Promise<void> {
   assert.deepEqual(await axeFindings(page), [], `${where}: no serious or critical axe findings`);
   assert.deepEqual(await unnamedControls(page), [], `${where}: every control has a role and a name`);
@@ -108,6 +129,7 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
     `${where}: every control's spoken name holds the text it shows`,
   );
   assert.deepEqual(await smallTargets(page), [], `${where}: every control is at least 44 × 44`);
+  assert.deepEqual(await unnamedDialogs(page), [], `${where}: every open dialog is modal and named`);
 }
 
 const only = (route: string) => !process.env.A11Y_ONLY || process.env.A11Y_ONLY.split(',').includes(route);
@@ -118,10 +140,12 @@ async function openIn(page: Page, t: StringTable): Promise<void> {
   if (t === en) await chooseEnglish(page);
 }
 
-for (const [language, t] of [
+const LANGUAGES = [
   ['Khmer', T],
   ['English', en],
-] as const satisfies readonly (readonly [string, StringTable])[]) {
+] as const satisfies readonly (readonly [string, StringTable])[];
+
+for (const [language, t] of LANGUAGES) {
   test(`the sign-in screen, in ${language}`, async () => {
     const page = await newPage();
     await openIn(page, t);
@@ -152,20 +176,126 @@ for (const [language, t] of [
   }
 }
 
-test('the score card opened from a subject (parent)', async () => {
-  const page = await newPage();
-  await openApp(page);
-  await signIn(page, 'parent');
-  await openScreen(
-    page,
-    SCREENS.find((r) => r.route === 'Score')!,
-  );
-  await settled(page);
-  await page
-    .getByRole('button', { name: /\d\.\d\d$/ })
+/** A dialog or popup of a screen, opened as a person does. */
+interface Popup {
+  name: string;
+  account: Account;
+  /** From the home menu to the open dialog, in the language of `t`. */
+  open: (page: Page, t: StringTable) => Promise<void>;
+}
+
+const press = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
     .first()
     .click();
-  await visible(page.getByRole('button', { name: T.a11y_close, exact: true }));
+
+const screenOf = (t: StringTable, route: string) => screensIn(t).find((r) => r.route === route)!;
+
+/** Opens a screen of e2e/routes.ts and waits for its answer. */
+async function onScreen(page: Page, t: StringTable, route: string): Promise<void> {
+  await openScreen(page, screenOf(t, route));
   await settled(page);
-  await expectAccessible(page, 'score card');
-});
+}
+
+/** The pupil record in edit mode: its legend first, then (`pastLegend`) the items themselves. */
+async function editRecord(page: Page, t: StringTable, pastLegend: boolean): Promise<void> {
+  await onScreen(page, t, 'StudentInfo');
+  await press(page, t.action_edit);
+  if (pastLegend) await press(page, t.ok);
+}
+
+const POPUPS: readonly Popup[] = [
+  {
+    name: 'the score card of a subject',
+    account: 'parent',
+    async open(page, t) {
+      await onScreen(page, t, 'Score');
+      await press(page, /\d\.\d\d$/);
+      await visible(page.getByRole('dialog'));
+    },
+  },
+  {
+    name: 'a filter list (the school years of the scores)',
+    account: 'parent',
+    async open(page, t) {
+      await onScreen(page, t, 'Score');
+      await press(page, /^\d{4}\s*-\s*\d{4}$/);
+      await visible(page.getByRole('menuitem').first());
+    },
+  },
+  {
+    name: 'the pupil chooser',
+    account: 'parent',
+    async open(page, t) {
+      await page.getByRole('button', { name: new RegExp(`, ${t.class_} `) }).click();
+      await visible(page.getByRole('menuitem').first());
+    },
+  },
+  {
+    name: "the pupil record's legend",
+    account: 'parent',
+    async open(page, t) {
+      await editRecord(page, t, false);
+      await visible(page.getByText(`${t.editable}, ${t.notNull}`, { exact: true }));
+    },
+  },
+  {
+    name: 'the pupil record in edit mode',
+    account: 'parent',
+    async open(page, t) {
+      await editRecord(page, t, true);
+      await visible(page.getByRole('button', { name: t.button_cancel, exact: true }));
+    },
+  },
+  {
+    name: "the pupil record's field editor",
+    account: 'parent',
+    async open(page, t) {
+      await editRecord(page, t, true);
+      // an item of the record in edit mode: "title: value"
+      await press(page, /^[^:]+: ./);
+      await visible(page.getByRole('button', { name: t.action_done, exact: true }));
+    },
+  },
+  {
+    name: "the roll call's note",
+    account: 'teacher',
+    async open(page, t) {
+      await onScreen(page, t, 'TeacherAttendanceDetail');
+      await press(page, t.input_note);
+      await visible(page.getByRole('alertdialog').getByRole('textbox'));
+    },
+  },
+  {
+    name: "the score sheet's entry dialog",
+    account: 'teacher',
+    async open(page, t) {
+      await openScreen(page, screenOf(t, 'TeacherEnterScore'));
+      await press(page, `${t.class_} ៧ក`);
+      // the first column's window has ended: its box first, then an open column
+      await pressInBox(page, t.action_done);
+      await settled(page);
+      // (the sandbox names its score columns in the language asked for)
+      const column = (n: 1 | 3) => (t === en ? `Monthly test ${n}` : `ពិន្ទុប្រចាំខែទី ${n === 1 ? '១' : '៣'}`);
+      await press(page, column(1));
+      await page.getByRole('menuitem', { name: column(3), exact: true }).click();
+      await settled(page);
+      await press(page, /^1 /);
+      await visible(page.getByRole('textbox'));
+    },
+  },
+];
+
+for (const [language, t] of LANGUAGES) {
+  for (const popup of POPUPS) {
+    test(`${popup.name} (${popup.account}), in ${language}`, async () => {
+      const page = await newPage();
+      await openIn(page, t);
+      await signIn(page, popup.account, t);
+      await popup.open(page, t);
+      await page.waitForTimeout(300);
+      await expectAccessible(page, `${popup.name} (${language})`);
+    });
+  }
+}

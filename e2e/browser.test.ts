@@ -218,7 +218,7 @@ for (const width of WIDTHS) {
     const rows = page.getByRole('menuitem');
     await visible(rows.first());
     const marked = await rows.evaluateAll((els) =>
-      els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-selected')]),
+      els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-current')]),
     );
     assert.deepEqual(
       marked.filter(([, selected]) => selected === 'true').map(([label]) => label),
@@ -260,10 +260,10 @@ for (const width of WIDTHS) {
 
     await boxes[2].click();
     const current = await visible(popupRow(page, `${T.week} ${week.week}\n${week.date}`));
-    assert.equal(await current.getAttribute('aria-selected'), 'true');
-    assert.equal(await page.locator('[role="menuitem"][aria-selected="true"]').count(), 1);
+    assert.equal(await current.getAttribute('aria-current'), 'true');
+    assert.equal(await page.locator('[role="menuitem"][aria-current="true"]').count(), 1);
     const row = await current.boundingBox();
-    const list = await page.getByRole('list').last().boundingBox();
+    const list = await page.getByRole('menu').last().boundingBox();
     assert.ok(row && list && row.y >= list.y && row.y + row.height <= list.y + list.height + 1, 'the current week is in view');
     assert.ok(list && list.x >= left && list.x + list.width <= left + column, 'the week list lies in the screen');
   });

@@ -99,9 +99,23 @@ function DialogBox({ dialog }: { dialog: Dialog }) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+      aria-label={dialog.title || dialog.message}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal>
+        <View
+          style={styles.card}
+          role="alertdialog"
+          // named by its title, or by its message when it has none
+          aria-label={dialog.title || dialog.message}
+          aria-modal
+          accessibilityViewIsModal
+        >
           {dialog.title !== '' && (
             <Text style={styles.title} role="heading">
               {dialog.title}

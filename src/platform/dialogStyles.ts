@@ -34,6 +34,8 @@ export const dialogStyles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,
+    // a finger's width high
+    minHeight: 44,
     fontSize: 15,
     color: '#212121',
   },

@@ -26,11 +26,13 @@ export function EditorCard({ visible, item, editItem, onChange, onRefused, onDon
   const [picking, setPicking] = React.useState<string | null>(null);
   const t = LanguageManager.values();
   const params = item ? paramsOf(item) : [];
+  // the dialog is named by what it edits ("Edit: Phone"); its fields by their own titles
+  const name = `${t.action_edit}: ${text(item?.title)}`;
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onDone}>
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onDone} aria-label={name}>
       <KeyboardAvoidingView style={styles.layer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView focusable contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-          <View style={cardStyles.dialogCard} role="dialog">
+          <View style={cardStyles.dialogCard} role="dialog" aria-label={name} aria-modal>
             {params.map((param, i) => (
               <View key={`${param.paraId}-${i}`} style={styles.editor}>
                 <Text style={styles.title}>{text(param.title)}</Text>
@@ -72,7 +74,7 @@ export function EditorCard({ visible, item, editItem, onChange, onRefused, onDon
                           key={o}
                           accessibilityRole="radio"
                           accessibilityLabel={text(option.title)}
-                          accessibilityState={{ checked: chosen }}
+                          aria-checked={chosen}
                           onPress={() => onChange(param.paraId, option.value)}
                           style={[styles.option, o > 0 ? styles.optionLine : null, chosen ? styles.chosen : null]}
                         >
@@ -116,7 +118,8 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderColor: colors.separator, borderRadius: 6, minHeight: 40, justifyContent: 'center' },
   value: { fontSize: 15, color: colors.text, paddingHorizontal: 10, paddingVertical: 8 },
   choices: { overflow: 'hidden' },
-  option: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  // a finger's width high
+  option: { minHeight: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   optionLine: { borderTopWidth: 1, borderTopColor: AppUtils.primaryColor },
   chosen: { backgroundColor: AppUtils.primaryColor },
   optionText: { color: AppUtils.accentColor, fontSize: 15 },

@@ -12,7 +12,13 @@ import { colors } from '../../ui/theme';
 export function LegendCard({ onClose }: { onClose: () => void }) {
   const t = LanguageManager.values();
   return (
-    <DialogFrame shade="wash" role="dialog" boxStyle={[cardStyles.dialogCard, styles.card]}>
+    <DialogFrame
+      shade="wash"
+      role="dialog"
+      label={headerTitle(t.home_item1)}
+      modal
+      boxStyle={[cardStyles.dialogCard, styles.card]}
+    >
       <Text style={styles.title}>{headerTitle(t.home_item1)}</Text>
       <View style={styles.line}>
         <Image source={familyImages.editGrey} style={styles.pencil} />

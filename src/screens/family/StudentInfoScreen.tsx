@@ -8,7 +8,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
-import { AnswerGuard, BusyArea, type ScreenProps, goBack, HeaderBar, text, write } from '../frame';
+import { AnswerGuard, BusyArea, type ScreenProps, goBack, HeaderBar, switchedOff, text, write } from '../frame';
 import { cardStyles } from './cardStyles';
 import { EditorCard } from './EditorCard';
 import { familyImages } from './images';
@@ -229,7 +229,6 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
     const t = LanguageManager.values();
     return (
       <>
-        {this.state.showPopUp ? <LegendCard onClose={() => this.setState({ showPopUp: false })} /> : null}
         <EditorCard
           visible={this.state.showEditModal}
           item={this.state.selectedItem}
@@ -250,20 +249,23 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
     const canEdit = this.state.data.length > 0 && !this.state.loading;
     return (
       <View style={styles.screen}>
-        <HeaderBar
-          title={t.home_item1}
-          onBack={() => goBack(this.props.navigation)}
-          action={{
-            icon: this.state.allowEdit ? familyImages.closeEdit : familyImages.editList,
-            label: this.state.allowEdit ? t.button_cancel : t.action_edit,
-            onPress: this.toggleEdit,
-            disabled: !canEdit,
-          }}
-        />
-        <View style={styles.body}>
-          {this.getContentView()}
-          {this.getPopUpView()}
+        <View {...switchedOff(this.state.showPopUp, styles.body)}>
+          <HeaderBar
+            title={t.home_item1}
+            onBack={() => goBack(this.props.navigation)}
+            action={{
+              icon: this.state.allowEdit ? familyImages.closeEdit : familyImages.editList,
+              label: this.state.allowEdit ? t.button_cancel : t.action_edit,
+              onPress: this.toggleEdit,
+              disabled: !canEdit,
+            }}
+          />
+          <View style={styles.body}>
+            {this.getContentView()}
+            {this.getPopUpView()}
+          </View>
         </View>
+        {this.state.showPopUp ? <LegendCard onClose={() => this.setState({ showPopUp: false })} /> : null}
       </View>
     );
   }
@@ -322,6 +324,8 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
+    // a finger's width high: in edit mode each item is a button
+    minHeight: 44,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,

@@ -21,7 +21,12 @@ export function BusyArea({ loading, message, children }: BusyAreaProps) {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <View accessible accessibilityRole="progressbar" accessibilityLabel={LanguageManager.values().a11y_loading} style={styles.spinner}>
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={LanguageManager.values().a11y_loading}
+          style={styles.spinner}
+        >
           <ActivityIndicator size="large" color="#999999" />
         </View>
       </View>

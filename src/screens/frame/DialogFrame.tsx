@@ -26,6 +26,16 @@ export interface DialogFrameProps {
   zIndex?: number;
 }
 
+/**
+ * How an entry of a chooser or combo box list says it is the one chosen now:
+ * "selected" to the phone's screen reader, "current" on the web (where an
+ * entry of a menu cannot be selected, only current).
+ */
+export function chosenEntryProps(chosen: boolean): { accessibilityState: { selected: boolean } } {
+  const props = { accessibilityState: { selected: chosen }, 'aria-current': chosen ? ('true' as const) : undefined };
+  return props;
+}
+
 /** A box over a darkened screen: the cards, choosers and combo box lists. */
 export function DialogFrame({
   children,

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useAppWindow } from '../../platform/appWindow';
 
 import { Text } from '../../ui/Text';
-import { DialogFrame } from './DialogFrame';
+import { chosenEntryProps, DialogFrame } from './DialogFrame';
 import { type PopupGeometry, popupFrame } from './popupGeometry';
 import { colors, sizes } from '../../ui/theme';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -54,7 +54,7 @@ export function PopupList<T>({
       onDismiss={onDismiss}
       dismissLabel={dismissLabel ?? LanguageManager.values().a11y_close_list}
       dismissTestID="popup-dim"
-      role="list"
+      role="menu"
       boxStyle={[styles.list, { left: frame.left, top: frame.top, width: frame.width, maxHeight: frame.maxHeight }]}
     >
       <FlatList
@@ -76,7 +76,7 @@ export function PopupList<T>({
               onPress={() => onSelect(index)}
               accessibilityRole="menuitem"
               accessibilityLabel={label}
-              aria-selected={index === chosen}
+              {...chosenEntryProps(index === chosen)}
               style={[styles.row, index === chosen && styles.chosenRow]}
             >
               <Text style={[styles.rowText, { textAlign: align }, index === chosen && styles.chosenText]}>{label}</Text>
@@ -94,7 +94,8 @@ function Separator() {
 
 const styles = StyleSheet.create({
   list: { position: 'absolute', backgroundColor: colors.white, borderRadius: sizes.radius, overflow: 'hidden' },
-  row: { paddingVertical: 10, paddingHorizontal: 8 },
+  // a finger's width high
+  row: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   rowText: { fontSize: sizes.combo, color: colors.text },
   chosenRow: { backgroundColor: '#E8F6FB' },
   chosenText: { fontWeight: 'bold' },

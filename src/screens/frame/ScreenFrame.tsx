@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { FilterRow } from './FilterRow';
 import { type HeaderAction, HeaderBar } from './HeaderBar';
@@ -51,12 +51,7 @@ export function ScreenFrame({
   const off = loading || blocked === true;
   return (
     <View style={styles.screen}>
-      <View
-        style={[styles.body, { pointerEvents: off ? 'none' : 'auto' }]}
-        accessibilityElementsHidden={off}
-        aria-hidden={off}
-        importantForAccessibility={off ? 'no-hide-descendants' : 'auto'}
-      >
+      <View {...switchedOff(off, styles.body)}>
         <HeaderBar title={title} onBack={onBack} subtitle={subtitle} action={headerAction} />
         {withPupil ? <PupilLine pupil={pupil} /> : null}
         {filters ? <FilterRow underPupilLine={withPupil}>{filters}</FilterRow> : null}
@@ -67,6 +62,19 @@ export function ScreenFrame({
       {top}
     </View>
   );
+}
+
+/**
+ * The props of a part of the screen (drawn with `style`) under something
+ * modal: out of reach of taps and of screen readers while `off`.
+ */
+export function switchedOff(off: boolean, style: StyleProp<ViewStyle>) {
+  return {
+    style: [style, { pointerEvents: off ? ('none' as const) : ('auto' as const) }],
+    accessibilityElementsHidden: off,
+    'aria-hidden': off,
+    importantForAccessibility: off ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -33,7 +33,7 @@ export type { Latest } from './guard';
 export { BusyArea } from './BusyArea';
 export { ComboBox } from './ComboBox';
 export { ContentArea } from './ContentArea';
-export { DialogFrame } from './DialogFrame';
+export { chosenEntryProps, DialogFrame } from './DialogFrame';
 export type { DialogFrameProps } from './DialogFrame';
 export { FilterRow } from './FilterRow';
 export { HeaderBar, headerTitle } from './HeaderBar';
@@ -48,7 +48,7 @@ export { grantedNames, isGranted } from './permissions';
 export { PopupList } from './PopupList';
 export { PupilLine, pupilLineText } from './PupilLine';
 export type { SemesterRecord, WeekEntry, YearRecord } from './records';
-export { ScreenFrame } from './ScreenFrame';
+export { ScreenFrame, switchedOff } from './ScreenFrame';
 export { chosenPupil, goBack, homeroomPupilId } from './screenProps';
 export type {
   AppParamList,

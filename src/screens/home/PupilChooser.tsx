@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { PupilRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { DialogFrame } from '../frame/DialogFrame';
+import { chosenEntryProps, DialogFrame } from '../frame/DialogFrame';
 import { text } from '../frame/lists';
 import { homeImages } from './tileIcons';
 import { colors } from '../../ui/theme';
@@ -64,7 +64,8 @@ export function PupilChooser({ pupils, current, onChoose, onDismiss }: PupilChoo
       role="menu"
       boxStyle={styles.box}
     >
-      <ScrollView focusable bounces={false}>
+      {/* the entries take the focus themselves: inside a menu nothing else may */}
+      <ScrollView bounces={false}>
         {pupils.map((pupil, index) => {
           const isCurrent = !!current && text(current.id) === text(pupil.id);
           return (
@@ -72,7 +73,7 @@ export function PupilChooser({ pupils, current, onChoose, onDismiss }: PupilChoo
               key={`${index}-${text(pupil.id)}`}
               accessibilityRole="menuitem"
               accessibilityLabel={pupilLabel(pupil)}
-              aria-selected={isCurrent}
+              {...chosenEntryProps(isCurrent)}
               onPress={() => onChoose(pupil)}
               style={[styles.row, index > 0 && styles.separated, isCurrent && styles.current]}
             >

@@ -5,7 +5,7 @@ import type { ScoreRow } from '../../../core/api/types';
 import { AppUtils } from '../../../core/AppUtils';
 import { LanguageManager } from '../../../core/LanguageManager';
 import { Text, TextInput } from '../../../ui/Text';
-import { text } from '../../frame';
+import { headerTitle, text } from '../../frame';
 import { closePopupIcon } from '../../frame/icons';
 import { leftArrowIcon, rightArrowIcon } from '../icons';
 import { colors } from '../../../ui/theme';
@@ -29,17 +29,24 @@ export function ScoreEntryDialog(props: ScoreEntryDialogProps) {
   const name = row ? `${text(row.hoVaLot)} ${text(row.ten)}` : '';
   const t = LanguageManager.values();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={props.onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={props.onClose}
+      aria-label={headerTitle(t.home_item_6)}
+    >
       <KeyboardAvoidingView style={styles.dim} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.card}>
           <Pressable
             onPress={props.onClose}
             accessibilityRole="button"
             accessibilityLabel={t.a11y_close}
-            hitSlop={6}
-            style={styles.close}
+            style={[styles.target, styles.closeTarget]}
           >
-            <Image source={closePopupIcon()} style={styles.closeIcon} resizeMode="contain" />
+            <View style={styles.close}>
+              <Image source={closePopupIcon()} style={styles.closeIcon} resizeMode="contain" />
+            </View>
           </Pressable>
           {headings.map((line, i) => (
             <Text key={i} style={i === 2 ? styles.subject : styles.heading}>
@@ -47,7 +54,12 @@ export function ScoreEntryDialog(props: ScoreEntryDialogProps) {
             </Text>
           ))}
           <View style={styles.entryRow}>
-            <Pressable onPress={props.onPrevious} accessibilityRole="button" accessibilityLabel={t.a11y_previous} hitSlop={6}>
+            <Pressable
+              onPress={props.onPrevious}
+              accessibilityRole="button"
+              accessibilityLabel={t.a11y_previous}
+              style={styles.target}
+            >
               <Image source={leftArrowIcon()} style={styles.arrow} resizeMode="contain" />
             </Pressable>
             <View style={styles.pupil}>
@@ -72,7 +84,12 @@ export function ScoreEntryDialog(props: ScoreEntryDialogProps) {
               accessibilityLabel={`${name} ${text(row?.maHocSinh)}`}
               style={[styles.input, editable ? null : styles.locked]}
             />
-            <Pressable onPress={props.onNext} accessibilityRole="button" accessibilityLabel={t.a11y_next} hitSlop={6}>
+            <Pressable
+              onPress={props.onNext}
+              accessibilityRole="button"
+              accessibilityLabel={t.a11y_next}
+              style={styles.target}
+            >
               <Image source={rightArrowIcon()} style={styles.arrow} resizeMode="contain" />
             </Pressable>
           </View>
@@ -84,7 +101,17 @@ export function ScoreEntryDialog(props: ScoreEntryDialogProps) {
 
 const styles = StyleSheet.create({
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.dim },
-  card: { backgroundColor: colors.white, borderTopLeftRadius: 14, borderTopRightRadius: 14, padding: 16, paddingBottom: 28 },
+  card: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    padding: 16,
+    paddingBottom: 28,
+  },
+  // a finger's width square around the smaller mark, reaching past it so the marks stay where they were
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeTarget: { margin: -7 },
+  arrowTarget: { marginHorizontal: -8 },
   close: {
     width: 30,
     height: 30,

@@ -56,6 +56,7 @@ const styles = StyleSheet.create({
   code: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   scoreBox: { alignItems: 'center', minWidth: 56 },
   scoreLabel: { fontSize: 12, color: colors.textMuted },
-  score: { fontSize: 17, fontWeight: 'bold', color: '#2EB872' },
+  // the design's green #2EB872 one shade darker, so the score reads at 4.5:1 on both row shades
+  score: { fontSize: 17, fontWeight: 'bold', color: '#207F4F' },
   noScore: { fontSize: 17, fontWeight: 'bold', color: AppUtils.accentColor },
 });
