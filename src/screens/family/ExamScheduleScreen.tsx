@@ -15,13 +15,12 @@ import {
   records,
   type ScreenProps,
   type SemesterFields,
-  semesterFilter,
   ShadedRow,
   ShadedSectionList,
   type ShownPupil,
   text,
+  yearAndSemesterFilters,
   type YearFields,
-  yearFilter,
 } from '../frame';
 import { colors } from '../../ui/theme';
 
@@ -31,10 +30,7 @@ export type ExamSection = ExamDay & { data: Exam[] };
 type Props = ScreenProps<'ExamSchedule'>;
 type State = CascadeState<ExamSection> & YearFields & SemesterFields;
 
-const FILTERS = [
-  yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
-  semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
-];
+const FILTERS = yearAndSemesterFilters();
 
 export function prepareExams(list: unknown[]): ExamSection[] {
   return records<ExamDay>(list).map((day) => ({ ...day, data: records<Exam>(day.DanhSach) }));

@@ -15,17 +15,16 @@ import {
   POPUP_TOP,
   records,
   type ScreenProps,
-  semesterFilter,
   ShadedRow,
   ShadedSectionList,
   type SemesterFields,
   type ShownPupil,
   showRefusal,
   type WeekFields,
+  yearAndSemesterFilters,
   type YearFields,
   text,
   weekFilter,
-  yearFilter,
 } from '../frame';
 import { colors } from '../../ui/theme';
 
@@ -35,11 +34,7 @@ export type ScheduleSection = ScheduleDay & { data: SchedulePeriod[] };
 type Props = ScreenProps<'Schedule'>;
 type State = CascadeState<ScheduleSection> & YearFields & SemesterFields & WeekFields;
 
-const FILTERS = [
-  yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
-  semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
-  weekFilter({ code: 3, width: 172, popup: { offset: 220, width: 172 } }),
-];
+const FILTERS = [...yearAndSemesterFilters(), weekFilter({ code: 3, width: 172, popup: { offset: 220, width: 172 } })];
 
 export function prepareSchedule(list: unknown[]): ScheduleSection[] {
   return records<ScheduleDay>(list).map((day) => ({ ...day, data: records<SchedulePeriod>(day.DanhSachMonHoc) }));

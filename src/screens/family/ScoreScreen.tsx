@@ -17,24 +17,20 @@ import {
   records,
   type ScreenProps,
   type SemesterFields,
-  semesterFilter,
   ShadedList,
   ShadedRow,
   type ShownPupil,
   showRefusal,
   text,
+  yearAndSemesterFilters,
   type YearFields,
-  yearFilter,
 } from '../frame';
 import { ScoreDetailCard } from './ScoreDetailCard';
 import { colors } from '../../ui/theme';
 
 type Props = ScreenProps<'Score'>;
 
-const FILTERS = [
-  yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
-  semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
-];
+const FILTERS = yearAndSemesterFilters();
 
 interface State extends CascadeState<SubjectScore>, YearFields, SemesterFields {
   isShowDetailScore: boolean;

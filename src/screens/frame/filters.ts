@@ -121,6 +121,17 @@ export function semesterFilter(place: Placed<SemesterRecord>): Filter<SemesterRe
   };
 }
 
+/**
+ * The year and semester boxes most screens open with, at the start of the
+ * filter row; a screen adds its own boxes after them.
+ */
+export function yearAndSemesterFilters(): [Filter<YearRecord>, Filter<SemesterRecord>] {
+  return [
+    yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
+    semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
+  ];
+}
+
 /** The weeks of a semester: its own list when it has one, else the week list of the year and semester. */
 export function semesterWeeks(yearId: string, semester: SemesterRecord | null | undefined, done: Delivery): void {
   const own = records<WeekEntry>(semester?.weeks);

@@ -13,6 +13,7 @@ export {
   semesterFilter,
   semesterWeeks,
   weekFilter,
+  yearAndSemesterFilters,
   yearFilter,
 } from './filters';
 export type {

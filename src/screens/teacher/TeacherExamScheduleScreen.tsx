@@ -5,14 +5,25 @@ import { ApiService } from '../../core/api/ApiService';
 import type { ProctoringDay, ProctoringEntry } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { Cascade, initialCascadeState, POPUP_TOP, records, ShadedRow, showRefusal, text } from '../frame';
-import { TERM_FILTERS, TeacherTermScreen, type TermState } from './TeacherTermScreen';
+import {
+  Cascade,
+  initialCascadeState,
+  POPUP_TOP,
+  records,
+  ShadedRow,
+  showRefusal,
+  text,
+  yearAndSemesterFilters,
+} from '../frame';
+import { TeacherTermScreen, type TermState } from './TeacherTermScreen';
 import { colors } from '../../ui/theme';
 
 /** An exam day with the teacher's proctoring entries as the section's rows. */
 export type ProctoringSection = ProctoringDay & { data: ProctoringEntry[] };
 
 type State = TermState<ProctoringSection>;
+
+const FILTERS = yearAndSemesterFilters();
 
 export function prepareProctoring(list: unknown[]): ProctoringSection[] {
   return records<ProctoringDay>(list).map((day) => ({ ...day, data: records<ProctoringEntry>(day.LichThi) }));
@@ -25,10 +36,10 @@ export class TeacherExamScheduleScreen extends TeacherTermScreen<
   'TeacherExamSchedule',
   State
 > {
-  state: State = initialCascadeState<State>(true, TERM_FILTERS);
+  state: State = initialCascadeState<State>(true, FILTERS);
 
   readonly cascade = new Cascade<ProctoringSection, State>(this, {
-    filters: TERM_FILTERS,
+    filters: FILTERS,
     row: { width: 206, top: POPUP_TOP.plain },
     load: (selection, done) =>
       ApiService.getTeacherExamSchedule(text(selection.year?.id), text(selection.semester?.ID), showRefusal(done)),

@@ -15,8 +15,9 @@ import {
   text,
   weekFilter,
   type WeekFields,
+  yearAndSemesterFilters,
 } from '../frame';
-import { TERM_FILTERS, TeacherTermScreen, type TermState } from './TeacherTermScreen';
+import { TeacherTermScreen, type TermState } from './TeacherTermScreen';
 import { colors } from '../../ui/theme';
 
 /** A teaching day with its lessons as the section's rows. */
@@ -24,7 +25,7 @@ export type TeachingSection = TeachingDay & { data: Lesson[] };
 
 type State = TermState<TeachingSection> & WeekFields;
 
-const FILTERS = [...TERM_FILTERS, weekFilter({ code: 3, width: 172, popup: { offset: 220, width: 172 } })];
+const FILTERS = [...yearAndSemesterFilters(), weekFilter({ code: 3, width: 172, popup: { offset: 220, width: 172 } })];
 
 export function prepareTeaching(list: unknown[]): TeachingSection[] {
   return records<TeachingDay>(list).map((day) => ({ ...day, data: records<Lesson>(day.TietHocTrongNgay) }));

@@ -4,18 +4,10 @@ import {
   CascadeScreen,
   type CascadeState,
   type ScreenProps,
-  semesterFilter,
   type SemesterFields,
   ShadedSectionList,
-  yearFilter,
   type YearFields,
 } from '../frame';
-
-/** The year and semester boxes both of the teacher's timetables open with; a timetable may add boxes after them. */
-export const TERM_FILTERS = [
-  yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
-  semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
-] as const;
 
 export type TermState<Day> = CascadeState<Day> & YearFields & SemesterFields;
 

@@ -18,10 +18,9 @@ import {
   records,
   rowShade,
   type SemesterFields,
-  semesterFilter,
   text,
+  yearAndSemesterFilters,
   type YearFields,
-  yearFilter,
 } from '../../frame';
 import { colors } from '../../../ui/theme';
 
@@ -33,10 +32,7 @@ export function scoreEventParams(): { school: string; role: string } {
   return { school: text(account?.schoolName), role: text(account?.role) };
 }
 
-const FILTERS = [
-  yearFilter({ code: 1, width: 103, popup: { offset: 0, width: 98 } }),
-  semesterFilter({ code: 2, width: 98, popup: { offset: 110, width: 98 } }),
-];
+const FILTERS = yearAndSemesterFilters();
 
 interface State extends CascadeState<AssignedClass>, YearFields, SemesterFields {}
 
