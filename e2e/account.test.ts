@@ -18,7 +18,7 @@ import {
   typeInto,
   visible,
 } from './harness';
-import { dialog, expectBox, pressInBox, stored, tile } from './homePages';
+import { dialog, expectBox, pattern, pressInBox, stored } from './homePages';
 
 type Strings = typeof km;
 
@@ -33,6 +33,7 @@ const RULES: (keyof Strings)[] = [
 
 const usernameField = (page: Page, t: Strings = km) => page.getByPlaceholder(t.hint_username, { exact: true });
 const passwordField = (page: Page, t: Strings = km) => page.getByPlaceholder(t.hint_password, { exact: true });
+const homeTile = (page: Page, caption: string) => page.getByRole('button', { name: pattern(caption) });
 const loginButton = (page: Page, t: Strings = km) => page.getByRole('button', { name: t.button_login.toUpperCase(), exact: true });
 async function openLogin(page: Page): Promise<void> {
   await openApp(page);
@@ -54,14 +55,14 @@ test('English from the picker, parent signs in; after a reload the home menu ope
   await page.getByRole('button', { name: 'English', exact: true }).click();
   await visible(loginButton(page, en));
   await typeCredentials(page, ACCOUNTS.parent.username, ACCOUNTS.parent.password, en);
-  await visible(tile(page, en.home_item15), 20_000);
+  await visible(homeTile(page, en.home_item15), 20_000);
   assert.equal(await stored(page, 'language'), 'en');
 
   const requests = recordRequests(page, schoolUrl);
   await page.reload({ waitUntil: 'domcontentloaded' });
-  await visible(tile(page, en.home_item15), 20_000);
+  await visible(homeTile(page, en.home_item15), 20_000);
   assert.equal(await usernameField(page, en).count(), 0, 'no sign-in on the way');
-  await tile(page, en.home_item15).click();
+  await homeTile(page, en.home_item15).click();
   await visible(page.getByRole('heading', { name: en.home_item15, exact: true }));
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
   // Only the year, semester and week look-ups go without a Language header.
@@ -149,7 +150,7 @@ test('first sign-in of newparent: the alert, the change with its live rules, the
   // The new password now signs in straight to the home menu.
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
   await typeCredentials(page, ACCOUNTS.newparent.username, newPassword);
-  await visible(tile(page, km.home_item15), 20_000);
+  await visible(homeTile(page, km.home_item15), 20_000);
 });
 
 test('password reset: the demo phone and birth date succeed and "Done" returns to login; a wrong phone fails', async () => {
@@ -185,8 +186,8 @@ test('account screen: rows as the sandbox sends them; logout asks, "No" keeps al
   const page = await newPage();
   await openLogin(page);
   await typeCredentials(page, ACCOUNTS.teacher.username, ACCOUNTS.teacher.password);
-  await visible(tile(page, km.home_item15), 20_000);
-  await tile(page, km.home_item15).click();
+  await visible(homeTile(page, km.home_item15), 20_000);
+  await homeTile(page, km.home_item15).click();
   await visible(page.getByRole('heading', { name: km.home_item15, exact: true }));
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
 
@@ -230,10 +231,10 @@ test('account screen: rows as the sandbox sends them; logout asks, "No" keeps al
   // Nothing leads back to the home menu: not the browser's back, not a reload.
   await page.goBack().catch(() => null);
   await page.waitForTimeout(500);
-  assert.equal(await tile(page, km.home_item15).count(), 0, 'back does not show the home menu');
+  assert.equal(await homeTile(page, km.home_item15).count(), 0, 'back does not show the home menu');
   await openApp(page);
   await visible(usernameField(page), 20_000);
-  assert.equal(await tile(page, km.home_item15).count(), 0);
+  assert.equal(await homeTile(page, km.home_item15).count(), 0);
 });
 
 test('the school server unreachable at sign-in: the login-failed box', async () => {
@@ -258,5 +259,5 @@ test('the app center unreachable at start: login says what went wrong, and signs
   await pressInBox(page, km.action_done);
   await page.unroute(`${centerUrl}**`);
   await loginButton(page).click();
-  await visible(tile(page, km.home_item15), 20_000);
+  await visible(homeTile(page, km.home_item15), 20_000);
 });
