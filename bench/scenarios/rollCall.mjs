@@ -13,9 +13,16 @@ const MARKED = 8;
 
 // Runs in the page: notes, for every tap on a button (from its release, when
 // a press counts), the first frame at which its background colour differs
-// from the one it had when the finger went down.
+// from the one it had when the finger went down. `restart()` forgets the taps
+// before it (the sign-in and the way to the roll call, whose buttons need not
+// change colour), so only the marks are timed.
 function colourWatch() {
-  const state = { taps: [], done: [] };
+  const state = { taps: [], done: [], since: 0 };
+  state.restart = () => {
+    state.since = performance.now();
+    state.taps = [];
+    state.done = [];
+  };
   window.__marks = state;
   let before = null;
   const buttonOf = (e) => (e.target instanceof Element ? e.target.closest('[role="button"]') : null);
@@ -35,6 +42,7 @@ function colourWatch() {
       state.taps.push(tap);
       const look = () => {
         const now = performance.now();
+        if (tap.at < state.since) return;
         if (getComputedStyle(tap.el).backgroundColor !== tap.colour) state.done.push(now - tap.at);
         else if (now - tap.at < 5000) requestAnimationFrame(look);
         else state.done.push(null);
@@ -68,6 +76,7 @@ async function rollCallOnce(browser, ctx) {
     // Two statuses not chosen yet, so that each tap changes a colour whatever the
     // pupil had (the runs share the sandbox).
     const names = [T.attendance_option_1, T.attendance_option_2, T.attendance_option_3];
+    await s.page.evaluate(() => window.__marks.restart());
     for (let i = 0; i < MARKED; i += 1) {
       const strip = strips.nth(i);
       const buttons = names.map((name) => strip.getByRole('button', { name, exact: true }));
