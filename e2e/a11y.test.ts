@@ -10,7 +10,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
 import { newPage, openApp, type Page, visible } from './harness';
-import { type Account, chooseEnglish, pressInBox, signIn } from './homePages';
+import { goTo } from './chatPages';
+import { type Account, chooseEnglish, pressInBox, signIn, tile } from './homePages';
 import { openScreen, screensIn, T } from './routes';
 
 async function settled(page: Page): Promise<void> {
@@ -180,6 +181,8 @@ for (const [language, t] of LANGUAGES) {
 interface Popup {
   name: string;
   account: Account;
+  /** Opened in Khmer only. */
+  khmerOnly?: boolean;
   /** From the home menu to the open dialog, in the language of `t`. */
   open: (page: Page, t: StringTable) => Promise<void>;
 }
@@ -268,6 +271,21 @@ const POPUPS: readonly Popup[] = [
     },
   },
   {
+    name: "the chat's profile card of a person not yet in the contacts",
+    account: 'teacher',
+    // the directory search finds no one in English
+    khmerOnly: true,
+    async open(page, t) {
+      await tile(page, t.home_item12).last().click();
+      await visible(page.getByRole('button', { name: t.search, exact: true }), 15_000);
+      await goTo(page, '/home/chat/search');
+      await page.getByPlaceholder('Search', { exact: true }).click();
+      await page.keyboard.type('parent3');
+      await (await visible(page.getByTestId('contact-row').first(), 15_000)).click();
+      await visible(page.getByTestId('profile-dialog'));
+    },
+  },
+  {
     name: "the score sheet's entry dialog",
     account: 'teacher',
     async open(page, t) {
@@ -288,7 +306,7 @@ const POPUPS: readonly Popup[] = [
 ];
 
 for (const [language, t] of LANGUAGES) {
-  for (const popup of POPUPS) {
+  for (const popup of POPUPS.filter((p) => t === T || !p.khmerOnly)) {
     test(`${popup.name} (${popup.account}), in ${language}`, async () => {
       const page = await newPage();
       await openIn(page, t);

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { type Page, newPage, openApp, visible } from './harness';
-import { NAMES, openChat, roomRow } from './chatPages';
+import { goTo, NAMES, openChat, roomRow } from './chatPages';
 import { signIn, T } from './homePages';
 
 async function chatOf(account: 'teacher' | 'parent' | 'student'): Promise<Page> {
@@ -12,14 +12,6 @@ async function chatOf(account: 'teacher' | 'parent' | 'student'): Promise<Page> 
   await signIn(page, account);
   await openChat(page);
   return page;
-}
-
-/** Opens a chat page by its address, as the app's own navigation does (no reload). */
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
 }
 
 const contactTab = (page: Page) => page.getByRole('tab', { name: 'Contact', exact: true });

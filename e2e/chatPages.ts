@@ -18,6 +18,14 @@ export async function openChat(page: Page): Promise<void> {
   await visible(page.getByRole('button', { name: T.search, exact: true }), 15_000);
 }
 
+/** Opens a chat page by its address, as the app's own navigation does (no reload). */
+export async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
+
 export const roomRow = (page: Page, name: string): Locator =>
   page.getByTestId('room-row').filter({ has: page.getByText(name, { exact: true }) });
 

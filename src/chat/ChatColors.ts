@@ -1,7 +1,8 @@
 /** The colours of the chat pages. */
 export const ChatColors = {
   background: 'white',
-  subText: '#9B9C9D',
+  /** The design's grey #9B9C9D darkened in its own hue, so small text reads at 4.5:1 on white and the band grey. */
+  subText: '#6C6D6E',
   text: '#19191B',
   border: '#9B9C9D',
   receiverBubble: '#F2F6F9',

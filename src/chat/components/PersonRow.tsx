@@ -16,7 +16,7 @@ export interface PersonRowProps {
   lineStyle?: StyleProp<TextStyle>;
   /** What stands at the row's end (the tick of the picker). */
   end?: React.ReactNode;
-  /** With a press the whole row is a button named by the person. */
+  /** With a press the whole row is a button named by the person (and the line under the name). */
   onPress?: () => void;
   onLongPress?: () => void;
   testID?: string;
@@ -73,7 +73,8 @@ export function PersonRow({
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // named by the person and the line under the name, as the row shows them
+      accessibilityLabel={line ? `${name}, ${line}` : name}
       testID={testID}
       style={[styles.row, style]}
     >

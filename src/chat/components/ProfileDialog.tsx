@@ -33,7 +33,13 @@ export function ProfileDialog({
   onContact,
 }: ProfileDialogProps) {
   return (
-    <Modal transparent visible={subject !== null} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={subject !== null}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={subject?.name ?? ''}
+    >
       <View style={styles.dim}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -57,7 +57,7 @@ test('one search per change with the text so far; a cancelled one changes nothin
   await act(async () => pending[1].resolve({ data: [contact('x', 'Sok')] }));
   await act(async () => pending[0].reject(Object.assign(new Error('CANCEL REQUEST'), { name: 'CancelledRequest' })));
   expect(screen.getByText('DIRECTORY')).toBeTruthy();
-  expect(screen.getAllByTestId('contact-row').map((r) => r.props.accessibilityLabel)).toEqual(['Sok']);
+  expect(screen.getAllByTestId('contact-row').map((r) => r.props.accessibilityLabel)).toEqual(['Sok, x@school']);
   fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
   expect(pending).toHaveLength(2);
   expect(screen.getByText('Friend One')).toBeTruthy();

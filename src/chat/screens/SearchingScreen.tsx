@@ -112,5 +112,6 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ChatColors.background },
-  field: { flex: 1, fontSize: 22, color: colors.white, paddingVertical: 4, marginHorizontal: 8 },
+  // a finger's width high
+  field: { flex: 1, minHeight: 44, fontSize: 22, color: colors.white, paddingVertical: 4, marginHorizontal: 8 },
 });

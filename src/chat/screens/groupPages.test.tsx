@@ -112,7 +112,7 @@ describe('the group settings', () => {
     expect(screen.getAllByTestId('member-row').map((r) => r.props.accessibilityLabel)).toEqual([
       'Dara',
       'Sophea',
-      'Me',
+      'Me, Administration',
     ]);
     expect(screen.getAllByText('Administration')).toHaveLength(1);
     fireEvent(screen.getByRole('button', { name: 'Dara' }), 'longPress');
