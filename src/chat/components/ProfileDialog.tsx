@@ -6,6 +6,7 @@ import { Text } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
 import { Avatar } from './Avatar';
 import { colors } from '../../ui/theme';
+import { LanguageManager } from '../../core/LanguageManager';
 
 export interface ProfileSubject {
   id: string;
@@ -45,7 +46,7 @@ export function ProfileDialog({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={LanguageManager.values().a11y_close}
         />
         <View style={styles.card} testID="profile-dialog">
           <LinearGradient colors={[...ChatColors.searchBand]} style={styles.top}>

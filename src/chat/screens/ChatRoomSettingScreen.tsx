@@ -138,7 +138,7 @@ export function ChatRoomSettingScreen({ navigation, route }: RoomSettingScreenPr
             style={StyleSheet.absoluteFill}
             onPress={() => setAdminTarget(null)}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={LanguageManager.values().a11y_close}
           />
           <View style={styles.adminBox} testID="admin-dialog">
             <Pressable accessibilityRole="button" accessibilityLabel="Chat" style={styles.adminEntry}>

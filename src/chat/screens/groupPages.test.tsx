@@ -121,6 +121,17 @@ describe('the group settings', () => {
     expect(screen.queryByTestId('profile-dialog')).toBeNull();
   });
 
+  test.each([
+    ['en', 'Close'],
+    ['km', 'បិទ'],
+  ] as const)('in %s the administrator dialog closes from its backdrop, named "%s"', async (language, name) => {
+    LanguageManager.currentLanguage = language;
+    await openSettings([member('me', 'Me', 'ADMIN'), member('a', 'Dara')]);
+    fireEvent(screen.getByRole('button', { name: 'Dara' }), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.queryByTestId('admin-dialog')).toBeNull();
+  });
+
   test('a plain member gets no administrator dialog; "Contact" opens the room with a known person', async () => {
     jest.spyOn(ContactApi, 'checkFriendExist').mockResolvedValue({ isExist: true });
     await openSettings([member('a', 'Dara', 'ADMIN'), member('me', 'Me')]);
