@@ -181,8 +181,6 @@ for (const [language, t] of LANGUAGES) {
 interface Popup {
   name: string;
   account: Account;
-  /** Opened in Khmer only. */
-  khmerOnly?: boolean;
   /** From the home menu to the open dialog, in the language of `t`. */
   open: (page: Page, t: StringTable) => Promise<void>;
 }
@@ -273,8 +271,6 @@ const POPUPS: readonly Popup[] = [
   {
     name: "the chat's profile card of a person not yet in the contacts",
     account: 'teacher',
-    // the directory search finds no one in English
-    khmerOnly: true,
     async open(page, t) {
       await tile(page, t.home_item12).last().click();
       await visible(page.getByRole('button', { name: t.search, exact: true }), 15_000);
@@ -306,7 +302,7 @@ const POPUPS: readonly Popup[] = [
 ];
 
 for (const [language, t] of LANGUAGES) {
-  for (const popup of POPUPS.filter((p) => t === T || !p.khmerOnly)) {
+  for (const popup of POPUPS) {
     test(`${popup.name} (${popup.account}), in ${language}`, async () => {
       const page = await newPage();
       await openIn(page, t);
