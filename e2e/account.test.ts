@@ -182,6 +182,22 @@ test('password reset: the demo phone and birth date succeed and "Done" returns t
   await visible(usernameField(page));
 });
 
+test('password reset: a field chosen right after the date dialog closes keeps the focus and every key', async () => {
+  const page = await newPage();
+  await openLogin(page);
+  await page.getByRole('link', { name: `${km.button_forgot_password}?`, exact: true }).click();
+  const phone = page.getByPlaceholder(km.phone_number, { exact: true });
+  await page.getByRole('button', { name: km.date_of_birth, exact: true }).click();
+  await typeInto(page.getByRole('textbox', { name: km.date, exact: true }), '15/08/1985');
+  await page.getByRole('button', { name: km.confirm, exact: true }).click();
+  // straight on to the phone number, before the dialog could have faded out
+  await typeInto(phone, '012345678');
+  await page.waitForTimeout(600);
+  assert.equal(await phone.evaluate((el) => el === document.activeElement), true, 'the phone field keeps the focus');
+  await page.keyboard.type('9');
+  assert.equal(await phone.inputValue(), '0123456789');
+});
+
 test('account screen: rows as the sandbox sends them; logout asks, "No" keeps all, "Log Out" ends at login for good', async () => {
   const page = await newPage();
   await openLogin(page);

@@ -16,10 +16,14 @@ export type { DatePickerModalProps };
  * lists in the app's language, each kept in step with the other.
  */
 export function DatePickerModal({ isVisible, date, onConfirm, onCancel }: DatePickerModalProps) {
+  // Mounted afresh at each opening, so it starts on the given date, and gone
+  // at once when it closes: a dialog left to fade out hands the focus back to
+  // the date button when the fade ends, taking it from whatever field the user
+  // has chosen since.
+  if (!isVisible) return null;
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onCancel}>
-      {/* Mounted afresh at each opening, so it starts on the given date. */}
-      {isVisible && <PickerCard date={date} onConfirm={onConfirm} onCancel={onCancel} />}
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      <PickerCard date={date} onConfirm={onConfirm} onCancel={onCancel} />
     </Modal>
   );
 }
