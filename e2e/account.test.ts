@@ -34,7 +34,8 @@ const RULES: (keyof Strings)[] = [
 const usernameField = (page: Page, t: Strings = km) => page.getByPlaceholder(t.hint_username, { exact: true });
 const passwordField = (page: Page, t: Strings = km) => page.getByPlaceholder(t.hint_password, { exact: true });
 const homeTile = (page: Page, caption: string) => page.getByRole('button', { name: pattern(caption) });
-const loginButton = (page: Page, t: Strings = km) => page.getByRole('button', { name: t.button_login.toUpperCase(), exact: true });
+const loginButton = (page: Page, t: Strings = km) =>
+  page.getByRole('button', { name: t.button_login.toUpperCase(), exact: true });
 async function openLogin(page: Page): Promise<void> {
   await openApp(page);
   await visible(usernameField(page), 20_000);
@@ -68,7 +69,11 @@ test('English from the picker, parent signs in; after a reload the home menu ope
   // Only the year, semester and week look-ups go without a Language header.
   const info = requests.filter((r) => r.url().includes('common/getperonalinfomation'));
   assert.equal(info.length, 1, 'the account screen asked the school server');
-  assert.equal(info[0].headers()['token'] !== undefined && info[0].headers()['token'] !== 'null', true, 'with the stored token');
+  assert.equal(
+    info[0].headers()['token'] !== undefined && info[0].headers()['token'] !== 'null',
+    true,
+    'with the stored token',
+  );
   for (const r of requests.filter((r) => r.headers()['language'] !== undefined)) {
     assert.equal(r.headers()['language'], 'en', `${r.method()} ${r.url()} carries Language: en`);
   }
@@ -133,7 +138,11 @@ test('first sign-in of newparent: the alert, the change with its live rules, the
   for (const [typed, left] of steps) {
     await typeInto(newField, typed);
     assert.deepEqual(await shownRules(), left, `rule lines left after "${typed}"`);
-    assert.equal(await disabled(), left.length > 0, `button ${left.length > 0 ? 'disabled' : 'enabled'} after "${typed}"`);
+    assert.equal(
+      await disabled(),
+      left.length > 0,
+      `button ${left.length > 0 ? 'disabled' : 'enabled'} after "${typed}"`,
+    );
   }
   const newPassword = 'Fresh#2026x';
   await typeInto(newField, newPassword);
@@ -209,8 +218,12 @@ test('account screen: rows as the sandbox sends them; logout asks, "No" keeps al
 
   const user = JSON.parse((await stored(page, 'user')) ?? '{}') as { token?: string };
   assert.ok(user.token, 'the browser keeps the token with the record');
-  const res = await fetch(new URL('common/getperonalinfomation', schoolUrl), { headers: { Token: user.token, Language: 'km' } });
-  const entries = ((await res.json()) as { data: ({ title: string; value: string } | { data: Record<string, string> })[] }).data;
+  const res = await fetch(new URL('common/getperonalinfomation', schoolUrl), {
+    headers: { Token: user.token, Language: 'km' },
+  });
+  const entries = (
+    (await res.json()) as { data: ({ title: string; value: string } | { data: Record<string, string> })[] }
+  ).data;
   assert.ok(entries.some((e) => 'data' in e) && entries.some((e) => 'title' in e), 'label rows and an enrolment table');
 
   for (const [index, entry] of entries.entries()) {
@@ -240,7 +253,7 @@ test('account screen: rows as the sandbox sends them; logout asks, "No" keeps al
   assert.equal(await stored(page, 'loginInfo'), null);
   assert.equal(await stored(page, 'user'), null);
   assert.ok((await stored(page, 'language')) !== null, 'the language stays');
-  assert.ok((await stored(page, 'customerId')) !== null, 'the school\'s customer id stays');
+  assert.ok((await stored(page, 'customerId')) !== null, "the school's customer id stays");
   await page.waitForTimeout(300);
   assert.equal(logoutRequests.length, 1, 'the school server is told');
 

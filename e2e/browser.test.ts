@@ -264,7 +264,10 @@ for (const width of WIDTHS) {
     assert.equal(await page.locator('[role="menuitem"][aria-current="true"]').count(), 1);
     const row = await current.boundingBox();
     const list = await page.getByRole('menu').last().boundingBox();
-    assert.ok(row && list && row.y >= list.y && row.y + row.height <= list.y + list.height + 1, 'the current week is in view');
+    assert.ok(
+      row && list && row.y >= list.y && row.y + row.height <= list.y + list.height + 1,
+      'the current week is in view',
+    );
     assert.ok(list && list.x >= left && list.x + list.width <= left + column, 'the week list lies in the screen');
   });
 }

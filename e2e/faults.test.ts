@@ -51,7 +51,10 @@ test('the whole server down once signed in: the lists fail, filters at "---", no
   // The year list may come from the session's cache; the semesters cannot.
   await visible(combo(page, '---'));
   assert.equal(await page.getByText(T.message_default, { exact: true }).count(), 0);
-  assert.ok(!asked.some((p) => p.endsWith('/pupil/getpupiltranscripts')), 'no score list is asked for without a semester');
+  assert.ok(
+    !asked.some((p) => p.endsWith('/pupil/getpupiltranscripts')),
+    'no score list is asked for without a semester',
+  );
   await expectUsable(page);
 });
 
@@ -78,7 +81,10 @@ const MALFORMED: [string, string, string][] = [
   [
     'records with missing members',
     'application/json',
-    JSON.stringify({ success: true, data: [null, { NgayHoc: 'ថ្ងៃចន្ទ' }, { DanhSachMonHoc: [null, { Tiet: 1 }, 'x'] }, 7] }),
+    JSON.stringify({
+      success: true,
+      data: [null, { NgayHoc: 'ថ្ងៃចន្ទ' }, { DanhSachMonHoc: [null, { Tiet: 1 }, 'x'] }, 7],
+    }),
   ],
 ];
 
@@ -99,7 +105,11 @@ test('a semester list that is a record: the semester at "---", nothing loaded, n
   const page = await signedIn();
   let scores = 0;
   await page.route(routeOf('term/getterm'), (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data: { ID: 21 } }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, data: { ID: 21 } }),
+    }),
   );
   await page.route(routeOf('pupil/getpupiltranscripts'), (route) => {
     scores += 1;

@@ -182,7 +182,7 @@ test("a homeroom pupil's timetable keeps its pupil in the address: after a reloa
   await visible(page.getByText(line, { exact: true }));
   await settled(page);
   await page.waitForURL((url) => url.pathname === '/home/schedule');
-  assert.equal(address(page).search, query, 'the pupil\'s ids, and nothing of the record, in the address');
+  assert.equal(address(page).search, query, "the pupil's ids, and nothing of the record, in the address");
 
   const before = queries(requests, '/teacher/getschedulepupil').length;
   await page.reload({ waitUntil: 'domcontentloaded' });
@@ -190,8 +190,11 @@ test("a homeroom pupil's timetable keeps its pupil in the address: after a reloa
   await settled(page);
   const asked = queries(requests, '/teacher/getschedulepupil').slice(before);
   assert.ok(asked.length > 0, 'the reloaded timetable is asked for again');
-  assert.ok(asked.every((q) => q.idHocSinh === String(demo.IDHOCSINH)), 'for the same pupil');
-  assert.equal(queries(requests, '/pupil/getschedule').length, 0, 'never the account\'s own timetable');
+  assert.ok(
+    asked.every((q) => q.idHocSinh === String(demo.IDHOCSINH)),
+    'for the same pupil',
+  );
+  assert.equal(queries(requests, '/pupil/getschedule').length, 0, "never the account's own timetable");
   assert.equal(address(page).search, query);
 
   // The awards page too, opened from its address alone.

@@ -28,13 +28,20 @@ describe('sign-in', () => {
     expect(r.schoolCode).toBe('TORAL_PP');
     expect(r.pupilData).toHaveLength(pupils);
     for (const p of r.pupilData) {
-      expect(p).toEqual(expect.objectContaining({ id: expect.any(Number), token: expect.any(String),
-        fullname: expect.any(String), className: expect.any(String), photoUrl: expect.stringMatching(/^http:\/\//) }));
+      expect(p).toEqual(
+        expect.objectContaining({
+          id: expect.any(Number),
+          token: expect.any(String),
+          fullname: expect.any(String),
+          className: expect.any(String),
+          photoUrl: expect.stringMatching(/^http:\/\//),
+        }),
+      );
       expect(p.token).not.toBe(r.token);
     }
   });
 
-  test('the parent\'s two pupils are in different classes', async () => {
+  test("the parent's two pupils are in different classes", async () => {
     const r = await signIn(kit, 'parent', 'Parent@2026');
     expect(r.pupilData.map((p: any) => p.className)).toEqual(['៧ក', '១០គ']);
   });
@@ -78,13 +85,15 @@ describe('tokens', () => {
     expect(r.body).toEqual({ success: false, message: expect.any(String) });
   });
 
-  test('a parent\'s token is refused for teacher operations, a teacher\'s for pupil ones', async () => {
+  test("a parent's token is refused for teacher operations, a teacher's for pupil ones", async () => {
     const parent = await signIn(kit, 'parent', 'Parent@2026');
     const teacher = await signIn(kit, 'teacher', 'Teacher@2026');
     const a = await call(kit, 'GET', 'school/teacher/getclasstearching', { token: parent.pupilData[0].token });
     expect(a.status).toBe(403);
     expect(a.body.success).toBe(false);
-    const b = await call(kit, 'GET', 'school/pupil/getpupiltranscripts?idNamHoc=2&idHocKy=21', { token: teacher.token });
+    const b = await call(kit, 'GET', 'school/pupil/getpupiltranscripts?idNamHoc=2&idHocKy=21', {
+      token: teacher.token,
+    });
     expect(b.status).toBe(403);
   });
 
@@ -92,9 +101,13 @@ describe('tokens', () => {
     const teacher = await signIn(kit, 'teacher', 'Teacher@2026');
     const own = await call(kit, 'GET', 'school/teacher/getrewardedpupil?idHocSinh=1001', { token: teacher.token });
     expect(listOf(own.body)?.length).toBeGreaterThan(0);
-    const other = await call(kit, 'GET', 'school/teacher/getdetaildebtfreepupil?idHocSinh=1002', { token: teacher.token });
+    const other = await call(kit, 'GET', 'school/teacher/getdetaildebtfreepupil?idHocSinh=1002', {
+      token: teacher.token,
+    });
     expect(other.status).toBe(403);
-    const notHomeroom = await call(kit, 'GET', 'school/teacher/getpupilshomeroomclasses?idLopHoc=12', { token: teacher.token });
+    const notHomeroom = await call(kit, 'GET', 'school/teacher/getpupilshomeroomclasses?idLopHoc=12', {
+      token: teacher.token,
+    });
     expect(notHomeroom.status).toBe(403);
   });
 });
@@ -121,11 +134,14 @@ describe('request guards', () => {
     expect(r.body.success).toBe(false);
   });
 
-  test('preflight requests are answered for any origin with the app\'s headers', async () => {
+  test("preflight requests are answered for any origin with the app's headers", async () => {
     const res = await fetch(`${kit.sandbox.url}school/pupil/getschedule`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'token,language,content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'token,language,content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -191,7 +207,11 @@ describe('app center', () => {
   });
 
   test('permissions answer at the double-slash address, in the seeded order', async () => {
-    const r = await call(kit, 'GET', 'center//mobile/app/permit?id=TORAL-PP-0001&device=cross&accountId=1&accountType=gv');
+    const r = await call(
+      kit,
+      'GET',
+      'center//mobile/app/permit?id=TORAL-PP-0001&device=cross&accountId=1&accountType=gv',
+    );
     const names = listOf(r.body)!.map((p: any) => p.Name);
     expect(names.indexOf('TEACHER_SCORE_INPUT')).toBeLessThan(names.indexOf('TEACHER_STUDY_EVALUATE_CLASS'));
     expect(names.filter((n: string) => n.includes('TEACHER_STUDY_EVALUATE'))).toHaveLength(4);
@@ -200,11 +220,23 @@ describe('app center', () => {
 
   test('the two pupils of the parent have different grants, one available but not permitted', async () => {
     const grants = async (id: number) =>
-      listOf((await call(kit, 'GET', `center//mobile/app/permit?id=TORAL-PP-0001&device=cross&accountId=${id}&accountType=hs`)).body)!;
+      listOf(
+        (
+          await call(
+            kit,
+            'GET',
+            `center//mobile/app/permit?id=TORAL-PP-0001&device=cross&accountId=${id}&accountType=hs`,
+          )
+        ).body,
+      )!;
     const first = await grants(1001);
     const second = await grants(1002);
     expect(first.map((g: any) => g.Name)).toContain('PUPIL_ABSENCE_REQUEST');
-    expect(second.find((g: any) => g.Name === 'PUPIL_MEAL_MENU')).toEqual({ Name: 'PUPIL_MEAL_MENU', IsAvailable: true, IsPermit: false });
+    expect(second.find((g: any) => g.Name === 'PUPIL_MEAL_MENU')).toEqual({
+      Name: 'PUPIL_MEAL_MENU',
+      IsAvailable: true,
+      IsPermit: false,
+    });
     expect(second.length).toBeLessThan(first.length);
   });
 
@@ -218,7 +250,10 @@ describe('Moodle site', () => {
   const path = (u: string, p: string, s = 'moodle_mobile_app') =>
     `moodle-site/moodle/login/token.php?username=${encodeURIComponent(u)}&password=${encodeURIComponent(p)}&service=${s}`;
 
-  test.each([['teacher', 'Teacher@2026'], ['student', 'Student@2026']])('%s gets a token', async (u, p) => {
+  test.each([
+    ['teacher', 'Teacher@2026'],
+    ['student', 'Student@2026'],
+  ])('%s gets a token', async (u, p) => {
     const r = await call(kit, 'GET', path(u, p));
     expect(r.body.token).toMatch(/^[0-9a-f]{32}$/);
   });

@@ -65,7 +65,10 @@ export function centerRouter(db: DB, port: () => number): Router {
       res.status(404).json({ success: false, message: 'Not found' });
       return;
     }
-    res.type('png').set('Cache-Control', 'public, max-age=86400').send(logo(m[1], Boolean(m[2])));
+    res
+      .type('png')
+      .set('Cache-Control', 'public, max-age=86400')
+      .send(logo(m[1], Boolean(m[2])));
   });
 
   return r;

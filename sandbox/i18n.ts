@@ -37,14 +37,11 @@ const TEXTS = {
   ],
   account_token_required: [
     'ប្រតិបត្តិការនេះត្រូវការការចូលប្រើរបស់ម្ចាស់គណនី។',
-    'This operation needs the account holder\'s own sign-in.',
+    "This operation needs the account holder's own sign-in.",
   ],
   feature_forbidden: ['គណនីនេះមិនមានសិទ្ធិប្រើមុខងារនេះទេ។', 'This account may not use this feature.'],
   year_closed: ['ឆ្នាំសិក្សានេះបានបិទហើយ។', 'This school year is closed.'],
-  date_outside_year: [
-    'កាលបរិច្ឆេទត្រូវស្ថិតនៅក្នុងឆ្នាំសិក្សានេះ។',
-    'The date must fall within this school year.',
-  ],
+  date_outside_year: ['កាលបរិច្ឆេទត្រូវស្ថិតនៅក្នុងឆ្នាំសិក្សានេះ។', 'The date must fall within this school year.'],
   attendance_future: ['មិនអាចកត់វត្តមានសម្រាប់ថ្ងៃខាងមុខបានទេ។', 'Attendance cannot be taken for a day still to come.'],
   absence_already_filed: [
     'ពាក្យសុំច្បាប់នេះបានផ្ញើរួចហើយ ហើយកំពុងរង់ចាំការអនុម័ត។',
@@ -57,17 +54,11 @@ const TEXTS = {
   homeroom_forbidden: ['អ្នកមិនមែនជាគ្រូបន្ទុកថ្នាក់នេះទេ។', 'You are not the homeroom teacher of this class.'],
   pupil_forbidden: ['អ្នកមិនអាចមើលព័ត៌មានសិស្សនេះបានទេ។', 'You may not see this pupil.'],
   subject_forbidden: ['អ្នកមិនបានបង្រៀនមុខវិជ្ជានេះក្នុងថ្នាក់នេះទេ។', 'You do not teach this subject in this class.'],
-  absence_sent: [
-    'ពាក្យសុំច្បាប់ត្រូវបានផ្ញើទៅគ្រូបន្ទុកថ្នាក់ហើយ។',
-    'Your absence request has been sent to the homeroom teacher.',
-  ],
+  absence_sent: ['ពាក្យសុំច្បាប់ត្រូវបានផ្ញើទៅគ្រូបន្ទុកថ្នាក់ហើយ។', 'Your absence request has been sent to the homeroom teacher.'],
   absence_type: ['សូមជ្រើសរើសពេលវេលាសុំច្បាប់។', 'Please choose the part of the day.'],
   absence_dates: ['កាលបរិច្ឆេទមិនត្រឹមត្រូវ។', 'The dates are not valid: the first day must not be after the last day.'],
   absence_reason: ['សូមបញ្ចូលមូលហេតុ។', 'Please give a reason.'],
-  edit_sent: [
-    'សំណើកែប្រែព័ត៌មានត្រូវបានផ្ញើទៅសាលាហើយ។',
-    'Your correction request has been sent to the school.',
-  ],
+  edit_sent: ['សំណើកែប្រែព័ត៌មានត្រូវបានផ្ញើទៅសាលាហើយ។', 'Your correction request has been sent to the school.'],
   edit_empty: ['មិនមានព័ត៌មានត្រូវកែប្រែទេ។', 'Nothing to correct was sent.'],
   edit_required: ['មិនអាចទុកចោលទទេបានទេ។', 'cannot be left empty.'],
   edit_digits: ['ត្រូវមានតែលេខប៉ុណ្ណោះ។', 'may hold digits only.'],

@@ -52,7 +52,13 @@ function png(width: number, height: number, paint: Painter): Buffer {
 }
 
 const PALETTE: [number, number, number][] = [
-  [11, 170, 244], [255, 138, 101], [102, 187, 106], [171, 71, 188], [255, 202, 40], [38, 166, 154], [239, 83, 80],
+  [11, 170, 244],
+  [255, 138, 101],
+  [102, 187, 106],
+  [171, 71, 188],
+  [255, 202, 40],
+  [38, 166, 154],
+  [239, 83, 80],
 ];
 
 /** Pictures kept drawn; any name can be asked for, so the least recently used go past this many. */

@@ -29,7 +29,10 @@ async function main(): Promise<void> {
     return value;
   };
   const publicUrl = process.env.SANDBOX_PUBLIC_URL || undefined;
-  if (publicUrl !== undefined && !/^https?:\/\/[A-Za-z0-9.\-]+(:\d{1,5})?\/?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?\/?$/.test(publicUrl)) {
+  if (
+    publicUrl !== undefined &&
+    !/^https?:\/\/[A-Za-z0-9.\-]+(:\d{1,5})?\/?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?\/?$/.test(publicUrl)
+  ) {
     console.error(`SANDBOX_PUBLIC_URL must be "http://host:port", not "${publicUrl}"`);
     process.exit(2);
   }

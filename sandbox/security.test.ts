@@ -41,11 +41,17 @@ const RESET_FAILED = { success: false, message: 'No account matches this phone n
 const MOODLE_FAILED = { error: 'Invalid login, please try again', errorcode: 'invalidlogin' };
 
 const login = (kit: Kit, username: string, password: string) =>
-  call(kit, 'POST', LOGIN, { body: { username, password, device: 'android', devicenumber: 'test-device', devicetoken: '' } });
+  call(kit, 'POST', LOGIN, {
+    body: { username, password, device: 'android', devicenumber: 'test-device', devicetoken: '' },
+  });
 const reset = (kit: Kit, phoneNumber: string, birthDate: string) =>
   call(kit, 'POST', RESET, { body: { phoneNumber, birthDate } });
 const moodle = (kit: Kit, username: string, password: string) =>
-  call(kit, 'GET', `${MOODLE}?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}&service=moodle_mobile_app`);
+  call(
+    kit,
+    'GET',
+    `${MOODLE}?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}&service=moodle_mobile_app`,
+  );
 
 /** One guessable operation: a wrong guess at a name, the right one, and how a refusal looks. */
 interface Guessable {
@@ -57,27 +63,36 @@ interface Guessable {
 }
 
 const GUESSABLE: [string, Guessable][] = [
-  ['sign-in', {
-    wrong: (kit, name) => login(kit, name, 'Wrong@0000'),
-    right: (kit) => login(kit, 'student', 'Student@2026'),
-    name: 'student',
-    refusal: { status: 401, body: LOGIN_FAILED },
-    accepted: (r) => expect(r.body).toEqual(expect.objectContaining({ success: true, token: expect.any(String) })),
-  }],
-  ['password reset', {
-    wrong: (kit, name) => reset(kit, name, '01/01/1970'),
-    right: (kit) => reset(kit, '012345678', '15/08/1985'),
-    name: '012345678',
-    refusal: { status: 400, body: RESET_FAILED },
-    accepted: (r) => expect(r.body.success).toBe(true),
-  }],
-  ['Moodle token', {
-    wrong: (kit, name) => moodle(kit, name, 'Wrong@0000'),
-    right: (kit) => moodle(kit, 'teacher', 'Teacher@2026'),
-    name: 'teacher',
-    refusal: { status: 200, body: MOODLE_FAILED },
-    accepted: (r) => expect(r.body.token).toMatch(/^[0-9a-f]{32}$/),
-  }],
+  [
+    'sign-in',
+    {
+      wrong: (kit, name) => login(kit, name, 'Wrong@0000'),
+      right: (kit) => login(kit, 'student', 'Student@2026'),
+      name: 'student',
+      refusal: { status: 401, body: LOGIN_FAILED },
+      accepted: (r) => expect(r.body).toEqual(expect.objectContaining({ success: true, token: expect.any(String) })),
+    },
+  ],
+  [
+    'password reset',
+    {
+      wrong: (kit, name) => reset(kit, name, '01/01/1970'),
+      right: (kit) => reset(kit, '012345678', '15/08/1985'),
+      name: '012345678',
+      refusal: { status: 400, body: RESET_FAILED },
+      accepted: (r) => expect(r.body.success).toBe(true),
+    },
+  ],
+  [
+    'Moodle token',
+    {
+      wrong: (kit, name) => moodle(kit, name, 'Wrong@0000'),
+      right: (kit) => moodle(kit, 'teacher', 'Teacher@2026'),
+      name: 'teacher',
+      refusal: { status: 200, body: MOODLE_FAILED },
+      accepted: (r) => expect(r.body.token).toMatch(/^[0-9a-f]{32}$/),
+    },
+  ],
 ];
 
 function expectLater(r: Reply, refusal: { status: number; body: unknown }): number {
@@ -92,17 +107,20 @@ describe('back-off on guessed passwords and reset details', () => {
   const clock = testClock();
   const kit = kitFor(() => ({ now: clock.now }));
 
-  test.each(GUESSABLE)('%s: after five wrong guesses at one name even the right one waits, then works', async (_label, g) => {
-    for (let i = 0; i < 5; i++) {
-      const r = await g.wrong(kit.get(), g.name);
-      expect(r.status).toBe(g.refusal.status);
-      expect(r.body).toEqual(g.refusal.body);
-      expect(r.headers.get('retry-after')).toBeNull();
-    }
-    const seconds = expectLater(await g.right(kit.get()), g.refusal);
-    clock.advance(seconds * 1000);
-    g.accepted(await g.right(kit.get()));
-  });
+  test.each(GUESSABLE)(
+    '%s: after five wrong guesses at one name even the right one waits, then works',
+    async (_label, g) => {
+      for (let i = 0; i < 5; i++) {
+        const r = await g.wrong(kit.get(), g.name);
+        expect(r.status).toBe(g.refusal.status);
+        expect(r.body).toEqual(g.refusal.body);
+        expect(r.headers.get('retry-after')).toBeNull();
+      }
+      const seconds = expectLater(await g.right(kit.get()), g.refusal);
+      clock.advance(seconds * 1000);
+      g.accepted(await g.right(kit.get()));
+    },
+  );
 
   test.each(GUESSABLE)('%s: one client guessing at twenty names is made to wait for any name', async (_label, g) => {
     for (let i = 0; i < 20; i++) await g.wrong(kit.get(), `guess-${i}`);
@@ -150,26 +168,29 @@ describe('the same work for a known and an unknown name', () => {
 describe('passwords at rest', () => {
   const kit = kitFor();
 
-  test.each([['seeded accounts', 'teacher', null], ['a changed password', 'student', 'Changed@2027']])(
-    '%s are scrypt hashes of cost 2^17 or more',
-    async (_label, username, changeTo) => {
-      const s = await signIn(kit.get(), username, `${username[0].toUpperCase()}${username.slice(1)}@2026`);
-      if (changeTo) {
-        const r = await call(kit.get(), 'POST', 'school/system/changepassword', {
-          token: s.token, body: { matKhauCu: 'Student@2026', matKhauMoi: changeTo },
-        });
-        expect(r.body.success).toBe(true);
-      }
-      const db = new Database(kit.get().dbPath, { readonly: true });
-      const { password_hash: hash } = db.prepare('SELECT password_hash FROM accounts WHERE username = ?').get(username) as {
-        password_hash: string;
-      };
-      db.close();
-      const cost = Number(hash.split('$')[1]);
-      expect(cost).toBe(COST);
-      expect(cost).toBeGreaterThanOrEqual(2 ** 17);
-    },
-  );
+  test.each([
+    ['seeded accounts', 'teacher', null],
+    ['a changed password', 'student', 'Changed@2027'],
+  ])('%s are scrypt hashes of cost 2^17 or more', async (_label, username, changeTo) => {
+    const s = await signIn(kit.get(), username, `${username[0].toUpperCase()}${username.slice(1)}@2026`);
+    if (changeTo) {
+      const r = await call(kit.get(), 'POST', 'school/system/changepassword', {
+        token: s.token,
+        body: { matKhauCu: 'Student@2026', matKhauMoi: changeTo },
+      });
+      expect(r.body.success).toBe(true);
+    }
+    const db = new Database(kit.get().dbPath, { readonly: true });
+    const { password_hash: hash } = db
+      .prepare('SELECT password_hash FROM accounts WHERE username = ?')
+      .get(username) as {
+      password_hash: string;
+    };
+    db.close();
+    const cost = Number(hash.split('$')[1]);
+    expect(cost).toBe(COST);
+    expect(cost).toBeGreaterThanOrEqual(2 ** 17);
+  });
 });
 
 describe('session lifetime (idle 60 minutes, at most 240)', () => {
@@ -178,8 +199,25 @@ describe('session lifetime (idle 60 minutes, at most 240)', () => {
 
   test.each([
     ['unused for longer than the idle limit', [[61, 401]]],
-    ['used every 50 minutes, within the limits', [[50, 200], [50, 200], [50, 200], [50, 200]]],
-    ['used every 50 minutes, past the absolute limit', [[50, 200], [50, 200], [50, 200], [50, 200], [50, 401]]],
+    [
+      'used every 50 minutes, within the limits',
+      [
+        [50, 200],
+        [50, 200],
+        [50, 200],
+        [50, 200],
+      ],
+    ],
+    [
+      'used every 50 minutes, past the absolute limit',
+      [
+        [50, 200],
+        [50, 200],
+        [50, 200],
+        [50, 200],
+        [50, 401],
+      ],
+    ],
   ] as [string, [number, number][]][])('%s', async (_label, steps) => {
     const { token } = await signIn(kit.get(), 'teacher', 'Teacher@2026');
     for (const [minutes, status] of steps) {
@@ -194,11 +232,12 @@ describe('what ends a session', () => {
   const kit = kitFor();
   const years = (token: string) => call(kit.get(), 'GET', 'school/yearstudy/getlist', { token });
 
-  test('a password change ends the account\'s other sign-ins; the one that changed it stays', async () => {
+  test("a password change ends the account's other sign-ins; the one that changed it stays", async () => {
     const a = await signIn(kit.get(), 'student', 'Student@2026');
     const b = await signIn(kit.get(), 'student', 'Student@2026');
     const r = await call(kit.get(), 'POST', 'school/system/changepassword', {
-      token: a.token, body: { matKhauCu: 'Student@2026', matKhauMoi: 'Other@Pass2027' },
+      token: a.token,
+      body: { matKhauCu: 'Student@2026', matKhauMoi: 'Other@Pass2027' },
     });
     expect(r.body.success).toBe(true);
     expect((await years(b.token)).status).toBe(401);
@@ -208,10 +247,13 @@ describe('what ends a session', () => {
   test('a reset ends every session of the account and the next sign-in must change the password', async () => {
     const s = await signIn(kit.get(), 'parent', 'Parent@2026');
     expect((await reset(kit.get(), '012345678', '15/08/1985')).body.success).toBe(true);
-    for (const token of [s.token, ...s.pupilData.map((p: any) => p.token)]) expect((await years(token)).status).toBe(401);
+    for (const token of [s.token, ...s.pupilData.map((p: any) => p.token)])
+      expect((await years(token)).status).toBe(401);
     const again = await signIn(kit.get(), 'parent', 'Parent@2026');
     expect(again).toEqual(expect.objectContaining({ success: true, defaultPasswordChanged: false }));
-    const blocked = await call(kit.get(), 'GET', 'school/pupil/getpersonalinfomation', { token: again.pupilData[0].token });
+    const blocked = await call(kit.get(), 'GET', 'school/pupil/getpersonalinfomation', {
+      token: again.pupilData[0].token,
+    });
     expect(blocked.status).toBe(403);
   });
 });
@@ -230,24 +272,41 @@ describe('until the first password change only the change and logout work', () =
     ['the school years', 'GET', 'school/yearstudy/getlist', undefined, 'root', 403],
     ['the account record', 'GET', 'school/common/getperonalinfomation', undefined, 'root', 403],
     ['the notices', 'GET', 'school/notification/getfromschool', undefined, 'root', 403],
-    ['a device registration', 'POST', 'school/system/account/updatedevicetoken', { devicenumber: 'd', tokennumber: 't' }, 'root', 403],
-    ['the change itself (refused on its merits, not for the token)', 'POST', 'school/system/changepassword',
-      { matKhauCu: 'Welcome@2026', matKhauMoi: 'weak' }, 'root', 400],
+    [
+      'a device registration',
+      'POST',
+      'school/system/account/updatedevicetoken',
+      { devicenumber: 'd', tokennumber: 't' },
+      'root',
+      403,
+    ],
+    [
+      'the change itself (refused on its merits, not for the token)',
+      'POST',
+      'school/system/changepassword',
+      { matKhauCu: 'Welcome@2026', matKhauMoi: 'weak' },
+      'root',
+      400,
+    ],
   ] as [string, 'GET' | 'POST', string, unknown, 'root' | 'pupil', number][])(
     '%s',
     async (_label, method, path, body, which, status) => {
       const token = which === 'root' ? first.token : first.pupilData[0].token;
       const r = await call(kit.get(), method, path, { token, body });
       expect(r.status).toBe(status);
-      if (status === 403) expect(r.body).toEqual({ success: false, message: 'Please change your password before using the app.' });
+      if (status === 403)
+        expect(r.body).toEqual({ success: false, message: 'Please change your password before using the app.' });
     },
   );
 
   test('logout works before the change; after the change the same account reads its records', async () => {
     const other = await signIn(kit.get(), 'newparent', 'Welcome@2026');
-    expect((await call(kit.get(), 'POST', 'school/system/account/logout', { token: other.token })).body.success).toBe(true);
+    expect((await call(kit.get(), 'POST', 'school/system/account/logout', { token: other.token })).body.success).toBe(
+      true,
+    );
     const changed = await call(kit.get(), 'POST', 'school/system/changepassword', {
-      token: first.token, body: { matKhauCu: 'Welcome@2026', matKhauMoi: 'Fresh@Pass2027' },
+      token: first.token,
+      body: { matKhauCu: 'Welcome@2026', matKhauMoi: 'Fresh@Pass2027' },
     });
     expect(changed.body.success).toBe(true);
     const again = await signIn(kit.get(), 'newparent', 'Fresh@Pass2027');
@@ -256,29 +315,37 @@ describe('until the first password change only the change and logout work', () =
   });
 });
 
-describe('a parent\'s pupil tokens stay on the pupil\'s operations', () => {
+describe("a parent's pupil tokens stay on the pupil's operations", () => {
   const kit = kitFor();
 
   test.each([
-    ['a pupil token cannot change the parent\'s password', 'pupil', 403, 'This operation needs the account holder\'s own sign-in.'],
-    ['the parent\'s own token can', 'root', 200, 'Your password has been changed.'],
+    [
+      "a pupil token cannot change the parent's password",
+      'pupil',
+      403,
+      "This operation needs the account holder's own sign-in.",
+    ],
+    ["the parent's own token can", 'root', 200, 'Your password has been changed.'],
   ] as [string, 'root' | 'pupil', number, string][])('%s', async (_label, which, status, message) => {
     const s = await signIn(kit.get(), 'parent', 'Parent@2026');
     const token = which === 'root' ? s.token : s.pupilData[0].token;
     const r = await call(kit.get(), 'POST', 'school/system/changepassword', {
-      token, body: { matKhauCu: 'Parent@2026', matKhauMoi: 'Parent@2027' },
+      token,
+      body: { matKhauCu: 'Parent@2026', matKhauMoi: 'Parent@2027' },
     });
     expect(r.status).toBe(status);
     expect(r.body.message).toBe(message);
   });
 
-  test('a pupil token still reads the pupil\'s records', async () => {
+  test("a pupil token still reads the pupil's records", async () => {
     const s = await signIn(kit.get(), 'parent', 'Parent@2027');
-    expect((await call(kit.get(), 'GET', 'school/pupil/getpersonalinfomation', { token: s.pupilData[0].token })).status).toBe(200);
+    expect(
+      (await call(kit.get(), 'GET', 'school/pupil/getpersonalinfomation', { token: s.pupilData[0].token })).status,
+    ).toBe(200);
   });
 });
 
-describe('the app center\'s feature grants', () => {
+describe("the app center's feature grants", () => {
   const kit = kitFor();
   const tokens: Record<string, string> = {};
   beforeAll(async () => {
@@ -304,14 +371,17 @@ describe('the app center\'s feature grants', () => {
     ['its granted timetable', 'pupil2', 'GET', 'pupil/getschedule?idNamHoc=2&maHocKy=1&tuanHoc=12', undefined, 200],
     ['its granted weekly reviews', 'pupil2', 'GET', 'parent/getreviewspupilbyweek?idHocKy=21&tuan=11', undefined, 200],
     ['its granted absence list', 'pupil2', 'GET', 'parent/getlistregisterabsentpending', undefined, 200],
-    ['the first pupil\'s meal menu', 'pupil1', 'GET', 'pupil/getfoodmenuweekofpupil?tuanHoc=12', undefined, 200],
-    ['the first pupil\'s contacts', 'pupil1', 'GET', 'pupil/getlistbyid', undefined, 200],
+    ["the first pupil's meal menu", 'pupil1', 'GET', 'pupil/getfoodmenuweekofpupil?tuanHoc=12', undefined, 200],
+    ["the first pupil's contacts", 'pupil1', 'GET', 'pupil/getlistbyid', undefined, 200],
     ['a pupil asking for the score columns', 'pupil1', 'GET', 'category/getscorecolumns', undefined, 403],
-  ] as [string, string, 'GET' | 'POST', string, unknown, number][])('%s: %s', async (_label, who, method, path, body, status) => {
-    const r = await call(kit.get(), method, `school/${path}`, { token: tokens[who], body });
-    expect(r.status).toBe(status);
-    if (status === 403) expect(r.body).toEqual({ success: false, message: 'This account may not use this feature.' });
-  });
+  ] as [string, string, 'GET' | 'POST', string, unknown, number][])(
+    '%s: %s',
+    async (_label, who, method, path, body, status) => {
+      const r = await call(kit.get(), method, `school/${path}`, { token: tokens[who], body });
+      expect(r.status).toBe(status);
+      if (status === 403) expect(r.body).toEqual({ success: false, message: 'This account may not use this feature.' });
+    },
+  );
 
   describe('a teacher whose tuition grant is withdrawn', () => {
     const edit = (sql: string) => {
@@ -319,8 +389,12 @@ describe('the app center\'s feature grants', () => {
       db.prepare(sql).run();
       db.close();
     };
-    beforeAll(() => edit("UPDATE permissions SET is_permit = 0 WHERE account_type = 'gv' AND name = 'TEACHER_PUPIL_TUITION'"));
-    afterAll(() => edit("UPDATE permissions SET is_permit = 1 WHERE account_type = 'gv' AND name = 'TEACHER_PUPIL_TUITION'"));
+    beforeAll(() =>
+      edit("UPDATE permissions SET is_permit = 0 WHERE account_type = 'gv' AND name = 'TEACHER_PUPIL_TUITION'"),
+    );
+    afterAll(() =>
+      edit("UPDATE permissions SET is_permit = 1 WHERE account_type = 'gv' AND name = 'TEACHER_PUPIL_TUITION'"),
+    );
 
     test.each([
       ['tuition', 'teacher/getdetaildebtfreepupil?idHocSinh=1001', 403],
@@ -341,7 +415,7 @@ describe('the app center\'s feature grants', () => {
   });
 });
 
-describe('a teacher sees this year\'s pupils; fees and awards only as homeroom teacher', () => {
+describe("a teacher sees this year's pupils; fees and awards only as homeroom teacher", () => {
   const kit = kitFor();
   let token: string;
   let subjectPupil: number;
@@ -351,9 +425,11 @@ describe('a teacher sees this year\'s pupils; fees and awards only as homeroom t
     // demo teacher's class 6ក last year.
     db.prepare('INSERT INTO enrolments (pupil_id, class_id, position) VALUES (1002, 1, 99)').run();
     // A pupil of 8ខ, where the demo teacher teaches mathematics but is not the homeroom teacher.
-    subjectPupil = (db.prepare('SELECT pupil_id FROM enrolments WHERE class_id = 12 ORDER BY position LIMIT 1').get() as {
-      pupil_id: number;
-    }).pupil_id;
+    subjectPupil = (
+      db.prepare('SELECT pupil_id FROM enrolments WHERE class_id = 12 ORDER BY position LIMIT 1').get() as {
+        pupil_id: number;
+      }
+    ).pupil_id;
     db.close();
     token = (await signIn(kit.get(), 'teacher', 'Teacher@2026')).token;
   });
@@ -364,22 +440,23 @@ describe('a teacher sees this year\'s pupils; fees and awards only as homeroom t
     awards: 'teacher/getrewardedpupil?idHocSinh=',
     fees: 'teacher/getdetaildebtfreepupil?idHocSinh=',
   };
-  const pupils: Record<string, () => number> = { lastYearOnly: () => 1002, subject: () => subjectPupil, homeroom: () => 1001 };
+  const pupils: Record<string, () => number> = {
+    lastYearOnly: () => 1002,
+    subject: () => subjectPupil,
+    homeroom: () => 1001,
+  };
 
   // What the demo teacher is answered, operation by operation, for each pupil.
   const ANSWERS: [string, string, Partial<Record<keyof typeof ops, number>>][] = [
-    ['last year\'s pupil', 'lastYearOnly', { record: 403, timetable: 403, scores: 403, awards: 403, fees: 403 }],
+    ["last year's pupil", 'lastYearOnly', { record: 403, timetable: 403, scores: 403, awards: 403, fees: 403 }],
     ['a pupil taught one subject', 'subject', { record: 200, timetable: 200, scores: 200, awards: 403, fees: 403 }],
     ['a homeroom pupil', 'homeroom', { awards: 200, fees: 200 }],
   ];
 
   test.each(
-    ANSWERS.flatMap(([label, who, answers]) => Object.entries(answers).map(([op, status]) => [label, who, op, status])) as [
-      string,
-      string,
-      keyof typeof ops,
-      number,
-    ][],
+    ANSWERS.flatMap(([label, who, answers]) =>
+      Object.entries(answers).map(([op, status]) => [label, who, op, status]),
+    ) as [string, string, keyof typeof ops, number][],
   )('%s: %s %s → %s', async (_label, who, op, status) => {
     const r = await call(kit.get(), 'GET', `school/${ops[op]}${pupils[who]()}`, { token });
     expect(r.status).toBe(status);
@@ -397,49 +474,114 @@ describe('teacher and family writes stay within the current school year', () => 
   beforeAll(async () => {
     teacher = (await signIn(kit.get(), 'teacher', 'Teacher@2026')).token;
     pupil = (await signIn(kit.get(), 'parent', 'Parent@2026')).pupilData[0].token;
-    for (const [key, classId, iso] of [['current', 11, pastIso], ['lastYear', 1, lastYearIso]] as const) {
-      const sheet = await call(kit.get(), 'GET', `school/teacher/getlistpupilattendance?idLopHoc=${classId}&ngay=${ddmmyyyy(iso)}&buoi=1`, {
-        token: teacher,
-      });
+    for (const [key, classId, iso] of [
+      ['current', 11, pastIso],
+      ['lastYear', 1, lastYearIso],
+    ] as const) {
+      const sheet = await call(
+        kit.get(),
+        'GET',
+        `school/teacher/getlistpupilattendance?idLopHoc=${classId}&ngay=${ddmmyyyy(iso)}&buoi=1`,
+        {
+          token: teacher,
+        },
+      );
       lines[key] = listOf(sheet.body)![0].id;
-      const reviews = await call(kit.get(), 'GET', `school/teacher/getpupiltoreviewsbyterm?idLopHoc=${classId}&idHocKy=21&idLoaiDanhGia=1`, {
-        token: teacher,
-      });
+      const reviews = await call(
+        kit.get(),
+        'GET',
+        `school/teacher/getpupiltoreviewsbyterm?idLopHoc=${classId}&idHocKy=21&idLoaiDanhGia=1`,
+        {
+          token: teacher,
+        },
+      );
       enrolments[key] = listOf(reviews.body)![0].IDHOCSINHLOP;
     }
   });
   const mark = (classId: number, day: string, line: string) =>
     call(kit.get(), 'POST', `school/teacher/saveclassattendance?idLopHoc=${classId}&ngay=${day}&buoi=1`, {
-      token: teacher, body: [{ id: lines[line], tinhTrang: 1, ghiChu: '' }],
+      token: teacher,
+      body: [{ id: lines[line], tinhTrang: 1, ghiChu: '' }],
     });
   const review = (kind: string, extra: Record<string, unknown>, line: string) =>
     call(kit.get(), 'POST', `school/teacher/${kind}`, {
-      token: teacher, body: { idHocSinhLop: enrolments[line], idLoaiDanhGia: 1, noiDung: 'ល្អ', ...extra },
+      token: teacher,
+      body: { idHocSinhLop: enrolments[line], idLoaiDanhGia: 1, noiDung: 'ល្អ', ...extra },
     });
   const absent = (from: string, to: string) =>
     call(kit.get(), 'POST', 'school/parent/createregisterpupilabsent', {
-      token: pupil, body: { loaiNghi: 3, tuNgay: from, denNgay: to, lyDo: `ឈឺ ${from}`, NOTE: 'n' },
+      token: pupil,
+      body: { loaiNghi: 3, tuNgay: from, denNgay: to, lyDo: `ឈឺ ${from}`, NOTE: 'n' },
     });
 
   test.each([
-    ['attendance on 01/01/1900', () => mark(11, '01/01/1900', 'current'), 400, 'The date must fall within this school year.'],
-    ['attendance on 31/12/9999', () => mark(11, '31/12/9999', 'current'), 400, 'The date must fall within this school year.'],
-    ['attendance for tomorrow', () => mark(11, ddmmyyyy(addDays(todayIso(), 1)), 'current'), 400,
-      'Attendance cannot be taken for a day still to come.'],
-    ['attendance in last year\'s class', () => mark(1, ddmmyyyy(lastYearIso), 'lastYear'), 400, 'This school year is closed.'],
+    [
+      'attendance on 01/01/1900',
+      () => mark(11, '01/01/1900', 'current'),
+      400,
+      'The date must fall within this school year.',
+    ],
+    [
+      'attendance on 31/12/9999',
+      () => mark(11, '31/12/9999', 'current'),
+      400,
+      'The date must fall within this school year.',
+    ],
+    [
+      'attendance for tomorrow',
+      () => mark(11, ddmmyyyy(addDays(todayIso(), 1)), 'current'),
+      400,
+      'Attendance cannot be taken for a day still to come.',
+    ],
+    [
+      "attendance in last year's class",
+      () => mark(1, ddmmyyyy(lastYearIso), 'lastYear'),
+      400,
+      'This school year is closed.',
+    ],
     ['attendance for a day gone by this year', () => mark(11, ddmmyyyy(pastIso), 'current'), 200, 'Attendance saved.'],
-    ['a term evaluation in last year\'s class', () => review('reviewspupilbyterm', { idHocKy: 21 }, 'lastYear'), 400,
-      'This school year is closed.'],
-    ['a weekly evaluation in last year\'s class', () => review('reviewspupilbyweek', { tuan: 3 }, 'lastYear'), 400,
-      'This school year is closed.'],
-    ['a term evaluation this year', () => review('reviewspupilbyterm', { idHocKy: 21 }, 'current'), 200, 'Evaluation saved.'],
-    ['an absence request in 1900', () => absent('01/01/1900', '02/01/1900'), 400, 'The date must fall within this school year.'],
-    ['an absence request in the last school year', () => absent(ddmmyyyy(lastYearIso), ddmmyyyy(lastYearIso)), 400,
-      'The date must fall within this school year.'],
-    ['an absence request reaching past the school year', () => absent(ddmmyyyy(todayIso()), '31/12/9999'), 400,
-      'The date must fall within this school year.'],
-    ['an absence request this week', () => absent(ddmmyyyy(todayIso()), ddmmyyyy(addDays(todayIso(), 1))), 200,
-      'Your absence request has been sent to the homeroom teacher.'],
+    [
+      "a term evaluation in last year's class",
+      () => review('reviewspupilbyterm', { idHocKy: 21 }, 'lastYear'),
+      400,
+      'This school year is closed.',
+    ],
+    [
+      "a weekly evaluation in last year's class",
+      () => review('reviewspupilbyweek', { tuan: 3 }, 'lastYear'),
+      400,
+      'This school year is closed.',
+    ],
+    [
+      'a term evaluation this year',
+      () => review('reviewspupilbyterm', { idHocKy: 21 }, 'current'),
+      200,
+      'Evaluation saved.',
+    ],
+    [
+      'an absence request in 1900',
+      () => absent('01/01/1900', '02/01/1900'),
+      400,
+      'The date must fall within this school year.',
+    ],
+    [
+      'an absence request in the last school year',
+      () => absent(ddmmyyyy(lastYearIso), ddmmyyyy(lastYearIso)),
+      400,
+      'The date must fall within this school year.',
+    ],
+    [
+      'an absence request reaching past the school year',
+      () => absent(ddmmyyyy(todayIso()), '31/12/9999'),
+      400,
+      'The date must fall within this school year.',
+    ],
+    [
+      'an absence request this week',
+      () => absent(ddmmyyyy(todayIso()), ddmmyyyy(addDays(todayIso(), 1))),
+      200,
+      'Your absence request has been sent to the homeroom teacher.',
+    ],
   ] as [string, () => Promise<Reply>, number, string][])('%s', async (_label, send, status, message) => {
     const r = await send();
     expect(r.status).toBe(status);
@@ -465,14 +607,17 @@ describe('smaller promises', () => {
     const day = ddmmyyyy(addDays(todayIso(), 2));
     const body = { loaiNghi: 1, tuNgay: day, denNgay: day, lyDo: 'ទៅភ្នំពេញ', NOTE: 'n' };
     const replies = [];
-    for (let i = 0; i < 3; i++) replies.push(await call(kit.get(), 'POST', 'school/parent/createregisterpupilabsent', { token, body }));
+    for (let i = 0; i < 3; i++)
+      replies.push(await call(kit.get(), 'POST', 'school/parent/createregisterpupilabsent', { token, body }));
     expect(replies.map((r) => r.body.message)).toEqual([
       'Your absence request has been sent to the homeroom teacher.',
       'This absence request has already been filed and is waiting for approval.',
       'This absence request has already been filed and is waiting for approval.',
     ]);
     for (const r of replies) expect(r.body.success).toBe(true);
-    const pending = listOf((await call(kit.get(), 'GET', 'school/parent/getlistregisterabsentpending', { token })).body)!;
+    const pending = listOf(
+      (await call(kit.get(), 'GET', 'school/parent/getlistregisterabsentpending', { token })).body,
+    )!;
     expect(pending.filter((a) => a.LyDo === 'ទៅភ្នំពេញ')).toHaveLength(1);
   });
 
@@ -480,7 +625,8 @@ describe('smaller promises', () => {
     const s = await signIn(kit.get(), 'student', 'Student@2026'); // signed in from "test-device"
     for (const devicenumber of ['test-device', 'other-phone']) {
       await call(kit.get(), 'POST', 'school/system/account/updatedevicetoken', {
-        token: s.token, body: { devicenumber, tokennumber: `push-${devicenumber}` },
+        token: s.token,
+        body: { devicenumber, tokennumber: `push-${devicenumber}` },
       });
     }
     await call(kit.get(), 'POST', 'school/system/account/logout', { token: s.token });
@@ -495,7 +641,10 @@ describe('smaller promises', () => {
     ['an unknown numeric id', 99999999, 'Unknown score row: 99999999'],
   ])('a score refusal for %s does not echo the input', async (_label, id, message) => {
     const { token } = await signIn(kit.get(), 'teacher', 'Teacher@2026');
-    const r = await call(kit.get(), 'POST', 'school/teacher/saveinputscore?idCotDiem=3', { token, body: [{ id, diem: '5' }] });
+    const r = await call(kit.get(), 'POST', 'school/teacher/saveinputscore?idCotDiem=3', {
+      token,
+      body: [{ id, diem: '5' }],
+    });
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ success: false, message });
   });
@@ -505,18 +654,21 @@ describe('the public address comes from the setting, never from the Host header'
   const kit = kitFor(() => ({ publicUrl: 'http://school.example:8080' }));
   const get = (path: string, host: string) =>
     new Promise<string>((resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port: kit.get().sandbox.port, path, headers: { Host: host } }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(text));
-      });
+      const req = http.get(
+        { host: '127.0.0.1', port: kit.get().sandbox.port, path, headers: { Host: host } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(text));
+        },
+      );
       req.on('error', reject);
     });
 
   test.each([
     ['the school list', `/center/mobile/app/customers?app=${APP_ID}&country=kh`, 'AppServiceUrl'],
-    ['the school list\'s Moodle address', `/center/mobile/app/customers?app=${APP_ID}&country=kh`, 'Link3'],
+    ["the school list's Moodle address", `/center/mobile/app/customers?app=${APP_ID}&country=kh`, 'Link3'],
   ])('%s under a forged Host header', async (_label, path, field) => {
     const list = listOf(JSON.parse(await get(path, 'attacker.example')))!;
     expect(list[0][field]).toMatch(/^http:\/\/school\.example:8080\//);

@@ -48,21 +48,39 @@ export function seedDatabase(db: DB, today: string): void {
       'INSERT INTO permissions (account_type, account_id, position, name, is_available, is_permit) VALUES (?,?,?,?,?,?)',
     );
     for (const p of F.PERMISSIONS) {
-      p.grants.forEach(([name, available, permit], i) => perm.run(p.type, p.id, i, name, available ? 1 : 0, permit ? 1 : 0));
+      p.grants.forEach(([name, available, permit], i) =>
+        perm.run(p.type, p.id, i, name, available ? 1 : 0, permit ? 1 : 0),
+      );
     }
 
     // Calendar.
     ins('INSERT INTO years (id, name, start_year, is_current) VALUES (?,?,?,?)').run(
-      PAST_YEAR_ID, `${startYear - 1}-${startYear}`, startYear - 1, 0,
+      PAST_YEAR_ID,
+      `${startYear - 1}-${startYear}`,
+      startYear - 1,
+      0,
     );
     ins('INSERT INTO years (id, name, start_year, is_current) VALUES (?,?,?,?)').run(
-      CURRENT_YEAR_ID, `${startYear}-${startYear + 1}`, startYear, 1,
+      CURRENT_YEAR_ID,
+      `${startYear}-${startYear + 1}`,
+      startYear,
+      1,
     );
     ins('INSERT INTO semesters (id, term_id, position, name_km, name_en, is_current) VALUES (?,?,?,?,?,?)').run(
-      21, 1, 0, 'ឆមាសទី ១', 'Semester 1', 1,
+      21,
+      1,
+      0,
+      'ឆមាសទី ១',
+      'Semester 1',
+      1,
     );
     ins('INSERT INTO semesters (id, term_id, position, name_km, name_en, is_current) VALUES (?,?,?,?,?,?)').run(
-      22, 2, 1, 'ឆមាសទី ២', 'Semester 2', 0,
+      22,
+      2,
+      1,
+      'ឆមាសទី ២',
+      'Semester 2',
+      0,
     );
     const firstMonday = addDays(mondayOf(today), -7 * (SEEDED_CURRENT_WEEK - 1));
     const week = ins(
@@ -127,15 +145,27 @@ export function seedDatabase(db: DB, today: string): void {
       'INSERT INTO pupils (id, code, family, given, gender, birth_date, address, phone, parent_id) VALUES (?,?,?,?,?,?,?,?,?)',
     );
     const enrol = ins('INSERT INTO enrolments (pupil_id, class_id, position) VALUES (?,?,?)');
-    const address = () => `ផ្ទះលេខ ${Math.floor(rnd() * 200) + 1} ${pickOf(F.STREETS)} ${pickOf(F.DISTRICTS)} រាជធានីភ្នំពេញ`;
-    const phone = () => `0${pickOf(['12', '15', '16', '17', '77', '89', '96'])}${String(Math.floor(rnd() * 900000) + 100000)}`;
+    const address = () =>
+      `ផ្ទះលេខ ${Math.floor(rnd() * 200) + 1} ${pickOf(F.STREETS)} ${pickOf(F.DISTRICTS)} រាជធានីភ្នំពេញ`;
+    const phone = () =>
+      `0${pickOf(['12', '15', '16', '17', '77', '89', '96'])}${String(Math.floor(rnd() * 900000) + 100000)}`;
     const birth = (grade: number) =>
       isoOf(new Date(startYear - grade - 6, Math.floor(rnd() * 12), Math.floor(rnd() * 28) + 1));
     let nextPupil = 1100;
     let nextParent = 100;
     const classPupils: number[][] = F.CLASS_NAMES_CURRENT.map(() => []);
     for (const d of F.DEMO_PUPILS) {
-      pupil.run(d.id, `HS${d.id}`, d.family, d.given, d.gender, birth(7 + d.classPosition), address(), phone(), d.parent);
+      pupil.run(
+        d.id,
+        `HS${d.id}`,
+        d.family,
+        d.given,
+        d.gender,
+        birth(7 + d.classPosition),
+        address(),
+        phone(),
+        d.parent,
+      );
       classPupils[d.classPosition].push(d.id);
     }
     F.CLASS_SIZES.forEach((size, p) => {
@@ -151,9 +181,11 @@ export function seedDatabase(db: DB, today: string): void {
     });
     // One parent of the demo class writes the name in Latin letters, so a
     // search can be typed in either case.
-    const latinParent = (db.prepare('SELECT parent_id FROM pupils WHERE id = ?').get(classPupils[0][F.LATIN_PARENT.position]) as {
-      parent_id: number;
-    }).parent_id;
+    const latinParent = (
+      db.prepare('SELECT parent_id FROM pupils WHERE id = ?').get(classPupils[0][F.LATIN_PARENT.position]) as {
+        parent_id: number;
+      }
+    ).parent_id;
     db.prepare('UPDATE parents SET name = ? WHERE id = ?').run(F.LATIN_PARENT.name, latinParent);
     const enrolmentIds = new Map<string, number>();
     classPupils.forEach((ids, p) => {
@@ -172,12 +204,62 @@ export function seedDatabase(db: DB, today: string): void {
     );
     const hashes = Object.fromEntries(F.DEMO_ACCOUNTS.map((a) => [a.username, hashPasswordSync(a.password)]));
     const student = F.DEMO_PUPILS[2];
-    account.run(1, 'teacher', hashes.teacher, hashes.teacher, 'gv', 'សុខ ចាន់ថា', '011222333', '1988-03-20', 1, 1, null, null);
-    account.run(2, 'parent', hashes.parent, hashes.parent, 'ph', 'ចាន់ សុភាព', '012345678', '1985-08-15', 1, null, null, 1);
-    account.run(3, 'student', hashes.student, hashes.student, 'hs', `${student.family} ${student.given}`, '010333444',
-      '2011-05-09', 1, null, student.id, null);
-    account.run(4, 'newparent', hashes.newparent, hashes.newparent, 'ph', 'គឹម សុខា', '097111222', '1990-02-02', 0, null,
-      null, 3);
+    account.run(
+      1,
+      'teacher',
+      hashes.teacher,
+      hashes.teacher,
+      'gv',
+      'សុខ ចាន់ថា',
+      '011222333',
+      '1988-03-20',
+      1,
+      1,
+      null,
+      null,
+    );
+    account.run(
+      2,
+      'parent',
+      hashes.parent,
+      hashes.parent,
+      'ph',
+      'ចាន់ សុភាព',
+      '012345678',
+      '1985-08-15',
+      1,
+      null,
+      null,
+      1,
+    );
+    account.run(
+      3,
+      'student',
+      hashes.student,
+      hashes.student,
+      'hs',
+      `${student.family} ${student.given}`,
+      '010333444',
+      '2011-05-09',
+      1,
+      null,
+      student.id,
+      null,
+    );
+    account.run(
+      4,
+      'newparent',
+      hashes.newparent,
+      hashes.newparent,
+      'ph',
+      'គឹម សុខា',
+      '097111222',
+      '1990-02-02',
+      0,
+      null,
+      null,
+      3,
+    );
     const own = ins('INSERT INTO account_pupils (account_id, pupil_id, position) VALUES (?,?,?)');
     own.run(2, 1001, 0);
     own.run(2, 1002, 1);
@@ -190,7 +272,10 @@ export function seedDatabase(db: DB, today: string): void {
     const exam = ins(
       'INSERT INTO exams (class_id, semester_id, date, time, subject_id, room, proctor_id, proctor_role) VALUES (?,?,?,?,?,?,?,?)',
     );
-    for (const [yearId, ids] of [[CURRENT_YEAR_ID, classIds.current], [PAST_YEAR_ID, classIds.past]] as const) {
+    for (const [yearId, ids] of [
+      [CURRENT_YEAR_ID, classIds.current],
+      [PAST_YEAR_ID, classIds.past],
+    ] as const) {
       ids.forEach((classId, p) => {
         for (const semesterId of SEMESTER_IDS) {
           const examWeek = semesterId === 21 ? WEEKS_PER_SEMESTER - 1 : WEEKS_PER_SEMESTER * 2 - 1;
@@ -199,8 +284,16 @@ export function seedDatabase(db: DB, today: string): void {
             for (let s = 0; s < 2; s++) {
               const subjectId = d * 2 + s + 1;
               const proctor = ((p + d * 2 + s) % 11) + 1;
-              exam.run(classId, semesterId, addDays(monday, d), s === 0 ? '07:30 - 09:00' : '09:30 - 11:00', subjectId,
-                `B${201 + p}`, proctor, s === 0 ? 1 : 2);
+              exam.run(
+                classId,
+                semesterId,
+                addDays(monday, d),
+                s === 0 ? '07:30 - 09:00' : '09:30 - 11:00',
+                subjectId,
+                `B${201 + p}`,
+                proctor,
+                s === 0 ? 1 : 2,
+              );
             }
           }
         }
@@ -212,15 +305,26 @@ export function seedDatabase(db: DB, today: string): void {
       'INSERT INTO score_columns (id, position, name_km, name_en, start, end, max_score, letters) VALUES (?,?,?,?,?,?,?,?)',
     );
     F.SCORE_COLUMNS.forEach((c, i) =>
-      column.run(c.id, i, c.km, c.en, addDays(today, c.window[0]), addDays(today, c.window[1]), c.max,
-        JSON.stringify(c.letters)),
+      column.run(
+        c.id,
+        i,
+        c.km,
+        c.en,
+        addDays(today, c.window[0]),
+        addDays(today, c.window[1]),
+        c.max,
+        JSON.stringify(c.letters),
+      ),
     );
     const score = ins(
       'INSERT INTO scores (enrolment_id, subject_id, semester_id, column_id, diem, can_enter) VALUES (?,?,?,?,?,?)',
     );
     classPupils.forEach((ids, p) => {
       ids.forEach((pid, i) => {
-        for (const [yearId, classId] of [[CURRENT_YEAR_ID, classIds.current[p]], [PAST_YEAR_ID, classIds.past[p]]]) {
+        for (const [yearId, classId] of [
+          [CURRENT_YEAR_ID, classIds.current[p]],
+          [PAST_YEAR_ID, classIds.past[p]],
+        ]) {
           const enrolmentId = enrolmentIds.get(`${pid}:${classId}`)!;
           // Two pupils per class are exempt from score entry this year.
           const canEnter = yearId === CURRENT_YEAR_ID && (i === 5 || i === 17) ? 0 : 1;
@@ -230,9 +334,9 @@ export function seedDatabase(db: DB, today: string): void {
                 let diem = '';
                 const filled =
                   scored &&
-                  (yearId === PAST_YEAR_ID ||
-                    (semesterId === 21 && (c.id <= 2 || (c.id === 3 && i % 2 === 0))));
-                if (filled) diem = sid === 9 && c.id === 1 ? pickOf(['A', 'B', 'C']) : String(Math.floor(rnd() * 7) + 4);
+                  (yearId === PAST_YEAR_ID || (semesterId === 21 && (c.id <= 2 || (c.id === 3 && i % 2 === 0))));
+                if (filled)
+                  diem = sid === 9 && c.id === 1 ? pickOf(['A', 'B', 'C']) : String(Math.floor(rnd() * 7) + 4);
                 score.run(enrolmentId, sid, semesterId, c.id, diem, canEnter);
               }
             }
@@ -257,13 +361,25 @@ export function seedDatabase(db: DB, today: string): void {
       for (const sid of subjects) {
         const tid = F.teacherFor(sid, p);
         const blank = full && sid === 9;
-        evaluation.run(1, enrolmentId, tid, sid, 21, 0, 0, 0, blank ? 0 : Math.floor(rnd() * 4) + 1,
-          blank ? '' : pickOf(F.COMMENTS), now);
+        evaluation.run(
+          1,
+          enrolmentId,
+          tid,
+          sid,
+          21,
+          0,
+          0,
+          0,
+          blank ? 0 : Math.floor(rnd() * 4) + 1,
+          blank ? '' : pickOf(F.COMMENTS),
+          now,
+        );
       }
       for (const sid of subjects.slice(0, 3)) {
         const tid = F.teacherFor(sid, p);
         for (const w of [SEEDED_CURRENT_WEEK - 1, SEEDED_CURRENT_WEEK - 2]) {
-          for (const typeId of [1, 2]) evaluation.run(2, enrolmentId, tid, sid, 21, w, 0, typeId, 0, pickOf(F.COMMENTS), now);
+          for (const typeId of [1, 2])
+            evaluation.run(2, enrolmentId, tid, sid, 21, w, 0, typeId, 0, pickOf(F.COMMENTS), now);
         }
         for (const m of [month, prevMonth]) {
           evaluation.run(3, enrolmentId, tid, sid, semesterOfMonth(m), 0, m, 1, 0, pickOf(F.COMMENTS), now);
@@ -312,8 +428,15 @@ export function seedDatabase(db: DB, today: string): void {
           if (rnd() < 0.03) {
             const session = Math.floor(rnd() * 3) + 1;
             const status = rnd() < 0.6 ? 1 : 2;
-            mark.run(enrolmentIds.get(`${pid}:${classIds.current[p]}`)!, day, session, status,
-              status === 1 ? 'មានច្បាប់' : '', 1, now);
+            mark.run(
+              enrolmentIds.get(`${pid}:${classIds.current[p]}`)!,
+              day,
+              session,
+              status,
+              status === 1 ? 'មានច្បាប់' : '',
+              1,
+              now,
+            );
           }
         });
       }
@@ -330,25 +453,74 @@ export function seedDatabase(db: DB, today: string): void {
     const notice = ins(
       'INSERT INTO notices (id, position, title_km, title_en, date, time, body_km, body_en, alt_km, alt_en) VALUES (?,?,?,?,?,?,?,?,?,?)',
     );
-    notice.run(1, 0, 'កាលវិភាគប្រឡងឆមាសទី ១ ត្រូវបានផ្សព្វផ្សាយ', 'Semester 1 exam timetable published',
-      ddmmyyyy(addDays(today, -1)), '09:00',
+    notice.run(
+      1,
+      0,
+      'កាលវិភាគប្រឡងឆមាសទី ១ ត្រូវបានផ្សព្វផ្សាយ',
+      'Semester 1 exam timetable published',
+      ddmmyyyy(addDays(today, -1)),
+      '09:00',
       'កាលវិភាគប្រឡងឆមាសទី ១ មាននៅក្នុងកម្មវិធីហើយ។ សូមសិស្សានុសិស្សត្រៀមខ្លួនឱ្យបានល្អ។',
-      'The semester 1 exam timetable is now in the app. Pupils, please prepare well.', null, null);
-    notice.run(2, 1, 'ការប្រជុំអាណាព្យាបាលសិស្ស', 'Parents\' meeting', ddmmyyyy(addDays(today, -3)), '14:15',
+      'The semester 1 exam timetable is now in the app. Pupils, please prepare well.',
+      null,
+      null,
+    );
+    notice.run(
+      2,
+      1,
+      'ការប្រជុំអាណាព្យាបាលសិស្ស',
+      "Parents' meeting",
+      ddmmyyyy(addDays(today, -3)),
+      '14:15',
       'សាលាសូមអញ្ជើញអាណាព្យាបាលចូលរួមប្រជុំនៅថ្ងៃសៅរ៍ខាងមុខ វេលាម៉ោង ៨ ព្រឹក នៅសាលប្រជុំធំ។',
-      'Parents are invited to a meeting next Saturday at 8 am in the main hall.', null, null);
-    notice.run(3, 2, 'ការរំលឹកអំពីឯកសណ្ឋាន', 'Uniform reminder', ddmmyyyy(addDays(today, -7)), null,
+      'Parents are invited to a meeting next Saturday at 8 am in the main hall.',
+      null,
+      null,
+    );
+    notice.run(
+      3,
+      2,
+      'ការរំលឹកអំពីឯកសណ្ឋាន',
+      'Uniform reminder',
+      ddmmyyyy(addDays(today, -7)),
+      null,
       'សូមសិស្សទាំងអស់ស្លៀកពាក់ឯកសណ្ឋានឱ្យបានត្រឹមត្រូវរៀងរាល់ថ្ងៃចន្ទ។',
-      'All pupils must wear the full uniform every Monday.', 'សេចក្តីជូនដំណឹងពីការិយាល័យសាលា',
-      'A notice from the school office');
-    notice.run(4, 3, 'ការឈប់សម្រាកថ្ងៃបុណ្យជាតិ', 'National holiday', ddmmyyyy(addDays(today, -20)), '08:30',
+      'All pupils must wear the full uniform every Monday.',
+      'សេចក្តីជូនដំណឹងពីការិយាល័យសាលា',
+      'A notice from the school office',
+    );
+    notice.run(
+      4,
+      3,
+      'ការឈប់សម្រាកថ្ងៃបុណ្យជាតិ',
+      'National holiday',
+      ddmmyyyy(addDays(today, -20)),
+      '08:30',
       'សាលាឈប់សម្រាកនៅថ្ងៃបុណ្យជាតិ ហើយចូលរៀនវិញនៅថ្ងៃបន្ទាប់។',
-      'The school is closed on the national holiday and opens again the day after.', null, null);
-    notice.run(5, 4, 'បណ្ណាល័យបើកដល់ម៉ោង ៥ ល្ងាច', 'Library open until 5 pm', null, null,
+      'The school is closed on the national holiday and opens again the day after.',
+      null,
+      null,
+    );
+    notice.run(
+      5,
+      4,
+      'បណ្ណាល័យបើកដល់ម៉ោង ៥ ល្ងាច',
+      'Library open until 5 pm',
+      null,
+      null,
       'ចាប់ពីសប្តាហ៍នេះ បណ្ណាល័យបើកដល់ម៉ោង ៥ ល្ងាច រៀងរាល់ថ្ងៃធ្វើការ។',
-      'From this week the library stays open until 5 pm on school days.', null, null);
+      'From this week the library stays open until 5 pm on school days.',
+      null,
+      null,
+    );
     const read = ins('INSERT INTO notice_reads (notice_id, account_id) VALUES (?,?)');
-    for (const [n, a] of [[1, 2], [4, 2], [4, 1], [2, 1]]) read.run(n, a);
+    for (const [n, a] of [
+      [1, 2],
+      [4, 2],
+      [4, 1],
+      [2, 1],
+    ])
+      read.run(n, a);
 
     // Meal menus of the administrative weeks.
     const menu = ins(
@@ -368,9 +540,7 @@ export function seedDatabase(db: DB, today: string): void {
 
     // Awards and fees of the demo pupils and the demo teacher's homeroom class.
     const award = ins('INSERT INTO awards (pupil_id, number, name, date, kind) VALUES (?,?,?,?,?)');
-    const fee = ins(
-      'INSERT INTO fees (pupil_id, month, kind_km, kind_en, charged, paid, owed) VALUES (?,?,?,?,?,?,?)',
-    );
+    const fee = ins('INSERT INTO fees (pupil_id, month, kind_km, kind_en, charged, paid, owed) VALUES (?,?,?,?,?,?,?)');
     const feePupils = new Set<number>([...classPupils[0], ...F.DEMO_PUPILS.map((d) => d.id)]);
     const schoolMonths: number[] = [];
     for (let m = 9; ; m = (m % 12) + 1) {
@@ -381,8 +551,13 @@ export function seedDatabase(db: DB, today: string): void {
     for (const pid of feePupils) {
       const count = pid === 1001 ? 3 : Math.floor(rnd() * 2);
       for (let i = 0; i < count; i++) {
-        award.run(pid, `${String(decision++).padStart(3, '0')}/${startYear % 100}`, F.AWARD_NAMES[i % F.AWARD_NAMES.length],
-          ddmmyyyy(addDays(today, -15 - 30 * i)), F.AWARD_KINDS[i % 2]);
+        award.run(
+          pid,
+          `${String(decision++).padStart(3, '0')}/${startYear % 100}`,
+          F.AWARD_NAMES[i % F.AWARD_NAMES.length],
+          ddmmyyyy(addDays(today, -15 - 30 * i)),
+          F.AWARD_KINDS[i % 2],
+        );
       }
       schoolMonths.forEach((m, i) => {
         const last = i === schoolMonths.length - 1;

@@ -2,7 +2,11 @@
 export const APP_ID = 'A3F2C1D4-5B6E-4F70-8A91-B2C3D4E5F607';
 
 export const DEMO_ACCOUNTS = [
-  { username: 'teacher', password: 'Teacher@2026', what: 'a teacher (role gv), every teacher permission and TEACHER_MOODLE' },
+  {
+    username: 'teacher',
+    password: 'Teacher@2026',
+    what: 'a teacher (role gv), every teacher permission and TEACHER_MOODLE',
+  },
   { username: 'parent', password: 'Parent@2026', what: 'a parent with two pupils in different classes' },
   { username: 'student', password: 'Student@2026', what: 'a pupil signing in alone, with PUPIL_MOODLE' },
   { username: 'newparent', password: 'Welcome@2026', what: 'a parent whose password was never changed' },
@@ -10,16 +14,31 @@ export const DEMO_ACCOUNTS = [
 
 export const SCHOOLS = [
   {
-    customerId: 'TORAL-PP-0001', country: 'kh', name: 'សាលារៀនតូរ៉ាល់ ភ្នំពេញ', code: 'TORAL_PP', logo: 'toral-pp',
-    partner: 1, moodle: 1,
+    customerId: 'TORAL-PP-0001',
+    country: 'kh',
+    name: 'សាលារៀនតូរ៉ាល់ ភ្នំពេញ',
+    code: 'TORAL_PP',
+    logo: 'toral-pp',
+    partner: 1,
+    moodle: 1,
   },
   {
-    customerId: 'TORAL-SR-0002', country: 'kh', name: 'សាលារៀនតូរ៉ាល់ សៀមរាប', code: 'TORAL_SR', logo: 'toral-sr',
-    partner: 0, moodle: 0,
+    customerId: 'TORAL-SR-0002',
+    country: 'kh',
+    name: 'សាលារៀនតូរ៉ាល់ សៀមរាប',
+    code: 'TORAL_SR',
+    logo: 'toral-sr',
+    partner: 0,
+    moodle: 0,
   },
   {
-    customerId: 'TORAL-VN-0003', country: 'vn', name: 'Trường Toral Hà Nội', code: 'TORAL_HN', logo: 'toral-hn',
-    partner: 0, moodle: 0,
+    customerId: 'TORAL-VN-0003',
+    country: 'vn',
+    name: 'Trường Toral Hà Nội',
+    code: 'TORAL_HN',
+    logo: 'toral-hn',
+    partner: 0,
+    moodle: 0,
   },
 ];
 
@@ -68,21 +87,67 @@ export const CLASS_SIZES = [45, 28, 35, 30, 26, 38];
 export const HOMEROOM = [1, 2, 3, 4, 5, 6];
 
 export const FAMILY_NAMES = [
-  'សុខ', 'ចាន់', 'ហេង', 'លី', 'គឹម', 'ស៊ុន', 'ម៉ៅ', 'ឈឹម', 'ញឹក', 'ពៅ',
-  'ស៊ឹម', 'ហ៊ុន', 'ឡុង', 'យឹម', 'អ៊ុក', 'ទេព', 'ប៊ុន', 'ខៀវ', 'វង្ស', 'នួន',
+  'សុខ',
+  'ចាន់',
+  'ហេង',
+  'លី',
+  'គឹម',
+  'ស៊ុន',
+  'ម៉ៅ',
+  'ឈឹម',
+  'ញឹក',
+  'ពៅ',
+  'ស៊ឹម',
+  'ហ៊ុន',
+  'ឡុង',
+  'យឹម',
+  'អ៊ុក',
+  'ទេព',
+  'ប៊ុន',
+  'ខៀវ',
+  'វង្ស',
+  'នួន',
 ];
 export const GIVEN_NAMES: [string, 'm' | 'f'][] = [
-  ['សុភា', 'f'], ['ដារ៉ា', 'm'], ['វណ្ណា', 'm'], ['សុខា', 'f'], ['ពិសិដ្ឋ', 'm'], ['ចន្ធូ', 'f'],
-  ['សុវណ្ណ', 'm'], ['រតនា', 'f'], ['មករា', 'm'], ['បូរ៉ា', 'm'], ['ស្រីនិច', 'f'], ['សុផល', 'm'],
-  ['វិបុល', 'm'], ['ចិន្តា', 'f'], ['ធីតា', 'f'], ['ស្រីពេជ្រ', 'f'], ['រក្សា', 'm'], ['សម្បត្តិ', 'm'],
-  ['ពន្លក', 'f'], ['កញ្ញា', 'f'], ['លីដា', 'f'], ['មុន្នី', 'm'], ['សោភ័ណ', 'f'], ['វិសាល', 'm'],
-  ['ណារី', 'f'], ['តារា', 'f'], ['ច័ន្ទ', 'm'], ['រស្មី', 'f'], ['សិលា', 'm'], ['ភារៈ', 'm'],
+  ['សុភា', 'f'],
+  ['ដារ៉ា', 'm'],
+  ['វណ្ណា', 'm'],
+  ['សុខា', 'f'],
+  ['ពិសិដ្ឋ', 'm'],
+  ['ចន្ធូ', 'f'],
+  ['សុវណ្ណ', 'm'],
+  ['រតនា', 'f'],
+  ['មករា', 'm'],
+  ['បូរ៉ា', 'm'],
+  ['ស្រីនិច', 'f'],
+  ['សុផល', 'm'],
+  ['វិបុល', 'm'],
+  ['ចិន្តា', 'f'],
+  ['ធីតា', 'f'],
+  ['ស្រីពេជ្រ', 'f'],
+  ['រក្សា', 'm'],
+  ['សម្បត្តិ', 'm'],
+  ['ពន្លក', 'f'],
+  ['កញ្ញា', 'f'],
+  ['លីដា', 'f'],
+  ['មុន្នី', 'm'],
+  ['សោភ័ណ', 'f'],
+  ['វិសាល', 'm'],
+  ['ណារី', 'f'],
+  ['តារា', 'f'],
+  ['ច័ន្ទ', 'm'],
+  ['រស្មី', 'f'],
+  ['សិលា', 'm'],
+  ['ភារៈ', 'm'],
 ];
 export const PARENT_GIVEN = ['សុភាព', 'សុខហេង', 'សុខា', 'វិចិត្រ', 'សារ៉ុន', 'ចាន់ណា', 'សុខុម', 'ផល្លា', 'ម៉ារី', 'សុធា'];
 export const STREETS = ['ផ្លូវ ២៧១', 'ផ្លូវ ៦៣', 'ផ្លូវ ៣៦០', 'ផ្លូវ ១២៨', 'មហាវិថីព្រះនរោត្តម', 'មហាវិថីម៉ៅសេទុង'];
 export const DISTRICTS = [
-  'សង្កាត់ទួលទំពូង ខណ្ឌចំការមន', 'សង្កាត់បឹងកេងកង ខណ្ឌបឹងកេងកង', 'សង្កាត់ទឹកល្អក់ ខណ្ឌទួលគោក',
-  'សង្កាត់ផ្សារថ្មី ខណ្ឌដូនពេញ', 'សង្កាត់ស្ទឹងមានជ័យ ខណ្ឌមានជ័យ',
+  'សង្កាត់ទួលទំពូង ខណ្ឌចំការមន',
+  'សង្កាត់បឹងកេងកង ខណ្ឌបឹងកេងកង',
+  'សង្កាត់ទឹកល្អក់ ខណ្ឌទួលគោក',
+  'សង្កាត់ផ្សារថ្មី ខណ្ឌដូនពេញ',
+  'សង្កាត់ស្ទឹងមានជ័យ ខណ្ឌមានជ័យ',
 ];
 
 /** The demo pupils, placed first in their classes. */
@@ -103,16 +168,40 @@ export const DEMO_PARENTS = [
 ];
 
 const TEACHER_ALL = [
-  'TEACHER_TEACHING_SCHEDULE', 'TEACHER_EXAM_SCHEDULE', 'TEACHER_HOMEROOM_CLASS', 'TEACHER_CLASS_DILIGENCE',
-  'TEACHER_SCORE_INPUT', 'TEACHER_STUDY_EVALUATE_CLASS', 'TEACHER_STUDY_EVALUATE_WEEK', 'TEACHER_STUDY_EVALUATE_MONTH',
-  'TEACHER_STUDY_EVALUATE_SEMESTER', 'TEACHER_NOTICE', 'TEACHER_PUPIL_INFO', 'TEACHER_PUPIL_STUDY_SCHEDULE',
-  'TEACHER_PUPIL_SCORE', 'TEACHER_PUPIL_ACHIEVEMENTS', 'TEACHER_PUPIL_TUITION', 'TEACHER_MOODLE',
+  'TEACHER_TEACHING_SCHEDULE',
+  'TEACHER_EXAM_SCHEDULE',
+  'TEACHER_HOMEROOM_CLASS',
+  'TEACHER_CLASS_DILIGENCE',
+  'TEACHER_SCORE_INPUT',
+  'TEACHER_STUDY_EVALUATE_CLASS',
+  'TEACHER_STUDY_EVALUATE_WEEK',
+  'TEACHER_STUDY_EVALUATE_MONTH',
+  'TEACHER_STUDY_EVALUATE_SEMESTER',
+  'TEACHER_NOTICE',
+  'TEACHER_PUPIL_INFO',
+  'TEACHER_PUPIL_STUDY_SCHEDULE',
+  'TEACHER_PUPIL_SCORE',
+  'TEACHER_PUPIL_ACHIEVEMENTS',
+  'TEACHER_PUPIL_TUITION',
+  'TEACHER_MOODLE',
 ];
 const PUPIL_ALL = [
-  'PUPIL_INFO', 'PUPIL_STUDY_SCHEDULE', 'PUPIL_EXAM_SCHEDULE', 'PUPIL_SCORE_VIEW', 'PUPIL_MEAL_MENU',
-  'PUPIL_STUDY_EVALUATE_SUBJECT', 'PUPIL_STUDY_EVALUATE_WEEK', 'PUPIL_STUDY_EVALUATE_MONTH',
-  'PUPIL_STUDY_EVALUATE_SEMESTER', 'PUPIL_DILIGENCE', 'PUPIL_ABSENCE_REQUEST', 'PUPIL_CLASS_MEMBERS', 'PUPIL_NOTICE',
-  'PUPIL_SCHOOL_INFO', 'PUPIL_MESSAGE', 'PUPIL_MOODLE',
+  'PUPIL_INFO',
+  'PUPIL_STUDY_SCHEDULE',
+  'PUPIL_EXAM_SCHEDULE',
+  'PUPIL_SCORE_VIEW',
+  'PUPIL_MEAL_MENU',
+  'PUPIL_STUDY_EVALUATE_SUBJECT',
+  'PUPIL_STUDY_EVALUATE_WEEK',
+  'PUPIL_STUDY_EVALUATE_MONTH',
+  'PUPIL_STUDY_EVALUATE_SEMESTER',
+  'PUPIL_DILIGENCE',
+  'PUPIL_ABSENCE_REQUEST',
+  'PUPIL_CLASS_MEMBERS',
+  'PUPIL_NOTICE',
+  'PUPIL_SCHOOL_INFO',
+  'PUPIL_MESSAGE',
+  'PUPIL_MOODLE',
 ];
 
 type Grant = [name: string, available: boolean, permit: boolean];

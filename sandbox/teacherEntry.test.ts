@@ -18,17 +18,26 @@ const today = () => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 const sheet = async (column: number, classId = 11, year = 2) =>
-  (await call(kit, 'GET', `school/teacher/getsubjecttranscript?idLopHoc=${classId}&idHocKy=21&idMonHoc=1&idCotDiem=${column}&idNamHoc=${year}`, { token })).body
-    .data;
+  (
+    await call(
+      kit,
+      'GET',
+      `school/teacher/getsubjecttranscript?idLopHoc=${classId}&idHocKy=21&idMonHoc=1&idCotDiem=${column}&idNamHoc=${year}`,
+      { token },
+    )
+  ).body.data;
 const save = (column: number, rows: unknown) =>
   call(kit, 'POST', `school/teacher/saveinputscore?idCotDiem=${column}`, { token, body: rows });
 
 describe('score columns', () => {
-  test('the teacher\'s classes this semester each have subjects to enter', async () => {
-    const classes = listOf((await call(kit, 'GET', 'school/teacher/getteachingclass?idNamHoc=2&idHocKy=21', { token })).body)!;
+  test("the teacher's classes this semester each have subjects to enter", async () => {
+    const classes = listOf(
+      (await call(kit, 'GET', 'school/teacher/getteachingclass?idNamHoc=2&idHocKy=21', { token })).body,
+    )!;
     expect(classes.length).toBeGreaterThan(0);
     const subjects = listOf(
-      (await call(kit, 'GET', `school/teacher/getteachingsubject?idLopHoc=${classes[0].id}&idHocKy=21`, { token })).body,
+      (await call(kit, 'GET', `school/teacher/getteachingsubject?idLopHoc=${classes[0].id}&idHocKy=21`, { token }))
+        .body,
     )!;
     expect(subjects.map((s) => s.id)).toContain(1);
   });
@@ -61,11 +70,18 @@ describe('score columns', () => {
     if (accepted) expect(after.diem).toBe(typed.toUpperCase());
   });
 
-  test('last year\'s sheets show their scores but refuse new ones', async () => {
-    const classes = listOf((await call(kit, 'GET', 'school/teacher/getteachingclass?idNamHoc=1&idHocKy=21', { token })).body)!;
+  test("last year's sheets show their scores but refuse new ones", async () => {
+    const classes = listOf(
+      (await call(kit, 'GET', 'school/teacher/getteachingclass?idNamHoc=1&idHocKy=21', { token })).body,
+    )!;
     expect(classes.length).toBeGreaterThan(0);
     const old = (
-      await call(kit, 'GET', `school/teacher/getsubjecttranscript?idLopHoc=${classes[0].id}&idHocKy=21&idMonHoc=1&idCotDiem=3&idNamHoc=1`, { token })
+      await call(
+        kit,
+        'GET',
+        `school/teacher/getsubjecttranscript?idLopHoc=${classes[0].id}&idHocKy=21&idMonHoc=1&idCotDiem=3&idNamHoc=1`,
+        { token },
+      )
     ).body.data;
     const row = old.bangDiem.find((r: { duocNhapDiem: boolean; diem: string }) => r.duocNhapDiem && r.diem !== '');
     expect(row).toBeDefined();
@@ -78,35 +94,61 @@ describe('evaluations', () => {
   const month = new Date().getMonth() + 1;
   // Each kind's list, its seeded choice for class 7ក, and a body that evaluates one pupil.
   const kinds: [string, string, string, (enrolment: number) => Record<string, unknown>][] = [
-    ['by subject', 'getpupiltoreviewsbycoures?idLopHoc=11&idHocKy=21&idMonHoc=1', 'reviewspupilbycoures',
-      (e) => ({ idMonHoc: 1, idHocSinhLop: e, idHocKy: 21, nhanXet: 'ល្អ', idXepLoaiHocTap: 2 })],
-    ['by week', 'getpupiltoreviewsbyweek?idLopHoc=11&tuan=11&idLoaiDanhGia=1', 'reviewspupilbyweek',
-      (e) => ({ tuan: 11, idHocSinhLop: e, idLoaiDanhGia: 1, noiDung: '' })],
-    ['by month', `getpupiltoreviewsbymonth?idLopHoc=11&thang=${month}&idLoaiDanhGia=1`, 'reviewspupilbymonth',
-      (e) => ({ thang: month, idHocSinhLop: e, idLoaiDanhGia: 1, noiDung: 'ខិតខំ' })],
-    ['by semester', 'getpupiltoreviewsbyterm?idLopHoc=11&idHocKy=21&idLoaiDanhGia=1', 'reviewspupilbyterm',
-      (e) => ({ idHocKy: 21, idHocSinhLop: e, idLoaiDanhGia: 1, noiDung: 'ខិតខំ' })],
+    [
+      'by subject',
+      'getpupiltoreviewsbycoures?idLopHoc=11&idHocKy=21&idMonHoc=1',
+      'reviewspupilbycoures',
+      (e) => ({ idMonHoc: 1, idHocSinhLop: e, idHocKy: 21, nhanXet: 'ល្អ', idXepLoaiHocTap: 2 }),
+    ],
+    [
+      'by week',
+      'getpupiltoreviewsbyweek?idLopHoc=11&tuan=11&idLoaiDanhGia=1',
+      'reviewspupilbyweek',
+      (e) => ({ tuan: 11, idHocSinhLop: e, idLoaiDanhGia: 1, noiDung: '' }),
+    ],
+    [
+      'by month',
+      `getpupiltoreviewsbymonth?idLopHoc=11&thang=${month}&idLoaiDanhGia=1`,
+      'reviewspupilbymonth',
+      (e) => ({ thang: month, idHocSinhLop: e, idLoaiDanhGia: 1, noiDung: 'ខិតខំ' }),
+    ],
+    [
+      'by semester',
+      'getpupiltoreviewsbyterm?idLopHoc=11&idHocKy=21&idLoaiDanhGia=1',
+      'reviewspupilbyterm',
+      (e) => ({ idHocKy: 21, idHocSinhLop: e, idLoaiDanhGia: 1, noiDung: 'ខិតខំ' }),
+    ],
   ];
 
-  test.each(kinds)('%s: some pupils are evaluated and some not; one more is stored and reported', async (_kind, list, path, body) => {
-    const before = listOf((await call(kit, 'GET', `school/teacher/${list}`, { token })).body)!;
-    expect(before.some((p) => p.DADANHGIA === true)).toBe(true);
-    const open = before.filter((p) => p.DADANHGIA === false);
-    expect(open.length).toBeGreaterThan(0);
-    const r = await call(kit, 'POST', `school/teacher/${path}`, { token, body: body(open[0].IDHOCSINHLOP) });
-    expect(r.body.success).toBe(true);
-    const after = listOf((await call(kit, 'GET', `school/teacher/${list}`, { token })).body)!;
-    expect(after.find((p) => p.IDHOCSINHLOP === open[0].IDHOCSINHLOP)!.DADANHGIA).toBe(true);
-    expect(after.filter((p) => p.DADANHGIA === true)).toHaveLength(before.length - open.length + 1);
-  });
+  test.each(kinds)(
+    '%s: some pupils are evaluated and some not; one more is stored and reported',
+    async (_kind, list, path, body) => {
+      const before = listOf((await call(kit, 'GET', `school/teacher/${list}`, { token })).body)!;
+      expect(before.some((p) => p.DADANHGIA === true)).toBe(true);
+      const open = before.filter((p) => p.DADANHGIA === false);
+      expect(open.length).toBeGreaterThan(0);
+      const r = await call(kit, 'POST', `school/teacher/${path}`, { token, body: body(open[0].IDHOCSINHLOP) });
+      expect(r.body.success).toBe(true);
+      const after = listOf((await call(kit, 'GET', `school/teacher/${list}`, { token })).body)!;
+      expect(after.find((p) => p.IDHOCSINHLOP === open[0].IDHOCSINHLOP)!.DADANHGIA).toBe(true);
+      expect(after.filter((p) => p.DADANHGIA === true)).toHaveLength(before.length - open.length + 1);
+    },
+  );
 
   test('an evaluation counts only for its own period', async () => {
-    const week3 = listOf((await call(kit, 'GET', 'school/teacher/getpupiltoreviewsbyweek?idLopHoc=11&tuan=3&idLoaiDanhGia=1', { token })).body)!;
+    const week3 = listOf(
+      (await call(kit, 'GET', 'school/teacher/getpupiltoreviewsbyweek?idLopHoc=11&tuan=3&idLoaiDanhGia=1', { token }))
+        .body,
+    )!;
     const r = await call(kit, 'POST', 'school/teacher/reviewspupilbyweek', {
-      token, body: { tuan: 4, idHocSinhLop: week3[0].IDHOCSINHLOP, idLoaiDanhGia: 1, noiDung: 'x' },
+      token,
+      body: { tuan: 4, idHocSinhLop: week3[0].IDHOCSINHLOP, idLoaiDanhGia: 1, noiDung: 'x' },
     });
     expect(r.body.success).toBe(true);
-    const again = listOf((await call(kit, 'GET', 'school/teacher/getpupiltoreviewsbyweek?idLopHoc=11&tuan=3&idLoaiDanhGia=1', { token })).body)!;
+    const again = listOf(
+      (await call(kit, 'GET', 'school/teacher/getpupiltoreviewsbyweek?idLopHoc=11&tuan=3&idLoaiDanhGia=1', { token }))
+        .body,
+    )!;
     expect(again[0].DADANHGIA).toBe(week3[0].DADANHGIA);
   });
 });

@@ -19,7 +19,14 @@ const markMonth = Number(markIso.slice(5, 7));
 
 const teacherToken = async () => (await signIn(kit, 'teacher', 'Teacher@2026')).token as string;
 const sheet = async (token: string, column: number, classId = 11, subject = 1) =>
-  (await call(kit, 'GET', `school/teacher/getsubjecttranscript?idLopHoc=${classId}&idHocKy=21&idMonHoc=${subject}&idCotDiem=${column}&idNamHoc=2`, { token })).body.data;
+  (
+    await call(
+      kit,
+      'GET',
+      `school/teacher/getsubjecttranscript?idLopHoc=${classId}&idHocKy=21&idMonHoc=${subject}&idCotDiem=${column}&idNamHoc=2`,
+      { token },
+    )
+  ).body.data;
 const save = (token: string, column: number, rows: unknown) =>
   call(kit, 'POST', `school/teacher/saveinputscore?idCotDiem=${column}`, { token, body: rows });
 
@@ -70,7 +77,9 @@ describe('score entry rules', () => {
     const row = (await sheet(token, column)).bangDiem.find((r: any) => r.duocNhapDiem);
     const r = await save(token, column, [{ id: row.id, diem: '5' }]);
     expect(r.body.success).toBe(false);
-    expect(r.body.message).toMatch(/^Scores cannot be entered now; the entry period is from \d\d\/\d\d\/\d{4} to \d\d\/\d\d\/\d{4}$/);
+    expect(r.body.message).toMatch(
+      /^Scores cannot be entered now; the entry period is from \d\d\/\d\d\/\d{4} to \d\d\/\d\d\/\d{4}$/,
+    );
   });
 
   test('a row not open for entry is refused, and nothing of the request is stored', async () => {
@@ -78,7 +87,10 @@ describe('score entry rules', () => {
     const rows = (await sheet(token, 3)).bangDiem;
     const open = rows.find((r: any) => r.duocNhapDiem && r.diem !== '9');
     const closed = rows.find((r: any) => !r.duocNhapDiem);
-    const r = await save(token, 3, [{ id: open.id, diem: '9' }, { id: closed.id, diem: '9' }]);
+    const r = await save(token, 3, [
+      { id: open.id, diem: '9' },
+      { id: closed.id, diem: '9' },
+    ]);
     expect(r.body.success).toBe(false);
     expect(r.body.message).toContain('Scores cannot be entered for this pupil');
     expect((await sheet(token, 3)).bangDiem.find((x: any) => x.id === open.id).diem).toBe(open.diem);
@@ -91,16 +103,23 @@ describe('score entry rules', () => {
     expect(r.body.success).toBe(false);
   });
 
-  test('another teacher\'s subject can be neither read nor written', async () => {
+  test("another teacher's subject can be neither read nor written", async () => {
     const token = await teacherToken();
-    const r = await call(kit, 'GET', 'school/teacher/getsubjecttranscript?idLopHoc=11&idHocKy=21&idMonHoc=2&idCotDiem=3&idNamHoc=2', { token });
+    const r = await call(
+      kit,
+      'GET',
+      'school/teacher/getsubjecttranscript?idLopHoc=11&idHocKy=21&idMonHoc=2&idCotDiem=3&idNamHoc=2',
+      { token },
+    );
     expect(r.status).toBe(403);
     // Score rows of Khmer literature in class 11 exist; find one through the database.
     const db = new Database(kit.dbPath, { readonly: true });
-    const row = db.prepare(
-      `SELECT s.id FROM scores s JOIN enrolments e ON e.id = s.enrolment_id
+    const row = db
+      .prepare(
+        `SELECT s.id FROM scores s JOIN enrolments e ON e.id = s.enrolment_id
          WHERE e.class_id = 11 AND s.subject_id = 2 AND s.semester_id = 21 AND s.column_id = 3 LIMIT 1`,
-    ).get() as { id: number };
+      )
+      .get() as { id: number };
     db.close();
     const w = await save(token, 3, [{ id: row.id, diem: '5' }]);
     expect(w.status).toBe(403);
@@ -121,15 +140,18 @@ describe('stored writes survive a restart', () => {
     const s = await signIn(kit, 'newparent', 'Welcome@2026');
     expect(s.defaultPasswordChanged).toBe(false);
     const weak = await call(kit, 'POST', 'school/system/changepassword', {
-      token: s.token, body: { matKhauCu: 'Welcome@2026', matKhauMoi: 'short1!' },
+      token: s.token,
+      body: { matKhauCu: 'Welcome@2026', matKhauMoi: 'short1!' },
     });
     expect(weak.body.success).toBe(false);
     const wrongOld = await call(kit, 'POST', 'school/system/changepassword', {
-      token: s.token, body: { matKhauCu: 'nope', matKhauMoi: 'Fresh@Pass1' },
+      token: s.token,
+      body: { matKhauCu: 'nope', matKhauMoi: 'Fresh@Pass1' },
     });
     expect(wrongOld.body).toEqual({ success: false, message: 'The old password is not correct.' });
     const ok = await call(kit, 'POST', 'school/system/changepassword', {
-      token: s.token, body: { matKhauCu: 'Welcome@2026', matKhauMoi: 'Fresh@Pass1' },
+      token: s.token,
+      body: { matKhauCu: 'Welcome@2026', matKhauMoi: 'Fresh@Pass1' },
     });
     expect(ok.body).toEqual({ success: true, message: 'Your password has been changed.' });
     await kit.restart();
@@ -144,38 +166,62 @@ describe('stored writes survive a restart', () => {
     const teacher = await teacherToken();
 
     const bad = await call(kit, 'POST', 'school/parent/createregisterpupilabsent', {
-      token: pupil, body: { loaiNghi: 1, tuNgay: '05/02/2027', denNgay: '01/02/2027', lyDo: 'x', NOTE: 'n' },
+      token: pupil,
+      body: { loaiNghi: 1, tuNgay: '05/02/2027', denNgay: '01/02/2027', lyDo: 'x', NOTE: 'n' },
     });
     expect(bad.body.success).toBe(false);
     const absence = await call(kit, 'POST', 'school/parent/createregisterpupilabsent', {
       token: pupil,
-      body: { loaiNghi: 2, tuNgay: '05/01/2027', denNgay: '06/01/2027', lyDo: 'ទៅពេទ្យ', NOTE: 'LoaiNghi: 1 - BuoiSang, 2 - BuoiChieu, 3 - CaNgay' },
+      body: {
+        loaiNghi: 2,
+        tuNgay: '05/01/2027',
+        denNgay: '06/01/2027',
+        lyDo: 'ទៅពេទ្យ',
+        NOTE: 'LoaiNghi: 1 - BuoiSang, 2 - BuoiChieu, 3 - CaNgay',
+      },
     });
     expect(absence.body).toEqual({ success: true, message: expect.any(String) });
 
     const edit = await call(kit, 'POST', 'school/pupil/noterequesttoupdateinformation', {
-      token: pupil, body: { diaChi: 'ផ្ទះលេខ ៥', soDienThoai: '012000111' },
+      token: pupil,
+      body: { diaChi: 'ផ្ទះលេខ ៥', soDienThoai: '012000111' },
     });
     expect(edit.body.success).toBe(true);
 
-    const line = listOf((await call(kit, 'GET', `school/teacher/getlistpupilattendance?idLopHoc=11&ngay=${markDay}&buoi=2`, { token: teacher })).body)![1];
+    const line = listOf(
+      (
+        await call(kit, 'GET', `school/teacher/getlistpupilattendance?idLopHoc=11&ngay=${markDay}&buoi=2`, {
+          token: teacher,
+        })
+      ).body,
+    )![1];
     const mark = await call(kit, 'POST', `school/teacher/saveclassattendance?idLopHoc=11&ngay=${markDay}&buoi=2`, {
-      token: teacher, body: [{ id: line.id, tinhTrang: 2, ghiChu: 'មិនបានប្រាប់' }],
+      token: teacher,
+      body: [{ id: line.id, tinhTrang: 2, ghiChu: 'មិនបានប្រាប់' }],
     });
     expect(mark.body.success).toBe(true);
     const foreign = await call(kit, 'POST', `school/teacher/saveclassattendance?idLopHoc=14&ngay=${markDay}&buoi=2`, {
-      token: teacher, body: [{ id: line.id, tinhTrang: 1, ghiChu: '' }],
+      token: teacher,
+      body: [{ id: line.id, tinhTrang: 1, ghiChu: '' }],
     });
     expect(foreign.status).toBe(403);
 
-    const list = listOf((await call(kit, 'GET', 'school/teacher/getpupiltoreviewsbyterm?idLopHoc=12&idHocKy=22&idLoaiDanhGia=2', { token: teacher })).body)!;
+    const list = listOf(
+      (
+        await call(kit, 'GET', 'school/teacher/getpupiltoreviewsbyterm?idLopHoc=12&idHocKy=22&idLoaiDanhGia=2', {
+          token: teacher,
+        })
+      ).body,
+    )!;
     expect(list[3].DADANHGIA).toBe(false);
     const noRating = await call(kit, 'POST', 'school/teacher/reviewspupilbycoures', {
-      token: teacher, body: { idMonHoc: 1, idHocSinhLop: list[3].IDHOCSINHLOP, idHocKy: 22, nhanXet: 'ល្អ', idXepLoaiHocTap: -1 },
+      token: teacher,
+      body: { idMonHoc: 1, idHocSinhLop: list[3].IDHOCSINHLOP, idHocKy: 22, nhanXet: 'ល្អ', idXepLoaiHocTap: -1 },
     });
     expect(noRating.body.success).toBe(false);
     const review = await call(kit, 'POST', 'school/teacher/reviewspupilbyterm', {
-      token: teacher, body: { idHocKy: 22, idHocSinhLop: list[3].IDHOCSINHLOP, idLoaiDanhGia: 2, noiDung: 'ខិតខំ' },
+      token: teacher,
+      body: { idHocKy: 22, idHocSinhLop: list[3].IDHOCSINHLOP, idLoaiDanhGia: 2, noiDung: 'ខិតខំ' },
     });
     expect(review.body.success).toBe(true);
 
@@ -183,34 +229,61 @@ describe('stored writes survive a restart', () => {
     expect((await save(teacher, 3, [{ id: row.id, diem: 'A' }])).body.success).toBe(true);
 
     const device = await call(kit, 'POST', 'school/system/account/updatedevicetoken', {
-      token: pupil, body: { devicenumber: 'phone-1', tokennumber: 'push-token-1' },
+      token: pupil,
+      body: { devicenumber: 'phone-1', tokennumber: 'push-token-1' },
     });
     expect(device.body.success).toBe(true);
 
     await kit.restart();
     const again = await signIn(kit, 'parent', 'Parent@2026');
     const teacher2 = await teacherToken();
-    const pending = listOf((await call(kit, 'GET', 'school/parent/getlistregisterabsentpending', { token: again.pupilData[0].token })).body)!;
+    const pending = listOf(
+      (await call(kit, 'GET', 'school/parent/getlistregisterabsentpending', { token: again.pupilData[0].token })).body,
+    )!;
     expect(pending.map((a) => a.LyDo)).toContain('ទៅពេទ្យ');
-    const lines = listOf((await call(kit, 'GET', `school/teacher/getlistpupilattendance?idLopHoc=11&ngay=${markDay}&buoi=2`, { token: teacher2 })).body)!;
+    const lines = listOf(
+      (
+        await call(kit, 'GET', `school/teacher/getlistpupilattendance?idLopHoc=11&ngay=${markDay}&buoi=2`, {
+          token: teacher2,
+        })
+      ).body,
+    )!;
     expect(lines[1]).toEqual(expect.objectContaining({ tinhTrang: 2, ghiChu: 'មិនបានប្រាប់' }));
-    const month = listOf((await call(kit, 'GET', `school/teacher/getdaysoffpupilbymonth?idLopHoc=11&thang=${markMonth}`, { token: teacher2 })).body)!;
+    const month = listOf(
+      (
+        await call(kit, 'GET', `school/teacher/getdaysoffpupilbymonth?idLopHoc=11&thang=${markMonth}`, {
+          token: teacher2,
+        })
+      ).body,
+    )!;
     expect(month[1].SoBuoiChieuVangKhongPhep).toBeGreaterThanOrEqual(1);
-    const ticked = listOf((await call(kit, 'GET', 'school/teacher/getpupiltoreviewsbyterm?idLopHoc=12&idHocKy=22&idLoaiDanhGia=2', { token: teacher2 })).body)!;
+    const ticked = listOf(
+      (
+        await call(kit, 'GET', 'school/teacher/getpupiltoreviewsbyterm?idLopHoc=12&idHocKy=22&idLoaiDanhGia=2', {
+          token: teacher2,
+        })
+      ).body,
+    )!;
     expect(ticked[3].DADANHGIA).toBe(true);
     expect((await sheet(teacher2, 3, 12)).bangDiem.find((r: any) => r.id === row.id).diem).toBe('A');
 
     const db = new Database(kit.dbPath, { readonly: true });
-    expect(db.prepare('SELECT tokennumber FROM device_tokens WHERE devicenumber = ?').get('phone-1')).toEqual({ tokennumber: 'push-token-1' });
-    expect(JSON.parse((db.prepare('SELECT body FROM edit_requests ORDER BY id DESC LIMIT 1').get() as { body: string }).body))
-      .toEqual({ diaChi: 'ផ្ទះលេខ ៥', soDienThoai: '012000111' });
+    expect(db.prepare('SELECT tokennumber FROM device_tokens WHERE devicenumber = ?').get('phone-1')).toEqual({
+      tokennumber: 'push-token-1',
+    });
+    expect(
+      JSON.parse(
+        (db.prepare('SELECT body FROM edit_requests ORDER BY id DESC LIMIT 1').get() as { body: string }).body,
+      ),
+    ).toEqual({ diaChi: 'ផ្ទះលេខ ៥', soDienThoai: '012000111' });
     db.close();
   });
 
   test('password reset with the phone and birth date puts the initial password back, to be changed at sign-in', async () => {
     const s = await signIn(kit, 'parent', 'Parent@2026');
     await call(kit, 'POST', 'school/system/changepassword', {
-      token: s.token, body: { matKhauCu: 'Parent@2026', matKhauMoi: 'Other@Pass2' },
+      token: s.token,
+      body: { matKhauCu: 'Parent@2026', matKhauMoi: 'Other@Pass2' },
     });
     const wrong = await call(kit, 'POST', 'school/system/account/resetpassword', {
       body: { phoneNumber: '099999999', birthDate: '15/08/1985' },
@@ -221,7 +294,9 @@ describe('stored writes survive a restart', () => {
     });
     expect(r.body.success).toBe(true);
     await kit.restart();
-    expect(await signIn(kit, 'parent', 'Parent@2026')).toEqual(expect.objectContaining({ success: true, defaultPasswordChanged: false }));
+    expect(await signIn(kit, 'parent', 'Parent@2026')).toEqual(
+      expect.objectContaining({ success: true, defaultPasswordChanged: false }),
+    );
   });
 
   test('passwords and tokens are stored only as hashes', async () => {

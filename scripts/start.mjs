@@ -106,10 +106,12 @@ async function waitFor(url, timeoutMs) {
 
 /** Fetches the page and its scripts once, so the address is printed when the first bundle is built, not before. */
 async function firstBundleReady() {
-  console.log('Building the app\'s first bundle (a minute or so the first time)…');
+  console.log("Building the app's first bundle (a minute or so the first time)…");
   try {
     const page = await (await fetch(`http://127.0.0.1:${WEB_PORT}/`)).text();
-    const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1], `http://127.0.0.1:${WEB_PORT}/`));
+    const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map(
+      (m) => new URL(m[1], `http://127.0.0.1:${WEB_PORT}/`),
+    );
     for (const src of scripts) {
       const res = await fetch(src, { signal: AbortSignal.timeout(600_000) });
       await res.arrayBuffer();

@@ -85,12 +85,22 @@ export default {
   produces: [{ field: 'longestTaskMs', zero: true }, 'reachedMs'],
 
   rows: (f) => [
-    { label: 'score sheet, 60 pupils: longest main-thread task while scrolling', s: f.longestTaskMs, unit: 'ms', target: '≤ 100 ms' },
+    {
+      label: 'score sheet, 60 pupils: longest main-thread task while scrolling',
+      s: f.longestTaskMs,
+      unit: 'ms',
+      target: '≤ 100 ms',
+    },
     { label: 'main-thread tasks over 50 ms while scrolling', s: f.longTasks, unit: 'count' },
     { label: 'first pupil → the 60th drawn, scrolling by wheel', s: f.reachedMs, unit: 'ms' },
   ],
 
   targets: (f) => [
-    { figure: 'score sheet scroll: longest main-thread task (ms)', limit: 100, unit: 'ms', measured: f.longestTaskMs.median },
+    {
+      figure: 'score sheet scroll: longest main-thread task (ms)',
+      limit: 100,
+      unit: 'ms',
+      measured: f.longestTaskMs.median,
+    },
   ],
 };

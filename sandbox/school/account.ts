@@ -236,9 +236,11 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
     ];
     const enrolment = (tenlop: string, tennamhoc: string) => ({ data: { tentruong: school.name, tenlop, tennamhoc } });
     if (row.role === 'gv') {
-      for (const c of taught.all(row.teacher_id) as { name: string; year: string }[]) entries.push(enrolment(c.name, c.year));
+      for (const c of taught.all(row.teacher_id) as { name: string; year: string }[])
+        entries.push(enrolment(c.name, c.year));
     } else if (row.role === 'hs') {
-      for (const c of history.all(row.pupil_id) as { name: string; year: string }[]) entries.push(enrolment(c.name, c.year));
+      for (const c of history.all(row.pupil_id) as { name: string; year: string }[])
+        entries.push(enrolment(c.name, c.year));
     } else {
       const year = L.currentYear();
       for (const p of pupilsOf.all(row.id) as { id: number; family: string; given: string }[]) {

@@ -35,8 +35,14 @@ export interface PupilRow {
 }
 
 export const PERIOD_TIMES = [
-  '07:00 - 07:50', '07:55 - 08:45', '09:00 - 09:50', '09:55 - 10:45',
-  '13:30 - 14:20', '14:25 - 15:15', '15:30 - 16:20', '16:25 - 17:15',
+  '07:00 - 07:50',
+  '07:55 - 08:45',
+  '09:00 - 09:50',
+  '09:55 - 10:45',
+  '13:30 - 14:20',
+  '14:25 - 15:15',
+  '15:30 - 16:20',
+  '16:25 - 17:15',
 ];
 
 export function weekText(w: WeekRow): string {
@@ -50,7 +56,6 @@ export function currentWeekOf(weeks: WeekRow[]): number | null {
   if (hit) return hit.week;
   return weeks.find((w) => w.seeded_current === 1)?.week ?? null;
 }
-
 
 export function photoUrl(base: string, kind: 'p' | 't', id: number): string {
   return `${base}/school/static/photo/${kind}${id}.png`;
@@ -92,17 +97,22 @@ export class Lookups {
   }
 
   year(id: number | null) {
-    return id === null ? undefined : (this.q.year.get(id) as { id: number; name: string; start_year: number; is_current: number } | undefined);
+    return id === null
+      ? undefined
+      : (this.q.year.get(id) as { id: number; name: string; start_year: number; is_current: number } | undefined);
   }
 
   semester(id: number | null) {
-    return id === null ? undefined : (this.q.semester.get(id) as { id: number; term_id: number; name_km: string; name_en: string } | undefined);
+    return id === null
+      ? undefined
+      : (this.q.semester.get(id) as { id: number; term_id: number; name_km: string; name_en: string } | undefined);
   }
 
   semesterByTerm(termId: number | null) {
     return termId === null
       ? undefined
-      : (this.q.semesterByTerm.get(termId) as { id: number; term_id: number; name_km: string; name_en: string } | undefined);
+      : (this.q.semesterByTerm.get(termId) as
+          { id: number; term_id: number; name_km: string; name_en: string } | undefined);
   }
 
   weeks(yearId: number, semesterId: number): WeekRow[] {

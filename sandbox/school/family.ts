@@ -38,7 +38,9 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
          WHERE e.kind = ? AND e.enrolment_id = ? AND e.semester_id = ? AND e.week = ? AND e.month = ?
          ORDER BY s.position, e.teacher_id, e.type_id`,
     ),
-    absences: db.prepare('SELECT * FROM absences WHERE pupil_id = ? AND (approved_by IS NULL) = ? ORDER BY from_date DESC, id DESC'),
+    absences: db.prepare(
+      'SELECT * FROM absences WHERE pupil_id = ? AND (approved_by IS NULL) = ? ORDER BY from_date DESC, id DESC',
+    ),
     addAbsence: db.prepare(
       'INSERT INTO absences (pupil_id, account_id, type, from_date, to_date, reason, approved_by, created_at) VALUES (?,?,?,?,?,?,NULL,?)',
     ),
@@ -69,7 +71,11 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
     const parent = stmt.parent.get(p.parent_id) as { name: string; phone: string };
     const klass = currentClass(pupilId);
     const textParam = (paraId: string, title: string, value: string, require: boolean, format?: string) => ({
-      paraId, title, value, options: [], rules: { require, format: format ?? '' },
+      paraId,
+      title,
+      value,
+      options: [],
+      rules: { require, format: format ?? '' },
     });
     const cut = p.address.indexOf(' សង្កាត់');
     const house = cut > 0 ? p.address.slice(0, cut) : p.address;
@@ -85,7 +91,9 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
             value: L.genderText(language, p.gender),
             paraId: [
               {
-                paraId: 'gioiTinh', title: t(language, 'gender'), value: p.gender,
+                paraId: 'gioiTinh',
+                title: t(language, 'gender'),
+                value: p.gender,
                 options: [
                   { title: t(language, 'male'), value: 'm' },
                   { title: t(language, 'female'), value: 'f' },
@@ -98,8 +106,13 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
             title: t(language, 'birth_date'),
             value: ddmmyyyy(p.birth_date),
             paraId: [
-              { paraId: 'ngaySinh', title: t(language, 'birth_date'), value: ddmmyyyy(p.birth_date), options: null,
-                rules: { require: true, format: '' } },
+              {
+                paraId: 'ngaySinh',
+                title: t(language, 'birth_date'),
+                value: ddmmyyyy(p.birth_date),
+                options: null,
+                rules: { require: true, format: '' },
+              },
             ],
           },
           {
@@ -158,8 +171,11 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
       refuseKey(req, res, 400, 'edit_empty');
       return;
     }
-    const fine = entries.length <= 50 && entries.every(([k, v]) =>
-      k.length <= 60 && (typeof v === 'string' ? v.length <= 1000 : typeof v === 'number' || v === null));
+    const fine =
+      entries.length <= 50 &&
+      entries.every(
+        ([k, v]) => k.length <= 60 && (typeof v === 'string' ? v.length <= 1000 : typeof v === 'number' || v === null),
+      );
     if (!fine) {
       refuseKey(req, res, 400, 'invalid_params');
       return;
@@ -170,7 +186,12 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
       refuse(res, 400, `${t(language, wrong.title)}: ${t(language, wrong.fault)}`);
       return;
     }
-    stmt.addEdit.run(pupilId, sessionOf(res).accountId, JSON.stringify(Object.fromEntries(entries)), new Date().toISOString());
+    stmt.addEdit.run(
+      pupilId,
+      sessionOf(res).accountId,
+      JSON.stringify(Object.fromEntries(entries)),
+      new Date().toISOString(),
+    );
     sendDone(res, t(lang(req), 'edit_sent'));
   });
 
@@ -198,7 +219,12 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
       return;
     }
     const days: { NgayThi: string; DanhSach: { ThoiGian: string; Phong: string; MonThi: string }[] }[] = [];
-    for (const e of stmt.exams.all(klass.id, semester.id) as { date: string; time: string; subject_id: number; room: string }[]) {
+    for (const e of stmt.exams.all(klass.id, semester.id) as {
+      date: string;
+      time: string;
+      subject_id: number;
+      room: string;
+    }[]) {
       const NgayThi = ddmmyyyy(e.date);
       let day = days.find((d) => d.NgayThi === NgayThi);
       if (!day) days.push((day = { NgayThi, DanhSach: [] }));
@@ -219,7 +245,13 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
       sendData(res, []);
       return;
     }
-    const meals = stmt.menu.all(year.id, week.week) as { day: number; title_km: string; title_en: string; value_km: string; value_en: string }[];
+    const meals = stmt.menu.all(year.id, week.week) as {
+      day: number;
+      title_km: string;
+      title_en: string;
+      value_km: string;
+      value_en: string;
+    }[];
     const days = [1, 2, 3, 4, 5].map((day) => ({
       Thu: L.dayText(language, day, undefined),
       Ngay: ddmmyyyy(addDays(week.start, day - 1)),
@@ -256,8 +288,14 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
 
   // Evaluations as the family reads them.
   type EvalRow = {
-    subject_id: number; teacher_id: number; family: string; given: string; content: string;
-    type_km: string | null; type_en: string | null; rating_code: string | null;
+    subject_id: number;
+    teacher_id: number;
+    family: string;
+    given: string;
+    content: string;
+    type_km: string | null;
+    type_en: string | null;
+    rating_code: string | null;
   };
   const evaluations = (req: Request, res: Response, kind: number, week: number, month: number) => {
     const pupilId = pupilOf(req, res);
@@ -270,17 +308,28 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
   const bySection = (req: Request, res: Response, rows: EvalRow[] | null) => {
     if (rows === null) return;
     const language = lang(req);
-    const sections: { MonHocGiangDay: string; TenGiaoVien: string; NhanXet: { TenLoaiDanhGia: string; NoiDung: string }[] }[] = [];
+    const sections: {
+      MonHocGiangDay: string;
+      TenGiaoVien: string;
+      NhanXet: { TenLoaiDanhGia: string; NoiDung: string }[];
+    }[] = [];
     const keys: string[] = [];
     for (const e of rows) {
       const key = `${e.teacher_id}:${e.subject_id}`;
       let i = keys.indexOf(key);
       if (i === -1) {
         keys.push(key);
-        sections.push({ MonHocGiangDay: L.subjectName(e.subject_id, language), TenGiaoVien: `${e.family} ${e.given}`, NhanXet: [] });
+        sections.push({
+          MonHocGiangDay: L.subjectName(e.subject_id, language),
+          TenGiaoVien: `${e.family} ${e.given}`,
+          NhanXet: [],
+        });
         i = keys.length - 1;
       }
-      sections[i].NhanXet.push({ TenLoaiDanhGia: (language === 'en' ? e.type_en : e.type_km) ?? '', NoiDung: e.content });
+      sections[i].NhanXet.push({
+        TenLoaiDanhGia: (language === 'en' ? e.type_en : e.type_km) ?? '',
+        NoiDung: e.content,
+      });
     }
     sendData(res, sections);
   };
@@ -289,12 +338,15 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
     const rows = evaluations(req, res, 1, 0, 0);
     if (rows === null) return;
     const language = lang(req);
-    sendData(res, rows.map((e) => ({
-      MonHoc: L.subjectName(e.subject_id, language),
-      NhanXet: e.content,
-      MaXepLoai: e.rating_code ?? '',
-      TenGiaoVien: `${e.family} ${e.given}`,
-    })));
+    sendData(
+      res,
+      rows.map((e) => ({
+        MonHoc: L.subjectName(e.subject_id, language),
+        NhanXet: e.content,
+        MaXepLoai: e.rating_code ?? '',
+        TenGiaoVien: `${e.family} ${e.given}`,
+      })),
+    );
   });
   r.get('/parent/getreviewspupilbyweek', auth, (req, res) => {
     bySection(req, res, evaluations(req, res, 2, int(q(req, 'tuan')) ?? -1, 0));
@@ -311,17 +363,28 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
     const pupilId = pupilOf(req, res);
     if (pupilId === null) return;
     const klass = currentClass(pupilId);
-    const mates = klass ? (stmt.classmates.all(klass.id) as { id: number; code: string; family: string; given: string; parent_id: number }[]) : [];
-    sendData(res, mates.map((m) => {
-      const parent = stmt.parent.get(m.parent_id) as { id: number; name: string; phone: string };
-      return {
-        MaPhuHynh: parent.id,
-        TenPhuHuynh: parent.name,
-        SoDienThoai: parent.phone,
-        TenHocSinh: `${m.family} ${m.given}`,
-        MaHocSinh: m.code,
-      };
-    }));
+    const mates = klass
+      ? (stmt.classmates.all(klass.id) as {
+          id: number;
+          code: string;
+          family: string;
+          given: string;
+          parent_id: number;
+        }[])
+      : [];
+    sendData(
+      res,
+      mates.map((m) => {
+        const parent = stmt.parent.get(m.parent_id) as { id: number; name: string; phone: string };
+        return {
+          MaPhuHynh: parent.id,
+          TenPhuHuynh: parent.name,
+          SoDienThoai: parent.phone,
+          TenHocSinh: `${m.family} ${m.given}`,
+          MaHocSinh: m.code,
+        };
+      }),
+    );
   });
 
   r.get('/pupil/getlistbyid', auth, (req, res) => {
@@ -332,14 +395,17 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
     const mates = klass
       ? (stmt.classmates.all(klass.id) as { id: number; family: string; given: string; enrolment_id: number }[])
       : [];
-    sendData(res, mates.map((m) => ({
-      ID_HOCSINH: m.id,
-      HOVALOT: m.family,
-      TEN: m.given,
-      LOPDANGHOC: klass!.name,
-      ID_HOCSINHLOP: m.enrolment_id,
-      HINH: photoUrl(base, 'p', m.id),
-    })));
+    sendData(
+      res,
+      mates.map((m) => ({
+        ID_HOCSINH: m.id,
+        HOVALOT: m.family,
+        TEN: m.given,
+        LOPDANGHOC: klass!.name,
+        ID_HOCSINHLOP: m.enrolment_id,
+        HINH: photoUrl(base, 'p', m.id),
+      })),
+    );
   });
 
   r.get('/pupil/getlistteaching', auth, (req, res) => {
@@ -349,7 +415,13 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
     const base = origin(req, port());
     const klass = currentClass(pupilId);
     const rows = klass
-      ? (stmt.classTeachers.all(klass.id) as { teacher_id: number; subject_id: number; family: string; given: string; phone: string }[])
+      ? (stmt.classTeachers.all(klass.id) as {
+          teacher_id: number;
+          subject_id: number;
+          family: string;
+          given: string;
+          phone: string;
+        }[])
       : [];
     const teachers = new Map<number, { row: (typeof rows)[number]; subjects: string[] }>();
     for (const row of rows) {
@@ -357,17 +429,20 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
       hit.subjects.push(L.subjectName(row.subject_id, language));
       teachers.set(row.teacher_id, hit);
     }
-    sendData(res, [...teachers.values()].map(({ row, subjects }) => ({
-      idGiaoVien: row.teacher_id,
-      hoGiaoVien: row.family,
-      tenGiaoVien: row.given,
-      vaiTro:
-        (klass!.homeroom_teacher_id === row.teacher_id ? `${t(language, 'homeroom_teacher')}, ` : '') +
-        `${t(language, 'subject_teacher')} ${subjects.join(', ')}`,
-      tenLop: klass!.name,
-      soDienThoai: row.phone,
-      hinh: photoUrl(base, 't', row.teacher_id),
-    })));
+    sendData(
+      res,
+      [...teachers.values()].map(({ row, subjects }) => ({
+        idGiaoVien: row.teacher_id,
+        hoGiaoVien: row.family,
+        tenGiaoVien: row.given,
+        vaiTro:
+          (klass!.homeroom_teacher_id === row.teacher_id ? `${t(language, 'homeroom_teacher')}, ` : '') +
+          `${t(language, 'subject_teacher')} ${subjects.join(', ')}`,
+        tenLop: klass!.name,
+        soDienThoai: row.phone,
+        hinh: photoUrl(base, 't', row.teacher_id),
+      })),
+    );
   });
 
   // Absence requests.
@@ -375,9 +450,17 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
     const pupilId = pupilOf(req, res);
     if (pupilId === null) return null;
     const language = lang(req);
-    return (stmt.absences.all(pupilId, pending ? 1 : 0) as {
-      id: number; type: number; from_date: string; to_date: string; reason: string; approved_by: string | null; created_at: string;
-    }[]).map((a) => ({
+    return (
+      stmt.absences.all(pupilId, pending ? 1 : 0) as {
+        id: number;
+        type: number;
+        from_date: string;
+        to_date: string;
+        reason: string;
+        approved_by: string | null;
+        created_at: string;
+      }[]
+    ).map((a) => ({
       id: a.id,
       LyDo: a.reason,
       TuNgay: ddmmyyyy(a.from_date),
@@ -425,27 +508,41 @@ export function familyRoutes(db: DB, r: Router, port: () => number): void {
   r.get('/notification/getfromschool', auth, (req, res) => {
     const language = lang(req);
     const rows = stmt.notices.all(sessionOf(res).accountId) as {
-      id: number; title_km: string; title_en: string; date: string | null; time: string | null;
-      body_km: string; body_en: string; alt_km: string | null; alt_en: string | null; seen: number;
+      id: number;
+      title_km: string;
+      title_en: string;
+      date: string | null;
+      time: string | null;
+      body_km: string;
+      body_en: string;
+      alt_km: string | null;
+      alt_en: string | null;
+      seen: number;
     }[];
-    sendInMessage(res, rows.map((n) => {
-      const notice: Record<string, unknown> = {
-        id: n.id,
-        TieuDe: pick(n, 'title', language),
-        NoiDung: pick(n, 'body', language),
-        read: n.seen === 1,
-      };
-      if (n.date) notice.NgayGui = n.date;
-      if (n.time) notice.GioGui = n.time;
-      const alt = language === 'en' ? n.alt_en : n.alt_km;
-      if (alt) notice.title = alt;
-      return notice;
-    }));
+    sendInMessage(
+      res,
+      rows.map((n) => {
+        const notice: Record<string, unknown> = {
+          id: n.id,
+          TieuDe: pick(n, 'title', language),
+          NoiDung: pick(n, 'body', language),
+          read: n.seen === 1,
+        };
+        if (n.date) notice.NgayGui = n.date;
+        if (n.time) notice.GioGui = n.time;
+        const alt = language === 'en' ? n.alt_en : n.alt_km;
+        if (alt) notice.title = alt;
+        return notice;
+      }),
+    );
   });
 }
 
 /** How the school checks the editable fields of a correction request (keys as the record hands them out). */
-const CORRECTION_RULES: Record<string, { title: TextKey; required?: boolean; digits?: boolean; date?: boolean; choice?: string[] }> = {
+const CORRECTION_RULES: Record<
+  string,
+  { title: TextKey; required?: boolean; digits?: boolean; date?: boolean; choice?: string[] }
+> = {
   gioiTinh: { title: 'gender', required: true, choice: ['m', 'f'] },
   ngaySinh: { title: 'birth_date', required: true, date: true },
   soNha: { title: 'address', required: true },
@@ -462,11 +559,16 @@ export function correctionFault(body: Record<string, unknown>): { title: TextKey
     const value = body[key] === null || body[key] === undefined ? '' : String(body[key]).trim();
     const fault: TextKey | null =
       value === ''
-        ? rule.required ? 'edit_required' : null
-        : rule.digits && !/^\d+$/.test(value) ? 'edit_digits'
-        : rule.choice && !rule.choice.includes(value) ? 'edit_choice'
-        : rule.date && !pastDate(value) ? 'edit_birth_date'
-        : null;
+        ? rule.required
+          ? 'edit_required'
+          : null
+        : rule.digits && !/^\d+$/.test(value)
+          ? 'edit_digits'
+          : rule.choice && !rule.choice.includes(value)
+            ? 'edit_choice'
+            : rule.date && !pastDate(value)
+              ? 'edit_birth_date'
+              : null;
     if (fault) return { title: rule.title, fault };
   }
   return null;

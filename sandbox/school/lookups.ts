@@ -17,14 +17,23 @@ export function lookupRoutes(db: DB, r: Router): void {
 
   r.get('/yearstudy/getlist', auth, (_req, res) => {
     const rows = years.all() as { id: number; name: string; is_current: number }[];
-    sendData(res, rows.map((y) => ({ id: y.id, name: y.name, is_current: y.is_current === 1 })));
+    sendData(
+      res,
+      rows.map((y) => ({ id: y.id, name: y.name, is_current: y.is_current === 1 })),
+    );
   });
 
   // The request names no year: the semesters are those of the current year.
   r.get('/term/getterm', auth, (req, res) => {
     const language = lang(req);
     const year = L.currentYear();
-    const rows = semesters.all() as { id: number; term_id: number; name_km: string; name_en: string; is_current: number }[];
+    const rows = semesters.all() as {
+      id: number;
+      term_id: number;
+      name_km: string;
+      name_en: string;
+      is_current: number;
+    }[];
     sendData(
       res,
       rows.map((s) => {
@@ -50,13 +59,19 @@ export function lookupRoutes(db: DB, r: Router): void {
     }
     const weeks = L.weeks(year.id, semester.id).filter((w) => w.published === 1);
     const current = currentWeekOf(weeks);
-    sendData(res, weeks.map((w) => ({ week: w.week, date: weekText(w), tuanHienTai: w.week === current })));
+    sendData(
+      res,
+      weeks.map((w) => ({ week: w.week, date: weekText(w), tuanHienTai: w.week === current })),
+    );
   });
 
   // The administrative calendar of the current year (meal menus use it).
   r.get('/week/getfromerp', auth, (_req, res) => {
     const year = L.currentYear();
     const rows = allWeeks.all(year.id) as { week: number; start: string; end: string }[];
-    sendBare(res, rows.map((w) => ({ tuan: w.week, ngayBatDau: ddmmyyyy(w.start), ngayKetThuc: ddmmyyyy(w.end) })));
+    sendBare(
+      res,
+      rows.map((w) => ({ tuan: w.week, ngayBatDau: ddmmyyyy(w.start), ngayKetThuc: ddmmyyyy(w.end) })),
+    );
   });
 }

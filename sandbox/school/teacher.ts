@@ -64,7 +64,9 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
       `SELECT DISTINCT c.id, c.name, c.position FROM class_subjects cs JOIN classes c ON c.id = cs.class_id
          WHERE cs.teacher_id = ? AND c.year_id = ? ORDER BY c.position`,
     ),
-    homerooms: db.prepare('SELECT id, name FROM classes WHERE homeroom_teacher_id = ? AND year_id = ? ORDER BY position'),
+    homerooms: db.prepare(
+      'SELECT id, name FROM classes WHERE homeroom_teacher_id = ? AND year_id = ? ORDER BY position',
+    ),
     pupilsIn: db.prepare(
       `SELECT p.*, e.id AS enrolment_id FROM enrolments e JOIN pupils p ON p.id = e.pupil_id
          WHERE e.class_id = ? ORDER BY e.position`,
@@ -157,9 +159,11 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
    */
   const visiblePupil = (req: Request, res: Response, teacherId: number, homeroomOnly = false): number | null => {
     const pupilId = int(q(req, 'idHocSinh'));
-    const hit = pupilId === null
-      ? undefined
-      : (stmt.seesPupil.get(teacherId, pupilId, L.currentYear().id, teacherId, teacherId) as { homeroom: number } | undefined);
+    const hit =
+      pupilId === null
+        ? undefined
+        : (stmt.seesPupil.get(teacherId, pupilId, L.currentYear().id, teacherId, teacherId) as
+            { homeroom: number } | undefined);
     if (pupilId === null || !hit || (homeroomOnly && hit.homeroom !== 1)) {
       refuseKey(req, res, 403, 'pupil_forbidden');
       return null;
@@ -191,7 +195,11 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     const days: { NgayTrongTuan: string; NgayHoc: string; TietHocTrongNgay: unknown[] }[] = [];
     let lastDay = -1;
     for (const s of stmt.slots.all(teacherId, year.id, semester.id) as {
-      day: number; period: number; subject_id: number; class_name: string; room: string;
+      day: number;
+      period: number;
+      subject_id: number;
+      class_name: string;
+      room: string;
     }[]) {
       if (s.day !== lastDay) {
         days.push({
@@ -225,7 +233,12 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     }
     const days: { NgayThi: string; LichThi: unknown[] }[] = [];
     for (const e of stmt.proctoring.all(teacherId, year.id, semester.id) as {
-      date: string; time: string; subject_id: number; room: string; proctor_role: number; class_name: string;
+      date: string;
+      time: string;
+      subject_id: number;
+      room: string;
+      proctor_role: number;
+      class_name: string;
     }[]) {
       const NgayThi = ddmmyyyy(e.date);
       if (days.at(-1)?.NgayThi !== NgayThi) days.push({ NgayThi, LichThi: [] });
@@ -246,14 +259,20 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     if (teacherId === null) return;
     const year = L.year(int(q(req, 'idNamHoc')));
     const rows = year ? (stmt.homerooms.all(teacherId, year.id) as { id: number; name: string }[]) : [];
-    sendData(res, rows.map((c) => ({ ID: c.id, TENLOP: c.name })));
+    sendData(
+      res,
+      rows.map((c) => ({ ID: c.id, TENLOP: c.name })),
+    );
   });
 
   r.get('/teacher/getclasstearching', auth, (req, res) => {
     const teacherId = teacherOf(req, res);
     if (teacherId === null) return;
     const rows = stmt.classesTaught.all(teacherId, L.currentYear().id) as { id: number; name: string }[];
-    sendData(res, rows.map((c) => ({ IDLopHoc: c.id, TenLop: c.name })));
+    sendData(
+      res,
+      rows.map((c) => ({ IDLopHoc: c.id, TenLop: c.name })),
+    );
   });
 
   r.get('/teacher/getpupilshomeroomclasses', auth, (req, res) => {
@@ -266,25 +285,40 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     }
     const base = origin(req, port());
     const rows = stmt.pupilsIn.all(klass.id) as {
-      id: number; code: string; family: string; given: string; gender: string; birth_date: string; enrolment_id: number;
+      id: number;
+      code: string;
+      family: string;
+      given: string;
+      gender: string;
+      birth_date: string;
+      enrolment_id: number;
     }[];
-    sendData(res, rows.map((p) => ({
-      IDHOCSINH: p.id,
-      IDHOCSINHLOP: p.enrolment_id,
-      MAHOCSINH: p.code,
-      HOVATEN: `${p.family} ${p.given}`,
-      GIOITINH: L.genderText(lang(req), p.gender),
-      NGAYSINH: ddmmyyyy(p.birth_date),
-      HINH: photoUrl(base, 'p', p.id),
-    })));
+    sendData(
+      res,
+      rows.map((p) => ({
+        IDHOCSINH: p.id,
+        IDHOCSINHLOP: p.enrolment_id,
+        MAHOCSINH: p.code,
+        HOVATEN: `${p.family} ${p.given}`,
+        GIOITINH: L.genderText(lang(req), p.gender),
+        NGAYSINH: ddmmyyyy(p.birth_date),
+        HINH: photoUrl(base, 'p', p.id),
+      })),
+    );
   });
 
   r.get('/category/getcouresbyclassid', auth, (req, res) => {
     const teacherId = teacherOf(req, res);
     if (teacherId === null) return;
     const classId = int(q(req, 'idLopHoc'));
-    const rows = classId === null ? [] : (stmt.subjectsIn.all(classId, teacherId) as { id: number; name_km: string; name_en: string }[]);
-    sendData(res, rows.map((s) => ({ ID: s.id, TENMONHOC: pick(s, 'name', lang(req)) })));
+    const rows =
+      classId === null
+        ? []
+        : (stmt.subjectsIn.all(classId, teacherId) as { id: number; name_km: string; name_en: string }[]);
+    sendData(
+      res,
+      rows.map((s) => ({ ID: s.id, TENMONHOC: pick(s, 'name', lang(req)) })),
+    );
   });
 
   r.get('/teacher/getteachingclass', auth, (req, res) => {
@@ -292,21 +326,33 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     if (teacherId === null) return;
     const year = L.year(int(q(req, 'idNamHoc')));
     const rows = year ? (stmt.classesTaught.all(teacherId, year.id) as { id: number; name: string }[]) : [];
-    sendData(res, rows.map((c) => ({ id: c.id, tenLop: c.name })));
+    sendData(
+      res,
+      rows.map((c) => ({ id: c.id, tenLop: c.name })),
+    );
   });
 
   r.get('/teacher/getteachingsubject', auth, (req, res) => {
     const teacherId = teacherOf(req, res);
     if (teacherId === null) return;
     const classId = int(q(req, 'idLopHoc'));
-    const rows = classId === null ? [] : (stmt.subjectsIn.all(classId, teacherId) as { id: number; name_km: string; name_en: string }[]);
-    sendData(res, rows.map((s) => ({ id: s.id, tenMonHoc: pick(s, 'name', lang(req)) })));
+    const rows =
+      classId === null
+        ? []
+        : (stmt.subjectsIn.all(classId, teacherId) as { id: number; name_km: string; name_en: string }[]);
+    sendData(
+      res,
+      rows.map((s) => ({ id: s.id, tenMonHoc: pick(s, 'name', lang(req)) })),
+    );
   });
 
   // Score entry.
   r.get('/category/getscorecolumns', auth, (req, res) => {
     const rows = stmt.columns.all() as ColumnRow[];
-    sendBare(res, rows.map((c) => ({ name: pick(c, 'name', lang(req)), value: c.id })));
+    sendBare(
+      res,
+      rows.map((c) => ({ name: pick(c, 'name', lang(req)), value: c.id })),
+    );
   });
 
   r.get('/teacher/getsubjecttranscript', auth, (req, res) => {
@@ -372,7 +418,11 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
       if (!row || row.column_id !== column.id || typeof raw !== 'string' || raw.length > 10) {
         // Only a number goes back into the message, never the caller's text.
         const shown = int(rec.id);
-        refuse(res, 400, shown === null ? t(language, 'score_unknown_row') : `${t(language, 'score_unknown_row')}: ${shown}`);
+        refuse(
+          res,
+          400,
+          shown === null ? t(language, 'score_unknown_row') : `${t(language, 'score_unknown_row')}: ${shown}`,
+        );
         return;
       }
       if (!stmt.teachesSubject.get(row.class_id, teacherId, row.subject_id)) {
@@ -385,8 +435,13 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
       }
       const window = windowOf(column, true);
       if ((window.start && today < window.start) || (window.end && today > window.end)) {
-        refuse(res, 400, `${t(language, 'score_window')} ${window.start ? ddmmyyyy(window.start) : ''} ${t(language, 'to')} ${
-          window.end ? ddmmyyyy(window.end) : ''}`);
+        refuse(
+          res,
+          400,
+          `${t(language, 'score_window')} ${window.start ? ddmmyyyy(window.start) : ''} ${t(language, 'to')} ${
+            window.end ? ddmmyyyy(window.end) : ''
+          }`,
+        );
         return;
       }
       if (row.can_enter !== 1) {
@@ -431,21 +486,29 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     const from = `${calendarYear}-${String(month).padStart(2, '0')}-01`;
     const to = month === 12 ? `${calendarYear + 1}-01-01` : `${calendarYear}-${String(month + 1).padStart(2, '0')}-01`;
     const counts = new Map<string, number>();
-    for (const m of stmt.monthMarks.all(klass.id, from, to) as { enrolment_id: number; session: number; status: number; n: number }[]) {
+    for (const m of stmt.monthMarks.all(klass.id, from, to) as {
+      enrolment_id: number;
+      session: number;
+      status: number;
+      n: number;
+    }[]) {
       counts.set(`${m.enrolment_id}:${m.session}:${m.status}`, m.n);
     }
     const c = (e: number, session: number, status: number) => counts.get(`${e}:${session}:${status}`) ?? 0;
     const rows = stmt.pupilsIn.all(klass.id) as { id: number; family: string; given: string; enrolment_id: number }[];
-    sendData(res, rows.map((p) => ({
-      IDHOCSINH: p.id,
-      HoVaTen: `${p.family} ${p.given}`,
-      SoBuoiSangVangCoPhep: c(p.enrolment_id, 1, 1),
-      SoBuoiSangvangKhongPhep: c(p.enrolment_id, 1, 2),
-      SoBuoiChieuVangCoPhep: c(p.enrolment_id, 2, 1),
-      SoBuoiChieuVangKhongPhep: c(p.enrolment_id, 2, 2),
-      SoBuoiVangCaNgayCoPhep: c(p.enrolment_id, 3, 1),
-      SoBuoiVangCaNgayKhongPhep: c(p.enrolment_id, 3, 2),
-    })));
+    sendData(
+      res,
+      rows.map((p) => ({
+        IDHOCSINH: p.id,
+        HoVaTen: `${p.family} ${p.given}`,
+        SoBuoiSangVangCoPhep: c(p.enrolment_id, 1, 1),
+        SoBuoiSangvangKhongPhep: c(p.enrolment_id, 1, 2),
+        SoBuoiChieuVangCoPhep: c(p.enrolment_id, 2, 1),
+        SoBuoiChieuVangKhongPhep: c(p.enrolment_id, 2, 2),
+        SoBuoiVangCaNgayCoPhep: c(p.enrolment_id, 3, 1),
+        SoBuoiVangCaNgayKhongPhep: c(p.enrolment_id, 3, 2),
+      })),
+    );
   });
 
   const daySession = (req: Request, res: Response) => {
@@ -467,18 +530,25 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     if (!when) return;
     const base = origin(req, port());
     const marks = new Map<number, { status: number; note: string }>();
-    for (const m of stmt.dayMarks.all(klass.id, when.date, when.session) as { enrolment_id: number; status: number; note: string }[]) {
+    for (const m of stmt.dayMarks.all(klass.id, when.date, when.session) as {
+      enrolment_id: number;
+      status: number;
+      note: string;
+    }[]) {
       marks.set(m.enrolment_id, m);
     }
     const rows = stmt.pupilsIn.all(klass.id) as { id: number; family: string; given: string; enrolment_id: number }[];
-    sendData(res, rows.map((p) => ({
-      id: p.enrolment_id,
-      IDHOCSINH: p.id,
-      ten: `${p.family} ${p.given}`,
-      hinh: photoUrl(base, 'p', p.id),
-      tinhTrang: marks.get(p.enrolment_id)?.status ?? 0,
-      ghiChu: marks.get(p.enrolment_id)?.note ?? '',
-    })));
+    sendData(
+      res,
+      rows.map((p) => ({
+        id: p.enrolment_id,
+        IDHOCSINH: p.id,
+        ten: `${p.family} ${p.given}`,
+        hinh: photoUrl(base, 'p', p.id),
+        tinhTrang: marks.get(p.enrolment_id)?.status ?? 0,
+        ghiChu: marks.get(p.enrolment_id)?.note ?? '',
+      })),
+    );
   });
 
   // One line per pupil: `id` is the pupil's place in the class; the class,
@@ -509,7 +579,15 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
       const e = stmt.enrolment.get(int(rec.id) ?? -1) as { id: number; class_id: number } | undefined;
       const status = int(rec.tinhTrang);
       const note = rec.ghiChu === undefined || rec.ghiChu === null ? '' : rec.ghiChu;
-      if (!e || e.class_id !== klass.id || status === null || status < 0 || status > 2 || typeof note !== 'string' || note.length > 500) {
+      if (
+        !e ||
+        e.class_id !== klass.id ||
+        status === null ||
+        status < 0 ||
+        status > 2 ||
+        typeof note !== 'string' ||
+        note.length > 500
+      ) {
         refuseKey(req, res, 400, 'invalid_params');
         return;
       }
@@ -537,7 +615,10 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     if (pupilId === null) return;
     const year = L.currentYear();
     const klass = L.classOf(pupilId, year.id);
-    sendData(res, klass ? V.schedule(lang(req), klass.id, year.id, int(q(req, 'maHocKy')), int(q(req, 'tuanHoc'))) : []);
+    sendData(
+      res,
+      klass ? V.schedule(lang(req), klass.id, year.id, int(q(req, 'maHocKy')), int(q(req, 'tuanHoc'))) : [],
+    );
   });
 
   const pupilSemester = (req: Request, res: Response) => {
@@ -571,7 +652,10 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     const pupilId = visiblePupil(req, res, teacherId, true);
     if (pupilId === null) return;
     const rows = stmt.awards.all(pupilId) as { number: string; name: string; date: string; kind: string }[];
-    sendInMessage(res, rows.map((a) => ({ soqd: a.number, tenkhenthuong: a.name, ngayqd: a.date, loaiqd: a.kind })));
+    sendInMessage(
+      res,
+      rows.map((a) => ({ soqd: a.number, tenkhenthuong: a.name, ngayqd: a.date, loaiqd: a.kind })),
+    );
   });
 
   r.get('/teacher/getdetaildebtfreepupil', auth, (req, res) => {
@@ -579,29 +663,49 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     if (teacherId === null) return;
     const pupilId = visiblePupil(req, res, teacherId, true);
     if (pupilId === null) return;
-    const rows = stmt.fees.all(pupilId) as { month: number; kind_km: string; kind_en: string; charged: string; paid: string; owed: string }[];
-    sendData(res, rows.map((f) => ({
-      Thang: f.month,
-      TenLoaiPhi: pick(f, 'kind', lang(req)),
-      PhiThu: f.charged,
-      DaDong: f.paid,
-      ConNo: f.owed,
-    })));
+    const rows = stmt.fees.all(pupilId) as {
+      month: number;
+      kind_km: string;
+      kind_en: string;
+      charged: string;
+      paid: string;
+      owed: string;
+    }[];
+    sendData(
+      res,
+      rows.map((f) => ({
+        Thang: f.month,
+        TenLoaiPhi: pick(f, 'kind', lang(req)),
+        PhiThu: f.charged,
+        DaDong: f.paid,
+        ConNo: f.owed,
+      })),
+    );
   });
 
   // Evaluations.
   r.get('/category/getreviews', auth, (req, res) => {
     const rows = stmt.types.all() as { id: number; name_km: string; name_en: string }[];
-    sendInMessage(res, rows.map((e) => ({ ID: e.id, TENLOAIDANHGIA: pick(e, 'name', lang(req)) })));
+    sendInMessage(
+      res,
+      rows.map((e) => ({ ID: e.id, TENLOAIDANHGIA: pick(e, 'name', lang(req)) })),
+    );
   });
 
   r.get('/category/getacademicrating', auth, (req, res) => {
     const rows = stmt.ratings.all() as { id: number; code: string; name_km: string; name_en: string }[];
-    sendData(res, rows.map((e) => ({ ID: e.id, TenXepLoaiHocTap: pick(e, 'name', lang(req)), MaXepLoai: e.code })));
+    sendData(
+      res,
+      rows.map((e) => ({ ID: e.id, TenXepLoaiHocTap: pick(e, 'name', lang(req)), MaXepLoai: e.code })),
+    );
   });
 
   /** The pupils of a class with their evaluated ticks for one choice of filters. */
-  const reviewList = (req: Request, res: Response, done: (klass: ClassRow, teacherId: number) => Set<number> | null) => {
+  const reviewList = (
+    req: Request,
+    res: Response,
+    done: (klass: ClassRow, teacherId: number) => Set<number> | null,
+  ) => {
     const teacherId = teacherOf(req, res);
     if (teacherId === null) return;
     const klass = taughtClass(req, res, teacherId, int(q(req, 'idLopHoc')));
@@ -609,12 +713,15 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     const ticked = done(klass, teacherId);
     if (ticked === null) return;
     const rows = stmt.pupilsIn.all(klass.id) as { id: number; family: string; given: string; enrolment_id: number }[];
-    sendData(res, rows.map((p) => ({
-      IDHOCSINH: p.id,
-      IDHOCSINHLOP: p.enrolment_id,
-      HOVATEN: `${p.family} ${p.given}`,
-      DADANHGIA: ticked.has(p.enrolment_id),
-    })));
+    sendData(
+      res,
+      rows.map((p) => ({
+        IDHOCSINH: p.id,
+        IDHOCSINHLOP: p.enrolment_id,
+        HOVATEN: `${p.family} ${p.given}`,
+        DADANHGIA: ticked.has(p.enrolment_id),
+      })),
+    );
   };
   const ids = (rows: unknown[]) => new Set((rows as { enrolment_id: number }[]).map((r) => r.enrolment_id));
 
@@ -623,25 +730,31 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
       const semester = L.semester(int(q(req, 'idHocKy')));
       const subjectId = int(q(req, 'idMonHoc')) ?? -1;
       return ids(semester ? stmt.evaluated.all(1, teacherId, subjectId, semester.id, 0, 0, 0, klass.id) : []);
-    }));
+    }),
+  );
   r.get('/teacher/getpupiltoreviewsbyweek', auth, (req, res) =>
     reviewList(req, res, (klass, teacherId) => {
       const week = L.week(klass.year_id, int(q(req, 'tuan')));
       const type = int(q(req, 'idLoaiDanhGia')) ?? -1;
-      return ids(week ? stmt.evaluatedAnySubject.all(2, teacherId, week.semester_id, week.week, 0, type, klass.id) : []);
-    }));
+      return ids(
+        week ? stmt.evaluatedAnySubject.all(2, teacherId, week.semester_id, week.week, 0, type, klass.id) : [],
+      );
+    }),
+  );
   r.get('/teacher/getpupiltoreviewsbymonth', auth, (req, res) =>
     reviewList(req, res, (klass, teacherId) => {
       const month = int(q(req, 'thang')) ?? -1;
       const type = int(q(req, 'idLoaiDanhGia')) ?? -1;
       return ids(stmt.evaluatedAnySubject.all(3, teacherId, semesterOfMonth(month), 0, month, type, klass.id));
-    }));
+    }),
+  );
   r.get('/teacher/getpupiltoreviewsbyterm', auth, (req, res) =>
     reviewList(req, res, (klass, teacherId) => {
       const semester = L.semester(int(q(req, 'idHocKy')));
       const type = int(q(req, 'idLoaiDanhGia')) ?? -1;
       return ids(semester ? stmt.evaluatedAnySubject.all(4, teacherId, semester.id, 0, 0, type, klass.id) : []);
-    }));
+    }),
+  );
 
   /** Checks an evaluation's pupil and teacher; gives the enrolment and the teacher's subject there. */
   const reviewTarget = (req: Request, res: Response, body: Record<string, unknown>) => {
@@ -687,7 +800,19 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     } else if (ratingId === null || !stmt.rating.get(ratingId)) {
       refuseKey(req, res, 400, 'rating_required');
     } else {
-      stmt.saveEvaluation.run(1, target.enrolmentId, target.teacherId, subjectId, semester.id, 0, 0, 0, ratingId, target.content, now());
+      stmt.saveEvaluation.run(
+        1,
+        target.enrolmentId,
+        target.teacherId,
+        subjectId,
+        semester.id,
+        0,
+        0,
+        0,
+        ratingId,
+        target.content,
+        now(),
+      );
       saved(req, res);
     }
   });
@@ -703,8 +828,19 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     }
     const typeId = typeOf(req, res, body);
     if (typeId === null) return;
-    stmt.saveEvaluation.run(2, target.enrolmentId, target.teacherId, target.subjectId, week.semester_id, week.week, 0, typeId, 0,
-      target.content, now());
+    stmt.saveEvaluation.run(
+      2,
+      target.enrolmentId,
+      target.teacherId,
+      target.subjectId,
+      week.semester_id,
+      week.week,
+      0,
+      typeId,
+      0,
+      target.content,
+      now(),
+    );
     saved(req, res);
   });
 
@@ -719,8 +855,19 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     }
     const typeId = typeOf(req, res, body);
     if (typeId === null) return;
-    stmt.saveEvaluation.run(3, target.enrolmentId, target.teacherId, target.subjectId, semesterOfMonth(month), 0, month, typeId, 0,
-      target.content, now());
+    stmt.saveEvaluation.run(
+      3,
+      target.enrolmentId,
+      target.teacherId,
+      target.subjectId,
+      semesterOfMonth(month),
+      0,
+      month,
+      typeId,
+      0,
+      target.content,
+      now(),
+    );
     saved(req, res);
   });
 
@@ -735,8 +882,19 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     }
     const typeId = typeOf(req, res, body);
     if (typeId === null) return;
-    stmt.saveEvaluation.run(4, target.enrolmentId, target.teacherId, target.subjectId, semester.id, 0, 0, typeId, 0,
-      target.content, now());
+    stmt.saveEvaluation.run(
+      4,
+      target.enrolmentId,
+      target.teacherId,
+      target.subjectId,
+      semester.id,
+      0,
+      0,
+      typeId,
+      0,
+      target.content,
+      now(),
+    );
     saved(req, res);
   });
 }

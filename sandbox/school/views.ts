@@ -36,7 +36,13 @@ export class Views {
   }
 
   /** A class's week; without a known week of that semester, the timetable without dates. */
-  schedule(lang: Lang, classId: number, yearId: number, termId: number | null, weekNumber: number | null): ScheduleDay[] {
+  schedule(
+    lang: Lang,
+    classId: number,
+    yearId: number,
+    termId: number | null,
+    weekNumber: number | null,
+  ): ScheduleDay[] {
     const semester = this.L.semesterByTerm(termId);
     if (!semester) return [];
     const week: WeekRow | undefined = this.L.week(yearId, weekNumber);

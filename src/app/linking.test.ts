@@ -57,7 +57,6 @@ test('records handed between screens stay out of the address', () => {
   expect(path).toBe('/home/schedule');
 });
 
-
 test('with a session, every address leads back to its screen (a detail screen without its record to its list), above the home menu and the splash', () => {
   AppUtils.rootUser = signedIn;
   for (const name of HOME_ROUTE_NAMES) {
@@ -99,12 +98,15 @@ describe('before a session is restored, an address starts at the splash and keep
     expect(OpeningRoute.take(stack)).toBeNull();
   });
 
-  test.each(['/', '', '/?utm=x', '/#top', '/home', '/login', '/change-password', '/no-such-page'])('%s keeps nothing', (path) => {
-    OpeningRoute.set('home', 'Score');
-    expect(stateFromPath(path, linkingConfig)).toBeUndefined();
-    expect(OpeningRoute.take('home')).toBeNull();
-    expect(OpeningRoute.take('root')).toBeNull();
-  });
+  test.each(['/', '', '/?utm=x', '/#top', '/home', '/login', '/change-password', '/no-such-page'])(
+    '%s keeps nothing',
+    (path) => {
+      OpeningRoute.set('home', 'Score');
+      expect(stateFromPath(path, linkingConfig)).toBeUndefined();
+      expect(OpeningRoute.take('home')).toBeNull();
+      expect(OpeningRoute.take('root')).toBeNull();
+    },
+  );
 });
 
 describe("a homeroom pupil's screens carry the pupil's ids in the address, and nothing else", () => {
@@ -116,7 +118,9 @@ describe("a homeroom pupil's screens carry the pupil's ids in the address, and n
     const path = pathFromState(homeState(name, { student, ...address }), linkingConfig);
     expect(path).toBe(`/home/${routePath(name)}${query}`);
     // Ids given as numbers are written the same.
-    expect(pathFromState(homeState(name, { student, pupilId: 1001, classId: 11, yearId: 3 }), linkingConfig)).toBe(path);
+    expect(pathFromState(homeState(name, { student, pupilId: 1001, classId: 11, yearId: 3 }), linkingConfig)).toBe(
+      path,
+    );
 
     AppUtils.rootUser = signedIn;
     const state = stateFromPath(path, linkingConfig);

@@ -35,7 +35,13 @@ export const OPENED_FROM: Partial<Record<HomeRouteName, HomeRouteName>> = {
 // (?pupilId=…&classId=…&yearId=…) when a teacher opened them for a homeroom
 // pupil, so a reload shows that pupil again and never the signed-in account's
 // own data.
-const PUPIL_ROUTES: ReadonlySet<string> = new Set<HomeRouteName>(['StudentDetail', 'Schedule', 'Score', 'Reward', 'Tuition']);
+const PUPIL_ROUTES: ReadonlySet<string> = new Set<HomeRouteName>([
+  'StudentDetail',
+  'Schedule',
+  'Score',
+  'Reward',
+  'Tuition',
+]);
 
 /** The parameters the address of a home route carries: a pupil's ids on a pupil's screen, or none. */
 function addressParams(name: string, params: unknown): PupilAddress | undefined {

@@ -155,4 +155,3 @@ export class LanguageManager {
 
 // The platform's own dialogs show their buttons in the chosen language.
 handTexts(() => LanguageManager.values());
-

@@ -123,7 +123,9 @@ test('signing out closes the connection; the next account connects with its own 
   ChatSocket.signIn(parent.token, parent.id);
   ChatSocket.joinRoom(roomId);
   await settled();
-  expect(sandbox.chat!.sockets()).toEqual([{ userId: parent.id, joined: [`room:${roomId}`, `user:${parent.id}`].sort() }]);
+  expect(sandbox.chat!.sockets()).toEqual([
+    { userId: parent.id, joined: [`room:${roomId}`, `user:${parent.id}`].sort() },
+  ]);
 
   await runLogoutSteps();
   await until(() => sandbox.chat!.sockets().length === 0);

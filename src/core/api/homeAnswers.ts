@@ -101,8 +101,6 @@ export function answerOrAsk<T>(
 ): Promise<void> {
   if (!handed) return ask(callback);
   return handed.then((answer) =>
-    answer.data === null || answer.data === undefined
-      ? ask(callback)
-      : hand(callback, answer.data, answer.message),
+    answer.data === null || answer.data === undefined ? ask(callback) : hand(callback, answer.data, answer.message),
   );
 }

@@ -233,9 +233,7 @@ describe('teacher side', () => {
     const day = `${String(past.getDate()).padStart(2, '0')}/${String(past.getMonth() + 1).padStart(2, '0')}/${past.getFullYear()}`;
     await list((cb) => ApiService.getTeacherClassStudentsDo(klass.IDLopHoc, new Date().getMonth() + 1, cb));
     const lines = await list((cb) => ApiService.getTeacherClassStudentsDO(klass.IDLopHoc, day, 1, cb));
-    const saved = await deliver((cb) =>
-      ApiService.updateAttendance(lines[0].id, 1, 'ឈឺ', klass.IDLopHoc, day, 1, cb),
-    );
+    const saved = await deliver((cb) => ApiService.updateAttendance(lines[0].id, 1, 'ឈឺ', klass.IDLopHoc, day, 1, cb));
     expect(saved.data).toEqual(expect.objectContaining({ success: true }));
     const again = await list((cb) => ApiService.getTeacherClassStudentsDO(klass.IDLopHoc, day, 1, cb));
     expect(again[0]).toEqual(expect.objectContaining({ tinhTrang: 1, ghiChu: 'ឈឺ' }));

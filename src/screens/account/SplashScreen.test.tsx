@@ -96,7 +96,7 @@ test('a stored session restores the session fields and the school addresses, the
   expect(ApiService.CUSTOMER_ID).toBe('C-42');
 });
 
-test('with a stored session the home menu\'s two requests start during the wait, for the stored pupil and school', async () => {
+test("with a stored session the home menu's two requests start during the wait, for the stored pupil and school", async () => {
   const record = parent();
   await SessionStore.saveLoginInfo(record);
   await SessionStore.saveUser(record.pupilData![0]);

@@ -174,7 +174,7 @@ test("a teacher's homeroom pupil: the pupil line and the pupil's own timetable, 
   expect(screen.getByText('CHEA LINA - CLASS: 6B')).toBeTruthy();
 });
 
-test("a teacher's homeroom pupil refused by the school: the refusal's message, not \"No data\"", () => {
+test('a teacher\'s homeroom pupil refused by the school: the refusal\'s message, not "No data"', () => {
   answerLists();
   const teacher = new Pending();
   jest.spyOn(ApiService, 'getTeacherStudentSchedule').mockImplementation(teacher.handler);

@@ -183,8 +183,6 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
     return filter ? this.indexOf(filter) : -1;
   }
 
-
-
   // ---- the opening
 
   /** Runs once when the screen opens: each list in turn and its first choice, then the reload. */

@@ -40,7 +40,10 @@ export const ROW_MARGIN = 8;
  * fit the screen, so that boxes, gaps left alone, and their lists keep the
  * row's proportions down to a 320-wide screen.
  */
-export function rowScale(geometry: Pick<PopupGeometry, 'rowWidth' | 'rowNeed' | 'rowGaps'>, screenWidth: number): number {
+export function rowScale(
+  geometry: Pick<PopupGeometry, 'rowWidth' | 'rowNeed' | 'rowGaps'>,
+  screenWidth: number,
+): number {
   const gaps = geometry.rowGaps ?? 0;
   const boxes = geometry.rowNeed ?? geometry.rowWidth;
   const room = screenWidth - ROW_MARGIN;

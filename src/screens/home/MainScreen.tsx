@@ -53,7 +53,11 @@ export class MainScreen extends React.Component<Props, State> {
     this.mounted = true;
     // The splash page may have asked for both answers already, for this account.
     const handed = HomeAnswers.take(menuAccount(this.state.selectedPupil));
-    void answerOrAsk(handed?.years, (cb) => ApiCore.getYears(cb), (data) => ApiCore.keepYears(data));
+    void answerOrAsk(
+      handed?.years,
+      (cb) => ApiCore.getYears(cb),
+      (data) => ApiCore.keepYears(data),
+    );
     this.loadMenu(undefined, this.state.selectedPupil, undefined, handed?.permissions);
     this.removeListeners = PushService.setUp();
     // A web address (a reload, a bookmark) asked for a screen: open it above the menu.

@@ -83,20 +83,23 @@ describe('answers asked for ahead', () => {
   test.each([
     ['while they are still on their way', async () => undefined],
     ['after they have arrived', answeredAhead],
-  ])('the home menu opened %s uses them: one request each, the tiles and the year list of them', async (_when, wait) => {
-    restoreParent();
-    HomeAnswers.start(menuAccount(AppUtils.user));
-    await wait();
+  ])(
+    'the home menu opened %s uses them: one request each, the tiles and the year list of them',
+    async (_when, wait) => {
+      restoreParent();
+      HomeAnswers.start(menuAccount(AppUtils.user));
+      await wait();
 
-    await openHome();
+      await openHome();
 
-    expect(tileNames()).toContain(TILE_OF['101']);
-    expect(asked(PERMIT)).toHaveLength(1);
-    expect(asked(PERMIT)[0].query.get('accountId')).toBe('101');
-    expect(asked(YEAR_LIST)).toHaveLength(1);
-    await eventually(() => expect(ApiService.YEARS).toEqual([{ id: 1, name: 'years for pupil-1-token' }]));
-    expect(ApiService.PERMISSIONS).toEqual([{ Name: 'PUPIL_STUDY_SCHEDULE', IsAvailable: true, IsPermit: true }]);
-  });
+      expect(tileNames()).toContain(TILE_OF['101']);
+      expect(asked(PERMIT)).toHaveLength(1);
+      expect(asked(PERMIT)[0].query.get('accountId')).toBe('101');
+      expect(asked(YEAR_LIST)).toHaveLength(1);
+      await eventually(() => expect(ApiService.YEARS).toEqual([{ id: 1, name: 'years for pupil-1-token' }]));
+      expect(ApiService.PERMISSIONS).toEqual([{ Name: 'PUPIL_STUDY_SCHEDULE', IsAvailable: true, IsPermit: true }]);
+    },
+  );
 
   test('are handed over once: the home menu opened again asks for itself', async () => {
     restoreParent();

@@ -56,7 +56,12 @@ export abstract class LoadOnceScreen<
     if (this.state.loading) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#999999" style={styles.spinner} accessibilityLabel={LanguageManager.values().a11y_loading} />
+          <ActivityIndicator
+            size="large"
+            color="#999999"
+            style={styles.spinner}
+            accessibilityLabel={LanguageManager.values().a11y_loading}
+          />
         </View>
       );
     }

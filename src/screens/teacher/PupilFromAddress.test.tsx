@@ -38,9 +38,18 @@ beforeEach(() => {
   ApiService.BASE_URL = `${server.url}school/`;
   AppUtils.rootUser = teacher as never;
   AppUtils.user = teacher as never;
-  server.on(CLASSES, { success: true, data: [{ ID: 70, TENLOP: '6B' }, { ID: 71, TENLOP: '7A' }] });
+  server.on(CLASSES, {
+    success: true,
+    data: [
+      { ID: 70, TENLOP: '6B' },
+      { ID: 71, TENLOP: '7A' },
+    ],
+  });
   server.on(PUPILS, { success: true, data: [{ IDHOCSINH: 1016, HOVATEN: 'Chan Bopha' }, DARA] });
-  server.on(AWARDS, { success: true, message: [{ soqd: '01/26', tenkhenthuong: 'Best reader', ngayqd: '01/12/2026', loaiqd: 'School' }] });
+  server.on(AWARDS, {
+    success: true,
+    message: [{ soqd: '01/26', tenkhenthuong: 'Best reader', ngayqd: '01/12/2026', loaiqd: 'School' }],
+  });
   server.on(PUPIL_SCHEDULE, { success: true, data: [] });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -88,16 +97,19 @@ test.each([
 test.each([
   ['no ids at all', undefined],
   ['an id missing', { pupilId: '1017', classId: '71' }],
-])("a teacher's timetable address with %s opens the homeroom list, never the account's own timetable", async (_case, params) => {
-  const lists = answerLists();
-  const own = jest.spyOn(ApiService, 'getSchedule');
-  const { navigation } = renderScreen(Schedule, params);
-  expect(navigation.replace).toHaveBeenCalledWith('TeacherHomeRoom');
-  expect(lists.getYears).not.toHaveBeenCalled();
-  expect(own).not.toHaveBeenCalled();
-  await new Promise((r) => setTimeout(r, 50));
-  expect(server.requests).toEqual([]);
-});
+])(
+  "a teacher's timetable address with %s opens the homeroom list, never the account's own timetable",
+  async (_case, params) => {
+    const lists = answerLists();
+    const own = jest.spyOn(ApiService, 'getSchedule');
+    const { navigation } = renderScreen(Schedule, params);
+    expect(navigation.replace).toHaveBeenCalledWith('TeacherHomeRoom');
+    expect(lists.getYears).not.toHaveBeenCalled();
+    expect(own).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toEqual([]);
+  },
+);
 
 test("a parent's timetable without ids is the parent's own pupil's, as always", async () => {
   AppUtils.rootUser = parent as never;
