@@ -58,3 +58,11 @@ export interface NotificationsFacility {
 export interface PicturesFacility {
   prefetch(sources: readonly ImageSourcePropType[]): Promise<void>;
 }
+
+/** Whether the phone has a network, and word when that changes. */
+export interface ConnectivityFacility {
+  /** The last known state: false only when the phone knows it is offline. */
+  isOnline(): boolean;
+  /** Calls `listener` with the new state each time it changes; returns the unsubscribe. */
+  subscribe(listener: (online: boolean) => void): () => void;
+}

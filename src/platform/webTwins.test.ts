@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image } from 'react-native';
 
+import { Connectivity as WebConnectivity } from './connectivity.web';
 import { Credentials } from './credentials.web';
 import { Linking } from './linking.web';
 import { Notifications } from './notifications.web';
@@ -186,5 +187,35 @@ describe('web pictures fetched ahead', () => {
       '/assets/logo.png',
     ]);
     jest.restoreAllMocks();
+  });
+});
+
+describe('web connectivity', () => {
+  const g = globalThis as { window?: unknown; navigator?: unknown };
+  const saved = { window: g.window, navigator: g.navigator };
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'window', { value: saved.window, configurable: true, writable: true });
+    Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true, writable: true });
+  });
+
+  test("follows the browser's online and offline events until unsubscribed", () => {
+    const target = new EventTarget();
+    Object.defineProperty(globalThis, 'window', { value: target, configurable: true, writable: true });
+    const heard: boolean[] = [];
+    const stop = WebConnectivity.subscribe((online) => heard.push(online));
+    target.dispatchEvent(new Event('offline'));
+    target.dispatchEvent(new Event('online'));
+    stop();
+    target.dispatchEvent(new Event('offline'));
+    expect(heard).toEqual([false, true]);
+  });
+
+  test.each([
+    [{ onLine: false }, false],
+    [{ onLine: true }, true],
+    [{}, true],
+  ])('navigator %j reads as online=%s', (navigator, expected) => {
+    Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true, writable: true });
+    expect(WebConnectivity.isOnline()).toBe(expected);
   });
 });

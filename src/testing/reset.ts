@@ -6,6 +6,7 @@ import { AppUtils } from '../core/AppUtils';
 import { LanguageManager } from '../core/LanguageManager';
 import * as alert from '../platform/doubles/alert';
 import * as analytics from '../platform/doubles/analytics';
+import * as connectivity from '../platform/doubles/connectivity';
 import * as credentials from '../platform/doubles/credentials';
 import * as device from '../platform/doubles/device';
 import * as linking from '../platform/doubles/linking';
@@ -48,6 +49,7 @@ export function signInTeacher(): void {
 export function resetApp(language: 'en' | 'km' = 'en'): void {
   alert.__reset();
   analytics.__reset();
+  connectivity.__reset();
   credentials.__reset();
   device.__reset();
   linking.__reset();
