@@ -2,7 +2,7 @@
 // no worker is left with a long file at the end. The last run's times are
 // kept in e2e/results/timings.json; e2e/timings.json (committed) holds the
 // times of a full run for a fresh checkout. A file neither knows goes first.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { RESULTS_DIR, ROOT } from './servers.mjs';
@@ -38,7 +38,11 @@ export function saveTimings(entries) {
   const table = readTable(LAST_RUN);
   // (a file from outside e2e/, run by hand, is not kept)
   for (const { file, ms } of entries) if (!file.startsWith('..')) table[file] = ms;
-  const sorted = Object.fromEntries(Object.entries(table).sort(([a], [b]) => a.localeCompare(b)));
+  const sorted = Object.fromEntries(
+    Object.entries(table)
+      .filter(([file]) => existsSync(path.join(ROOT, file)))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(LAST_RUN, `${JSON.stringify(sorted, null, 2)}\n`);
 }
