@@ -11,15 +11,15 @@ import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
-import { newPage, openApp, type Page, visible } from './harness';
-import { goTo } from './chatPages';
+import { drawn, newPage, openApp, type Page, visible } from './harness';
+import { chatSignedIn, goTo } from './chatPages';
 import { type Account, chooseEnglish, pressInBox, signIn, tile } from './homePages';
 import { openScreen, screensIn, T } from './routes';
 
 async function settled(page: Page): Promise<void> {
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
   // the list draws just after the overlay goes
-  await page.waitForTimeout(300);
+  await drawn(page);
 }
 
 /** The serious and critical findings of axe on the page as it is now. */
@@ -280,6 +280,7 @@ const POPUPS: readonly Popup[] = [
     async open(page, t) {
       await tile(page, t.home_item12).last().click();
       await visible(page.getByRole('button', { name: t.search, exact: true }), 15_000);
+      await chatSignedIn(page);
       await goTo(page, '/home/chat/search');
       await page.getByPlaceholder('Search', { exact: true }).click();
       await page.keyboard.type('parent3');
@@ -316,7 +317,8 @@ export function a11yDialogTests(): void {
         await openIn(page, t);
         await signIn(page, popup.account, t);
         await popup.open(page, t);
-        await page.waitForTimeout(300);
+        // the dialog has faded in
+        await drawn(page);
         await expectAccessible(page, `${popup.name} (${language})`);
       });
     }

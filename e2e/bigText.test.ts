@@ -13,7 +13,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
-import { newPage, openApp, type Page, visible } from './harness';
+import { drawn, newPage, openApp, type Page, visible } from './harness';
 import { type Account, chooseEnglish, signIn } from './homePages';
 import { openScreen, SCREENS, T } from './routes';
 
@@ -23,7 +23,8 @@ const LISTS = 'lists';
 
 async function settled(page: Page): Promise<void> {
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
-  await page.waitForTimeout(300);
+  // the list draws just after the overlay goes
+  await drawn(page);
 }
 
 /** Gives every text on the page `scale` times its font size and line height, then lets the layout follow. */
@@ -49,7 +50,7 @@ async function scaleText(page: Page, scale = SCALE): Promise<void> {
     });
   }, scale);
   // the layout reacts to the new sizes (some lists measure their rows)
-  await page.waitForTimeout(400);
+  await drawn(page);
 }
 
 /**
