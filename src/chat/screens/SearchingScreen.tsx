@@ -50,16 +50,19 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
   const openRoom = (roomId: string, roomName: string) =>
     me && navigation.navigate(ScreenNames.ChatRoomScreen, { roomId, userId: me.userId, roomName, token: me.token });
 
-  const change = (typed: string) => {
-    setText(typed);
-    if (!me || typed === '') return;
-    searchUsers(me.token, me.appId, typed).then(
+  // One search per change of the text, with the text so far. What was typed
+  // before the chat user was known (a page opened by its address reads it
+  // from the phone) is searched as soon as it is.
+  const appId = me?.appId ?? '';
+  useEffect(() => {
+    if (!token || text === '') return;
+    searchUsers(token, appId, text).then(
       (a) => setFound(Array.isArray(a?.data) ? a.data : []),
       (e: unknown) => {
         if (!isCancelled(e)) Log.debug('directory search failed:', String(e));
       },
     );
-  };
+  }, [token, appId, text]);
 
   const tapFound = async (person: ContactEntry) => {
     if (!me) return;
@@ -83,13 +86,13 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
         />
         <TextInput
           value={text}
-          onChangeText={change}
+          onChangeText={setText}
           placeholder="Search"
           placeholderTextColor="#D8ECFA"
           accessibilityLabel="Search"
           style={styles.field}
         />
-        {text !== '' ? <IconButton icon="close" label="Clear search" size={18} onPress={() => change('')} /> : null}
+        {text !== '' ? <IconButton icon="close" label="Clear search" size={18} onPress={() => setText('')} /> : null}
       </BandHeader>
       <SubTitle text={text === '' ? 'FRIENDS' : 'DIRECTORY'} />
       <ScrollView keyboardShouldPersistTaps="handled">
