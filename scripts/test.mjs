@@ -1,9 +1,10 @@
-// `npm test`: typecheck, lint, jest (all projects) and the browser journeys,
-// and with BENCH_SMOKE=1 (as CI sets it) a quick pass of the benchmarks.
-// Every stage runs even when an earlier one fails; then a summary, and a last
-// line `N passed, N failed` (tests of jest and of the browser, plus one
-// failure for each failed typecheck or lint, and the benchmark pass as one
-// check). Exits non-zero when anything failed.
+// `npm test`: typecheck, formatting (prettier --check), lint, jest (all
+// projects) and the browser journeys, and with BENCH_SMOKE=1 (as CI sets it)
+// a quick pass of the benchmarks. Every stage runs even when an earlier one
+// fails; then a summary with each stage's time and the five slowest browser
+// files, and a last line `N passed, N failed` (tests of jest and of the
+// browser, plus one failure for each failed typecheck, formatting or lint,
+// and the benchmark pass as one check). Exits non-zero when anything failed.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -94,14 +95,16 @@ async function countedStage(name, script, extraArgs = [], env = {}) {
   const out = path.join(tmp, `${name.replace(/\W+/g, '-')}.json`);
   const code = await run(process.execPath, [script, ...extraArgs, '--result-file', out], env);
   const report = readJson(out);
-  const stage = { name, passed: 0, failed: 0 };
+  const stage = { name, passed: 0, failed: 0, files: report?.files ?? [] };
   if (!report) {
     stage.failed = 1;
     stage.note = `no results (exit ${code})`;
   } else {
     stage.passed = report.passed ?? 0;
     stage.failed = report.failed ?? 0;
-    stage.note = report.skipped ? `${report.skipped} skipped` : '';
+    stage.note = [report.workers ? `${report.workers} workers` : '', report.skipped ? `${report.skipped} skipped` : '']
+      .filter(Boolean)
+      .join(', ');
     if (code !== 0 && stage.failed === 0) {
       stage.failed = 1;
       stage.note = `exit ${code}`;
@@ -154,6 +157,7 @@ async function main() {
   if (existsSync(path.join(ROOT, 'e2e', 'harness', 'tsconfig.json'))) {
     await check('typecheck (browser tests)', path.join(BIN, 'tsc'), ['--noEmit', '-p', 'e2e/harness/tsconfig.json']);
   }
+  await check('formatting', path.join(BIN, 'prettier'), ['--check', '.']);
   await check('lint', path.join(BIN, 'eslint'), ['.']);
   await jestStage();
   await browserStage();
@@ -172,6 +176,17 @@ async function main() {
     );
   }
   console.log(`total time ${seconds(Date.now() - started)}`);
+  const slowest = (stages.find((s) => s.name === 'browser')?.files ?? [])
+    .filter((f) => typeof f.ms === 'number')
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 5);
+  if (slowest.length) {
+    console.log('slowest browser files:');
+    for (const f of slowest) {
+      const counts = `${f.passed} passed${f.failed ? `, ${f.failed} failed` : ''}`;
+      console.log(`  ${seconds(f.ms).padStart(8)}  ${f.file} (${counts})`);
+    }
+  }
   console.log(`${passed} passed, ${failed} failed`);
   process.exitCode = failed > 0 ? 1 : 0;
 }
