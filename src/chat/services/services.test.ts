@@ -5,7 +5,7 @@ import os from 'os';
 import path from 'path';
 
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
-import { type SchoolServer, startSchoolServer } from '../../testing';
+import { withSchoolServer } from '../../testing';
 import { md5 } from '../../platform/md5';
 import { Settings } from '../../core/settings';
 import { ChatHttpClient, ChatRequestError } from './ChatHttpClient';
@@ -20,14 +20,8 @@ import { CHAT_USER_FIELDS } from '../../testing/chat';
 const APP = Settings.appId;
 
 describe('the request envelope', () => {
-  let server: SchoolServer;
-  beforeAll(async () => {
-    server = await startSchoolServer({ body: { success: true, data: [] } });
-  });
-  afterAll(() => server.close());
+  const server = withSchoolServer({ body: { success: true, data: [] } });
   beforeEach(() => {
-    server.requests.length = 0;
-    server.respond({ body: { success: true, data: [] } });
     ChatHttpClient.baseUrl = server.url;
   });
 

@@ -6,11 +6,10 @@ import { LanguageManager } from '../LanguageManager';
 import { Log } from '../log';
 import { KhmerStrings } from '../strings/km';
 import { ApiService } from './ApiService';
-import { calls, clearCaches, type Reply, type SchoolServer, signInParent, startSchoolServer } from '../../testing';
+import { calls, type Reply, startSchoolServer, withSchoolServer, withSignedInParent } from '../../testing';
 
 const DEFAULT = 'Something went wrong, please try again!';
 
-let server: SchoolServer;
 let debug: jest.SpyInstance;
 let error: jest.SpyInstance;
 
@@ -30,23 +29,15 @@ function fetchThatSurvivesRefusals(): void {
   });
 }
 
-beforeAll(async () => {
-  fetchThatSurvivesRefusals();
-  server = await startSchoolServer({ body: { data: [] } });
-});
-afterAll(() => server.close());
+beforeAll(fetchThatSurvivesRefusals);
+const server = withSchoolServer({ body: { data: [] } });
+withSignedInParent();
 
 beforeEach(() => {
   debug = jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
   error = jest.spyOn(Log, 'error').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  ApiService.BASE_URL = `${server.url}school/`;
   ApiService.REQUEST_TIMEOUT_MS = 30000;
-  LanguageManager.currentLanguage = 'en';
-  clearCaches();
-  signInParent();
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('what the caller receives', () => {
   test.each<[string, Reply, unknown, string | null]>([

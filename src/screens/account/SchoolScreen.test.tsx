@@ -6,11 +6,11 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { KhmerStrings as km } from '../../core/strings/km';
 import * as store from '../../platform/doubles/store';
 import { AboutScreen } from './AboutScreen';
-import { eventually, navigationMock, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
+import { eventually, navigationMock, resetApp, withSchoolServer } from '../../testing';
 import { SchoolScreen } from './SchoolScreen';
 
 const LIST = 'GET /center/mobile/app/customers';
-let server: SchoolServer;
+const server = withSchoolServer();
 
 const schools = () => [
   { CustomerName: 'Sala Hun Sen', logo: '', AppServiceUrl: 'http://hun-sen/', CustomerAppID: 'A' },
@@ -23,15 +23,8 @@ function renderSchools(params?: { fromPage?: unknown }) {
   return navigation;
 }
 
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.clear();
   resetApp();
-  ApiService.BASE_CENTER = `${server.url}center/`;
   ApiService.BASE_URL = 'http://default/';
 });
 
