@@ -53,7 +53,7 @@ type State = LoadOnceState<StudentInfoGroup>;
 
 /** A homeroom pupil's record, with the buttons to the pupil's timetable, scores, awards and fees. */
 export class StudentDetailScreen extends LoadOnceScreen<StudentInfoGroup, Props, State> {
-  state: State = { data: [], message: null, loading: true };
+  state: State = { data: [], message: null, failed: false, loading: true };
 
   readonly student: Record<string, unknown> = isRecord(this.props.route?.params?.student)
     ? this.props.route.params.student
@@ -67,10 +67,8 @@ export class StudentDetailScreen extends LoadOnceScreen<StudentInfoGroup, Props,
   }
 
   load(done: Callback<unknown>) {
-    ApiService.getTeacherStudentInfo(text(this.student.IDHOCSINH), (data, message) =>
-      // Whatever keeps the groups from coming, the page says only "No data" (a refusal says why).
-      done(data ?? [], message),
-    );
+    // A failure says so, with another try; an empty record and a refusal record say "No data".
+    ApiService.getTeacherStudentInfo(text(this.student.IDHOCSINH), done);
   }
 
   prepare(list: unknown[]) {

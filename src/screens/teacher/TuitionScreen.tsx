@@ -47,7 +47,7 @@ type State = LoadOnceState<FeeMonth>;
 
 /** A pupil's school fees month by month: charged, paid and still owed. */
 export class TuitionScreen extends LoadOnceScreen<FeeMonth, Props, State> {
-  state: State = { data: [], message: null, loading: true };
+  state: State = { data: [], message: null, failed: false, loading: true };
 
   readonly student: ShownPupil | null = chosenPupil(this.props.route?.params);
 
