@@ -85,7 +85,7 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
           value={text}
           onChangeText={change}
           placeholder="Search"
-          placeholderTextColor="#D8ECFA"
+          placeholderTextColor={ChatColors.searchPlaceholder}
           accessibilityLabel="Search"
           style={styles.field}
         />

@@ -118,12 +118,7 @@ export class AccountScreen extends React.Component<Props, State> {
         </Pressable>
         <View style={styles.separator} />
         <Pressable accessibilityRole="button" accessibilityLabel={logout} onPress={this.logout}>
-          <LinearGradient
-            colors={['#36C2F9', '#0B7FD6']}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.pill}
-          >
+          <LinearGradient colors={colors.pillGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
             <Text style={styles.whiteText}>{logout}</Text>
           </LinearGradient>
         </Pressable>

@@ -206,6 +206,11 @@ const styles = StyleSheet.create({
   avatar: { width: 44, height: 44, borderRadius: 22 },
   lines: { flex: 1, marginLeft: 12 },
   name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
-  description: { fontStyle: 'italic', fontSize: 13, color: '#666666', marginTop: 2 },
-  closing: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginHorizontal: 16, marginTop: 4 },
+  description: { fontStyle: 'italic', fontSize: 13, color: colors.textSecondary, marginTop: 2 },
+  closing: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.closingLine,
+    marginHorizontal: 16,
+    marginTop: 4,
+  },
 });

@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   cardPlace: { paddingTop: 16, paddingLeft: 26, paddingRight: 12, paddingBottom: 6, backgroundColor: colors.white },
   card: { paddingVertical: 12 },
   reason: { fontWeight: 'bold', fontSize: 16, color: colors.text, marginBottom: 6 },
-  line: { fontSize: 14, color: '#444444', marginTop: 2 },
+  line: { fontSize: 14, color: colors.textCard, marginTop: 2 },
   value: { fontWeight: 'bold' },
   status: { position: 'absolute', top: 2, left: 2, width: 60, height: 60 },
   request: { margin: 12 },

@@ -337,7 +337,7 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 40,
     borderWidth: 2,
-    borderColor: '#E0E0E0',
+    borderColor: colors.photoRing,
     backgroundColor: colors.white,
   },
   group: { paddingHorizontal: 16, paddingTop: 16 },

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { AnswerMessage } from './AnswerMessage';
+import { colors } from '../../ui/theme';
 
 export interface BusyAreaProps {
   loading: boolean;
@@ -31,7 +32,7 @@ export function BusyArea({ loading, message, failed, onReload, children }: BusyA
           accessibilityLabel={LanguageManager.values().a11y_loading}
           style={styles.spinner}
         >
-          <ActivityIndicator size="large" color="#999999" />
+          <ActivityIndicator size="large" color={colors.spinner} />
         </View>
       </View>
     );

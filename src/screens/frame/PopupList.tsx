@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   // a finger's width high
   row: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   rowText: { fontSize: sizes.combo, color: colors.text },
-  chosenRow: { backgroundColor: '#E8F6FB' },
+  chosenRow: { backgroundColor: colors.chosen },
   chosenText: { fontWeight: 'bold' },
   none: { textAlign: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },

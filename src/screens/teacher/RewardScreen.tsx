@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#FFF8E1',
+    backgroundColor: colors.rewardCard,
     alignItems: 'center',
     justifyContent: 'center',
   },
