@@ -10,6 +10,13 @@ import { Lookups, PERIOD_TIMES, photoUrl, semesterOfMonth, type ClassRow } from 
 import { requireSession, sessionOf } from './session';
 import { Views } from './views';
 
+/** A stored evaluation of one pupil, as the pupil lists carry it. */
+interface StoredEvaluation {
+  enrolment_id: number;
+  content: string;
+  rating_id: number | null;
+}
+
 interface ScoreRow {
   id: number;
   enrolment_id: number;
@@ -123,11 +130,11 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     ratings: db.prepare('SELECT id, code, name_km, name_en FROM ratings ORDER BY id'),
     rating: db.prepare('SELECT id FROM ratings WHERE id = ?'),
     evaluated: db.prepare(
-      `SELECT enrolment_id FROM evaluations WHERE kind = ? AND teacher_id = ? AND subject_id = ? AND semester_id = ?
+      `SELECT enrolment_id, content, rating_id FROM evaluations WHERE kind = ? AND teacher_id = ? AND subject_id = ? AND semester_id = ?
          AND week = ? AND month = ? AND type_id = ? AND enrolment_id IN (SELECT id FROM enrolments WHERE class_id = ?)`,
     ),
     evaluatedAnySubject: db.prepare(
-      `SELECT enrolment_id FROM evaluations WHERE kind = ? AND teacher_id = ? AND semester_id = ?
+      `SELECT enrolment_id, content, rating_id FROM evaluations WHERE kind = ? AND teacher_id = ? AND semester_id = ?
          AND week = ? AND month = ? AND type_id = ? AND enrolment_id IN (SELECT id FROM enrolments WHERE class_id = ?)`,
     ),
     saveEvaluation: db.prepare(
@@ -700,11 +707,16 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     );
   });
 
-  /** The pupils of a class with their evaluated ticks for one choice of filters. */
+  /**
+   * The pupils of a class with their evaluated ticks for one choice of
+   * filters; an evaluated pupil carries the stored text (and, by subject, the
+   * rating) under the names the form sends them with.
+   */
   const reviewList = (
     req: Request,
     res: Response,
-    done: (klass: ClassRow, teacherId: number) => Set<number> | null,
+    done: (klass: ClassRow, teacherId: number) => Map<number, StoredEvaluation> | null,
+    bySubject = false,
   ) => {
     const teacherId = teacherOf(req, res);
     if (teacherId === null) return;
@@ -715,22 +727,36 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
     const rows = stmt.pupilsIn.all(klass.id) as { id: number; family: string; given: string; enrolment_id: number }[];
     sendData(
       res,
-      rows.map((p) => ({
-        IDHOCSINH: p.id,
-        IDHOCSINHLOP: p.enrolment_id,
-        HOVATEN: `${p.family} ${p.given}`,
-        DADANHGIA: ticked.has(p.enrolment_id),
-      })),
+      rows.map((p) => {
+        const stored = ticked.get(p.enrolment_id);
+        const carried = !stored
+          ? {}
+          : bySubject
+            ? { NHANXET: stored.content, IDXEPLOAIHOCTAP: stored.rating_id }
+            : { NOIDUNG: stored.content };
+        return {
+          IDHOCSINH: p.id,
+          IDHOCSINHLOP: p.enrolment_id,
+          HOVATEN: `${p.family} ${p.given}`,
+          DADANHGIA: stored !== undefined,
+          ...carried,
+        };
+      }),
     );
   };
-  const ids = (rows: unknown[]) => new Set((rows as { enrolment_id: number }[]).map((r) => r.enrolment_id));
+  const ids = (rows: unknown[]) => new Map((rows as StoredEvaluation[]).map((r) => [r.enrolment_id, r]));
 
   r.get('/teacher/getpupiltoreviewsbycoures', auth, (req, res) =>
-    reviewList(req, res, (klass, teacherId) => {
-      const semester = L.semester(int(q(req, 'idHocKy')));
-      const subjectId = int(q(req, 'idMonHoc')) ?? -1;
-      return ids(semester ? stmt.evaluated.all(1, teacherId, subjectId, semester.id, 0, 0, 0, klass.id) : []);
-    }),
+    reviewList(
+      req,
+      res,
+      (klass, teacherId) => {
+        const semester = L.semester(int(q(req, 'idHocKy')));
+        const subjectId = int(q(req, 'idMonHoc')) ?? -1;
+        return ids(semester ? stmt.evaluated.all(1, teacherId, subjectId, semester.id, 0, 0, 0, klass.id) : []);
+      },
+      true,
+    ),
   );
   r.get('/teacher/getpupiltoreviewsbyweek', auth, (req, res) =>
     reviewList(req, res, (klass, teacherId) => {

@@ -155,6 +155,7 @@ export const EnglishStrings = {
   hint_term: 'Semester',
   hint_month: 'Month',
   message_review_sucessful: 'Evaluate succesfully!',
+  message_review_replace_empty: 'This pupil already has an evaluation here. Send an empty evaluation in its place?',
   message_ask_choose_rating: 'Please select Academic Ranking!',
   message_select_subject_and_score: 'Please select Subject and Score Column',
   score: 'Score',

@@ -158,6 +158,7 @@ export const KhmerStrings: StringTable = {
   hint_term: 'ឆមាស',
   hint_month: 'ខែ',
   message_review_sucessful: 'បានវាយតម្លៃដោយជោគជ័យ!',
+  message_review_replace_empty: 'សិស្សនេះមានការវាយតម្លៃរួចហើយ។ តើចង់ផ្ញើការវាយតម្លៃទទេជំនួសវាឬ?',
   message_ask_choose_rating: 'សូមជ្រើសរើសចំណាត់ថ្នាក់សិក្សា!',
   message_select_subject_and_score: 'សូមជ្រើសរើសមុខវិជ្ជា និងជួរឈរពិន្ទុ',
   score: 'ពិន្ទុ',
