@@ -164,6 +164,8 @@ export const EnglishStrings = {
   message_to: 'to',
   message_saved_data_load_success: 'Saved data has been loaded successfully',
   load_saved_data: 'Load saved data',
+  message_saved_data_waiting: 'Scores of this sheet saved on this phone have not been submitted.',
+  button_load: 'Load',
   message_saved_data_no: 'No saved data',
   message_saved_data_load_fail: 'Unable to load saved data',
   message_score_intput_numeric_invalid: 'Invalid score, numeric score should be positive integer and not greater than',

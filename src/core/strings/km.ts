@@ -167,6 +167,8 @@ export const KhmerStrings: StringTable = {
   message_to: 'ដល់',
   message_saved_data_load_success: 'បានផ្ទុកទិន្នន័យដែលបានរក្សាទុកដោយជោគជ័យ',
   load_saved_data: 'ផ្ទុកទិន្នន័យដែលបានរក្សាទុក',
+  message_saved_data_waiting: 'ពិន្ទុនៃតារាងនេះដែលបានរក្សាទុកក្នុងទូរស័ព្ទនេះ មិនទាន់បានបញ្ជូនទេ។',
+  button_load: 'ផ្ទុក',
   message_saved_data_no: 'គ្មានទិន្នន័យដែលបានរក្សាទុកទេ',
   message_saved_data_load_fail: 'មិនអាចផ្ទុកទិន្នន័យដែលបានរក្សាទុកបានទេ',
   message_score_intput_numeric_invalid: 'ពិន្ទុមិនត្រឹមត្រូវ ពិន្ទុជាលេខត្រូវតែជាចំនួនគត់វិជ្ជមាន និងមិនលើសពី',
