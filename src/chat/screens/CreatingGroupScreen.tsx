@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { LanguageManager } from '../../core/LanguageManager';
 import { Settings } from '../../core/settings';
 import { TextInput } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
@@ -8,6 +9,7 @@ import type { ChatScreenProps } from '../chatNavigation';
 import { LightHeader } from '../components/BandHeader';
 import { ChatIcon } from '../components/ChatIcon';
 import { ScreenNames } from '../ScreenNames';
+import { colors } from '../../ui/theme';
 
 // Shared by every opening of the page: 1 ready (light blue, upright), 0 not (grey, a quarter turn back).
 const readiness = new Animated.Value(1);
@@ -16,12 +18,13 @@ const run = (toValue: number) => Animated.timing(readiness, { toValue, duration:
 /** A new group's name, then on to choosing its members. */
 export function CreatingGroupScreen({ navigation }: ChatScreenProps) {
   const [name, setName] = useState('');
+  const strings = LanguageManager.values();
 
   useEffect(() => {
     if (name === '') run(0);
   }, [name]);
 
-  const colour = readiness.interpolate({ inputRange: [0, 1], outputRange: ['#B0B3B6', '#7FD0F7'] });
+  const colour = readiness.interpolate({ inputRange: [0, 1], outputRange: [ChatColors.notReady, ChatColors.ready] });
   const turn = readiness.interpolate({ inputRange: [0, 1], outputRange: ['-90deg', '0deg'] });
   const ready = name !== '';
   return (
@@ -35,7 +38,7 @@ export function CreatingGroupScreen({ navigation }: ChatScreenProps) {
           onEndEditing={() => name !== '' && run(1)}
           onBlur={() => name !== '' && run(1)}
           placeholder=" ENTER GROUP NAME "
-          accessibilityLabel=" ENTER GROUP NAME "
+          accessibilityLabel={strings.chat_group_name}
           style={styles.field}
         />
         <Pressable
@@ -44,11 +47,11 @@ export function CreatingGroupScreen({ navigation }: ChatScreenProps) {
             navigation.navigate(ScreenNames.AddingUserGroupScreen, { groupName: name, isGroupExist: false })
           }
           accessibilityRole="button"
-          accessibilityLabel="Next"
+          accessibilityLabel={strings.a11y_next}
           accessibilityState={{ disabled: !ready }}
         >
           <Animated.View style={[styles.submit, { backgroundColor: colour, transform: [{ rotate: turn }] }]}>
-            <ChatIcon name="arrow-right" color="white" size={28} />
+            <ChatIcon name="arrow-right" color={colors.white} size={28} />
           </Animated.View>
         </Pressable>
       </View>
@@ -59,7 +62,7 @@ export function CreatingGroupScreen({ navigation }: ChatScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ChatColors.background },
   middle: { alignItems: 'center', paddingTop: 48 },
-  group: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#E4E8EC' },
+  group: { width: 120, height: 120, borderRadius: 60, backgroundColor: ChatColors.avatarBackground },
   field: {
     marginTop: 28,
     width: '70%',

@@ -3,8 +3,9 @@ import React from 'react';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
+import { __reset as resetStore } from '../../platform/doubles/store';
+import { ChatUser, type StoredChatUser } from '../services/ChatUser';
 import { ChatUserStorage } from '../services/ChatUserStorage';
-import type { StoredChatUser } from '../services/ChatUser';
 import { ContactApi } from '../services/ContactApi';
 import type { ContactEntry, ListReply } from '../services/types';
 import { UserApi } from '../services/UserApi';
@@ -31,6 +32,7 @@ beforeEach(() => {
   jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
   jest.spyOn(ContactApi, 'getFriends').mockResolvedValue({ data: [contact('f1', 'Friend One')] });
 });
+afterEach(() => jest.restoreAllMocks());
 
 async function open() {
   renderInApp(
@@ -77,4 +79,18 @@ test('opened by its address: what was typed before the stored chat user was read
   expect(pending.map((p) => p.key)).toEqual(['parent3']);
   await act(async () => pending[0].resolve({ data: [contact('p3', 'Parent Three')] }));
   expect(screen.getByText('Parent Three')).toBeTruthy();
+});
+
+test('opened by its address before the first chat sign-in ended: it loads the friends once the chat user is stored', async () => {
+  resetStore();
+  renderInApp(<SearchingScreen navigation={navigation} route={{ params: {} }} />);
+  await act(async () => undefined);
+  expect(ContactApi.getFriends).not.toHaveBeenCalled();
+  await act(() =>
+    ChatUserStorage.saveUserData(
+      ChatUser.fromLogin({ success: true, data: { _id: 'me', appId: 'APP', accountType: 'T' }, token: 'fresh' }),
+    ),
+  );
+  await waitFor(() => expect(screen.getByText('Friend One')).toBeTruthy());
+  expect(ContactApi.getFriends).toHaveBeenCalledWith('fresh');
 });

@@ -1,5 +1,6 @@
 // The screen frame every data screen is built from.
-export { intoState, listAnswer, recordAnswer } from './answer';
+export { failedAnswer, intoState, listAnswer, listOrFailure, noDataAnswer, recordAnswer } from './answer';
+export { AnswerMessage } from './AnswerMessage';
 export type { AnswerState } from './answer';
 export { Cascade, initialCascadeState } from './cascade';
 export type { CascadeConfig, CascadeHost, CascadeState } from './cascade';
@@ -34,7 +35,7 @@ export type { Latest } from './guard';
 export { BusyArea } from './BusyArea';
 export { ComboBox } from './ComboBox';
 export { ContentArea } from './ContentArea';
-export { chosenEntryProps, DialogFrame } from './DialogFrame';
+export { chosenButtonProps, chosenEntryProps, DialogFrame } from './DialogFrame';
 export type { DialogFrameProps } from './DialogFrame';
 export { FilterRow } from './FilterRow';
 export { HeaderBar, headerTitle } from './HeaderBar';
@@ -65,5 +66,5 @@ export { ShadedSectionList } from './ShadedSectionList';
 export type { SectionRecord } from './ShadedSectionList';
 export { showRefusal } from './refusal';
 export { rowShade } from './shading';
-export { replaceRow, replaceRows, write } from './write';
-export type { WriteHost, WriteOutcome, WriteSteps } from './write';
+export { keptSender, outcomeOf, replaceRow, replaceRows, write } from './write';
+export type { AcceptRule, WriteHost, WriteOutcome, WriteSteps } from './write';

@@ -9,6 +9,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { OpeningRoute } from '../../core/openingRoute';
+import { PendingWrites } from '../../core/pendingWrites';
 import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import type { PushMessage } from '../../platform/push';
@@ -60,10 +61,14 @@ export class MainScreen extends React.Component<Props, State> {
     );
     this.loadMenu(undefined, this.state.selectedPupil, undefined, handed?.permissions);
     this.removeListeners = PushService.setUp();
+    // Signed in: what this account wrote and could not save yet goes now.
+    PendingWrites.flush();
     // A web address (a reload, a bookmark) asked for a screen: open it above the menu.
     const opening = OpeningRoute.takeWithParams('home');
     // Its parameters are the ids the address carried; the screen that reads them checks them.
-    if (opening) this.props.navigation.navigate(opening.name as HomeRouteName, opening.params as never);
+    // A page inside a nested stack (the chat's search) opens above that stack's first page.
+    const params = opening?.params?.screen ? { ...opening.params, initial: false } : opening?.params;
+    if (opening) this.props.navigation.navigate(opening.name as HomeRouteName, params as never);
   }
 
   componentWillUnmount() {
@@ -190,7 +195,7 @@ export class MainScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F9FB' },
+  screen: { flex: 1, backgroundColor: colors.homeBackground },
   band: { height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
   maker: { textAlign: 'center', fontSize: 12, color: colors.textFaint, paddingVertical: 10 },
