@@ -1,5 +1,5 @@
-// `npm test`: typecheck, formatting (prettier --check), lint, jest (all
-// projects) and the browser journeys, and with BENCH_SMOKE=1 (as CI sets it)
+// `npm test`: typecheck, formatting (prettier --check) and lint side by side,
+// jest (all projects) and the browser journeys, and with BENCH_SMOKE=1 (as CI sets it)
 // a quick pass of the benchmarks. Every stage runs even when an earlier one
 // fails; then a summary with each stage's time and the five slowest browser
 // files, and a last line `N passed, N failed` (tests of jest and of the
@@ -17,16 +17,28 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'npm-test-'));
 
-/** Runs a command with inherited output; resolves to its exit code. */
-function run(cmd, args, env = {}) {
+/**
+ * Runs a command; resolves to its exit code. Its output goes straight to
+ * ours, or with `capture` into `capture.text`, to be printed later.
+ */
+function run(cmd, args, env = {}, capture = null) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
       cwd: ROOT,
       env: { ...process.env, ...env },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', capture ? 'pipe' : 'inherit', capture ? 'pipe' : 'inherit'],
     });
+    if (capture) {
+      const keep = (chunk) => {
+        capture.text += chunk.toString();
+      };
+      child.stdout.on('data', keep);
+      child.stderr.on('data', keep);
+    }
     child.on('error', (err) => {
-      console.error(`${cmd}: ${err.message}`);
+      const line = `${cmd}: ${err.message}\n`;
+      if (capture) capture.text += line;
+      else process.stderr.write(line);
       resolve(127);
     });
     child.on('close', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
@@ -47,43 +59,73 @@ function banner(name) {
   console.log(`\n━━━ ${name} ${'━'.repeat(Math.max(3, 60 - name.length))}`);
 }
 
-/** A check that is not made of tests: a failure counts as one failed test. */
-async function check(name, cmd, args) {
-  banner(name);
-  const started = Date.now();
-  const code = await run(cmd, args);
-  stages.push({
-    name,
-    ok: code === 0,
-    passed: 0,
-    failed: code === 0 ? 0 : 1,
-    note: code === 0 ? 'ok' : `exit ${code}`,
-    ms: Date.now() - started,
-  });
+/**
+ * Checks that are not made of tests (a failure counts as one failed test),
+ * run side by side; each one's output is printed whole, in the given order.
+ */
+async function checks(list) {
+  const done = await Promise.all(
+    list.map(async ([name, cmd, args]) => {
+      const started = Date.now();
+      const capture = { text: '' };
+      const code = await run(cmd, args, {}, capture);
+      return { name, code, text: capture.text, ms: Date.now() - started };
+    }),
+  );
+  for (const { name, code, text, ms } of done) {
+    banner(name);
+    if (text) process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
+    stages.push({
+      name,
+      ok: code === 0,
+      passed: 0,
+      failed: code === 0 ? 0 : 1,
+      note: code === 0 ? 'ok' : `exit ${code}`,
+      ms,
+    });
+  }
 }
+
+// Tests that time the sandbox under load (its reads beside password hashing,
+// beside a chat flood): beside a full set of jest workers they would time the
+// machine's other work too, so they run after the rest, one at a time.
+const TIMED_TESTS = ['sandbox/load.test.ts', 'sandbox/chat/flood.test.ts'].filter((f) =>
+  existsSync(path.join(ROOT, f)),
+);
 
 async function jestStage() {
   const name = 'jest';
   banner(name);
   const started = Date.now();
-  const out = path.join(tmp, 'jest.json');
-  const code = await run(path.join(BIN, 'jest'), ['--ci', '--json', `--outputFile=${out}`]);
-  const report = readJson(out);
+  const bin = path.join(BIN, 'jest');
+  const runs = [
+    ['--ci', ...TIMED_TESTS.flatMap((f) => ['--testPathIgnorePatterns', f.replace(/[.]/g, '\\.')])],
+    ...(TIMED_TESTS.length ? [['--ci', '--runInBand', ...TIMED_TESTS]] : []),
+  ];
   const stage = { name, passed: 0, failed: 0, ms: 0 };
-  if (!report) {
-    stage.failed = 1;
-    stage.note = `no results (exit ${code})`;
-  } else {
-    stage.passed = report.numPassedTests ?? 0;
+  let files = 0;
+  const notes = [];
+  for (const [i, args] of runs.entries()) {
+    const out = path.join(tmp, `jest-${i}.json`);
+    const code = await run(bin, [...args, '--json', `--outputFile=${out}`]);
+    const report = readJson(out);
+    if (!report) {
+      stage.failed += 1;
+      notes.push(`no results (exit ${code})`);
+      continue;
+    }
+    stage.passed += report.numPassedTests ?? 0;
     // A test file that cannot even run has no failed tests of its own.
-    stage.failed = (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
-    stage.note = `${report.numTotalTestSuites ?? 0} files`;
-    if (report.numRuntimeErrorTestSuites) stage.note += `, ${report.numRuntimeErrorTestSuites} could not run`;
-    if (code !== 0 && stage.failed === 0) {
-      stage.failed = 1;
-      stage.note += `, exit ${code}`;
+    const failed = (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+    stage.failed += failed;
+    files += report.numTotalTestSuites ?? 0;
+    if (report.numRuntimeErrorTestSuites) notes.push(`${report.numRuntimeErrorTestSuites} could not run`);
+    if (code !== 0 && failed === 0) {
+      stage.failed += 1;
+      notes.push(`exit ${code}`);
     }
   }
+  stage.note = [`${files} files`, ...notes].join(', ');
   stage.ok = stage.failed === 0;
   stage.ms = Date.now() - started;
   stages.push(stage);
@@ -150,15 +192,18 @@ function seconds(ms) {
 
 async function main() {
   const started = Date.now();
-  await check('typecheck (app)', path.join(BIN, 'tsc'), ['--noEmit']);
-  if (existsSync(path.join(ROOT, 'sandbox', 'tsconfig.json'))) {
-    await check('typecheck (sandbox)', path.join(BIN, 'tsc'), ['--noEmit', '-p', 'sandbox/tsconfig.json']);
-  }
-  if (existsSync(path.join(ROOT, 'e2e', 'harness', 'tsconfig.json'))) {
-    await check('typecheck (browser tests)', path.join(BIN, 'tsc'), ['--noEmit', '-p', 'e2e/harness/tsconfig.json']);
-  }
-  await check('formatting', path.join(BIN, 'prettier'), ['--check', '.']);
-  await check('lint', path.join(BIN, 'eslint'), ['.']);
+  const tsc = path.join(BIN, 'tsc');
+  await checks([
+    ['typecheck (app)', tsc, ['--noEmit']],
+    ...(existsSync(path.join(ROOT, 'sandbox', 'tsconfig.json'))
+      ? [['typecheck (sandbox)', tsc, ['--noEmit', '-p', 'sandbox/tsconfig.json']]]
+      : []),
+    ...(existsSync(path.join(ROOT, 'e2e', 'harness', 'tsconfig.json'))
+      ? [['typecheck (browser tests)', tsc, ['--noEmit', '-p', 'e2e/harness/tsconfig.json']]]
+      : []),
+    ['formatting', path.join(BIN, 'prettier'), ['--check', '.']],
+    ['lint', path.join(BIN, 'eslint'), ['.']],
+  ]);
   await jestStage();
   await browserStage();
   await benchSmokeStage();
