@@ -1,5 +1,5 @@
 // `npm test`: typecheck, formatting (prettier --check) and lint side by side,
-// jest (all projects) and the browser journeys, and with BENCH_SMOKE=1 (as CI sets it)
+// then jest (all projects) beside the browser journeys, and with BENCH_SMOKE=1 (as CI sets it)
 // a quick pass of the benchmarks. Every stage runs even when an earlier one
 // fails; then a summary with each stage's time and the five slowest browser
 // files, and a last line `N passed, N failed` (tests of jest and of the
@@ -93,42 +93,32 @@ const TIMED_TESTS = ['sandbox/load.test.ts', 'sandbox/chat/flood.test.ts'].filte
   existsSync(path.join(ROOT, f)),
 );
 
-async function jestStage() {
-  const name = 'jest';
-  banner(name);
+/**
+ * One jest run (`args`), its counts added to `stage`; its output goes to ours,
+ * or with `capture` into `capture.text`. Resolves when it has ended.
+ */
+async function jestRun(stage, args, capture = null) {
   const started = Date.now();
-  const bin = path.join(BIN, 'jest');
-  const runs = [
-    ['--ci', ...TIMED_TESTS.flatMap((f) => ['--testPathIgnorePatterns', f.replace(/[.]/g, '\\.')])],
-    ...(TIMED_TESTS.length ? [['--ci', '--runInBand', ...TIMED_TESTS]] : []),
-  ];
-  const stage = { name, passed: 0, failed: 0, ms: 0 };
-  let files = 0;
-  const notes = [];
-  for (const [i, args] of runs.entries()) {
-    const out = path.join(tmp, `jest-${i}.json`);
-    const code = await run(bin, [...args, '--json', `--outputFile=${out}`]);
-    const report = readJson(out);
-    if (!report) {
-      stage.failed += 1;
-      notes.push(`no results (exit ${code})`);
-      continue;
-    }
-    stage.passed += report.numPassedTests ?? 0;
-    // A test file that cannot even run has no failed tests of its own.
-    const failed = (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
-    stage.failed += failed;
-    files += report.numTotalTestSuites ?? 0;
-    if (report.numRuntimeErrorTestSuites) notes.push(`${report.numRuntimeErrorTestSuites} could not run`);
-    if (code !== 0 && failed === 0) {
-      stage.failed += 1;
-      notes.push(`exit ${code}`);
-    }
+  const out = path.join(tmp, `jest-${stage.runs}.json`);
+  stage.runs += 1;
+  const code = await run(path.join(BIN, 'jest'), [...args, '--json', `--outputFile=${out}`], {}, capture);
+  stage.ms += Date.now() - started;
+  const report = readJson(out);
+  if (!report) {
+    stage.failed += 1;
+    stage.notes.push(`no results (exit ${code})`);
+    return;
   }
-  stage.note = [`${files} files`, ...notes].join(', ');
-  stage.ok = stage.failed === 0;
-  stage.ms = Date.now() - started;
-  stages.push(stage);
+  stage.passed += report.numPassedTests ?? 0;
+  // A test file that cannot even run has no failed tests of its own.
+  const failed = (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+  stage.failed += failed;
+  stage.testFiles += report.numTotalTestSuites ?? 0;
+  if (report.numRuntimeErrorTestSuites) stage.notes.push(`${report.numRuntimeErrorTestSuites} could not run`);
+  if (code !== 0 && failed === 0) {
+    stage.failed += 1;
+    stage.notes.push(`exit ${code}`);
+  }
 }
 
 /** A stage whose runner writes { passed, failed } to the file named by --result-file. */
@@ -204,8 +194,24 @@ async function main() {
     ['formatting', path.join(BIN, 'prettier'), ['--check', '.']],
     ['lint', path.join(BIN, 'eslint'), ['.']],
   ]);
-  await jestStage();
+  // jest runs beside the browser journeys, which spend most of their time
+  // waiting on the pages, on half the cores; its output is printed whole once
+  // it ends. The timed sandbox tests follow, one at a time.
+  const jest = { name: 'jest', passed: 0, failed: 0, ms: 0, runs: 0, testFiles: 0, notes: [] };
+  stages.push(jest);
+  const jestOutput = { text: '' };
+  const ignoreTimed = TIMED_TESTS.flatMap((f) => ['--testPathIgnorePatterns', f.replace(/[.]/g, '\\.')]);
+  const jestMain = jestRun(jest, ['--ci', '--maxWorkers=50%', ...ignoreTimed], jestOutput);
   await browserStage();
+  await jestMain;
+  banner('jest');
+  process.stdout.write(jestOutput.text);
+  if (TIMED_TESTS.length) {
+    banner('jest (timed sandbox tests, one at a time)');
+    await jestRun(jest, ['--ci', '--runInBand', ...TIMED_TESTS]);
+  }
+  jest.note = [`${jest.testFiles} files`, ...jest.notes].join(', ');
+  jest.ok = jest.failed === 0;
   await benchSmokeStage();
   rmSync(tmp, { recursive: true, force: true });
 
