@@ -1,6 +1,7 @@
 // What the benchmarks run against: the app's web export and the baseline
-// page (both built by `expo export`, reused while newer than their sources),
-// served gzip-compressed and cached as a production host would, and the
+// page (both built by `expo export` with the same flags and finished with
+// their pre-compressed files, reused while newer than their sources),
+// served compressed (the Brotli copies first) and cached as a production host would, and the
 // sandbox on a fresh database behind a proxy that gives preflights their
 // round trip, in this process, with its chat server on the fourth port. Ports 4020-4023 (BENCH_PORT_BASE moves them)
 // keep clear of the browser tests' 4010-4012, so both can run on one machine.
@@ -43,7 +44,7 @@ export const BENCH_BUILD_ENV = {
 };
 
 /** The baseline page's own files, plus the toolchain versions it is built with. */
-const BASELINE_INPUTS = ['bench/baseline', 'package.json', 'package-lock.json'];
+const BASELINE_INPUTS = ['bench/baseline', 'package.json', 'package-lock.json', 'scripts/finish-web-export.mjs'];
 
 /** Builds (or reuses) the app's export and the baseline's; `{ app, baseline }` or `{ error }`. */
 export async function buildExports({ log }) {
@@ -57,7 +58,8 @@ export async function buildExports({ log }) {
   if (!app.ok) return { error: app.error };
   const baseline = await buildWebExport({
     outDir: path.join(BUILD_DIR, 'baseline'),
-    env: { EXPO_OFFLINE: '1' },
+    // Built exactly as the app is: the same tree shaking and graph optimisation.
+    env: { ...WEB_EXPORT_OPTIMIZE, EXPO_OFFLINE: '1' },
     projectRoot: path.join(BENCH_DIR, 'baseline'),
     inputs: BASELINE_INPUTS,
     logFile: path.join(BUILD_DIR, 'baseline-build.log'),

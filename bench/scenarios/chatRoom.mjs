@@ -67,8 +67,14 @@ async function openRoomAndScroll(browser, ctx) {
 
     const list = s.page.getByTestId('message-list');
     await list.hover();
-    const scrollStart = await s.page.evaluate(() => performance.now());
-    const count = () => s.page.getByTestId('chat-bubble').count();
+    // Bubbles counted by the probe from what the list adds (seeded here, before
+    // the scroll), not by searching the page while it scrolls.
+    const BUBBLE = '[data-testid="chat-bubble"]';
+    const scrollStart = await s.page.evaluate((c) => {
+      window.__bench.count(c);
+      return performance.now();
+    }, BUBBLE);
+    const count = () => s.page.evaluate((c) => window.__bench.count(c), BUBBLE);
     let shown = await count();
     for (let i = 0; i < SCROLLED_PAGES; i += 1) {
       const want = shown + 5;

@@ -15,7 +15,7 @@ import {
 /** The one line the baseline page draws (bench/baseline/index.js). */
 export const BASELINE_LINE = 'សូមស្វាគមន៍មកកាន់សាលារៀន';
 
-const baselineReady = [{ css: 'div', text: BASELINE_LINE }];
+export const baselineReady = [{ css: 'div', text: BASELINE_LINE }];
 
 /**
  * From navigation start until `ready` holds (the user name field usable, or

@@ -14,6 +14,8 @@
 //   notes?     (f, all, details) => lines for latest.md below the table (details:
 //              each run's `detail`)
 //   chart?     (f, all) => panels { title, unit, bars: [{ label, s, target?, floor? }] }
+//   separate?  true for a scenario measured after the runs, in rounds of its own:
+//              measureAll(ctx, { rounds, chromePath, log }) => [{ values }] (Lighthouse)
 //
 // ctx: appUrl, baselineUrl, sandboxUrl, chatUrl, appDir, T (the Khmer strings), facts
 // (what the sandbox holds), storageState (a signed-in session), profile,
@@ -21,6 +23,7 @@
 // it here.
 import chatRoom from './chatRoom.mjs';
 import firstLoad from './firstLoad.mjs';
+import lighthouse from './lighthouse.mjs';
 import repeatVisit from './repeatVisit.mjs';
 import requests from './requests.mjs';
 import restore from './restore.mjs';
@@ -28,4 +31,14 @@ import rollCall from './rollCall.mjs';
 import scoreScroll from './scoreScroll.mjs';
 import weekSwitch from './weekSwitch.mjs';
 
-export const SCENARIOS = [firstLoad, repeatVisit, restore, weekSwitch, requests, scoreScroll, chatRoom, rollCall];
+export const SCENARIOS = [
+  firstLoad,
+  repeatVisit,
+  restore,
+  weekSwitch,
+  requests,
+  scoreScroll,
+  chatRoom,
+  rollCall,
+  lighthouse,
+];
