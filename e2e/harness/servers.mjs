@@ -22,6 +22,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { finishWebExport } from '../../scripts/finish-web-export.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const RESULTS_DIR = path.join(ROOT, 'e2e', 'results');
 
@@ -78,6 +80,7 @@ const BUILD_INPUTS = [
   'App.tsx',
   'babel.config.js',
   'metro.config.js',
+  'scripts/finish-web-export.mjs',
 ];
 
 /**
@@ -111,7 +114,9 @@ function tail(text, lines = 40) {
  * (default e2e/results/build.log); its tail is returned when it fails.
  * `projectRoot` is the Expo project to export (default: the app) and
  * `inputs` the paths, relative to the repository root, whose change makes a
- * new export necessary.
+ * new export necessary. Each export is finished as `npm run build:web`
+ * finishes it (scripts/finish-web-export.mjs): the app's with its page
+ * policy, manifest and service worker, any with its pre-compressed files.
  */
 export async function buildWebExport({
   outDir = path.join(ROOT, 'dist-e2e'),
@@ -167,6 +172,11 @@ export async function buildWebExport({
   if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     return { ok: false, outDir, error: `expo export failed (exit ${code}, ${seconds} s):\n${tail(captured)}` };
   }
+  try {
+    await finishWebExport(outDir, { env: { ...process.env, ...env }, app: projectRoot === ROOT, log });
+  } catch (err) {
+    return { ok: false, outDir, error: `finishing the export failed: ${err.stack ?? err}` };
+  }
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ env, builtAt: new Date().toISOString() }));
   log(`web export: built in ${seconds} s`);
   return { ok: true, reused: false, outDir };
@@ -197,6 +207,7 @@ const CONTENT_TYPES = {
 
 // Sent gzip-compressed when `compress` is on and the browser accepts it.
 const COMPRESSIBLE = new Set([
+  '.ico',
   '.html',
   '.js',
   '.mjs',
@@ -227,12 +238,34 @@ export function cacheControl(file, caching) {
 }
 
 /**
+ * The pre-compressed copy of `file` to send for `acceptEncoding`: Brotli
+ * where the browser takes it and the export has a `.br` beside the file,
+ * else gzip from a `.gz`; null when neither fits.
+ */
+function precompressed(file, acceptEncoding) {
+  for (const [encoding, ext] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!new RegExp(`\\b${encoding}\\b`).test(acceptEncoding)) continue;
+    try {
+      const st = statSync(file + ext);
+      if (st.isFile()) return { encoding, file: file + ext, size: st.size };
+    } catch {
+      // not there: the next encoding, or none
+    }
+  }
+  return null;
+}
+
+/**
  * Serves `dir` on host:port. Paths without a file extension that match no
  * file get index.html (the app's own routes); a missing file with an
  * extension is a 404, so a broken asset shows up as one. With `compress`,
- * text, scripts and fonts go out gzip-compressed, as a production host
- * sends them; with `caching`, the browser may keep what it got (see
- * cacheControl).
+ * text, scripts and fonts go out compressed, as a production host sends
+ * them: the export's pre-compressed `.br` or `.gz` copy where there is one
+ * (Brotli first), gzip made here otherwise; with `caching`, the browser may
+ * keep what it got (see cacheControl).
  */
 export function startStaticServer({ dir, host = HOST, port = APP_PORT, compress = false, caching = false }) {
   const root = path.resolve(dir);
@@ -278,7 +311,20 @@ export function startStaticServer({ dir, host = HOST, port = APP_PORT, compress 
     }
     const ext = path.extname(file).toLowerCase();
     const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
-    const gzip = compress && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const ready = compress && COMPRESSIBLE.has(ext) ? precompressed(file, accepted) : null;
+    if (ready) {
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Length': ready.size,
+        'Cache-Control': cacheControl(file, caching),
+        'Content-Encoding': ready.encoding,
+        Vary: 'Accept-Encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : readFileSync(ready.file));
+      return;
+    }
+    const gzip = compress && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(accepted);
     let body = null;
     if (gzip) {
       const key = `${file}:${st.mtimeMs}`;

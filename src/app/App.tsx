@@ -16,6 +16,7 @@ import { GlobalContentProvider } from '../ui/GlobalContent';
 import { prefetchAccount } from './LazyAccount';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
+import { UpdateNotice } from './UpdateNotice';
 import { colors } from '../ui/theme';
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
@@ -67,6 +68,7 @@ export function App() {
                 <MainNavigator />
               </NavigationContainer>
             </FaultBoundary>
+            <UpdateNotice />
             {/* After the navigator, so message boxes are drawn over every screen. */}
             <AlertHost />
           </GlobalContentProvider>

@@ -13,6 +13,7 @@ import * as linking from '../platform/doubles/linking';
 import * as notifications from '../platform/doubles/notifications';
 import * as push from '../platform/doubles/push';
 import * as store from '../platform/doubles/store';
+import * as webApp from '../platform/doubles/webApp';
 import { ENGLISH, parentRecord, secondPupil, teacherRecord } from './fixtures';
 
 export function clearCaches(): void {
@@ -56,6 +57,7 @@ export function resetApp(language: 'en' | 'km' = 'en'): void {
   notifications.__reset();
   push.__reset();
   store.__reset();
+  webApp.__reset();
   LanguageManager.currentLanguage = language;
   signOut();
   ApiService.PERMISSIONS = [];

@@ -79,6 +79,8 @@ export const EnglishStrings = {
   message_default: 'Something went wrong, please try again!',
   message_screen_fault: 'This screen could not be shown.',
   button_back_home: 'Back to the home menu',
+  update_ready: 'A new version of the app is ready.',
+  update_reload: 'Reload',
   class_: 'Class',
   room: 'Room',
   week: 'Week',

@@ -82,6 +82,8 @@ export const KhmerStrings: StringTable = {
   message_default: 'មានបញ្ហាអ្វីមួយ សូមព្យាយាមម្តងទៀត!',
   message_screen_fault: 'មិនអាចបង្ហាញអេក្រង់នេះបានទេ។',
   button_back_home: 'ត្រឡប់ទៅម៉ឺនុយដើម',
+  update_ready: 'កំណែថ្មីនៃកម្មវិធីរួចរាល់ហើយ។',
+  update_reload: 'ផ្ទុកឡើងវិញ',
   class_: 'ថ្នាក់',
   room: 'បន្ទប់',
   week: 'សប្តាហ៍',

@@ -1,0 +1,126 @@
+// The web app installed by its service worker: after a signed-in visit it
+// opens without a network, and a new build replaces the old one at the next
+// visit, the page saying that a new version is ready. The page's security
+// policy lets the app's own files, the servers, the font and the worker
+// through: no violation is reported on the way.
+//
+// These journeys allow the service worker (every other journey blocks it)
+// and serve a copy of the shared export of their own, so a build made here
+// never reaches another journey.
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { KhmerStrings as T } from '../src/core/strings/km';
+import { newPage, type Page, visible } from './harness';
+import { pupilCard, signIn, tile } from './homePages';
+
+const ROOT = path.resolve(__dirname, '..');
+const EXPORT = path.join(ROOT, 'dist-e2e');
+// A port of this checkout's block, beside the runner's (sandbox, app, control, chat).
+const PORT = (Number(process.env.E2E_PORT_BASE) || 4010) + 5;
+
+let site: { url: string; close: () => Promise<void> } | null = null;
+let siteDir = '';
+
+before(async () => {
+  siteDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-offline-'));
+  cpSync(EXPORT, siteDir, { recursive: true });
+  const { startStaticServer } = await import('./harness/servers.mjs');
+  site = await startStaticServer({ dir: siteDir, port: PORT });
+});
+
+after(async () => {
+  await site?.close();
+  rmSync(siteDir, { recursive: true, force: true });
+});
+
+/** A page that may install the service worker, noting every security-policy violation. */
+async function workerPage(): Promise<{ page: Page; violations: string[] }> {
+  const page = await newPage({ serviceWorkers: 'allow' });
+  const violations: string[] = [];
+  await page.exposeFunction('__policyViolation', (line: string) => violations.push(line));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __policyViolation: (l: string) => void }).__policyViolation(
+        `${e.effectiveDirective} ${e.blockedURI}`,
+      );
+    });
+  });
+  return { page, violations };
+}
+
+/**
+ * Waits until the service worker has kept the app's files and controls the
+ * page (it registers once the home menu is drawn, and takes the page it was
+ * registered from once it is active).
+ */
+async function workerActive(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+    timeout: 30_000,
+    polling: 250,
+  });
+}
+
+test('signed in once, the app opens without a network: the reload shows the home menu', async () => {
+  const { page, violations } = await workerPage();
+  await page.goto(site!.url, { waitUntil: 'domcontentloaded' });
+  await signIn(page, 'parent');
+  await workerActive(page);
+
+  await page.context().setOffline(true);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  // The page, its scripts, the font and the pictures come from the worker; the
+  // stored session opens the home menu (its permission tiles need the server).
+  await visible(tile(page, T.home_item15), 20_000);
+  await visible(pupilCard(page));
+  assert.equal(
+    await page.evaluate(() => !!navigator.serviceWorker.controller),
+    true,
+    'the page is served by the worker',
+  );
+  const fontReady = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return document.fonts.check('16px NotoSansKhmer_400Regular', 'ក');
+  });
+  assert.ok(fontReady, 'the Khmer font comes from the worker too');
+  await page.context().setOffline(false);
+  assert.deepEqual(violations, [], 'no security-policy violation');
+});
+
+test('a new build replaces the old one at the next visit: the page says a new version is ready', async () => {
+  const { page, violations } = await workerPage();
+  await page.goto(site!.url, { waitUntil: 'domcontentloaded' });
+  await signIn(page, 'parent');
+  await workerActive(page);
+  const notice = page.getByText(T.update_ready, { exact: true });
+  assert.equal(await notice.count(), 0, 'no notice while the build is the same');
+
+  // A new build on the host: its page changed, and its worker lists the new revision.
+  const marker = `<!-- build ${Date.now()} -->`;
+  const page1 = path.join(siteDir, 'index.html');
+  writeFileSync(page1, readFileSync(page1, 'utf8').replace('</body>', `${marker}\n</body>`));
+  const { finishWebExport } = await import('../scripts/finish-web-export.mjs');
+  await finishWebExport(siteDir, { env: { ...process.env, ...readBuildEnv() } });
+
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await visible(tile(page, T.home_item15), 20_000);
+  await visible(notice, 30_000);
+  assert.doesNotMatch(await page.content(), new RegExp(marker), 'the old build still runs until the reload');
+  await page.getByRole('button', { name: T.update_reload, exact: true }).click();
+  await page.waitForFunction((m) => document.documentElement.outerHTML.includes(m), marker, { timeout: 30_000 });
+  await visible(tile(page, T.home_item15), 20_000);
+  assert.equal(await notice.count(), 0, 'the notice is gone in the new version');
+  assert.deepEqual(violations, [], 'no security-policy violation');
+});
+
+/** The settings the shared export was built with (its stamp), so the new build names the same servers. */
+function readBuildEnv(): Record<string, string> {
+  try {
+    return JSON.parse(readFileSync(path.join(EXPORT, '.e2e-build.json'), 'utf8')).env ?? {};
+  } catch {
+    return {};
+  }
+}
