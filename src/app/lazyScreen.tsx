@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../core/LanguageManager';
 import { Log } from '../core/log';
+import { WebApp } from '../platform/webApp';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
@@ -17,7 +18,11 @@ type ScreenComponent<P> = React.ComponentType<P>;
 export interface LazyScreen<P> {
   /** Starts loading the module (once); a failed load may be started again. */
   preload(): Promise<ScreenComponent<P>>;
-  /** On the web, fetches the module ahead of need: at once, or once the page is idle. */
+  /**
+   * On the web, fetches the module ahead of need: at once, or once the page
+   * is idle; never on a connection that asks to save data (Save-Data, 2G),
+   * where each file comes when its screen opens.
+   */
   prefetch(when: 'now' | 'idle'): void;
   /**
    * The route's screen, with the loaded one's props: the loaded one, or a
@@ -56,7 +61,7 @@ export function lazyScreen<M, P>(
   };
 
   const prefetch = (when: 'now' | 'idle') => {
-    if (Platform.OS !== 'web') return;
+    if (Platform.OS !== 'web' || WebApp.savesData()) return;
     const start = () => {
       preload().catch((err: unknown) => Log.debug(`${name} not loaded yet`, String(err)));
     };

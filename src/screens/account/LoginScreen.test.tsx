@@ -3,11 +3,13 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
+import { handPrefetch } from '../../core/prefetch';
 import { EnglishStrings as en } from '../../core/strings/en';
 import { KhmerStrings as km } from '../../core/strings/km';
 import * as alerts from '../../platform/doubles/alert';
 import * as credentials from '../../platform/doubles/credentials';
 import * as store from '../../platform/doubles/store';
+import * as webApp from '../../platform/doubles/webApp';
 import { eventually, renderScreen, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
 import { FIRST_SIGN_IN_BUTTON, FIRST_SIGN_IN_TEXT, LoginScreen } from './LoginScreen';
 
@@ -165,6 +167,26 @@ test('a parent with three pupils: session stored with the first pupil as user, c
   expect(JSON.parse(stored.user)).toMatchObject({ id: 1, fullname: 'Sok Dara' });
   expect(JSON.parse(stored.loginInfo)).toMatchObject({ username: 'parent', selectedLanguage: { code: 'km' } });
   expect(stored.customerId).toBe('CUST-1');
+});
+
+test('the signed-in screens are fetched ahead only once sign-in starts, after its request; the kept web app looks for a new build', async () => {
+  const prefetch = jest.fn();
+  handPrefetch(prefetch);
+  let asked = 0;
+  server.on('POST /school/system/account/loginwithoutrole', () => {
+    asked += 1;
+    return parentAnswer;
+  });
+  const navigation = await renderLoaded();
+  expect(webApp.__calls.resumed).toBe(1);
+  // The school list has come: a visitor reading the login screen fetches nothing more.
+  expect(prefetch).not.toHaveBeenCalled();
+  await signIn('parent', 'Parent@2026');
+  expect(prefetch).toHaveBeenCalledWith('now');
+  await eventually(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+  expect(asked).toBe(1);
+  expect(prefetch).toHaveBeenCalledTimes(1);
+  handPrefetch(() => undefined);
 });
 
 test('a null entry at the head of the pupil list: the first real pupil becomes the user', async () => {

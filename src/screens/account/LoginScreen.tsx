@@ -14,6 +14,7 @@ import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import { Credentials } from '../../platform/credentials';
 import { Store } from '../../platform/store';
+import { WebApp } from '../../platform/webApp';
 import { Text, TextInput, type TextInputHandle } from '../../ui/Text';
 import { records } from '../frame/lists';
 import { LoadingOverlay } from '../frame/LoadingOverlay';
@@ -87,6 +88,8 @@ export class LoginScreen extends React.Component<Props, State> {
         if (this.mounted && nothingFocused()) this.passwordInput.current?.focus();
       });
     }
+    // A browser that kept the app's files on an earlier visit checks for a newer build.
+    WebApp.resume();
     this.loadSchool();
     // A web address asked for the password reset: it opens above the login screen.
     if (OpeningRoute.take('root') === 'PasswordReset') this.openPasswordReset();
@@ -111,9 +114,6 @@ export class LoginScreen extends React.Component<Props, State> {
     this.setState({ loading: true });
     ApiCore.getSchools(this.state.selectedNation.ID, (data, message) => {
       if (!this.mounted) return;
-      // The signed-in screens are fetched ahead once the login's own request
-      // is answered, so they do not slow it down on a thin line.
-      prefetchSignedIn('idle');
       this.schoolsFailed = data == null ? message || LanguageManager.values().message_default : null;
       const schools = records<SchoolRecord>(data);
       if (schools.length === 0) {
@@ -172,6 +172,9 @@ export class LoginScreen extends React.Component<Props, State> {
         this.setState({ loading: false, showAlert: true });
       }
     });
+    // The signed-in screens are fetched once sign-in starts, after its own
+    // request: a visitor who never signs in does not pay for them.
+    prefetchSignedIn('now');
   };
 
   async startSession(record: SignInRecord, username: string, password: string): Promise<void> {

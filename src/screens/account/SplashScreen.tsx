@@ -3,6 +3,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { prefetchSignedIn } from '../../core/prefetch';
 import { ApiCore } from '../../core/api/ApiCore';
+import { AppClock } from '../../core/appClock';
 import { HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
 import { AppUtils, type RootNavigation, type StartPage, StoredKeys } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -28,8 +29,8 @@ export const SPLASH_WAIT_MS = 1000;
 export const SPLASH_END_MARK = 'splash-end';
 
 /**
- * The first route: one second of white page, then the stored session (home)
- * or the login screen. It stays at the bottom of the root stack; coming back
+ * The first route: one second of white page (from when the app's code
+ * started), then the stored session (home) or the login screen. It stays at the bottom of the root stack; coming back
  * to it closes the app, unless a logout brought the user here.
  */
 export class SplashScreen extends React.Component<Props> implements StartPage {
@@ -63,6 +64,9 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
         else void Pictures.prefetch([...loginPictures, ...LanguageManager.getLanguages().map((l) => l.logo)]);
       });
     }
+    // The second is counted from when the app's code started: the page has
+    // been white for that long already while the code was being read.
+    const wait = Math.max(0, SPLASH_WAIT_MS - AppClock.sinceStart());
     this.timer = setTimeout(() => {
       this.timer = null;
       this.first = false;
@@ -70,7 +74,7 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
       // app's own restore time (the benchmarks read this mark).
       globalThis.performance?.mark?.(SPLASH_END_MARK);
       void this.restoreSession();
-    }, SPLASH_WAIT_MS);
+    }, wait);
   }
 
   componentWillUnmount() {
