@@ -28,7 +28,7 @@ let siteDir = '';
 before(async () => {
   siteDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-offline-'));
   cpSync(EXPORT, siteDir, { recursive: true });
-  const { startStaticServer } = await import('./harness/servers.mjs');
+  const { startStaticServer } = await import('../scripts/servers.mjs');
   site = await startStaticServer({ dir: siteDir, port: PORT });
 });
 

@@ -127,7 +127,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
           params.isGroup === true ? (
             <IconButton
               icon="dots-vertical"
-              label="Room settings"
+              label={strings.chat_room_settings}
               onPress={() =>
                 navigation.navigate(ScreenNames.ChatRoomSettingScreen, {
                   roomId,
@@ -175,7 +175,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
           accessibilityLabel={strings.type_a_message}
           style={styles.field}
         />
-        <Pressable onPress={send} accessibilityRole="button" accessibilityLabel="Send" style={styles.send}>
+        <Pressable onPress={send} accessibilityRole="button" accessibilityLabel={strings.chat_send} style={styles.send}>
           <ChatIcon name="send-outline" size={22} color="white" />
         </Pressable>
       </View>
