@@ -9,6 +9,7 @@
 //   node bench/run.mjs --smoke       one run, nothing slowed, fails unless every figure was produced
 //                                    (also when BENCH_SMOKE=1); results go to bench/results/smoke/
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -96,6 +97,17 @@ function describeProfile(smoke) {
  * Builds, serves and measures; resolves to the result record (also written to
  * disk). Throws when something needed cannot start.
  */
+/**
+ * What was measured, as a name: a hash of the two pages (each names its
+ * scripts by their contents' hash), the same for every run of the same
+ * builds whatever else the commit changed.
+ */
+function buildId(built) {
+  const hash = createHash('sha1');
+  for (const dir of [built.app, built.baseline]) hash.update(readFileSync(path.join(dir, 'index.html')));
+  return hash.digest('hex').slice(0, 12);
+}
+
 /** The machine's load: the 1-minute load average over the cores, and what else runs. */
 function machineLoad() {
   const [one, five, fifteen] = os.loadavg().map((x) => Math.round(x * 100) / 100);
@@ -180,12 +192,13 @@ export async function runBench({
     runs,
     lighthouseRounds,
     commit: measuredCommit,
+    build: buildId(built),
     chromium: `Chromium ${browserVersion}`,
     load,
     profile: describeProfile(smoke),
     figures,
-    // A target counts as met only when this run and the two before it of the same commit all met it.
-    targets: judgeOverRuns(targets(ran, figures), readHistory(resultsDir), measuredCommit),
+    // A target counts as met only when this run and the two before it of the same builds all met it.
+    targets: judgeOverRuns(targets(ran, figures), readHistory(resultsDir), buildId(built)),
     details: Object.fromEntries(ran.map((sc) => [sc.key, all.map((r) => r[sc.key]?.detail ?? null)])),
     sandbox: { week: facts.week, otherWeek: facts.other, semester: facts.semester.Name },
     pageErrors,
@@ -214,7 +227,7 @@ export async function main(argv = process.argv.slice(2)) {
   } else {
     for (const t of result.targets)
       log(
-        `${t.met ? '✔' : '✖'} ${t.figure}: ${t.measured ?? '–'} (target ≤ ${t.limit}; met in ${t.metRuns} of the last ${t.judgedRuns} runs of this commit)`,
+        `${t.met ? '✔' : '✖'} ${t.figure}: ${t.measured ?? '–'} (target ≤ ${t.limit}; met in ${t.metRuns} of the last ${t.judgedRuns} runs of these builds)`,
       );
   }
   return problems;

@@ -3,7 +3,7 @@
 // spread and targets), all written by this module alone, from what the
 // scenarios (bench/scenarios/) say about their own figures; history.json
 // keeps each full run's verdicts, so that a target reads as met only when
-// three runs out of three of the same commit met it.
+// three runs out of three of the same builds (the app's and the floor's) met it.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -48,7 +48,7 @@ export function targets(scenarios, figures) {
   );
 }
 
-/** How many runs of one commit must all meet a target before it counts as met. */
+/** How many runs of the same builds must all meet a target before it counts as met. */
 export const RUNS_TO_MEET = 3;
 
 /** The verdicts of earlier full runs (history.json in `dir`), oldest first. */
@@ -66,11 +66,11 @@ export function readHistory(dir) {
 /**
  * The targets with their verdict over runs: `metThisRun` is this run's
  * median against the limit; `met` holds only when it and the
- * RUNS_TO_MEET − 1 runs before it of the same commit all met it;
+ * RUNS_TO_MEET − 1 runs before it of the same builds (`build`) all met it;
  * `metRuns` / `judgedRuns` say how many of those (at most RUNS_TO_MEET) did.
  */
-export function judgeOverRuns(list, history, commit) {
-  const earlier = history.filter((h) => h.commit === commit).slice(-(RUNS_TO_MEET - 1));
+export function judgeOverRuns(list, history, build) {
+  const earlier = history.filter((h) => h.build === build).slice(-(RUNS_TO_MEET - 1));
   return list.map((t) => {
     const before = earlier.map((h) => h.targets?.find((x) => x.figure === t.figure)?.metThisRun ?? null);
     const verdicts = [...before, t.met];
@@ -90,9 +90,9 @@ export function missingFigures(scenarios, figures) {
   const gone = [];
   for (const sc of scenarios) {
     for (const p of sc.produces ?? []) {
-      const { field, zero } = typeof p === 'string' ? { field: p, zero: false } : p;
+      const { field, zero, signed } = typeof p === 'string' ? { field: p, zero: false, signed: false } : p;
       const m = figures[sc.key]?.[field]?.median;
-      const ok = typeof m === 'number' && Number.isFinite(m) && (zero ? m >= 0 : m > 0);
+      const ok = typeof m === 'number' && Number.isFinite(m) && (signed || (zero ? m >= 0 : m > 0));
       if (!ok) gone.push(`${sc.key} ${field}`);
     }
   }
@@ -115,13 +115,13 @@ export function markdown(result, scenarios) {
   const cores = result.load?.[0]?.cores;
   const loadLine = loads.length
     ? ` Machine load (1-minute average, ${cores} cores): ${Math.min(...loads)} to ${Math.max(...loads)} over the run ` +
-      `(${loads.join(', ')} at its start, after each run and after Lighthouse).`
+      `(${loads.join(', ')}: at its start, after each run${result.lighthouseRounds ? ' and after Lighthouse' : ''}).`
     : '';
   lines.push(
     `Profile: ${profile.description}. ${result.runs} run${result.runs === 1 ? '' : 's'} each (median, min, max), ` +
       `the app's and the floor's first loads interleaved` +
       (result.lighthouseRounds ? `; Lighthouse ${result.lighthouseRounds} rounds, app and floor interleaved` : '') +
-      `; ${result.chromium}; ${result.generatedAt.slice(0, 10)}, commit ${result.commit}.` +
+      `; ${result.chromium}; ${result.generatedAt.slice(0, 10)}, commit ${result.commit} (builds ${result.build}).` +
       (profile.exceptions ? ` Of the profile, ${profile.exceptions}.` : '') +
       loadLine,
     '',
@@ -146,7 +146,7 @@ export function markdown(result, scenarios) {
   if (profile.smoke) lines.push('Smoke pass: the targets hold for the low-end profile and are not judged here.');
   else {
     lines.push(
-      `Targets (medians; met only when met by ${RUNS_TO_MEET} runs out of ${RUNS_TO_MEET} of this commit):`,
+      `Targets (medians; met only when met by ${RUNS_TO_MEET} runs out of ${RUNS_TO_MEET} of these builds):`,
       '',
     );
     for (const t of result.targets) {
@@ -159,7 +159,7 @@ export function markdown(result, scenarios) {
             : t.metThisRun === false
               ? '**missed**'
               : 'not measured';
-      const runs = t.judgedRuns ? ` (met in ${t.metRuns} of the last ${t.judgedRuns} runs of this commit)` : '';
+      const runs = t.judgedRuns ? ` (met in ${t.metRuns} of the last ${t.judgedRuns} runs of these builds)` : '';
       lines.push(`- ${verdict}: ${t.figure}: ${f(t.measured)} (target ≤ ${f(t.limit)})${runs}`);
     }
   }
@@ -248,6 +248,7 @@ export function writeResults(dir, result, scenarios, explained = '') {
     const history = readHistory(dir);
     history.push({
       commit: result.commit,
+      build: result.build,
       generatedAt: result.generatedAt,
       load: result.load,
       targets: result.targets.map(({ figure, measured, metThisRun }) => ({ figure, measured, metThisRun })),

@@ -132,7 +132,7 @@ async function liveMessage(browser, ctx) {
     await field.click({ timeout });
     await teacher.page.keyboard.type(text);
     const before = await teacher.page.evaluate(() => window.__bench.downs.length);
-    await teacher.page.getByRole('button', { name: 'Send', exact: true }).click({ timeout });
+    await teacher.page.getByRole('button', { name: T.chat_send, exact: true }).click({ timeout });
     const arrivedMs = await waitForMark(parent.page, 'arrived', timeout);
     const [p, t] = [await readProbe(parent.page), await readProbe(teacher.page)];
     const sentAt = t.timeOrigin + t.downs[before];

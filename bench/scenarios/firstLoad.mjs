@@ -109,7 +109,8 @@ export default {
     'floorLcpMs',
     'floorReadyMs',
     'jsRatio',
-    'lcpOverFloorMs',
+    // Below 0 when the app's second, counted from its code's start, ends before the floor's first paint + 1 s.
+    { field: 'lcpOverFloorMs', signed: true },
   ],
 
   rows: (f) => [

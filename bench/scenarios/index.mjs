@@ -5,8 +5,9 @@
 //   title      a heading for people
 //   prepare?   (browser, ctx) => once before the runs, unmeasured
 //   measure    (browser, ctx) => { values: { name: number | null }, detail?, errors? }, once per run
-//   produces   the values every run must produce: a name (a positive number) or
-//              { field, zero: true } (0 or more); the smoke pass fails without them
+//   produces   the values every run must produce: a name (a positive number),
+//              { field, zero: true } (0 or more) or { field, signed: true } (any
+//              number); the smoke pass fails without them
 //   rows       (f, all) => table rows { label, s, unit: 'ms' | 'bytes' | 'count',
 //              floor?, ratio?, target? }; f holds this scenario's values reduced
 //              to { median, min, max, runs }, all every scenario's
