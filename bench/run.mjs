@@ -227,7 +227,7 @@ export async function main(argv = process.argv.slice(2)) {
   } else {
     for (const t of result.targets)
       log(
-        `${t.met ? '✔' : '✖'} ${t.figure}: ${t.measured ?? '–'} (target ≤ ${t.limit}; met in ${t.metRuns} of the last ${t.judgedRuns} runs of these builds)`,
+        `${t.met ? '✔' : t.metThisRun ? '·' : '✖'} ${t.figure}: ${t.measured ?? '–'} (target ≤ ${t.limit}; met in ${t.metRuns} of the last ${t.judgedRuns} runs of these builds)`,
       );
   }
   return problems;
