@@ -184,7 +184,12 @@ export async function runBench({
 
   const figures = reduceRuns(ran, all);
   const pageErrors = [...new Set(all.flatMap((r) => Object.values(r).flatMap((x) => x?.errors ?? [])))];
-  const resultsDir = smoke ? path.join(RESULTS_DIR, 'smoke') : RESULTS_DIR;
+  // BENCH_RESULTS_DIR: somewhere else for the files (a run of another build, see BENCH_APP_EXPORT).
+  const resultsDir = process.env.BENCH_RESULTS_DIR
+    ? path.resolve(process.env.BENCH_RESULTS_DIR)
+    : smoke
+      ? path.join(RESULTS_DIR, 'smoke')
+      : RESULTS_DIR;
   const measuredCommit = commit();
   const result = {
     generatedAt: new Date().toISOString(),

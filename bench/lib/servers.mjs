@@ -40,15 +40,23 @@ export const BENCH_BUILD_ENV = {
 /** The baseline page's own files, plus the toolchain versions it is built with. */
 const BASELINE_INPUTS = ['bench/baseline', 'package.json', 'package-lock.json', 'scripts/finish-web-export.mjs'];
 
-/** Builds (or reuses) the app's export and the baseline's; `{ app, baseline }` or `{ error }`. */
+/**
+ * Builds (or reuses) the app's export and the baseline's; `{ app, baseline }`
+ * or `{ error }`. BENCH_APP_EXPORT names an export finished elsewhere to
+ * measure instead of the app's own (an older build, measured the same way).
+ */
 export async function buildExports({ log }) {
-  const app = await buildWebExport({
-    outDir: path.join(BUILD_DIR, 'app'),
-    // Each export keeps its own bundler cache (buildWebExport sees to it).
-    env: BENCH_BUILD_ENV,
-    logFile: path.join(BUILD_DIR, 'app-build.log'),
-    log: (m) => log(`app ${m}`),
-  });
+  const given = process.env.BENCH_APP_EXPORT;
+  if (given) log(`app: measuring the export in ${given}`);
+  const app = given
+    ? { ok: true, outDir: path.resolve(given) }
+    : await buildWebExport({
+        outDir: path.join(BUILD_DIR, 'app'),
+        // Each export keeps its own bundler cache (buildWebExport sees to it).
+        env: BENCH_BUILD_ENV,
+        logFile: path.join(BUILD_DIR, 'app-build.log'),
+        log: (m) => log(`app ${m}`),
+      });
   if (!app.ok) return { error: app.error };
   const baseline = await buildWebExport({
     outDir: path.join(BUILD_DIR, 'baseline'),

@@ -49,7 +49,8 @@ async function fromServiceWorker(browser, ctx) {
         ]),
       ctx.timeout,
     );
-    if (!active) throw new Error('the service worker did not become active after a signed-in visit');
+    // No worker (a build without one): the figure stays empty, and the smoke pass says so.
+    if (!active) return { tilesMs: null, controlled: false, fetched: [], errors: s.errors };
     await slowDown(ctx, s.cdp, ctx.profile);
     const from = s.net.list.length;
     await s.page.goto(ctx.appUrl, { waitUntil: 'commit', timeout: ctx.timeout });
