@@ -22,11 +22,10 @@ function stored(key: string): boolean {
  * lines, while the browser is still running the first script and the
  * network would sit idle: the font as a preload (the page's font rule then
  * takes that very download), the pictures through the image loader, so the
- * login screen finds them in the cache. With a session stored
- * (`unlessStored`) the login screen will not be shown: `ifStored` runs
- * instead (the signed-in stack's file is asked for).
+ * login screen finds them in the cache. The pictures are skipped when a
+ * session is stored (`unlessStored`): the login screen will not be shown.
  */
-export const fetchEarly: EarlyFetch = ({ font, pictures, unlessStored, ifStored }) => {
+export const fetchEarly: EarlyFetch = ({ font, pictures, unlessStored }) => {
   if (typeof document === 'undefined' || !document.head) return;
   const fontAddress = addressOf(font);
   if (fontAddress) {
@@ -38,10 +37,7 @@ export const fetchEarly: EarlyFetch = ({ font, pictures, unlessStored, ifStored 
     link.href = fontAddress;
     document.head.appendChild(link);
   }
-  if (unlessStored && stored(unlessStored)) {
-    ifStored?.();
-    return;
-  }
+  if (unlessStored && stored(unlessStored)) return;
   for (const address of new Set(pictures.map(addressOf))) {
     if (!address) continue;
     const image = new Image();

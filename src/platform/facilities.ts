@@ -86,13 +86,7 @@ export interface WebAppFacility {
 }
 
 /**
- * Starts fetching the font and the first screen's pictures, or when the
- * store holds `unlessStored` calls `ifStored` instead of fetching the
- * pictures; nothing where they are at hand.
+ * Starts fetching the font and the first screen's pictures (the pictures
+ * unless the store holds `unlessStored`); nothing where they are at hand.
  */
-export type EarlyFetch = (what: {
-  font: unknown;
-  pictures: readonly unknown[];
-  unlessStored?: string;
-  ifStored?: () => void;
-}) => void;
+export type EarlyFetch = (what: { font: unknown; pictures: readonly unknown[]; unlessStored?: string }) => void;

@@ -268,19 +268,15 @@ describe('web: the font and the first pictures asked for early', () => {
 
   test("the font as a preload the page's font rule takes; each picture once through the image loader", () => {
     g.window = { localStorage: { getItem: () => null } };
-    const ifStored = jest.fn();
-    fetchEarly({ font, pictures, unlessStored: 'loginInfo', ifStored });
-    expect(ifStored).not.toHaveBeenCalled();
+    fetchEarly({ font, pictures, unlessStored: 'loginInfo' });
     expect(links).toEqual([{ rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: font }]);
     expect(images).toEqual(['/assets/footer.png', '/assets/logo.png']);
   });
 
-  test('with a stored session the font and the signed-in file instead of the pictures', () => {
+  test('with a stored session only the font: the login screen will not be shown', () => {
     g.window = { localStorage: { getItem: (k: string) => (k === 'loginInfo' ? '{}' : null) } };
-    const ifStored = jest.fn();
-    fetchEarly({ font, pictures, unlessStored: 'loginInfo', ifStored });
+    fetchEarly({ font, pictures, unlessStored: 'loginInfo' });
     expect(links).toHaveLength(1);
     expect(images).toEqual([]);
-    expect(ifStored).toHaveBeenCalledTimes(1);
   });
 });
