@@ -102,7 +102,7 @@ async function expectTiles(page: Page, expected: string[], what = 'tiles'): Prom
   assert.deepEqual(await tileCaptions(page), expected, what);
 }
 
-const settled = (page: Page) => page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+const settled = (page: Page) => page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
 
 /** Errors other than the failed loads a test caused on purpose. */
 const otherErrors = (page: Page) =>
