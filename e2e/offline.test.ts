@@ -15,6 +15,7 @@ import { after, before, test } from 'node:test';
 
 import { KhmerStrings as T } from '../src/core/strings/km';
 import { newPage, type Page, visible } from './harness';
+import { bubbles, NAMES, openChat, roomRow, sendInRoom } from './chatPages';
 import { pupilCard, signIn, tile } from './homePages';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -113,6 +114,19 @@ test('a new build replaces the old one at the next visit: the page says a new ve
   await page.waitForFunction((m) => document.documentElement.outerHTML.includes(m), marker, { timeout: 30_000 });
   await visible(tile(page, T.home_item15), 20_000);
   assert.equal(await notice.count(), 0, 'the notice is gone in the new version');
+  assert.deepEqual(violations, [], 'no security-policy violation');
+});
+
+test("the page's policy lets the chat through: its rooms, a room's messages and a message sent over the socket", async () => {
+  const { page, violations } = await workerPage();
+  await page.goto(site!.url, { waitUntil: 'domcontentloaded' });
+  await signIn(page, 'parent');
+  await openChat(page);
+  await roomRow(page, NAMES.teacher).click();
+  await visible(bubbles(page));
+  const text = `policy ${Date.now()}`;
+  await sendInRoom(page, text);
+  await visible(bubbles(page).filter({ hasText: text }));
   assert.deepEqual(violations, [], 'no security-policy violation');
 });
 

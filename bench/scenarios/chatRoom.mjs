@@ -132,7 +132,9 @@ async function liveMessage(browser, ctx) {
     await field.click({ timeout });
     await teacher.page.keyboard.type(text);
     const before = await teacher.page.evaluate(() => window.__bench.downs.length);
-    await teacher.page.getByRole('button', { name: T.chat_send, exact: true }).click({ timeout });
+    // Named in the chosen language (builds before that named it "Send").
+    const send = new RegExp(`^(${T.chat_send}|Send)$`);
+    await teacher.page.getByRole('button', { name: send }).click({ timeout });
     const arrivedMs = await waitForMark(parent.page, 'arrived', timeout);
     const [p, t] = [await readProbe(parent.page), await readProbe(teacher.page)];
     const sentAt = t.timeOrigin + t.downs[before];
