@@ -1,9 +1,10 @@
 // One reset between tests: the platform doubles, the language, the session
-// fields and the school server client's caches.
+// fields, the school server client's caches and the writes kept unsent.
 import { ApiService } from '../core/api/ApiService';
 import { HomeAnswers } from '../core/api/homeAnswers';
 import { AppUtils } from '../core/AppUtils';
 import { LanguageManager } from '../core/LanguageManager';
+import { PendingWrites } from '../core/pendingWrites';
 import * as alert from '../platform/doubles/alert';
 import * as analytics from '../platform/doubles/analytics';
 import * as connectivity from '../platform/doubles/connectivity';
@@ -62,5 +63,6 @@ export function resetApp(language: 'en' | 'km' = 'en'): void {
   ApiService.MOODLE_URL = '';
   ApiService.CUSTOMER_ID = '';
   HomeAnswers.forget();
+  PendingWrites.__reset();
   clearCaches();
 }

@@ -9,6 +9,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { OpeningRoute } from '../../core/openingRoute';
+import { PendingWrites } from '../../core/pendingWrites';
 import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import type { PushMessage } from '../../platform/push';
@@ -60,6 +61,8 @@ export class MainScreen extends React.Component<Props, State> {
     );
     this.loadMenu(undefined, this.state.selectedPupil, undefined, handed?.permissions);
     this.removeListeners = PushService.setUp();
+    // Signed in: what this account wrote and could not save yet goes now.
+    PendingWrites.flush();
     // A web address (a reload, a bookmark) asked for a screen: open it above the menu.
     const opening = OpeningRoute.takeWithParams('home');
     // Its parameters are the ids the address carried; the screen that reads them checks them.
