@@ -1,11 +1,11 @@
 // An outgoing message is never dropped: sent offline, with the chat server
-// out of reach or while it restarts, it shows at once, stays marked not sent
+// out of reach or stopped, it shows at once, stays marked not sent
 // (through leaving the room and a reload), and goes, in order, once the
 // connection is back; a refusal shows the server's reason on the message.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { chatUrl, newPage, openApp, type Page, restartSandbox, visible } from './harness';
+import { chatUrl, newPage, openApp, type Page, startSandbox, stopSandbox, visible } from './harness';
 import { bubbles, chatUser, NAMES, openChat, roomRow, sendInRoom } from './chatPages';
 import { signIn, T } from './homePages';
 
@@ -96,19 +96,15 @@ test('the chat server unreachable: the message is kept through leaving the room 
   assert.equal(newest.filter((m) => m === text).length, 1, 'stored once');
 });
 
-test('the chat server restarting: a message sent while it is down goes once it is back, and reaches the teacher', async () => {
+test('the chat server stopped: a message sent meanwhile stays marked not sent, and goes once the server is back, reaching the teacher', async () => {
   const [parent, teacher] = await Promise.all([signedIn('parent'), signedIn('teacher')]);
   await Promise.all([openRoom(parent, NAMES.teacher), openRoom(teacher, NAMES.parent)]);
   const text = `ពេលម៉ាស៊ីនមេបិទ ${stamp()}`;
-  const field = parent.getByPlaceholder(T.type_a_message, { exact: true });
-  await field.click();
-  await parent.keyboard.type(text);
-  const restarted = restartSandbox();
-  await serverDown();
-  await parent.getByRole('button', { name: T.chat_send, exact: true }).click();
-  // The send found the server down (the sockets take a second or more to come back after it).
+  await stopSandbox();
+  await sendInRoom(parent, text);
   await visible(bubble(parent, text).getByText(NOT_SENT, { exact: true }));
-  await restarted;
+  await startSandbox();
+  // The sockets come back by themselves; the kept message goes then.
   await visible(bubble(teacher, text), 30_000);
   await bubble(parent, text).getByText(NOT_SENT).waitFor({ state: 'detached', timeout: 30_000 });
   assert.equal(await bubble(teacher, text).count(), 1);
@@ -156,18 +152,4 @@ async function roomOf(token: string, name: string): Promise<string> {
   const room = rooms.find((r) => r.roomInfo.fullName === name);
   assert.ok(room, `a room named ${name}`);
   return room.roomData.roomId;
-}
-
-/** Until the chat server no longer answers (it is stopping for the restart). */
-async function serverDown(): Promise<void> {
-  const end = Date.now() + 15_000;
-  for (;;) {
-    const up = await fetch(chatUrl).then(
-      () => true,
-      () => false,
-    );
-    if (!up) return;
-    assert.ok(Date.now() < end, 'the chat server went down for the restart');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
