@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.white,
   },
-  admin: { fontSize: 12, color: ChatColors.border },
+  admin: { fontSize: 12, color: ChatColors.subText },
   member: { flexDirection: 'row', alignItems: 'stretch' },
   memberRow: { flex: 1 },
   manage: {

@@ -238,8 +238,17 @@ export function ChatRoomSettingScreen({ navigation, route }: RoomSettingScreenPr
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ChatColors.background },
   top: { alignItems: 'center', paddingVertical: 20 },
-  name: { marginTop: 12, fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: ChatColors.text, width: '80%' },
-  count: { marginTop: 8, fontSize: 13, color: ChatColors.border, alignSelf: 'flex-start', marginLeft: 16 },
+  // a finger's height, as every field
+  name: {
+    marginTop: 12,
+    minHeight: 44,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: ChatColors.text,
+    width: '80%',
+  },
+  count: { marginTop: 8, fontSize: 13, color: ChatColors.subText, alignSelf: 'flex-start', marginLeft: 16 },
   leave: {
     marginTop: 24,
     marginBottom: 32,
