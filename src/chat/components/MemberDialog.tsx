@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
+import { colors, dimmed } from '../../ui/theme';
 import { ChatColors } from '../ChatColors';
 import { spokenName } from '../spokenName';
 
@@ -68,7 +68,7 @@ export function MemberDialog({ target, onClose, onChat, onMakeAdmin, onRemove }:
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  dim: { flex: 1, backgroundColor: dimmed(0.35), alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: colors.white, borderRadius: 10, minWidth: 220, maxWidth: '86%', paddingVertical: 6 },
   title: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 4, fontSize: 13, color: ChatColors.subText },
   entry: { paddingHorizontal: 20, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
