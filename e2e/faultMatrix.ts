@@ -16,7 +16,7 @@ import { openScreen, type ScreenRow, SCREENS, T } from './routes';
 /** The e2e build's request time-out (EXPO_PUBLIC_REQUEST_TIMEOUT_MS). */
 const TIMEOUT_MS = 4000;
 
-const FAILED = Symbol("the screen's text for a failed answer").toString();
+const FAILED = Symbol('the text for a failed answer').toString();
 
 const RECORD_FOR_LIST = 'a record where a list belongs';
 
@@ -107,7 +107,7 @@ async function run(row: ScreenRow, fault: Fault): Promise<void> {
   // members missing: whatever it draws will do.
   const shows = row.record && fault.name === RECORD_FOR_LIST ? [] : fault.shows;
   if (shows.length) {
-    const texts = shows.map((text) => (text === FAILED ? (row.failed ?? T.message_default) : text));
+    const texts = shows.map((text) => (text === FAILED ? T.message_default : text));
     const shown = page.getByText(new RegExp(`^(${texts.map(escape).join('|')})$`));
     await visible(shown, TIMEOUT_MS + 8000);
   }

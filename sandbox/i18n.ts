@@ -18,6 +18,7 @@ const TEXTS = {
   too_large: ['សំណើធំពេក។', 'The request body is too large.'],
   not_found: ['រកមិនឃើញប្រតិបត្តិការនេះទេ។', 'No such operation.'],
   server_error: ['មានបញ្ហានៅម៉ាស៊ីនមេ។ សូមព្យាយាមម្តងទៀត។', 'The server ran into a problem. Please try again.'],
+  server_busy: ['ម៉ាស៊ីនមេកំពុងរវល់។ សូមព្យាយាមម្តងទៀតបន្តិចទៀត។', 'The server is busy. Please try again in a moment.'],
   invalid_params: ['ព័ត៌មានដែលផ្ញើមកមិនត្រឹមត្រូវ។', 'Some of the values sent are not valid.'],
   old_password_wrong: ['ពាក្យសម្ងាត់ចាស់មិនត្រឹមត្រូវ។', 'The old password is not correct.'],
   password_weak: [
@@ -106,6 +107,21 @@ const TEXTS = {
 } as const;
 
 export type TextKey = keyof typeof TEXTS;
+
+const KHMER_DIGITS = '០១២៣៤៥៦៧៨៩';
+const khmerNumber = (n: number) => String(n).replace(/\d/g, (d) => KHMER_DIGITS[Number(d)]);
+
+/** The held-back answer: too many tries, wait this long (whole minutes from a minute on). */
+export function waitText(lang: Lang, seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  if (lang === 'en') {
+    const span =
+      seconds < 60 ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${minutes} minute${minutes === 1 ? '' : 's'}`;
+    return `Too many attempts. Please wait ${span} and try again.`;
+  }
+  const span = seconds < 60 ? `${khmerNumber(seconds)} វិនាទី` : `${khmerNumber(minutes)} នាទី`;
+  return `ព្យាយាមច្រើនដងពេក។ សូមរង់ចាំ ${span} រួចព្យាយាមម្តងទៀត។`;
+}
 
 export function t(lang: Lang, key: TextKey): string {
   return TEXTS[key][lang === 'en' ? 1 : 0];

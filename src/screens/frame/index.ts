@@ -1,5 +1,6 @@
 // The screen frame every data screen is built from.
-export { intoState, listAnswer, recordAnswer } from './answer';
+export { failedAnswer, intoState, listAnswer, listOrFailure, noDataAnswer, recordAnswer } from './answer';
+export { AnswerMessage } from './AnswerMessage';
 export type { AnswerState } from './answer';
 export { Cascade, initialCascadeState } from './cascade';
 export type { CascadeConfig, CascadeHost, CascadeState } from './cascade';

@@ -98,7 +98,7 @@ export const RollCallRow = React.memo(function RollCallRow({
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.white },
   top: { flexDirection: 'row', alignItems: 'center' },
-  photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0' },
+  photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.photoBackground },
   name: { flex: 1, marginLeft: 10, fontWeight: 'bold', fontSize: 15, color: colors.text },
   underlined: { textDecorationLine: 'underline' },
   notSaved: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginLeft: 50 },

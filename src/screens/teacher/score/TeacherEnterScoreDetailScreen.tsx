@@ -344,7 +344,7 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
           accessibilityRole="button"
           accessibilityLabel={t.button_send}
           accessibilityState={{ disabled: !active }}
-          style={[styles.submit, { backgroundColor: active ? '#2EB872' : '#BBBBBB' }]}
+          style={[styles.submit, { backgroundColor: active ? colors.scoreSubmit : colors.disabled }]}
         >
           <Text style={styles.submitText}>{t.button_send}</Text>
         </Pressable>
