@@ -528,6 +528,11 @@ const teacher: Row[] = [
       const ticks = listOf(b)!.map((p) => p.DADANHGIA);
       expect(ticks).toContain(true);
       expect(ticks).toContain(false);
+      // An evaluated pupil carries the stored text and rating; the others carry none.
+      for (const p of listOf(b)!) {
+        if (p.DADANHGIA) expect([typeof p.NHANXET, typeof p.IDXEPLOAIHOCTAP]).toEqual(['string', 'number']);
+        else expect(p).not.toHaveProperty('NHANXET');
+      }
     },
   ],
   [
