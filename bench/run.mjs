@@ -144,6 +144,7 @@ export async function runBench({
       baselineUrl: servers.baselineUrl,
       sandboxUrl: servers.sandboxUrl,
       chatUrl: servers.chatUrl,
+      dbPath: servers.dbPath,
       appDir: built.app,
       T: khmerStrings(),
       facts,

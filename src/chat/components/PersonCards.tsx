@@ -29,7 +29,7 @@ export function UserCircleAvatar({ person, onRemove }: { person: ChosenPerson; o
       <View>
         <Avatar uri={person.img} size={56} />
         <View style={styles.badge}>
-          <ChatIcon name="close" color="white" size={10} />
+          <ChatIcon name="close" color={colors.white} size={10} />
         </View>
       </View>
       <Text style={styles.chosenName} numberOfLines={2}>
@@ -52,7 +52,7 @@ export function UserInfoCard({ person, online, ticked, onAdd, onRemove }: UserIn
     <PersonRow
       name={person.name}
       avatar={person.img}
-      mark={<View style={[styles.dot, { backgroundColor: online ? '#2ECC71' : '#B0B3B6' }]} />}
+      mark={<View style={[styles.dot, { backgroundColor: online ? ChatColors.online : ChatColors.offline }]} />}
       line={person.email}
       testID="picker-row"
       end={
@@ -77,20 +77,39 @@ export interface AddingUserCardProps {
   admin: boolean;
   onPress: () => void;
   onLongPress: () => void;
+  /** An administrator's button at the row's end that opens what can be done with the member. */
+  onManage?: () => void;
 }
 
-export function AddingUserCard({ name, avatar, admin, onPress, onLongPress }: AddingUserCardProps) {
-  return (
+export function AddingUserCard({ name, avatar, admin, onPress, onLongPress, onManage }: AddingUserCardProps) {
+  const strings = LanguageManager.values();
+  const row = (
     <PersonRow
       name={name}
       avatar={avatar}
       avatarSize={40}
-      line={admin ? LanguageManager.values().administration : undefined}
+      line={admin ? strings.administration : undefined}
       lineStyle={styles.admin}
       onPress={onPress}
       onLongPress={onLongPress}
       testID="member-row"
+      style={onManage ? styles.memberRow : undefined}
     />
+  );
+  if (!onManage) return row;
+  // Beside the row, not in it: a button inside a button is one control to a screen reader.
+  return (
+    <View style={styles.member}>
+      {row}
+      <Pressable
+        onPress={onManage}
+        accessibilityRole="button"
+        accessibilityLabel={`${strings.chat_manage_member} ${name}`}
+        style={styles.manage}
+      >
+        <ChatIcon name="dots-vertical" color={ChatColors.subText} size={22} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -103,7 +122,7 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: '#7A7D80',
+    backgroundColor: ChatColors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -118,8 +137,17 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.white,
   },
-  admin: { fontSize: 12, color: ChatColors.border },
+  admin: { fontSize: 12, color: ChatColors.subText },
+  member: { flexDirection: 'row', alignItems: 'stretch' },
+  memberRow: { flex: 1 },
+  manage: {
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ChatColors.rowLine,
+  },
   tick: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
-  ticked: { backgroundColor: '#7FD0F7', borderColor: '#7FD0F7' },
+  ticked: { backgroundColor: ChatColors.ready, borderColor: ChatColors.ready },
   unticked: { backgroundColor: colors.white, borderColor: ChatColors.border },
 });

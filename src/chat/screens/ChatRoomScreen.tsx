@@ -1,5 +1,5 @@
 import { ChatIcon } from '../components/ChatIcon';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -21,15 +21,22 @@ import { ChatContext, useGlobalContent } from '../chatContext';
 import type { ChatRoomScreenProps } from '../chatNavigation';
 import { ChatBubble } from '../components/ChatBubble';
 import { ChatHeader, IconButton } from '../components/ChatHeader';
+import { useRejoin } from '../hooks/useRejoin';
 import { useSocketEvent } from '../hooks/useSocketEvent';
 import { ScreenNames } from '../ScreenNames';
+import { ChatOutbox, type OutgoingEntry } from '../services/ChatOutbox';
 import { ChatSocket } from '../services/ChatSocket';
-import { MessageApi } from '../services/MessageApi';
+import { MessageApi, PAGE_SIZE } from '../services/MessageApi';
 import { SocketEvents } from '../services/SocketEvents';
 import type { MessageEntry } from '../services/types';
 import { TimeFormatter } from '../TimeFormatter';
-import { addLive, appendPage } from './messageList';
+import { addLive, appendPage, mergeNewest, overlaps } from './messageList';
 import { colors } from '../../ui/theme';
+
+const NONE: readonly OutgoingEntry[] = [];
+
+/** Pages fetched at most, newest first, to fill in what was said while the connection was down. */
+const CATCH_UP_PAGES = 10;
 
 /** One conversation: pages of older messages by scrolling up, live messages, the field to write. */
 export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
@@ -44,6 +51,10 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
   const [keyboardShown, setKeyboardShown] = useState(false);
   const page = useRef(1);
   const fetching = useRef(false);
+  const shown = useRef<MessageEntry[]>([]);
+  useEffect(() => {
+    shown.current = messages;
+  }, [messages]);
 
   const loadPage = useCallback(
     (n: number) => {
@@ -68,8 +79,43 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
     return () => ChatSocket.closeRoom(roomId);
   }, [roomId, loadPage]);
 
+  // The user's messages not stored yet, kept on the phone until they are (the newest at the bottom).
+  const outgoing = useSyncExternalStore(
+    useCallback((changed: () => void) => ChatOutbox.watch(roomId, changed), [roomId]),
+    () => {
+      const entries = ChatOutbox.entries(roomId);
+      return entries.length === 0 ? NONE : entries;
+    },
+  );
+  // A message stored: shown from the answer, as the socket may have been down when it was.
+  useEffect(
+    () =>
+      ChatOutbox.onSent(roomId, (stored) => {
+        if (stored.roomId === roomId) setMessages((list) => addLive(list, stored));
+      }),
+    [roomId],
+  );
+
   useSocketEvent<MessageEntry>(SocketEvents.Messages, (entry) => {
     if (entry?.roomId === roomId) setMessages((list) => addLive(list, entry));
+  });
+
+  // Back after a drop (or a restart of the server): the newest pages until one
+  // reaches what is shown, merged in, so nothing said meanwhile is missing.
+  useRejoin(async () => {
+    for (let n = 1; n <= CATCH_UP_PAGES; n += 1) {
+      let data: unknown;
+      try {
+        data = (await MessageApi.getMessagesById(token, roomId, n))?.data;
+      } catch (e) {
+        Log.debug('missed messages not loaded:', String(e));
+        return;
+      }
+      const reached =
+        shown.current.length === 0 || overlaps(shown.current, data) || !Array.isArray(data) || data.length < PAGE_SIZE;
+      setMessages((list) => mergeNewest(list, data));
+      if (reached) return;
+    }
   });
 
   const leave = useCallback(() => {
@@ -101,19 +147,36 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
     loadPage(page.current);
   };
 
-  const send = async () => {
+  const send = () => {
     if (text === '') return;
-    const typed = text;
     Keyboard.dismiss();
-    setText('');
-    try {
-      await MessageApi.sendMessage(token, roomId, typed);
-    } catch (e) {
-      Log.debug('message not sent:', String(e));
-    }
+    // Kept and shown at once; the field keeps the text only if it could not be kept.
+    if (ChatOutbox.send(roomId, text)) setText('');
   };
 
   const strings = LanguageManager.values();
+  const statusOf = (e: OutgoingEntry): string => {
+    if (e.state === 'pending' || e.state === 'sending') return strings.chat_sending;
+    const reason = e.state === 'refused' && e.reason ? ` ${e.reason}` : '';
+    return `${strings.chat_not_sent}${reason} ${strings.chat_tap_to_send_again}`;
+  };
+  const outgoingBubbles =
+    outgoing.length === 0 ? null : (
+      <View testID="outgoing">
+        {outgoing.map((e) => (
+          <ChatBubble
+            key={e.id}
+            name=""
+            own
+            time={TimeFormatter.convertDateToTimeString('LONG', new Date(e.writtenAt).toISOString())}
+            message={String(e.payload?.text ?? '')}
+            avatar=""
+            status={statusOf(e)}
+            onRetry={e.state === 'failed' || e.state === 'refused' ? () => ChatOutbox.retry(roomId, e.id) : undefined}
+          />
+        ))}
+      </View>
+    );
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ChatHeader
@@ -157,6 +220,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
                 avatar={item.avatar}
               />
             )}
+            ListHeaderComponent={outgoingBubbles}
             onEndReached={olderEnd}
             onEndReachedThreshold={0.1}
             contentContainerStyle={styles.listContent}
@@ -176,7 +240,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
           style={styles.field}
         />
         <Pressable onPress={send} accessibilityRole="button" accessibilityLabel={strings.chat_send} style={styles.send}>
-          <ChatIcon name="send-outline" size={22} color="white" />
+          <ChatIcon name="send-outline" size={22} color={colors.white} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>

@@ -18,6 +18,7 @@ import { MessageApi } from './MessageApi';
 import { SocketEvents } from './SocketEvents';
 import type { MessageEntry } from './types';
 import { UserApi } from './UserApi';
+import { sandboxSchoolToken } from '../../testing/chat';
 
 let sandbox: RunningSandbox;
 let dir: string;
@@ -29,8 +30,10 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-socket-'));
   sandbox = await startSandbox({ port: 0, dbPath: path.join(dir, 'school.db'), quiet: true, chatPort: 0 });
   ChatHttpClient.baseUrl = sandbox.chat!.url;
-  parent = ChatUser.fromLogin(await UserApi.login(Settings.appId, 'parent'));
-  teacher = ChatUser.fromLogin(await UserApi.login(Settings.appId, 'teacher'));
+  const login = async (name: string) =>
+    ChatUser.fromLogin(await UserApi.login(Settings.appId, name, await sandboxSchoolToken(sandbox.url, name)));
+  parent = await login('parent');
+  teacher = await login('teacher');
   roomId = (await ContactApi.getRooms(parent.token)).data.find((r) => r.roomData.roomId.includes(teacher.id))!.roomData
     .roomId;
 });
@@ -94,6 +97,20 @@ test('after the server drops the connection, it reconnects and joins the open ro
   const heard = nextMessage();
   await MessageApi.sendMessage(teacher.token, roomId, 'after the drop');
   expect((await heard)?.message.message).toBe('after the drop');
+});
+
+test('every (re)connection is told once the server has taken its joins, so a page fetches only after that', async () => {
+  const told: { userId: string; joined: string[] }[][] = [];
+  const stop = ChatSocket.onRejoin(() => told.push(sandbox.chat!.sockets()));
+  ChatSocket.start(sandbox.chat!.url);
+  ChatSocket.signIn(parent.token, parent.id);
+  ChatSocket.joinRoom(roomId);
+  await until(() => told.length === 1);
+  sandbox.chat!.dropSockets();
+  await until(() => told.length === 2);
+  stop();
+  const joined = [`room:${roomId}`, `user:${parent.id}`].sort();
+  expect(told).toEqual([[{ userId: parent.id, joined }], [{ userId: parent.id, joined }]]);
 });
 
 test('a closed room is not joined again after a reconnection', async () => {

@@ -7,7 +7,18 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import type { StringKey } from '../../core/strings/en';
 import { Text, TextInput } from '../../ui/Text';
-import { AnswerGuard, bottomInset, BusyArea, type ScreenProps, goBack, HeaderBar, records, text } from '../frame';
+import {
+  AnswerGuard,
+  bottomInset,
+  BusyArea,
+  goBack,
+  HeaderBar,
+  listAnswer,
+  listOrFailure,
+  records,
+  type ScreenProps,
+  text,
+} from '../frame';
 import { closesSection, filterContacts } from './contactSearch';
 import { familyImages } from './images';
 import { colors } from '../../ui/theme';
@@ -21,12 +32,22 @@ interface State {
   data: ContactSection[];
   filteredData: ContactSection[];
   message: string | null;
+  /** The tab could not be loaded: the message is the failure's, with another try. */
+  failed: boolean;
   loading: boolean;
 }
 
 /** The people around the pupil's class, in three tabs, searched by given name. */
 export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, State> {
-  state: State = { selectedIndex: 0, searchText: '', data: [], filteredData: [], message: null, loading: true };
+  state: State = {
+    selectedIndex: 0,
+    searchText: '',
+    data: [],
+    filteredData: [],
+    message: null,
+    failed: false,
+    loading: true,
+  };
 
   /** Only the latest tab's answer counts, and none once the screen has closed. */
   private readonly answers = new AnswerGuard();
@@ -42,10 +63,13 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
   load(tab: number) {
     void ApiService.getContacts(
       tab,
-      this.answers.latest('contacts', (answer: unknown) => {
-        const data = records<ContactSection>(answer).map((s) => ({ ...s, data: records<Contact>(s.data) }));
-        const message = data.length === 0 ? LanguageManager.values().message_no_data : null;
-        this.setState((s) => ({ data, message, loading: false, filteredData: filterContacts(data, s.searchText) }));
+      this.answers.latest('contacts', (answer: unknown, message: string | null) => {
+        // The contacts come as a list in every case: an empty one with a failure's message is that failure.
+        const result = listAnswer(listOrFailure(answer, message), message, (list) =>
+          records<ContactSection>(list).map((s) => ({ ...s, data: records<Contact>(s.data) })),
+        );
+        const data = 'data' in result ? result.data : [];
+        this.setState((s) => ({ ...result, data, filteredData: filterContacts(data, s.searchText) }));
       }),
     );
   }
@@ -54,6 +78,9 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
     if (selectedIndex === this.state.selectedIndex) return;
     this.setState({ selectedIndex, loading: true }, () => this.load(selectedIndex));
   };
+
+  /** Another try after a failure: the selected tab again. */
+  reload = () => this.setState({ loading: true }, () => this.load(this.state.selectedIndex));
 
   search = (searchText: string) => {
     this.setState((s) => ({ searchText, filteredData: filterContacts(s.data, searchText) }));
@@ -120,7 +147,7 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
 
   render() {
     const t = LanguageManager.values();
-    const { filteredData, message } = this.state;
+    const { filteredData, message, failed, loading } = this.state;
     return (
       <View style={styles.screen}>
         <HeaderBar title={t.home_item13} onBack={() => goBack(this.props.navigation)} />
@@ -140,7 +167,12 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
           />
         </View>
         <View style={styles.content}>
-          <BusyArea loading={this.state.loading} message={filteredData.length === 0 ? message : null}>
+          <BusyArea
+            loading={loading}
+            message={filteredData.length === 0 ? message : null}
+            failed={failed}
+            onReload={this.reload}
+          >
             {this.getDataView()}
           </BusyArea>
         </View>
@@ -174,6 +206,11 @@ const styles = StyleSheet.create({
   avatar: { width: 44, height: 44, borderRadius: 22 },
   lines: { flex: 1, marginLeft: 12 },
   name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
-  description: { fontStyle: 'italic', fontSize: 13, color: '#666666', marginTop: 2 },
-  closing: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginHorizontal: 16, marginTop: 4 },
+  description: { fontStyle: 'italic', fontSize: 13, color: colors.textSecondary, marginTop: 2 },
+  closing: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.closingLine,
+    marginHorizontal: 16,
+    marginTop: 4,
+  },
 });

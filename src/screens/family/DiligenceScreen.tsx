@@ -14,6 +14,7 @@ import {
   grantedNames,
   HeaderBar,
   listAnswer,
+  listOrFailure,
   records,
   ShadedList,
   text,
@@ -31,12 +32,22 @@ interface State {
   selectedIndex: DiligenceTab;
   pendingNumber: number;
   message: string | null;
+  /** Nothing could be loaded: the message is the failure's, with another try, and no request is offered. */
+  failed: boolean;
   loading: boolean;
 }
 
 /** The absence requests filed for the current pupil: all, pending and approved. */
 export class DiligenceScreen extends React.Component<Props, State> {
-  state: State = { data: [], filteredData: [], selectedIndex: 1, pendingNumber: 0, message: null, loading: true };
+  state: State = {
+    data: [],
+    filteredData: [],
+    selectedIndex: 1,
+    pendingNumber: 0,
+    message: null,
+    failed: false,
+    loading: true,
+  };
 
   /** Whether the account may file a request, read once when the screen opens. */
   readonly canRequest = grantedNames(ApiService.PERMISSIONS).includes('PUPIL_ABSENCE_REQUEST');
@@ -45,9 +56,14 @@ export class DiligenceScreen extends React.Component<Props, State> {
   private readonly answers = new AnswerGuard();
 
   componentDidMount() {
+    this.load();
+  }
+
+  load() {
     void ApiService.getDiligenceData(
       this.answers.latest('requests', (data: unknown, message: string | null) => {
-        const answer = listAnswer(data, message, (list) => records<AbsenceRecord>(list));
+        // Both lists failed: an empty list with the failure's message.
+        const answer = listAnswer(listOrFailure(data, message), message, (list) => records<AbsenceRecord>(list));
         if ('data' in answer) {
           this.setState((s) => ({ ...answer, ...filterAbsences(answer.data, s.selectedIndex) }));
         } else {
@@ -60,6 +76,9 @@ export class DiligenceScreen extends React.Component<Props, State> {
   componentWillUnmount() {
     this.answers.dispose();
   }
+
+  /** Another try after a failure. */
+  reload = () => this.setState({ loading: true }, () => this.load());
 
   selectTab = (selectedIndex: DiligenceTab) => {
     this.setState((s) => ({ selectedIndex, ...filterAbsences(s.data, selectedIndex) }));
@@ -119,9 +138,14 @@ export class DiligenceScreen extends React.Component<Props, State> {
   }
 
   getContentView() {
-    const { filteredData, message } = this.state;
+    const { filteredData, message, failed, loading } = this.state;
     return (
-      <BusyArea loading={this.state.loading} message={filteredData.length === 0 ? message : null}>
+      <BusyArea
+        loading={loading}
+        message={filteredData.length === 0 ? message : null}
+        failed={failed}
+        onReload={this.reload}
+      >
         <ShadedList data={filteredData} renderRow={(request) => this.getItemView(request)} />
       </BusyArea>
     );
@@ -134,7 +158,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
         <HeaderBar title={t.home_item9} onBack={() => goBack(this.props.navigation)} />
         {this.getTabsView()}
         <View style={styles.content}>{this.getContentView()}</View>
-        {this.canRequest ? (
+        {this.canRequest && !this.state.failed && !this.state.loading ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t.register_to_off}
@@ -170,7 +194,7 @@ const styles = StyleSheet.create({
   cardPlace: { paddingTop: 16, paddingLeft: 26, paddingRight: 12, paddingBottom: 6, backgroundColor: colors.white },
   card: { paddingVertical: 12 },
   reason: { fontWeight: 'bold', fontSize: 16, color: colors.text, marginBottom: 6 },
-  line: { fontSize: 14, color: '#444444', marginTop: 2 },
+  line: { fontSize: 14, color: colors.textCard, marginTop: 2 },
   value: { fontWeight: 'bold' },
   status: { position: 'absolute', top: 2, left: 2, width: 60, height: 60 },
   request: { margin: 12 },

@@ -8,7 +8,18 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
-import { AnswerGuard, BusyArea, type ScreenProps, goBack, HeaderBar, switchedOff, text, write } from '../frame';
+import {
+  AnswerGuard,
+  BusyArea,
+  failedAnswer,
+  goBack,
+  HeaderBar,
+  noDataAnswer,
+  type ScreenProps,
+  switchedOff,
+  text,
+  write,
+} from '../frame';
 import { cardStyles } from './cardStyles';
 import { EditorCard } from './EditorCard';
 import { familyImages } from './images';
@@ -30,6 +41,8 @@ import { colors } from '../../ui/theme';
 interface State {
   data: StudentInfoGroup[];
   message: string | null;
+  /** The message is a failed request's: another try is offered. */
+  failed: boolean;
   loading: boolean;
   allowEdit: boolean;
   showPopUp: boolean;
@@ -48,6 +61,7 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
   state: State = {
     data: [],
     message: null,
+    failed: false,
     loading: true,
     allowEdit: false,
     showPopUp: false,
@@ -76,16 +90,20 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
 
   load() {
     void ApiService.getStudentInfo(
-      this.answers.latest('record', (data: unknown) => {
+      this.answers.latest('record', (data: unknown, message: string | null) => {
+        if (data === null || data === undefined) {
+          this.setState(failedAnswer(message));
+          return;
+        }
         const groups = recordGroups(data);
         if (groups.length === 0) {
-          this.setState({ message: LanguageManager.values().message_no_data, loading: false });
+          this.setState(noDataAnswer());
           return;
         }
         void ApiService.getStudyProcess(
           this.answers.latest('history', (history: unknown) => {
             const all = withStudyHistory(groups, history, LanguageManager.values());
-            this.setState({ data: all, message: null, loading: false });
+            this.setState({ data: all, message: null, failed: false, loading: false });
           }),
         );
       }),
@@ -217,9 +235,13 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
     );
   }
 
+  /** Another try after a failure. */
+  reload = () => this.setState({ loading: true }, () => this.load());
+
   getContentView() {
+    const { loading, message, failed } = this.state;
     return (
-      <BusyArea loading={this.state.loading} message={this.state.message}>
+      <BusyArea loading={loading} message={message} failed={failed} onReload={this.reload}>
         {this.getDataView(this.state.data)}
       </BusyArea>
     );
@@ -246,7 +268,7 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
 
   render() {
     const t = LanguageManager.values();
-    const canEdit = this.state.data.length > 0 && !this.state.loading;
+    const canEdit = this.state.data.length > 0 && this.state.message === null && !this.state.loading;
     return (
       <View style={styles.screen}>
         <View {...switchedOff(this.state.showPopUp, styles.body)}>
@@ -315,7 +337,7 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 40,
     borderWidth: 2,
-    borderColor: '#E0E0E0',
+    borderColor: colors.photoRing,
     backgroundColor: colors.white,
   },
   group: { paddingHorizontal: 16, paddingTop: 16 },

@@ -2,12 +2,16 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../../core/LanguageManager';
-import { Text } from '../../ui/Text';
+import { AnswerMessage } from './AnswerMessage';
 import { colors } from '../../ui/theme';
 
 export interface BusyAreaProps {
   loading: boolean;
   message: string | null;
+  /** The message is a failed request's: another try is offered (with `onReload`). */
+  failed: boolean;
+  /** The screen's load again. */
+  onReload?: () => void;
   /** What the area shows when it is neither loading nor showing a message. */
   children: React.ReactNode;
 }
@@ -15,9 +19,10 @@ export interface BusyAreaProps {
 /**
  * The content area of a screen without filters: while loading a large
  * spinner (raised 56 above the centre, no dim layer, the back button stays
- * usable), else the message alone, else the content.
+ * usable), else the message alone (a failure with its try-again button),
+ * else the content.
  */
-export function BusyArea({ loading, message, children }: BusyAreaProps) {
+export function BusyArea({ loading, message, failed, onReload, children }: BusyAreaProps) {
   if (loading) {
     return (
       <View style={styles.centre}>
@@ -27,7 +32,7 @@ export function BusyArea({ loading, message, children }: BusyAreaProps) {
           accessibilityLabel={LanguageManager.values().a11y_loading}
           style={styles.spinner}
         >
-          <ActivityIndicator size="large" color="#999999" />
+          <ActivityIndicator size="large" color={colors.spinner} />
         </View>
       </View>
     );
@@ -35,7 +40,7 @@ export function BusyArea({ loading, message, children }: BusyAreaProps) {
   if (message !== null) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>{message}</Text>
+        <AnswerMessage message={message} failed={failed} onReload={onReload} />
       </View>
     );
   }
@@ -43,7 +48,6 @@ export function BusyArea({ loading, message, children }: BusyAreaProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { marginBottom: 112 },
-  message: { fontSize: 16, textAlign: 'center', color: colors.text },
 });

@@ -66,7 +66,9 @@ export class MainScreen extends React.Component<Props, State> {
     // A web address (a reload, a bookmark) asked for a screen: open it above the menu.
     const opening = OpeningRoute.takeWithParams('home');
     // Its parameters are the ids the address carried; the screen that reads them checks them.
-    if (opening) this.props.navigation.navigate(opening.name as HomeRouteName, opening.params as never);
+    // A page inside a nested stack (the chat's search) opens above that stack's first page.
+    const params = opening?.params?.screen ? { ...opening.params, initial: false } : opening?.params;
+    if (opening) this.props.navigation.navigate(opening.name as HomeRouteName, params as never);
   }
 
   componentWillUnmount() {
@@ -193,7 +195,7 @@ export class MainScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F9FB' },
+  screen: { flex: 1, backgroundColor: colors.homeBackground },
   band: { height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
   maker: { textAlign: 'center', fontSize: 12, color: colors.textFaint, paddingVertical: 10 },

@@ -1,11 +1,21 @@
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { goBack, HeaderBar, intoState, listAnswer, records, type ScreenProps, ShadedList, text } from '../frame';
+import {
+  BusyArea,
+  goBack,
+  HeaderBar,
+  intoState,
+  listAnswer,
+  records,
+  type ScreenProps,
+  ShadedList,
+  text,
+} from '../frame';
 import { homeImages } from './tileIcons';
 import { colors } from '../../ui/theme';
 
@@ -14,6 +24,7 @@ type Props = ScreenProps<'Notification'>;
 interface State {
   data: NoticeRecord[];
   message: string | null;
+  failed: boolean;
   loading: boolean;
 }
 
@@ -23,18 +34,22 @@ export const noticeTime = (notice: NoticeRecord): string => `${text(notice.NgayG
 
 /** The school's notices to the signed-in account; unread ones are tinted. */
 export class NotificationScreen extends React.Component<Props, State> {
-  state: State = { data: [], message: null, loading: false };
+  state: State = { data: [], message: null, failed: false, loading: false };
 
   private mounted = false;
 
   componentDidMount() {
     this.mounted = true;
+    this.load();
+  }
+
+  load = () => {
     this.setState({ loading: true }, () => {
       void ApiService.getNotifications((data, message) => {
         if (this.mounted) this.setState(intoState(listAnswer(data, message, records<NoticeRecord>)));
       });
     });
-  }
+  };
 
   componentWillUnmount() {
     this.mounted = false;
@@ -62,21 +77,12 @@ export class NotificationScreen extends React.Component<Props, State> {
   }
 
   getContentView() {
-    if (this.state.loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#999999" accessibilityLabel={LanguageManager.values().a11y_loading} />
-        </View>
-      );
-    }
-    if (this.state.message != null) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{this.state.message}</Text>
-        </View>
-      );
-    }
-    return <ShadedList data={this.state.data} renderRow={(notice) => this.getItemView(notice)} />;
+    const { loading, message, failed } = this.state;
+    return (
+      <BusyArea loading={loading} message={message} failed={failed} onReload={this.load}>
+        <ShadedList data={this.state.data} renderRow={(notice) => this.getItemView(notice)} />
+      </BusyArea>
+    );
   }
 
   render() {
@@ -91,8 +97,6 @@ export class NotificationScreen extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontSize: 16, textAlign: 'center', color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

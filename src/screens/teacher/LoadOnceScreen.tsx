@@ -1,21 +1,22 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Callback } from '../../core/api/types';
-import { LanguageManager } from '../../core/LanguageManager';
-import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar, listAnswer, records, showRefusal } from '../frame';
+import { BusyArea, type FrameScreenProps, goBack, HeaderBar, listAnswer, records, showRefusal } from '../frame';
 import { colors } from '../../ui/theme';
 
 export interface LoadOnceState<T> {
   data: T[];
   message: string | null;
+  /** The message is a failed request's: another try is offered. */
+  failed: boolean;
   loading: boolean;
 }
 
 /**
  * A screen without filters that loads once when it opens: the header bar,
- * then a spinner while loading (no dim layer), the message, or the rows.
+ * then a spinner while loading (no dim layer), the message (a failure with
+ * another try), or the rows.
  */
 export abstract class LoadOnceScreen<
   T,
@@ -38,41 +39,32 @@ export abstract class LoadOnceScreen<
 
   componentDidMount() {
     this.mounted = true;
+    this.reload();
+  }
+
+  /** The load, when the screen opens and again after a failure. */
+  reload = () => {
     this.setState({ loading: true } as Pick<S, 'loading'>, () =>
       this.load(
         showRefusal((data, message) => {
           if (!this.mounted) return;
-          this.setState(listAnswer(data, message, (list) => this.prepare(list)) as Pick<S, keyof S>);
+          this.setState(listAnswer(data, message, (list) => this.prepare(list)) as unknown as Pick<S, keyof S>);
         }),
       ),
     );
-  }
+  };
 
   componentWillUnmount() {
     this.mounted = false;
   }
 
   getContentView() {
-    if (this.state.loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color="#999999"
-            style={styles.spinner}
-            accessibilityLabel={LanguageManager.values().a11y_loading}
-          />
-        </View>
-      );
-    }
-    if (this.state.message !== null) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{this.state.message}</Text>
-        </View>
-      );
-    }
-    return this.getDataView(this.state.data);
+    const { loading, message, failed } = this.state;
+    return (
+      <BusyArea loading={loading} message={message} failed={failed} onReload={this.reload}>
+        {this.getDataView(this.state.data)}
+      </BusyArea>
+    );
   }
 
   render() {
@@ -88,7 +80,4 @@ export abstract class LoadOnceScreen<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  spinner: { marginBottom: 112 },
-  message: { fontSize: 16, textAlign: 'center', color: colors.text },
 });
