@@ -121,6 +121,8 @@ export async function runBench({
   scenarios = SCENARIOS,
 } = {}) {
   const started = Date.now();
+  // The commit as the run starts: the one its builds come from.
+  const measuredCommit = commit();
   const load = [machineLoad()];
   const chromium = ensureChromium({ log });
   if (!chromium.path) throw new Error(chromium.error);
@@ -191,7 +193,6 @@ export async function runBench({
     : smoke
       ? path.join(RESULTS_DIR, 'smoke')
       : RESULTS_DIR;
-  const measuredCommit = commit();
   const result = {
     generatedAt: new Date().toISOString(),
     mode: smoke ? 'smoke' : 'full',

@@ -115,7 +115,7 @@ export default {
 
   rows: (f) => [
     {
-      label: 'first load: JavaScript (gzip, on the wire)',
+      label: 'first load: JavaScript (compressed, on the wire)',
       s: f.jsBytes,
       unit: 'bytes',
       floor: f.floorJsBytes,
@@ -143,7 +143,7 @@ export default {
 
   chart: (f) => [
     {
-      title: 'Transferred before the login is usable (KB, gzip on the wire)',
+      title: 'Transferred before the login is usable (KB, compressed, on the wire)',
       unit: 'bytes',
       bars: [
         { label: 'app: JavaScript', s: f.jsBytes, target: f.floorJsBytes.median ? 1.8 * f.floorJsBytes.median : null },
