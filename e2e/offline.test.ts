@@ -14,14 +14,13 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { KhmerStrings as T } from '../src/core/strings/km';
-import { newPage, type Page, visible } from './harness';
+import { centerUrl, chatUrl, newPage, type Page, schoolUrl, sparePorts, visible } from './harness';
 import { bubbles, NAMES, openChat, roomRow, sendInRoom } from './chatPages';
 import { pupilCard, signIn, tile } from './homePages';
 
 const ROOT = path.resolve(__dirname, '..');
-const EXPORT = path.join(ROOT, 'dist-e2e');
-// A port of this checkout's block, beside the runner's (sandbox, app, control, chat).
-const PORT = (Number(process.env.E2E_PORT_BASE) || 4010) + 5;
+// This worker's copy of the export, pointed at its own servers (see harness/worker.mjs).
+const EXPORT = path.join(ROOT, 'dist-e2e-workers', `w${process.env.E2E_WORKER ?? '1'}`);
 
 let site: { url: string; close: () => Promise<void> } | null = null;
 let siteDir = '';
@@ -30,7 +29,7 @@ before(async () => {
   siteDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-offline-'));
   cpSync(EXPORT, siteDir, { recursive: true });
   const { startStaticServer } = await import('../scripts/servers.mjs');
-  site = await startStaticServer({ dir: siteDir, port: PORT });
+  site = await startStaticServer({ dir: siteDir, port: sparePorts[0] });
 });
 
 after(async () => {
@@ -104,7 +103,7 @@ test('a new build replaces the old one at the next visit: the page says a new ve
   const page1 = path.join(siteDir, 'index.html');
   writeFileSync(page1, readFileSync(page1, 'utf8').replace('</body>', `${marker}\n</body>`));
   const { finishWebExport } = await import('../scripts/finish-web-export.mjs');
-  await finishWebExport(siteDir, { env: { ...process.env, ...readBuildEnv() } });
+  await finishWebExport(siteDir, { env: { ...process.env, ...thisWorkersServers() } });
 
   await page.reload({ waitUntil: 'domcontentloaded' });
   await visible(tile(page, T.home_item15), 20_000);
@@ -130,11 +129,13 @@ test("the page's policy lets the chat through: its rooms, a room's messages and 
   assert.deepEqual(violations, [], 'no security-policy violation');
 });
 
-/** The settings the shared export was built with (its stamp), so the new build names the same servers. */
-function readBuildEnv(): Record<string, string> {
-  try {
-    return JSON.parse(readFileSync(path.join(EXPORT, '.e2e-build.json'), 'utf8')).env ?? {};
-  } catch {
-    return {};
-  }
+/** The settings of this worker's export: its own servers, so the new build names the same ones. */
+function thisWorkersServers(): Record<string, string> {
+  return {
+    EXPO_PUBLIC_BASE_CENTER: centerUrl,
+    EXPO_PUBLIC_BASE_URL: schoolUrl,
+    EXPO_PUBLIC_CHAT_URL: chatUrl,
+    EXPO_PUBLIC_CHAT_AVATAR_PLACEHOLDER: `${chatUrl}static/avatar.png`,
+    EXPO_PUBLIC_CHAT_GROUP_PLACEHOLDER: `${chatUrl}static/group.png`,
+  };
 }
