@@ -94,6 +94,21 @@ function describeProfile(smoke) {
 }
 
 /**
+ * One scenario's measurement; a scenario that fails leaves its figures empty
+ * for this run (the smoke pass then fails on them) and says why, instead of
+ * ending the whole run.
+ */
+async function measureOnce(sc, browser, ctx) {
+  try {
+    return await sc.measure(browser, ctx);
+  } catch (err) {
+    const why = `${sc.key} failed: ${String(err?.message ?? err).split('\n')[0]}`;
+    log(why);
+    return { values: {}, errors: [why] };
+  }
+}
+
+/**
  * Builds, serves and measures; resolves to the result record (also written to
  * disk). Throws when something needed cannot start.
  */
@@ -160,7 +175,7 @@ export async function runBench({
       // Each run measures every scenario once, so that a passing disturbance of
       // the machine spreads over all of them.
       const run = {};
-      for (const sc of scenarios) if (!sc.separate) run[sc.key] = await sc.measure(browser, ctx);
+      for (const sc of scenarios) if (!sc.separate) run[sc.key] = await measureOnce(sc, browser, ctx);
       all.push(run);
       load.push(machineLoad());
       const v = (key, name) => Math.round(run[key]?.values?.[name] ?? NaN);
