@@ -120,6 +120,13 @@ test('offline, marks wait on their rows; the teacher leaves; back online they ar
     .click();
   await visible(notSaved(page));
   assert.equal(await colourOf(page, a.ten, T.attendance_option_3), RED);
+  // The chosen mark and session say so to a screen reader.
+  const pressed = strip(page, a.ten).getByRole('button', { pressed: true });
+  assert.deepEqual(await pressed.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))), [
+    T.attendance_option_3,
+  ]);
+  assert.equal(await button(page, T.absent_type_1).getAttribute('aria-pressed'), 'true');
+  assert.equal(await button(page, T.absent_type_2).getAttribute('aria-pressed'), 'false');
   assert.equal(saves(requests).length, 0, 'nothing tried while the phone knows it is offline');
 
   // Leaving the screen drops nothing.
