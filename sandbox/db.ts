@@ -119,6 +119,17 @@ export function openDatabase(dbPath: string, reset: boolean): DB {
   return db;
 }
 
+/**
+ * Another connection to a database the sandbox has already opened (the chat
+ * server's own process): no schema work, and a wait instead of a failure
+ * while the other process writes.
+ */
+export function connectDatabase(dbPath: string): DB {
+  const db = new Database(dbPath, { fileMustExist: true, timeout: 5000 });
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 /** Brings a database made by an earlier sandbox up to the current schema. */
 function upgrade(db: DB): void {
   const sessionColumns = (db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]).map((c) => c.name);

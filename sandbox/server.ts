@@ -165,7 +165,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const chat =
     opts.chatPort === null || opts.chatPort === undefined
       ? null
-      : await startChatServer({ db, port: opts.chatPort, host, quiet: opts.quiet });
+      : await startChatServer({
+          db,
+          port: opts.chatPort,
+          host,
+          quiet: opts.quiet,
+          limits: security,
+          backOff: security.backOff,
+          sweepEveryMs: opts.purgeEveryMs,
+        });
   const shownHost = host.includes(':') ? `[${host}]` : host;
   security.publicBase = (opts.publicUrl ?? `http://${reachableHost(host)}:${boundPort}`).replace(/\/+$/, '');
   app.locals.publicBase = security.publicBase;

@@ -141,10 +141,11 @@ export async function startServers({ appDir, baselineDir }) {
     stops.push(async () => rmSync(dbDir, { recursive: true, force: true }));
     const { startSandbox } = tsRequire(path.join(ROOT, 'sandbox', 'server.ts'), import.meta.url);
     const sandboxUrl = `http://${HOST}:${SANDBOX_PORT}/`;
+    const dbPath = path.join(dbDir, 'sandbox.db');
     const sandbox = await startSandbox({
       port: 0,
       host: HOST,
-      dbPath: path.join(dbDir, 'sandbox.db'),
+      dbPath,
       quiet: true,
       chatPort: CHAT_PORT,
       // The addresses it hands out (the school server's) point at the proxy as well.
@@ -158,6 +159,7 @@ export async function startServers({ appDir, baselineDir }) {
       baselineUrl: baseline.url,
       sandboxUrl,
       chatUrl: sandbox.chat.url,
+      dbPath,
       setPreflightDelay: proxy.setPreflightDelay,
       stop,
     };

@@ -271,14 +271,10 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
     const row = byId.get(sessionOf(res).accountId) as AccountRow;
     const school = L.school();
     const roleKey = row.role === 'gv' ? 'role_teacher' : row.role === 'ph' ? 'role_parent' : 'role_pupil';
+    // The enrolment table comes first, its heading row at the top (the
+    // account screen draws the list's first entry as the heading and numbers
+    // the rows after it 1, 2, …); the account's own details follow.
     const entries: unknown[] = [
-      { title: t(language, 'full_name'), value: row.fullname },
-      { title: t(language, 'username'), value: row.username },
-      { title: t(language, 'role'), value: t(language, roleKey) },
-      { title: t(language, 'phone'), value: row.phone ?? '' },
-      { title: t(language, 'birth_date'), value: row.birth_date ? ddmmyyyy(row.birth_date) : '' },
-      { title: t(language, 'school'), value: school.name },
-      // The enrolment table: its first row carries the column headings.
       {
         data: {
           tentruong: t(language, 'school'),
@@ -301,6 +297,14 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
         entries.push(enrolment(`${klass?.name ?? ''} (${p.family} ${p.given})`, year.name));
       }
     }
+    entries.push(
+      { title: t(language, 'full_name'), value: row.fullname },
+      { title: t(language, 'username'), value: row.username },
+      { title: t(language, 'role'), value: t(language, roleKey) },
+      { title: t(language, 'phone'), value: row.phone ?? '' },
+      { title: t(language, 'birth_date'), value: row.birth_date ? ddmmyyyy(row.birth_date) : '' },
+      { title: t(language, 'school'), value: school.name },
+    );
     sendData(res, entries);
   });
 }
