@@ -10,6 +10,7 @@ import { CHAT_HOME, ScreenNames } from '../chat/ScreenNames';
 import { AppUtils } from '../core/AppUtils';
 import { OpeningRoute } from '../core/openingRoute';
 import { type PupilAddress, pupilAddressOf } from '../core/routes';
+import type { ReturnRoute } from '../core/sessionEnd';
 import type { HomeRouteName } from './navigationTypes';
 import { HOME_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './routeNames';
 
@@ -59,6 +60,24 @@ function openedRoute(name: HomeRouteName, params: unknown): { name: HomeRouteNam
   return { name: OPENED_FROM[name] ?? name };
 }
 
+type NavState = { routes: { name: string; params?: unknown; state?: unknown }[]; index?: number };
+
+/**
+ * The home stack's screen shown now, as its address would open it again
+ * (after an ended session, signing in again leads there); null on the home
+ * menu or outside the home stack.
+ */
+export function shownHomeRoute(state: NavState | undefined): ReturnRoute | null {
+  if (!state) return null;
+  const top = focused(state);
+  if (top?.name !== 'Home' || !top.state) return null;
+  const route = focused(top.state as NavState);
+  const name = route?.name as HomeRouteName | undefined;
+  if (!name || name === 'Main' || !(HOME_ROUTE_NAMES as readonly string[]).includes(name)) return null;
+  const opened = openedRoute(name, route.params);
+  return opened.params ? { name: opened.name, params: opened.params } : { name: opened.name };
+}
+
 // The chat's pages under chat/: its tabs at chat/ itself. The pages that no
 // control opens (the directory search, the new group) are reached this way.
 const chatScreens: PathConfigMap<ParamListBase> = {
@@ -90,7 +109,7 @@ export const linkingConfig = { initialRouteName: 'Splash', screens: rootScreens 
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 type PathState = Parameters<typeof defaultPathFromState>[0];
 
-function focused(state: { routes: { name: string; state?: unknown }[]; index?: number }) {
+function focused<R extends { name: string }>(state: { routes: R[]; index?: number }): R {
   return state.routes[state.index ?? state.routes.length - 1];
 }
 

@@ -3,6 +3,8 @@
 import { ApiService } from '../core/api/ApiService';
 import { HomeAnswers } from '../core/api/homeAnswers';
 import { AppUtils } from '../core/AppUtils';
+import { KeptAnswers } from '../core/KeptAnswers';
+import { SessionEnd } from '../core/sessionEnd';
 import { LanguageManager } from '../core/LanguageManager';
 import * as alert from '../platform/doubles/alert';
 import * as analytics from '../platform/doubles/analytics';
@@ -56,6 +58,8 @@ export function resetApp(language: 'en' | 'km' = 'en'): void {
   notifications.__reset();
   push.__reset();
   store.__reset();
+  KeptAnswers.reset();
+  SessionEnd.reset();
   LanguageManager.currentLanguage = language;
   signOut();
   ApiService.PERMISSIONS = [];

@@ -4,6 +4,10 @@
 import { ApiCore } from '../../core/api/ApiCore';
 import { AppUtils } from '../../core/AppUtils';
 import { Log } from '../../core/log';
+import { SessionEnd } from '../../core/sessionEnd';
+import { ChatRequestError } from '../services/ChatHttpClient';
+// With the sign-in comes the chat's session: an ended chat token is replaced by signing in again.
+import '../services/chatSession';
 import { ChatSocket } from '../services/ChatSocket';
 import { ChatUser } from '../services/ChatUser';
 import { ChatUserStorage } from '../services/ChatUserStorage';
@@ -12,14 +16,24 @@ import type { RoomEntry } from '../services/types';
 import { UserApi } from '../services/UserApi';
 
 export type SignInOutcome =
-  { kind: 'signed-in'; user: ChatUser; rooms: RoomEntry[] } | { kind: 'unknown-account' } | { kind: 'network-error' };
+  | { kind: 'signed-in'; user: ChatUser; rooms: RoomEntry[] }
+  | { kind: 'unknown-account' }
+  | { kind: 'network-error' }
+  /** The chat refused the school session as ended: the phone is signing out. */
+  | { kind: 'session-ended' };
 
 export async function chatSignIn(onUser?: (user: ChatUser) => void): Promise<SignInOutcome> {
+  const session = AppUtils.getRootToken();
   let reply;
   try {
     reply = await UserApi.login(ApiCore.APP_ID, String(AppUtils.rootUser?.username ?? ''));
   } catch (e) {
     Log.debug('chat sign-in failed:', String(e));
+    if (e instanceof ChatRequestError && e.status === 401) {
+      const own = (e.answer as { message?: unknown } | null)?.message;
+      SessionEnd.report(session, typeof own === 'string' && own !== '' ? own : null);
+      return { kind: 'session-ended' };
+    }
     return { kind: 'network-error' };
   }
   if (reply?.success !== true) return { kind: 'unknown-account' };

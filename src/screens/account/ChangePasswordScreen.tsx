@@ -3,6 +3,7 @@ import React from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiCore } from '../../core/api/ApiCore';
+import { BackOff } from '../../core/api/backOff';
 import { confirmed } from '../../core/api/deliver';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -82,7 +83,9 @@ export class ChangePasswordScreen extends React.Component<Props, State> {
         return;
       }
       const answer = data as { message?: unknown };
-      const text = typeof answer.message === 'string' && answer.message !== '' ? answer.message : message;
+      const wait = BackOff.waitOf(answer);
+      const own = typeof answer.message === 'string' && answer.message !== '' ? answer.message : message;
+      const text = wait === null ? own : BackOff.waitText(wait);
       if (!text) return;
       if (confirmed(answer)) AppUtils.showMessage(title, text, () => void runLogoutSteps());
       else AppUtils.showMessage(title, text);

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiCore } from '../../core/api/ApiCore';
+import { BackOff } from '../../core/api/backOff';
 import { confirmed } from '../../core/api/deliver';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -62,7 +63,8 @@ export class PasswordResetScreen extends React.Component<Props, State> {
           this.props.navigation.navigate('Login', undefined, { pop: true }),
         );
       } else {
-        AppUtils.showMessage('', values.message_password_reset_fail);
+        const wait = BackOff.waitOf(data);
+        AppUtils.showMessage('', wait === null ? values.message_password_reset_fail : BackOff.waitText(wait));
       }
     });
   };
