@@ -170,9 +170,15 @@ export const KeptAnswers = {
    * their mark: the oldest time any of them was loaded. Returns `made`.
    */
   carry<T>(made: T, ...from: unknown[]): T {
-    const times = from.map((v) => KeptAnswers.keptAt(v)).filter((t): t is number => t !== null);
-    if (times.length > 0) KeptAnswers.mark(made, Math.min(...times));
+    const oldest = KeptAnswers.oldest(...from);
+    if (oldest !== null) KeptAnswers.mark(made, oldest);
     return made;
+  },
+
+  /** The oldest time any of `values` was loaded, of those that are kept answers; null when none is. */
+  oldest(...values: unknown[]): number | null {
+    const times = values.map((v) => KeptAnswers.keptAt(v)).filter((t): t is number => t !== null);
+    return times.length > 0 ? Math.min(...times) : null;
   },
 
   /** When the value was loaded, if it is a kept answer handed over for want of a network; else null. */

@@ -4,6 +4,7 @@ import { Image, Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { ApiService } from '../../core/api/ApiService';
 import type { Contact, ContactSection } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import type { StringKey } from '../../core/strings/en';
 import { Text, TextInput } from '../../ui/Text';
@@ -22,11 +23,21 @@ interface State {
   filteredData: ContactSection[];
   message: string | null;
   loading: boolean;
+  /** When the contacts shown were loaded, when they are kept ones shown for want of a network. */
+  keptAt: number | null;
 }
 
 /** The people around the pupil's class, in three tabs, searched by given name. */
 export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, State> {
-  state: State = { selectedIndex: 0, searchText: '', data: [], filteredData: [], message: null, loading: true };
+  state: State = {
+    selectedIndex: 0,
+    searchText: '',
+    data: [],
+    filteredData: [],
+    message: null,
+    loading: true,
+    keptAt: null,
+  };
 
   /** Only the latest tab's answer counts, and none once the screen has closed. */
   private readonly answers = new AnswerGuard();
@@ -45,10 +56,20 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
       this.answers.latest('contacts', (answer: unknown) => {
         const data = records<ContactSection>(answer).map((s) => ({ ...s, data: records<Contact>(s.data) }));
         const message = data.length === 0 ? LanguageManager.values().message_no_data : null;
-        this.setState((s) => ({ data, message, loading: false, filteredData: filterContacts(data, s.searchText) }));
+        const keptAt = KeptAnswers.keptAt(answer);
+        this.setState((s) => ({
+          data,
+          message,
+          loading: false,
+          keptAt,
+          filteredData: filterContacts(data, s.searchText),
+        }));
       }),
     );
   }
+
+  /** The open tab again (the network came back under kept contacts). */
+  reload = () => this.load(this.state.selectedIndex);
 
   selectTab = (selectedIndex: number) => {
     if (selectedIndex === this.state.selectedIndex) return;
@@ -140,7 +161,12 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
           />
         </View>
         <View style={styles.content}>
-          <BusyArea loading={this.state.loading} message={filteredData.length === 0 ? message : null}>
+          <BusyArea
+            loading={this.state.loading}
+            message={filteredData.length === 0 ? message : null}
+            keptAt={this.state.keptAt}
+            onReload={this.reload}
+          >
             {this.getDataView()}
           </BusyArea>
         </View>

@@ -32,11 +32,21 @@ interface State {
   pendingNumber: number;
   message: string | null;
   loading: boolean;
+  /** When the requests shown were loaded, when they are kept ones shown for want of a network. */
+  keptAt: number | null;
 }
 
 /** The absence requests filed for the current pupil: all, pending and approved. */
 export class DiligenceScreen extends React.Component<Props, State> {
-  state: State = { data: [], filteredData: [], selectedIndex: 1, pendingNumber: 0, message: null, loading: true };
+  state: State = {
+    data: [],
+    filteredData: [],
+    selectedIndex: 1,
+    pendingNumber: 0,
+    message: null,
+    loading: true,
+    keptAt: null,
+  };
 
   /** Whether the account may file a request, read once when the screen opens. */
   readonly canRequest = grantedNames(ApiService.PERMISSIONS).includes('PUPIL_ABSENCE_REQUEST');
@@ -45,6 +55,11 @@ export class DiligenceScreen extends React.Component<Props, State> {
   private readonly answers = new AnswerGuard();
 
   componentDidMount() {
+    this.load();
+  }
+
+  /** The requests, when the screen opens and when the network comes back under kept ones. */
+  load = () => {
     void ApiService.getDiligenceData(
       this.answers.latest('requests', (data: unknown, message: string | null) => {
         const answer = listAnswer(data, message, (list) => records<AbsenceRecord>(list));
@@ -55,7 +70,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
         }
       }),
     );
-  }
+  };
 
   componentWillUnmount() {
     this.answers.dispose();
@@ -121,7 +136,12 @@ export class DiligenceScreen extends React.Component<Props, State> {
   getContentView() {
     const { filteredData, message } = this.state;
     return (
-      <BusyArea loading={this.state.loading} message={filteredData.length === 0 ? message : null}>
+      <BusyArea
+        loading={this.state.loading}
+        message={filteredData.length === 0 ? message : null}
+        keptAt={this.state.keptAt}
+        onReload={this.load}
+      >
         <ShadedList data={filteredData} renderRow={(request) => this.getItemView(request)} />
       </BusyArea>
     );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiService } from '../../core/api/ApiService';
 import type { EditParameter, StudentInfoGroup, StudentInfoItem } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
@@ -41,6 +42,8 @@ interface State {
   currentParaId: string;
   /** A correction is on its way: Submit does nothing until it is answered. */
   sending: boolean;
+  /** When the record shown was loaded, when it is a kept one shown for want of a network. */
+  keptAt: number | null;
 }
 
 /** The current pupil's record, and the request to correct it. */
@@ -58,6 +61,7 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
     showDatePicker: false,
     currentParaId: '',
     sending: false,
+    keptAt: null,
   };
 
   /** The edit values as they were when edit mode was last entered: the server's. */
@@ -74,7 +78,7 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
     this.answers.dispose();
   }
 
-  load() {
+  load = () => {
     void ApiService.getStudentInfo(
       this.answers.latest('record', (data: unknown) => {
         const groups = recordGroups(data);
@@ -85,12 +89,12 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
         void ApiService.getStudyProcess(
           this.answers.latest('history', (history: unknown) => {
             const all = withStudyHistory(groups, history, LanguageManager.values());
-            this.setState({ data: all, message: null, loading: false });
+            this.setState({ data: all, message: null, loading: false, keptAt: KeptAnswers.oldest(data, history) });
           }),
         );
       }),
     );
-  }
+  };
 
   /** The edit button: the edit values start again from the server's, then edit mode switches. */
   toggleEdit = () => {
@@ -219,7 +223,12 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
 
   getContentView() {
     return (
-      <BusyArea loading={this.state.loading} message={this.state.message}>
+      <BusyArea
+        loading={this.state.loading}
+        message={this.state.message}
+        keptAt={this.state.keptAt}
+        onReload={this.load}
+      >
         {this.getDataView(this.state.data)}
       </BusyArea>
     );

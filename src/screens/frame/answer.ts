@@ -1,8 +1,14 @@
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 
-/** What an answer does to a screen's state: rows, or a message that hides them; the overlay always ends. */
-export type AnswerState<D> = { data: D; message: null; loading: false } | { message: string; loading: false };
+/**
+ * What an answer does to a screen's state: rows, or a message that hides
+ * them; the overlay always ends. `keptAt` is when the rows were loaded, when
+ * they are a kept answer shown for want of a network (null when fresh).
+ */
+export type AnswerState<D> =
+  { data: D; message: null; loading: false; keptAt: number | null } | { message: string; loading: false };
 
 function failure(message: string | null): { message: string; loading: false } {
   return { message: message || LanguageManager.values().message_default, loading: false };
@@ -24,7 +30,12 @@ export function listAnswer<T = unknown>(
     return { message: LanguageManager.values().message_no_data, loading: false };
   }
   try {
-    return { data: prepare ? prepare(data) : (data as T[]), message: null, loading: false };
+    return {
+      data: prepare ? prepare(data) : (data as T[]),
+      message: null,
+      loading: false,
+      keptAt: KeptAnswers.keptAt(data),
+    };
   } catch (e) {
     Log.debug('answer could not be prepared', String(e));
     return failure(null);
@@ -35,7 +46,7 @@ export function listAnswer<T = unknown>(
 export function recordAnswer<D>(data: unknown, message: string | null, prepare: (value: unknown) => D): AnswerState<D> {
   if (data === null || data === undefined) return failure(message);
   try {
-    return { data: prepare(data), message: null, loading: false };
+    return { data: prepare(data), message: null, loading: false, keptAt: KeptAnswers.keptAt(data) };
   } catch (e) {
     Log.debug('answer could not be prepared', String(e));
     return failure(null);

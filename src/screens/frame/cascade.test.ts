@@ -315,6 +315,7 @@ test('a list that fails at opening can show its message and stop, or an empty on
     data: { bangDiem: [] },
     message: null,
     loading: false,
+    keptAt: null,
   });
 
   const second = make([entry('subject', 1, subjects), entry('column', 2, columns)]);

@@ -40,6 +40,8 @@ export interface CascadeState<T = unknown, D = T[]> {
   data: D;
   message: string | null;
   loading: boolean;
+  /** When `data` was loaded, when it is a kept answer shown for want of a network; null when fresh. */
+  keptAt?: number | null;
 }
 
 type Fields = Record<string, unknown>;

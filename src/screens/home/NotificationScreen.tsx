@@ -5,7 +5,17 @@ import { ApiService } from '../../core/api/ApiService';
 import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { goBack, HeaderBar, intoState, listAnswer, records, type ScreenProps, ShadedList, text } from '../frame';
+import {
+  goBack,
+  HeaderBar,
+  intoState,
+  listAnswer,
+  OfflineLine,
+  records,
+  type ScreenProps,
+  ShadedList,
+  text,
+} from '../frame';
 import { homeImages } from './tileIcons';
 import { colors } from '../../ui/theme';
 
@@ -15,6 +25,8 @@ interface State {
   data: NoticeRecord[];
   message: string | null;
   loading: boolean;
+  /** When the notices shown were loaded, when they are kept ones shown for want of a network. */
+  keptAt?: number | null;
 }
 
 export const UNREAD_TINT = colors.evenRow;
@@ -29,12 +41,15 @@ export class NotificationScreen extends React.Component<Props, State> {
 
   componentDidMount() {
     this.mounted = true;
-    this.setState({ loading: true }, () => {
-      void ApiService.getNotifications((data, message) => {
-        if (this.mounted) this.setState(intoState(listAnswer(data, message, records<NoticeRecord>)));
-      });
-    });
+    this.setState({ loading: true }, this.load);
   }
+
+  /** The notices, when the screen opens and when the network comes back under kept ones. */
+  load = () => {
+    void ApiService.getNotifications((data, message) => {
+      if (this.mounted) this.setState(intoState(listAnswer(data, message, records<NoticeRecord>)));
+    });
+  };
 
   componentWillUnmount() {
     this.mounted = false;
@@ -76,7 +91,13 @@ export class NotificationScreen extends React.Component<Props, State> {
         </View>
       );
     }
-    return <ShadedList data={this.state.data} renderRow={(notice) => this.getItemView(notice)} />;
+    const { keptAt } = this.state;
+    return (
+      <>
+        {keptAt != null ? <OfflineLine keptAt={keptAt} onReload={this.load} /> : null}
+        <ShadedList data={this.state.data} renderRow={(notice) => this.getItemView(notice)} />
+      </>
+    );
   }
 
   render() {

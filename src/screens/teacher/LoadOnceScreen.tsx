@@ -1,16 +1,16 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Callback } from '../../core/api/types';
-import { LanguageManager } from '../../core/LanguageManager';
-import { Text } from '../../ui/Text';
-import { type FrameScreenProps, goBack, HeaderBar, listAnswer, records, showRefusal } from '../frame';
+import { BusyArea, type FrameScreenProps, goBack, HeaderBar, listAnswer, records, showRefusal } from '../frame';
 import { colors } from '../../ui/theme';
 
 export interface LoadOnceState<T> {
   data: T[];
   message: string | null;
   loading: boolean;
+  /** When the rows shown were loaded, when they are kept ones shown for want of a network. */
+  keptAt?: number | null;
 }
 
 /**
@@ -38,41 +38,30 @@ export abstract class LoadOnceScreen<
 
   componentDidMount() {
     this.mounted = true;
-    this.setState({ loading: true } as Pick<S, 'loading'>, () =>
-      this.load(
-        showRefusal((data, message) => {
-          if (!this.mounted) return;
-          this.setState(listAnswer(data, message, (list) => this.prepare(list)) as Pick<S, keyof S>);
-        }),
-      ),
-    );
+    this.setState({ loading: true } as Pick<S, 'loading'>, this.reload);
   }
+
+  /** The load, when the screen opens and when the network comes back under kept rows. */
+  reload = () => {
+    this.load(
+      showRefusal((data, message) => {
+        if (!this.mounted) return;
+        this.setState(listAnswer(data, message, (list) => this.prepare(list)) as unknown as Pick<S, keyof S>);
+      }),
+    );
+  };
 
   componentWillUnmount() {
     this.mounted = false;
   }
 
   getContentView() {
-    if (this.state.loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color="#999999"
-            style={styles.spinner}
-            accessibilityLabel={LanguageManager.values().a11y_loading}
-          />
-        </View>
-      );
-    }
-    if (this.state.message !== null) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{this.state.message}</Text>
-        </View>
-      );
-    }
-    return this.getDataView(this.state.data);
+    const { loading, message, keptAt } = this.state;
+    return (
+      <BusyArea loading={loading} message={message} keptAt={keptAt} onReload={this.reload}>
+        {this.getDataView(this.state.data)}
+      </BusyArea>
+    );
   }
 
   render() {
@@ -88,7 +77,4 @@ export abstract class LoadOnceScreen<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  spinner: { marginBottom: 112 },
-  message: { fontSize: 16, textAlign: 'center', color: colors.text },
 });
