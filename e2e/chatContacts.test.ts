@@ -71,7 +71,7 @@ test('contact search in lower case finds a name in capitals and opens its room a
 test('a group from the new-group page with two people: it reaches the rooms list; its settings show three members, the user last as administrator', async () => {
   const page = await chatOf('teacher');
   await goTo(page, '/home/chat/new-group');
-  const next = page.getByRole('button', { name: 'Next', exact: true });
+  const next = page.getByRole('button', { name: T.a11y_next, exact: true });
   await visible(next);
   assert.equal(await next.getAttribute('aria-disabled'), 'true', 'no name, no next');
   await page.getByPlaceholder(' ENTER GROUP NAME ', { exact: true }).click();
@@ -80,13 +80,13 @@ test('a group from the new-group page with two people: it reaches the rooms list
   await visible(page.getByRole('heading', { name: 'Create New Group' }));
   for (const name of [NAMES.parent, 'John SMITH']) await page.getByRole('checkbox', { name, exact: true }).click();
   await visible(page.getByText('Count: 2', { exact: true }));
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await page.getByRole('button', { name: `Done, ${T.action_done}`, exact: true }).click();
 
   const row = roomRow(page, 'Maths club');
   await visible(row, 5000);
   await row.click();
   await visible(page.getByRole('heading', { name: 'Maths club', exact: true }));
-  await page.getByRole('button', { name: 'Room settings', exact: true }).click();
+  await page.getByRole('button', { name: T.chat_room_settings, exact: true }).click();
   await visible(page.getByText(`3 ${T.participant}`, { exact: true }));
   const members = await page.getByTestId('member-row').allInnerTexts();
   assert.equal(members.length, 3);

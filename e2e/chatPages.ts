@@ -41,7 +41,7 @@ export async function sendInRoom(page: Page, text: string): Promise<void> {
   const field = page.getByPlaceholder(T.type_a_message, { exact: true });
   await field.click();
   await page.keyboard.type(text);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.getByRole('button', { name: T.chat_send, exact: true }).click();
 }
 
 /** A chat user signed in straight at the chat server. */

@@ -12,18 +12,18 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureChromium } from '../scripts/find-chromium.mjs';
+import { startSandboxProcess, startStaticServer } from '../scripts/servers.mjs';
+import { buildWebExport } from '../scripts/webExport.mjs';
 import {
   acquireRunLock,
   APP_PORT,
-  buildWebExport,
-  CONTROL_PORT,
   CHAT_PORT,
+  CONTROL_PORT,
+  E2E_BUILD_ENV,
   HOST,
   RESULTS_DIR,
   ROOT,
   SANDBOX_PORT,
-  startSandboxProcess,
-  startStaticServer,
 } from './harness/servers.mjs';
 
 // No per-test time-out: node's --test-timeout also times the whole file,
@@ -122,7 +122,14 @@ async function restartSandbox(label, { keepData = false } = {}) {
     await current.sandbox.stop({ keepData });
     current.sandbox = null;
   }
-  const started = await startSandboxProcess({ port: SANDBOX_PORT, host: HOST, label, dbPath });
+  const started = await startSandboxProcess({
+    port: SANDBOX_PORT,
+    chatPort: CHAT_PORT,
+    host: HOST,
+    label,
+    dbPath,
+    logFile: path.join(RESULTS_DIR, 'sandbox.log'),
+  });
   if (started.ok) current.sandbox = started;
   return started;
 }
@@ -191,7 +198,12 @@ async function main() {
 
   const release = await acquireRunLock({ log });
   try {
-    const built = await buildWebExport({ log });
+    const built = await buildWebExport({
+      outDir: path.join(ROOT, 'dist-e2e'),
+      env: E2E_BUILD_ENV,
+      logFile: path.join(RESULTS_DIR, 'build.log'),
+      log,
+    });
     if (!built.ok) return fail(built.error);
 
     mkdirSync(RESULTS_DIR, { recursive: true });

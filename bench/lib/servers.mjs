@@ -11,14 +11,8 @@ import path from 'node:path';
 
 import { require as tsRequire } from 'tsx/cjs/api';
 
-import {
-  buildWebExport,
-  HOST,
-  portIsFree,
-  ROOT,
-  startStaticServer,
-  WEB_EXPORT_OPTIMIZE,
-} from '../../e2e/harness/servers.mjs';
+import { HOST, portIsFree, ROOT, startStaticServer } from '../../scripts/servers.mjs';
+import { buildWebExport, WEB_EXPORT_OPTIMIZE } from '../../scripts/webExport.mjs';
 
 export { HOST, ROOT };
 

@@ -5,9 +5,9 @@ import type { DB } from '../db';
 import { refuseKey } from '../http';
 import { photo } from '../images';
 import { accountRoutes } from './account';
-import { familyRoutes } from './family';
+import { familyRoutes } from './family/routes';
 import { lookupRoutes } from './lookups';
-import { teacherRoutes } from './teacher';
+import { teacherRoutes } from './teacher/routes';
 
 export function schoolRouter(db: DB, port: () => number): Router {
   const r = express.Router();

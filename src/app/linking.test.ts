@@ -98,6 +98,18 @@ describe('before a session is restored, an address starts at the splash and keep
     expect(OpeningRoute.take(stack)).toBeNull();
   });
 
+  test.each([
+    ['/home/chat/search', { screen: 'SearchingScreen' }],
+    ['/home/chat/new-group', { screen: 'CreatingGroupScreen' }],
+    // pages that show what the page before handed them: the chat's tabs
+    ['/home/chat/room', undefined],
+    ['/home/chat/room-setting', undefined],
+    ['/home/chat', undefined],
+  ])('%s keeps the chat with the page to open inside it', (path, params) => {
+    expect(stateFromPath(path, linkingConfig)).toBeUndefined();
+    expect(OpeningRoute.takeWithParams('home')).toEqual(params ? { name: 'Chat', params } : { name: 'Chat' });
+  });
+
   test.each(['/', '', '/?utm=x', '/#top', '/home', '/login', '/change-password', '/no-such-page'])(
     '%s keeps nothing',
     (path) => {

@@ -89,6 +89,21 @@ const chatScreens: PathConfigMap<ParamListBase> = {
   [ScreenNames.AddingUserGroupScreen]: 'new-group-members',
 };
 
+// The chat pages an address opens by itself; the others show what the page
+// before handed them (a room, its settings, the picked group), so their
+// address opens the chat's tabs.
+const CHAT_PAGES_BY_ADDRESS: ReadonlySet<string> = new Set([
+  ScreenNames.SearchingScreen,
+  ScreenNames.CreatingGroupScreen,
+]);
+
+/** The chat page an address names inside the chat (`Chat`'s own state), when it is one an address opens. */
+function chatPageOf(chat: { state?: unknown }): string | undefined {
+  const inner = chat.state as State | undefined;
+  const page = inner ? focused(inner).name : undefined;
+  return page && CHAT_PAGES_BY_ADDRESS.has(page) ? page : undefined;
+}
+
 const homeScreens: PathConfigMap<ParamListBase> = Object.fromEntries(
   HOME_ROUTE_NAMES.map((name) => {
     if (name === 'Chat') return [name, { path: routePath(name), initialRouteName: CHAT_HOME, screens: chatScreens }];
@@ -137,9 +152,13 @@ export function stateFromPath(path: string, options?: Parameters<typeof defaultS
   const top = focused(state);
   if (top.name === 'Home') {
     const inner = top.state as State | undefined;
-    const route = inner ? (focused(inner) as { name: string; params?: unknown }) : { name: 'Main' };
+    const route = inner ? (focused(inner) as { name: string; params?: unknown; state?: unknown }) : { name: 'Main' };
     const name = route.name as HomeRouteName;
-    if ((HOME_ROUTE_NAMES as readonly string[]).includes(name) && name !== 'Main') {
+    if (name === 'Chat') {
+      // Kept as the nested page to open inside the chat, above its tabs.
+      const page = chatPageOf(route);
+      OpeningRoute.set('home', name, page ? { screen: page } : undefined);
+    } else if ((HOME_ROUTE_NAMES as readonly string[]).includes(name) && name !== 'Main') {
       const opened = openedRoute(name, route.params);
       OpeningRoute.set('home', opened.name, opened.params);
     }

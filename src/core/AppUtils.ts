@@ -134,4 +134,6 @@ export const StoredKeys = {
   /** Prefixes of a teacher's score drafts: unsent changes and the rows as last edited. */
   scoreSubmitPrefix: 'submit_',
   scoreDataPrefix: 'data_',
+  /** Prefix of an account's writes not yet saved (see pendingWrites.ts), followed by school code "/" user name. */
+  pendingWritesPrefix: 'pending_writes_',
 } as const;

@@ -11,6 +11,7 @@ import type { ContactEntry } from '../chat/services/types';
 
 export class FakeSocket {
   private listeners = new Map<string, Set<(p: never) => void>>();
+  private rejoined = new Set<() => void>();
   readonly joined: string[] = [];
 
   install(): void {
@@ -24,6 +25,17 @@ export class FakeSocket {
     jest.spyOn(ChatSocket, 'signIn').mockImplementation((_token, userId) => void this.joined.push(userId));
     jest.spyOn(ChatSocket, 'joinRoom').mockImplementation((roomId) => void this.joined.push(roomId));
     jest.spyOn(ChatSocket, 'closeRoom').mockImplementation(() => undefined);
+    jest.spyOn(ChatSocket, 'onRejoin').mockImplementation((fn) => {
+      this.rejoined.add(fn);
+      return () => void this.rejoined.delete(fn);
+    });
+  }
+
+  /** The connection came back and its joins were taken; waits for what the pages did then. */
+  async rejoin(): Promise<void> {
+    await act(async () => {
+      for (const fn of [...this.rejoined]) fn();
+    });
   }
 
   emit(event: string, payload: unknown): void {

@@ -1,11 +1,12 @@
 // One reset between tests: the platform doubles, the language, the session
-// fields and the school server client's caches.
+// fields, the school server client's caches and the writes kept unsent.
 import { ApiService } from '../core/api/ApiService';
 import { HomeAnswers } from '../core/api/homeAnswers';
 import { AppUtils } from '../core/AppUtils';
 import { KeptAnswers } from '../core/KeptAnswers';
 import { SessionEnd } from '../core/sessionEnd';
 import { LanguageManager } from '../core/LanguageManager';
+import { PendingWrites } from '../core/pendingWrites';
 import * as alert from '../platform/doubles/alert';
 import * as analytics from '../platform/doubles/analytics';
 import * as connectivity from '../platform/doubles/connectivity';
@@ -66,5 +67,6 @@ export function resetApp(language: 'en' | 'km' = 'en'): void {
   ApiService.MOODLE_URL = '';
   ApiService.CUSTOMER_ID = '';
   HomeAnswers.forget();
+  PendingWrites.__reset();
   clearCaches();
 }

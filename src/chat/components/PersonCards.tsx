@@ -23,7 +23,7 @@ export function UserCircleAvatar({ person, onRemove }: { person: ChosenPerson; o
     <Pressable
       onPress={() => onRemove(person.email)}
       accessibilityRole="button"
-      accessibilityLabel={`Remove ${person.name}`}
+      accessibilityLabel={`${LanguageManager.values().chat_remove_chosen} ${person.name}`}
       style={styles.chosen}
     >
       <View>

@@ -42,7 +42,7 @@ export function SearchHeader({ text, onChangeText, onClose }: SearchHeaderProps)
         <Pressable
           onPress={empty ? onClose : () => onChangeText('')}
           accessibilityRole="button"
-          accessibilityLabel={empty ? 'Close search' : 'Clear search'}
+          accessibilityLabel={empty ? strings.chat_close_search : strings.chat_clear_search}
           hitSlop={8}
           style={styles.circle}
         >

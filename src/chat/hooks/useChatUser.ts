@@ -11,7 +11,8 @@ export interface ChatSession {
 
 /**
  * The chat user a page works for: what its route handed it, else the stored
- * chat user (a page opened by its address alone has no parameters).
+ * chat user (a page opened by its address alone has no parameters), read
+ * again whenever a chat sign-in stores it anew.
  */
 export function useChatUser(
   params: { userId?: string; appId?: string; token?: string } | undefined,
@@ -23,11 +24,16 @@ export function useChatUser(
   const [stored, setStored] = useState<ChatSession | null>(null);
   useEffect(() => {
     let open = true;
-    void ChatUserStorage.getUserData().then((u) => {
-      if (open && u) setStored({ userId: u._id, appId: u._appId, token: u._token ?? '', accountType: u._accountType });
-    });
+    const read = () =>
+      void ChatUserStorage.getUserData().then((u) => {
+        if (open && u)
+          setStored({ userId: u._id, appId: u._appId, token: u._token ?? '', accountType: u._accountType });
+      });
+    read();
+    const stop = ChatUserStorage.onSaved(read);
     return () => {
       open = false;
+      stop();
     };
   }, []);
   if (!given) return stored;

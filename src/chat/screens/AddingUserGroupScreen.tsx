@@ -1,9 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { Text, TextInput } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
+import { spokenName } from '../spokenName';
 import type { ChatScreenProps } from '../chatNavigation';
 import { LightHeader } from '../components/BandHeader';
 import { IconButton } from '../components/ChatHeader';
@@ -39,6 +41,7 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
   const [countShown, setCountShown] = useState(true);
   const [strip] = useState(() => new Animated.Value(0));
   const token = me?.token ?? '';
+  const strings = LanguageManager.values();
 
   useEffect(() => {
     if (!token) return;
@@ -122,7 +125,7 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
           <Pressable
             onPress={() => void done()}
             accessibilityRole="button"
-            accessibilityLabel="Done"
+            accessibilityLabel={spokenName(' Done', strings.action_done)}
             style={styles.done}
           >
             <Text style={styles.doneText}>{' Done'}</Text>
@@ -142,7 +145,7 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
             moveStrip(chosenCount > 0 ? STRIP_HEIGHT : 0);
           }}
           placeholder="SEARCH"
-          accessibilityLabel="SEARCH"
+          accessibilityLabel={strings.search}
           style={styles.field}
         />
         {text === '' ? (
@@ -150,7 +153,7 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
         ) : (
           <IconButton
             icon="close"
-            label="Clear search"
+            label={strings.chat_clear_search}
             color={ChatColors.subText}
             size={16}
             onPress={() => change('')}

@@ -10,13 +10,19 @@ import type { MessageEntry } from '../services/types';
 import { ChatRoomScreen } from './ChatRoomScreen';
 import { context, FakeSocket, navigationDouble, renderInApp } from '../../testing/chat';
 
-const entry = (id: string, senderId: string, text: string, roomId = 'room-1'): MessageEntry => ({
+// Sent `minutesAgo` before the test began (today, so shown with the time of day).
+const START = Date.now();
+const entry = (id: string, senderId: string, text: string, roomId = 'room-1', minutesAgo = 0): MessageEntry => ({
   fullName: senderId === 'me' ? 'Me' : 'Chan Sophea',
   avatar: 'http://pic/a.png',
   roomId,
-  message: { _id: id, senderId, message: text, createdAt: new Date().toISOString() },
+  message: { _id: id, senderId, message: text, createdAt: new Date(START - minutesAgo * 60_000).toISOString() },
 });
-const THREE = [entry('m3', 'other', 'newest'), entry('m2', 'me', 'middle'), entry('m1', 'other', 'oldest')];
+const THREE = [
+  entry('m3', 'other', 'newest', 'room-1', 3),
+  entry('m2', 'me', 'middle', 'room-1', 4),
+  entry('m1', 'other', 'oldest', 'room-1', 5),
+];
 
 let socket: FakeSocket;
 let navigation: ReturnType<typeof navigationDouble>;
@@ -152,4 +158,61 @@ test.each([
     });
   }
   await waitFor(() => expect(pages).toHaveBeenCalled());
+});
+
+describe('after the connection comes back', () => {
+  // Said while the connection was down: after the three, the higher the newer.
+  const missed = (n: number) => entry(`new${n}`, 'other', `missed ${n}`, 'room-1', 3 - n * 0.1);
+
+  test('the newest page is fetched again: what was missed shows once, newest at the bottom', async () => {
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    pages.mockImplementation(async () => ({ data: [missed(2), missed(1), ...THREE] }));
+    await socket.rejoin();
+    expect(shown()).toEqual(['missed 2', 'missed 1', 'newest', 'middle', 'oldest']);
+    expect(pages.mock.calls.slice(1)).toEqual([['tok', 'room-1', 1]]);
+    // Again: nothing new, nothing twice.
+    await socket.rejoin();
+    expect(shown()).toEqual(['missed 2', 'missed 1', 'newest', 'middle', 'oldest']);
+  });
+
+  test('more missed than a page holds: the next pages until one reaches what is shown', async () => {
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    const seven = [7, 6, 5, 4, 3, 2, 1].map(missed);
+    pages.mockImplementation(async (_t, _r, page) => ({
+      data: page === 1 ? seven.slice(0, 5) : page === 2 ? [...seven.slice(5), ...THREE] : [],
+    }));
+    await socket.rejoin();
+    expect(pages.mock.calls.slice(1).map((c) => c[2])).toEqual([1, 2]);
+    expect(shown()).toEqual([...seven.map((m) => m.message.message), 'newest', 'middle', 'oldest']);
+  });
+
+  test('a failed fetch leaves the list as it was', async () => {
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    pages.mockRejectedValue(new Error('still down'));
+    await socket.rejoin();
+    expect(shown()).toEqual(['newest', 'middle', 'oldest']);
+  });
+
+  test('the room no longer listens once it is closed', async () => {
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    screen.unmount();
+    await socket.rejoin();
+    expect(pages).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('a message sent shows from the answer, without waiting for the socket; the socket then adds nothing twice', async () => {
+  const mine = entry('m9', 'me', 'from the answer');
+  jest.mocked(MessageApi.sendMessage).mockResolvedValue({ success: true, data: mine });
+  open();
+  await waitFor(() => expect(shown()).toHaveLength(3));
+  fireEvent.changeText(screen.getByPlaceholderText('Type a message'), 'from the answer');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  expect(shown()).toEqual(['from the answer', 'newest', 'middle', 'oldest']);
+  socket.emit('messages', mine);
+  expect(shown()).toEqual(['from the answer', 'newest', 'middle', 'oldest']);
 });

@@ -21,15 +21,19 @@ import { ChatContext, useGlobalContent } from '../chatContext';
 import type { ChatRoomScreenProps } from '../chatNavigation';
 import { ChatBubble } from '../components/ChatBubble';
 import { ChatHeader, IconButton } from '../components/ChatHeader';
+import { useRejoin } from '../hooks/useRejoin';
 import { useSocketEvent } from '../hooks/useSocketEvent';
 import { ScreenNames } from '../ScreenNames';
 import { ChatSocket } from '../services/ChatSocket';
-import { MessageApi } from '../services/MessageApi';
+import { MessageApi, PAGE_SIZE } from '../services/MessageApi';
 import { SocketEvents } from '../services/SocketEvents';
 import type { MessageEntry } from '../services/types';
 import { TimeFormatter } from '../TimeFormatter';
-import { addLive, appendPage } from './messageList';
+import { addLive, appendPage, mergeNewest, overlaps } from './messageList';
 import { colors } from '../../ui/theme';
+
+/** Pages fetched at most, newest first, to fill in what was said while the connection was down. */
+const CATCH_UP_PAGES = 10;
 
 /** One conversation: pages of older messages by scrolling up, live messages, the field to write. */
 export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
@@ -44,6 +48,10 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
   const [keyboardShown, setKeyboardShown] = useState(false);
   const page = useRef(1);
   const fetching = useRef(false);
+  const shown = useRef<MessageEntry[]>([]);
+  useEffect(() => {
+    shown.current = messages;
+  }, [messages]);
 
   const loadPage = useCallback(
     (n: number) => {
@@ -70,6 +78,24 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
 
   useSocketEvent<MessageEntry>(SocketEvents.Messages, (entry) => {
     if (entry?.roomId === roomId) setMessages((list) => addLive(list, entry));
+  });
+
+  // Back after a drop (or a restart of the server): the newest pages until one
+  // reaches what is shown, merged in, so nothing said meanwhile is missing.
+  useRejoin(async () => {
+    for (let n = 1; n <= CATCH_UP_PAGES; n += 1) {
+      let data: unknown;
+      try {
+        data = (await MessageApi.getMessagesById(token, roomId, n))?.data;
+      } catch (e) {
+        Log.debug('missed messages not loaded:', String(e));
+        return;
+      }
+      const reached =
+        shown.current.length === 0 || overlaps(shown.current, data) || !Array.isArray(data) || data.length < PAGE_SIZE;
+      setMessages((list) => mergeNewest(list, data));
+      if (reached) return;
+    }
   });
 
   const leave = useCallback(() => {
@@ -107,7 +133,10 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
     Keyboard.dismiss();
     setText('');
     try {
-      await MessageApi.sendMessage(token, roomId, typed);
+      const reply = await MessageApi.sendMessage(token, roomId, typed);
+      // Shown from the answer: the socket may have been down when it was stored.
+      const stored = reply?.data;
+      if (stored?.message?._id && stored.roomId === roomId) setMessages((list) => addLive(list, stored));
     } catch (e) {
       Log.debug('message not sent:', String(e));
     }
@@ -127,7 +156,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
           params.isGroup === true ? (
             <IconButton
               icon="dots-vertical"
-              label="Room settings"
+              label={strings.chat_room_settings}
               onPress={() =>
                 navigation.navigate(ScreenNames.ChatRoomSettingScreen, {
                   roomId,
@@ -175,7 +204,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
           accessibilityLabel={strings.type_a_message}
           style={styles.field}
         />
-        <Pressable onPress={send} accessibilityRole="button" accessibilityLabel="Send" style={styles.send}>
+        <Pressable onPress={send} accessibilityRole="button" accessibilityLabel={strings.chat_send} style={styles.send}>
           <ChatIcon name="send-outline" size={22} color="white" />
         </Pressable>
       </View>

@@ -96,7 +96,7 @@ export function ChatRoomSettingScreen({ navigation, route }: RoomSettingScreenPr
             value={params.roomName ?? ''}
             editable={false}
             style={styles.name}
-            accessibilityLabel="Group name"
+            accessibilityLabel={strings.chat_group_name}
           />
           <Text style={styles.count}>{`${members.length} ${strings.participant}`}</Text>
         </View>
@@ -119,7 +119,9 @@ export function ChatRoomSettingScreen({ navigation, route }: RoomSettingScreenPr
             />
           );
         })}
-        {loading ? <ActivityIndicator size="large" color={AppUtils.primaryColor} accessibilityLabel="Loading" /> : null}
+        {loading ? (
+          <ActivityIndicator size="large" color={AppUtils.primaryColor} accessibilityLabel={strings.a11y_loading} />
+        ) : null}
       </ScrollView>
       <ProfileDialog
         subject={subject}

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { LanguageManager } from '../../core/LanguageManager';
 import { Settings } from '../../core/settings';
 import { TextInput } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
@@ -16,6 +17,7 @@ const run = (toValue: number) => Animated.timing(readiness, { toValue, duration:
 /** A new group's name, then on to choosing its members. */
 export function CreatingGroupScreen({ navigation }: ChatScreenProps) {
   const [name, setName] = useState('');
+  const strings = LanguageManager.values();
 
   useEffect(() => {
     if (name === '') run(0);
@@ -35,7 +37,7 @@ export function CreatingGroupScreen({ navigation }: ChatScreenProps) {
           onEndEditing={() => name !== '' && run(1)}
           onBlur={() => name !== '' && run(1)}
           placeholder=" ENTER GROUP NAME "
-          accessibilityLabel=" ENTER GROUP NAME "
+          accessibilityLabel={strings.chat_group_name}
           style={styles.field}
         />
         <Pressable
@@ -44,7 +46,7 @@ export function CreatingGroupScreen({ navigation }: ChatScreenProps) {
             navigation.navigate(ScreenNames.AddingUserGroupScreen, { groupName: name, isGroupExist: false })
           }
           accessibilityRole="button"
-          accessibilityLabel="Next"
+          accessibilityLabel={strings.a11y_next}
           accessibilityState={{ disabled: !ready }}
         >
           <Animated.View style={[styles.submit, { backgroundColor: colour, transform: [{ rotate: turn }] }]}>

@@ -180,3 +180,52 @@ test('search: a lower-case part finds names in capitals; the left arrow shows th
   fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
   expect(rowNames()).toHaveLength(3);
 });
+
+describe('after the connection comes back', () => {
+  test('the list is asked for again and replaces the shown one: a new room, a new last message, a room left', async () => {
+    open();
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    jest
+      .spyOn(ContactApi, 'getRooms')
+      .mockResolvedValue({ data: [room('r2', 'Chan Sophea', false, 'said meanwhile'), room('r7', 'New group', true)] });
+    await socket.rejoin();
+    expect(ContactApi.getRooms).toHaveBeenLastCalledWith('chat-token');
+    expect(rowNames()).toEqual(['Chan Sophea', 'New group']);
+    expect(weight('said meanwhile')).toBe('bold');
+  });
+
+  test('the room the user has open counts as read, and the server is told', async () => {
+    open();
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    act(() => context.set('HOMEr2'));
+    jest
+      .spyOn(ContactApi, 'getRooms')
+      .mockResolvedValue({ data: [room('r2', 'Chan Sophea', false, 'said meanwhile')] });
+    await socket.rejoin();
+    expect(weight('said meanwhile')).toBe('normal');
+    expect(MessageApi.read).toHaveBeenCalledWith('chat-token', 'r2');
+  });
+
+  test('a failed or malformed answer leaves the list as it was', async () => {
+    open();
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    jest.spyOn(ContactApi, 'getRooms').mockRejectedValueOnce(new Error('down'));
+    await socket.rejoin();
+    jest.spyOn(ContactApi, 'getRooms').mockResolvedValueOnce({ data: null as never });
+    await socket.rejoin();
+    expect(rowNames()).toEqual(['MAO VANNARY', 'Chan Sophea', 'Class 7A parents']);
+  });
+
+  test("a reconnection during the sign-in: the sign-in's older list does not replace the newer one", async () => {
+    let answerSignIn: (r: { data: RoomEntry[] }) => void = () => undefined;
+    jest
+      .spyOn(ContactApi, 'getRooms')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerSignIn = resolve)))
+      .mockResolvedValueOnce({ data: [room('r7', 'Newer', true)] });
+    open();
+    await waitFor(() => expect(ContactApi.getRooms).toHaveBeenCalledTimes(1));
+    await socket.rejoin();
+    await act(async () => answerSignIn({ data: ROOMS }));
+    expect(rowNames()).toEqual(['Newer']);
+  });
+});

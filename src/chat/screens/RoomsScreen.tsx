@@ -12,8 +12,10 @@ import { closeChat, type ChatScreenProps } from '../chatNavigation';
 import { Avatar } from '../components/Avatar';
 import { RoomCard } from '../components/RoomCard';
 import { SearchableHeader } from '../components/SearchHeader';
+import { useRejoin } from '../hooks/useRejoin';
 import { useSocketEvent } from '../hooks/useSocketEvent';
 import { ScreenNames } from '../ScreenNames';
+import { ContactApi } from '../services/ContactApi';
 import { MessageApi } from '../services/MessageApi';
 import { SocketEvents } from '../services/SocketEvents';
 import type { RoomEntry, RoomNewMessage } from '../services/types';
@@ -30,18 +32,25 @@ export function RoomsScreen({ navigation }: ChatScreenProps) {
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
   const session = useRef<{ userId: string; token: string } | null>(null);
+  // Lists asked for, in order, and the last one shown: an older answer never replaces a newer one.
+  const asked = useRef(0);
+  const shownAnswer = useRef(0);
 
   useEffect(() => {
     let open = true;
     setData(ChatContext.rooms);
     const strings = LanguageManager.values();
+    const first = ++asked.current;
     void chatSignIn((user) => {
       session.current = { userId: user.id, token: user.token };
       if (open && user.avatar) setAvatar(user.avatar);
     }).then((outcome) => {
       if (!open) return;
       if (outcome.kind === 'signed-in') {
-        setRooms(outcome.rooms);
+        if (first > shownAnswer.current) {
+          shownAnswer.current = first;
+          setRooms(outcome.rooms);
+        }
         setLoading(false);
       } else if (outcome.kind === 'unknown-account') {
         setLoading(false);
@@ -64,6 +73,27 @@ export function RoomsScreen({ navigation }: ChatScreenProps) {
       MessageApi.read(session.current.token, payload.roomId).catch((e: unknown) => Log.debug('read failed', String(e)));
     }
     setRooms((list) => roomHasNewMessage(list, payload, isOpen));
+  });
+  // Back after a drop: the whole list again (new rooms, last messages, rooms
+  // left), the open room read, since the user is looking at it.
+  useRejoin(() => {
+    const s = session.current;
+    if (!s) return;
+    const n = ++asked.current;
+    ContactApi.getRooms(s.token).then(
+      (answer) => {
+        if (!Array.isArray(answer?.data) || n < shownAnswer.current) return;
+        shownAnswer.current = n;
+        const open = answer.data.find((r) => context === ChatContext.room(r?.roomData?.roomId));
+        if (open && !open.message.isRead) {
+          MessageApi.read(s.token, open.roomData.roomId).catch((e: unknown) => Log.debug('read failed', String(e)));
+          setRooms(markRead(answer.data, open.roomData.roomId));
+        } else {
+          setRooms(answer.data);
+        }
+      },
+      (e: unknown) => Log.debug('rooms not loaded again:', String(e)),
+    );
   });
   useSocketEvent<string>(SocketEvents.LeaveRoom, (roomId) => setRooms((list) => removeRoom(list, roomId)));
   useSocketEvent<string>(SocketEvents.Active, (roomId) => setRooms((list) => markActive(list, roomId)));

@@ -3,6 +3,9 @@ import React from 'react';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
+import { __reset as resetStore } from '../../platform/doubles/store';
+import { ChatUser } from '../services/ChatUser';
+import { ChatUserStorage } from '../services/ChatUserStorage';
 import { ContactApi } from '../services/ContactApi';
 import type { ContactEntry, ListReply } from '../services/types';
 import { UserApi } from '../services/UserApi';
@@ -29,6 +32,7 @@ beforeEach(() => {
   jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
   jest.spyOn(ContactApi, 'getFriends').mockResolvedValue({ data: [contact('f1', 'Friend One')] });
 });
+afterEach(() => jest.restoreAllMocks());
 
 async function open() {
   renderInApp(
@@ -61,4 +65,18 @@ test('one search per change with the text so far; a cancelled one changes nothin
   fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
   expect(pending).toHaveLength(2);
   expect(screen.getByText('Friend One')).toBeTruthy();
+});
+
+test('opened by its address before the first chat sign-in ended: it loads the friends once the chat user is stored', async () => {
+  resetStore();
+  renderInApp(<SearchingScreen navigation={navigation} route={{ params: {} }} />);
+  await act(async () => undefined);
+  expect(ContactApi.getFriends).not.toHaveBeenCalled();
+  await act(() =>
+    ChatUserStorage.saveUserData(
+      ChatUser.fromLogin({ success: true, data: { _id: 'me', appId: 'APP', accountType: 'T' }, token: 'fresh' }),
+    ),
+  );
+  await waitFor(() => expect(screen.getByText('Friend One')).toBeTruthy());
+  expect(ContactApi.getFriends).toHaveBeenCalledWith('fresh');
 });

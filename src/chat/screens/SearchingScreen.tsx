@@ -34,6 +34,7 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
   const [found, setFound] = useState<ContactEntry[]>([]);
   const dialog = useContactDialog();
   const token = me?.token ?? '';
+  const strings = LanguageManager.values();
 
   useEffect(() => {
     if (!token) return;
@@ -76,20 +77,18 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
   return (
     <View style={styles.page}>
       <BandHeader>
-        <IconButton
-          icon="keyboard-backspace"
-          label={LanguageManager.values().a11y_back}
-          onPress={() => navigation.goBack()}
-        />
+        <IconButton icon="keyboard-backspace" label={strings.a11y_back} onPress={() => navigation.goBack()} />
         <TextInput
           value={text}
           onChangeText={change}
           placeholder="Search"
           placeholderTextColor="#D8ECFA"
-          accessibilityLabel="Search"
+          accessibilityLabel={strings.search}
           style={styles.field}
         />
-        {text !== '' ? <IconButton icon="close" label="Clear search" size={18} onPress={() => change('')} /> : null}
+        {text !== '' ? (
+          <IconButton icon="close" label={strings.chat_clear_search} size={18} onPress={() => change('')} />
+        ) : null}
       </BandHeader>
       <SubTitle text={text === '' ? 'FRIENDS' : 'DIRECTORY'} />
       <ScrollView keyboardShouldPersistTaps="handled">

@@ -96,6 +96,20 @@ test('after the server drops the connection, it reconnects and joins the open ro
   expect((await heard)?.message.message).toBe('after the drop');
 });
 
+test('every (re)connection is told once the server has taken its joins, so a page fetches only after that', async () => {
+  const told: { userId: string; joined: string[] }[][] = [];
+  const stop = ChatSocket.onRejoin(() => told.push(sandbox.chat!.sockets()));
+  ChatSocket.start(sandbox.chat!.url);
+  ChatSocket.signIn(parent.token, parent.id);
+  ChatSocket.joinRoom(roomId);
+  await until(() => told.length === 1);
+  sandbox.chat!.dropSockets();
+  await until(() => told.length === 2);
+  stop();
+  const joined = [`room:${roomId}`, `user:${parent.id}`].sort();
+  expect(told).toEqual([[{ userId: parent.id, joined }], [{ userId: parent.id, joined }]]);
+});
+
 test('a closed room is not joined again after a reconnection', async () => {
   ChatSocket.start(sandbox.chat!.url);
   ChatSocket.signIn(parent.token, parent.id);

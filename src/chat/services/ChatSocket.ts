@@ -2,8 +2,10 @@
 // It connects with the chat token in the handshake once a user has signed in,
 // and after every reconnection (a network drop, or the server ending the
 // connection) it joins the user's channel and the open room again, so live
-// messages keep coming. Signing out of the app closes it and forgets the
-// user, so the next account connects afresh with its own token.
+// messages keep coming. Once the server has taken those joins, the pages
+// that listen (the open room, the rooms list) are told, so they fetch what
+// was said while the connection was down. Signing out of the app closes it
+// and forgets the user, so the next account connects afresh with its own token.
 import { io, type Socket } from 'socket.io-client';
 
 import { Log } from '../../core/log';
@@ -15,6 +17,15 @@ type Listener = (payload: never) => void;
 
 /** Wait before reconnecting when the server itself ended the connection. */
 const SERVER_DROP_RETRY_MS = 1000;
+/** How long a join waits for the server's word before the pages catch up all the same. */
+const JOIN_ANSWER_MS = 3000;
+
+/** Sends "join" and waits until the server has taken it (or has not answered in time). */
+function joinAnswered(socket: Socket, target: string): Promise<void> {
+  return new Promise((resolve) => {
+    socket.timeout(JOIN_ANSWER_MS).emit(SocketEvents.Join, target, () => resolve());
+  });
+}
 
 export class ChatSocket {
   private static socket: Socket | null = null;
@@ -22,6 +33,7 @@ export class ChatSocket {
   private static userId = '';
   private static openRoom = '';
   private static stopOnSignOut: (() => void) | null = null;
+  private static rejoined = new Set<() => void>();
 
   /** Makes the connection (once); it connects when a user signs in. */
   static start(url: string = Settings.chatUrl): Socket {
@@ -32,8 +44,13 @@ export class ChatSocket {
       auth: (cb) => cb({ token: ChatSocket.token }),
     });
     socket.on('connect', () => {
-      if (ChatSocket.userId) socket.emit(SocketEvents.Join, ChatSocket.userId);
-      if (ChatSocket.openRoom) socket.emit(SocketEvents.Join, ChatSocket.openRoom);
+      const joins: Promise<void>[] = [];
+      if (ChatSocket.userId) joins.push(joinAnswered(socket, ChatSocket.userId));
+      if (ChatSocket.openRoom) joins.push(joinAnswered(socket, ChatSocket.openRoom));
+      void Promise.all(joins).then(() => {
+        if (!socket.connected || !ChatSocket.token) return;
+        for (const listener of [...ChatSocket.rejoined]) listener();
+      });
     });
     socket.on('disconnect', (reason) => {
       Log.debug('chat socket disconnected:', reason);
@@ -87,6 +104,17 @@ export class ChatSocket {
   /** The room was closed: it is not joined again after a reconnection (nothing is sent). */
   static closeRoom(roomId: string): void {
     if (ChatSocket.openRoom === roomId) ChatSocket.openRoom = '';
+  }
+
+  /**
+   * Hears every (re)connection once its joins are taken: whatever was said
+   * before reached no page, so a page fetches it then. Gives the way to stop.
+   */
+  static onRejoin(listener: () => void): () => void {
+    ChatSocket.rejoined.add(listener);
+    return () => {
+      ChatSocket.rejoined.delete(listener);
+    };
   }
 
   static on(event: string, listener: Listener): void {

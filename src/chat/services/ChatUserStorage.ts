@@ -9,6 +9,16 @@ import { Store } from '../../platform/store';
 import type { ChatUser, StoredChatUser } from './ChatUser';
 
 export class ChatUserStorage {
+  private static saved = new Set<() => void>();
+
+  /** Hears every chat user stored from now on (a page opened before the chat sign-in ended reads it again). */
+  static onSaved(listener: () => void): () => void {
+    ChatUserStorage.saved.add(listener);
+    return () => {
+      ChatUserStorage.saved.delete(listener);
+    };
+  }
+
   static async saveUserData(user: ChatUser): Promise<void> {
     try {
       const record: Partial<StoredChatUser> = user.toRecord();
@@ -20,7 +30,9 @@ export class ChatUserStorage {
       await Store.setItem(StoredKeys.chatUser, JSON.stringify(record));
     } catch (e) {
       Log.debug('chat user not stored', String(e));
+      return;
     }
+    for (const listener of [...ChatUserStorage.saved]) listener();
   }
 
   /** The stored chat user with its token (when one is kept), or null. */

@@ -1,6 +1,11 @@
 import { ChatHttpClient, withToken } from './ChatHttpClient';
 import type { ListReply, MessageEntry } from './types';
 
+export interface SendReply {
+  success?: boolean;
+  data?: MessageEntry;
+}
+
 /** Messages a page holds. */
 export const PAGE_SIZE = 5;
 
@@ -14,7 +19,8 @@ export class MessageApi {
     );
   }
 
-  static sendMessage(token: string, roomId: string, message: string): Promise<unknown> {
+  /** The answer carries the stored message when the server gives it back. */
+  static sendMessage(token: string, roomId: string, message: string): Promise<SendReply> {
     return ChatHttpClient.post('messages', { roomId, message }, withToken(token));
   }
 

@@ -66,5 +66,5 @@ export { ShadedSectionList } from './ShadedSectionList';
 export type { SectionRecord } from './ShadedSectionList';
 export { showRefusal } from './refusal';
 export { rowShade } from './shading';
-export { replaceRow, replaceRows, write } from './write';
-export type { WriteHost, WriteOutcome, WriteSteps } from './write';
+export { keptSender, outcomeOf, replaceRow, replaceRows, write } from './write';
+export type { AcceptRule, WriteHost, WriteOutcome, WriteSteps } from './write';

@@ -1,6 +1,7 @@
 import { confirmed, refused } from '../../core/api/deliver';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
+import type { Sender, SendOutcome } from '../../core/pendingWrites';
 import type { Delivery } from './filters';
 import type { AnswerGuard } from './guard';
 import { isRecord } from './lists';
@@ -22,7 +23,7 @@ export interface WriteSteps {
    * When it counts as accepted: `confirmed`, an answer record whose `success`
    * is true (the default), or `not refused`, any answer that is not a refusal record.
    */
-  rule?: 'confirmed' | 'not refused';
+  rule?: AcceptRule;
   /** Whether the overlay shows while it runs; true unless told. */
   overlay?: boolean;
   /** Whether the answer ends the overlay; true unless told (the screen ends it itself, e.g. from a message box button). */
@@ -41,16 +42,26 @@ export interface WriteHost {
   setState(update: { loading: boolean }, callback?: () => void): void;
 }
 
+/** When a submission counts as accepted (see `WriteSteps.rule`). */
+export type AcceptRule = 'confirmed' | 'not refused';
+
 function messageOf(data: unknown, delivered: string | null): string {
   const own = isRecord(data) ? data.message : undefined;
   if (typeof own === 'string' && own !== '') return own;
   return delivered || LanguageManager.values().message_default;
 }
 
+/** The one reading of a submission's answer, for the writes sent at once and for those kept until saved. */
+export function outcomeOf(data: unknown, message: string | null, rule: AcceptRule = 'confirmed'): WriteOutcome {
+  const accepted = data !== null && data !== undefined && (rule === 'not refused' ? !refused(data) : confirmed(data));
+  return { accepted, data, message: messageOf(data, message) };
+}
+
 /**
- * The one write path of the screens that send something (attendance marks,
- * scores, evaluations, absence requests, record corrections): sends, ends the
- * overlay, and hands the outcome to the screen. Nothing runs after the screen
+ * The one write path of the screens that send something (scores,
+ * evaluations, absence requests, record corrections, passwords): sends, ends
+ * the overlay, and hands the outcome to the screen. Writes that must outlive
+ * the screen (roll-call marks) are kept until saved instead: `keptSender`. Nothing runs after the screen
  * has closed (its guard disposed). A screen that changes shown rows on
  * success puts new arrays in its state (`replaceRow`, `replaceRows`).
  */
@@ -60,16 +71,33 @@ export function write(host: WriteHost, guard: AnswerGuard | null, steps: WriteSt
   const run = () =>
     steps.send((data, message) => {
       if (!live()) return;
-      const accepted =
-        data !== null && data !== undefined && (steps.rule === 'not refused' ? !refused(data) : confirmed(data));
-      const outcome: WriteOutcome = { accepted, data, message: messageOf(data, message) };
+      const outcome = outcomeOf(data, message, steps.rule);
       if (overlay && steps.endOverlay !== false) host.setState({ loading: false });
-      if (accepted) steps.accepted?.(outcome);
+      if (outcome.accepted) steps.accepted?.(outcome);
       else if (steps.refused) steps.refused(outcome);
       else AppUtils.showMessage('', outcome.message);
     });
   if (overlay) host.setState({ loading: true }, run);
   else run();
+}
+
+/**
+ * The sender of a write kept until saved (core/pendingWrites): the same
+ * operation and answer rule as a write sent at once. No answer (no network,
+ * the server out of reach or answering garbage) is a failure, sent again
+ * later; an answer that is not accepted is a refusal with the server's reason.
+ */
+export function keptSender<P>(send: (payload: P, done: Delivery) => void, rule: AcceptRule = 'confirmed'): Sender<P> {
+  return (payload, _context, done) =>
+    send(payload, (data, message) => {
+      let result: SendOutcome;
+      if (data === null || data === undefined) result = { kind: 'failed' };
+      else {
+        const outcome = outcomeOf(data, message, rule);
+        result = outcome.accepted ? { kind: 'saved' } : { kind: 'refused', reason: outcome.message };
+      }
+      done(result);
+    });
 }
 
 /** The rows with the one at `index` replaced: a new array, so the drawn rows are drawn again. */

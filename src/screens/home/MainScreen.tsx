@@ -10,6 +10,7 @@ import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { OpeningRoute } from '../../core/openingRoute';
+import { PendingWrites } from '../../core/pendingWrites';
 import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import type { PushMessage } from '../../platform/push';
@@ -65,10 +66,14 @@ export class MainScreen extends React.Component<Props, State> {
     );
     this.loadMenu(undefined, this.state.selectedPupil, undefined, handed?.permissions);
     this.removeListeners = PushService.setUp();
+    // Signed in: what this account wrote and could not save yet goes now.
+    PendingWrites.flush();
     // A web address (a reload, a bookmark) asked for a screen: open it above the menu.
     const opening = OpeningRoute.takeWithParams('home');
     // Its parameters are the ids the address carried; the screen that reads them checks them.
-    if (opening) this.props.navigation.navigate(opening.name as HomeRouteName, opening.params as never);
+    // A page inside a nested stack (the chat's search) opens above that stack's first page.
+    const params = opening?.params?.screen ? { ...opening.params, initial: false } : opening?.params;
+    if (opening) this.props.navigation.navigate(opening.name as HomeRouteName, params as never);
   }
 
   componentWillUnmount() {
