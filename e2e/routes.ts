@@ -186,14 +186,16 @@ export function screensIn(t: StringTable): readonly ScreenRow[] {
 /** The table in Khmer, the app's first language. */
 export const SCREENS = screensIn(T);
 
+/** One step after the tile: a button pressed by its name, or an action. */
+export async function runStep(page: Page, step: Step): Promise<void> {
+  if (typeof step === 'function') await step(page);
+  else await (await visible(page.getByRole('button', { name: step, exact: typeof step === 'string' }), 15_000)).click();
+}
+
 /** Opens a row's screen from the home menu. */
 export async function openScreen(page: Page, row: ScreenRow): Promise<void> {
   await tile(page, row.tile).click();
-  for (const step of row.then ?? []) {
-    if (typeof step === 'function') await step(page);
-    else
-      await (await visible(page.getByRole('button', { name: step, exact: typeof step === 'string' }), 15_000)).click();
-  }
+  for (const step of row.then ?? []) await runStep(page, step);
 }
 
 export { T };
