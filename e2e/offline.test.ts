@@ -72,10 +72,15 @@ test("a teacher's score sheet, seen once online, is shown offline", async () => 
 
   await page.context().setOffline(true);
   await openSheet();
-  await offlineLine(page).waitFor({ state: 'visible', timeout: 15_000 });
+  // The class list under the sheet was kept too: its line is there, out of sight.
+  await offlineLine(page).last().waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await sheetRow(page, 1).getAttribute('aria-label'), firstRow, 'the kept sheet');
   await page.context().setOffline(false);
-  await offlineLine(page).waitFor({ state: 'detached', timeout: 15_000 });
+  await page.waitForFunction(
+    (source) => !Array.from(document.querySelectorAll('div')).some((d) => new RegExp(source).test(d.textContent ?? '')),
+    OFFLINE_LINE.source,
+    { timeout: 15_000 },
+  );
 });
 
 test('after a logout the next account on the same browser sees none of the first one’s kept answers', async () => {
