@@ -146,6 +146,16 @@ describe('the school server client', () => {
     expect(await calls((cb) => ApiService.getSchedule(1, 'T1', 2, cb))).toEqual([[null, DEFAULT]]);
   });
 
+  test('the answer is kept as it came, whatever the screen then does to what it was handed', async () => {
+    server.respond({ body: { data: [{ NgayHoc: 'Monday' }] } });
+    await ApiService.getMenu(8, (data) => {
+      (data as { NgayHoc: string; data?: unknown }[])[0].data = ['rows the screen added'];
+    });
+    await KeptAnswers.settled();
+    offline();
+    expect(await calls((cb) => ApiService.getMenu(8, cb))).toEqual([[[{ NgayHoc: 'Monday' }], null]]);
+  });
+
   test('a fresh answer is not marked; a time-out hands the kept one over', async () => {
     server.respond({ body: { data: ['fresh'] } });
     const [[fresh]] = await calls((cb) => ApiService.getMenu(7, cb));

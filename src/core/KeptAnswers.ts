@@ -103,10 +103,14 @@ export const KeptAnswers = {
 
   /** Keeps `value` (anything JSON can write) as the last good answer of `key` for `owner`. */
   keep(owner: string | null, key: string, value: unknown, keptAt: number = Date.now()): Promise<void> {
+    const text = JSON.stringify(value);
+    return text === undefined ? Promise.resolve() : KeptAnswers.keepJson(owner, key, text, keptAt);
+  },
+
+  /** The same, for an answer already written as JSON (as it came over the wire). */
+  keepJson(owner: string | null, key: string, text: string, keptAt: number = Date.now()): Promise<void> {
     if (!owner) return Promise.resolve();
     return inTurn(async () => {
-      const text = JSON.stringify(value);
-      if (text === undefined) return;
       const id = entryId(owner, key);
       let lines = (await readIndex()).filter((l) => l[0] !== id);
       if (text.length > MAX_ENTRY) {

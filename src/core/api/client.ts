@@ -115,14 +115,22 @@ export async function send<T>(
   }
   const result = await delivery(outcome, session, headers, owner, key);
   hand(callback, result.data, result.message);
+  // Kept after the screen has its answer, so keeping it never delays the answer.
+  if (outcome.kind === 'answer' && keepable(outcome.answer, result)) {
+    void KeptAnswers.keepJson(owner, key, outcome.answer.text);
+  }
 }
+
+/** A good answer: 2xx, with data, and no refusal. */
+const keepable = (answer: { status: number }, result: Delivery): boolean =>
+  answer.status >= 200 && answer.status < 300 && result.data !== null && !refused(result.data);
 
 async function delivery(
   outcome: Exchanged,
   session: string | null,
   headers: HeaderMap | null,
-  owner: string | null,
-  key: string,
+  owner: string | null = null,
+  key = '',
 ): Promise<Delivery> {
   if (outcome.kind === 'offline') {
     const kept = await KeptAnswers.read(owner, key);
@@ -142,9 +150,6 @@ async function delivery(
   }
   const wait = status >= 400 ? retryAfterSeconds(retryAfter) : null;
   if (wait !== null && typeof result.data === 'object' && result.data !== null) BackOff.mark(result.data, wait);
-  if (owner && status >= 200 && status < 300 && result.data !== null && !refused(result.data)) {
-    void KeptAnswers.keep(owner, key, body);
-  }
   return result;
 }
 

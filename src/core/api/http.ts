@@ -48,6 +48,8 @@ export interface Answer {
   status: number;
   /** The decoded JSON body. */
   body: unknown;
+  /** The body's JSON text as it came. */
+  text: string;
   /** The answer's `Retry-After` header, or null. */
   retryAfter: string | null;
 }
@@ -125,7 +127,7 @@ export async function transport(req: Wire): Promise<Answer> {
     } catch {
       throw new NotJson(response.status);
     }
-    return { status: response.status, body, retryAfter: response.headers?.get?.('Retry-After') ?? null };
+    return { status: response.status, body, text, retryAfter: response.headers?.get?.('Retry-After') ?? null };
   } catch (error) {
     if (outside?.aborted) throw outside.reason;
     if (timedOut) throw new RequestTimeout(req.timeoutMs ?? 0);
