@@ -6,13 +6,26 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { chatUrl, newPage, openApp, type Page, resetSandbox, schoolUrl, visible } from './harness';
+import {
+  ACCOUNTS,
+  chatUrl,
+  newPage,
+  openApp,
+  type Page,
+  recordRequests,
+  resetSandbox,
+  schoolUrl,
+  typeInto,
+  visible,
+} from './harness';
 import { combo, pupilLine, schoolFacts, signIn, weekCombo } from './familyPages';
 import {
   askSchool,
+  backButton,
   dialog,
   openTile,
   popupRow,
+  pressInBox,
   pupilCard,
   settled,
   signInRecord,
@@ -29,8 +42,11 @@ import {
   signInAgain,
 } from './sessionPages';
 import { openChat } from './chatPages';
+import { firstHomeroomPupil } from './teacherPages';
 
 const waitForPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path, { timeout: 30_000 });
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The chat server's refusal of an ended token, as it answers one. */
 const CHAT_REFUSAL = { success: false, message: 'Sign in to the chat first.' };
@@ -66,14 +82,7 @@ test('a parent on the second pupil’s timetable, the password changed on anothe
 });
 
 test("a teacher on a homeroom pupil's score book, logged out elsewhere: login, then that pupil's score book again", async () => {
-  const { token } = await signInRecord('teacher');
-  const years = (await askSchool('yearstudy/getlist', token)) as { id: number; is_current: boolean }[];
-  const year = years.find((y) => y.is_current) ?? years[0];
-  const [klass] = (await askSchool(`teacher/gethomeroomclasses?idNamHoc=${year.id}`, token)) as { ID: number }[];
-  const [pupil] = (await askSchool(`teacher/getpupilshomeroomclasses?idLopHoc=${klass.ID}`, token)) as {
-    HOVATEN: string;
-    IDHOCSINH: number;
-  }[];
+  const pupil = await firstHomeroomPupil();
   const page = await newPage();
   await openApp(page);
   await signInAs(page, 'teacher');
@@ -86,6 +95,7 @@ test("a teacher on a homeroom pupil's score book, logged out elsewhere: login, t
 
   await endSession(page);
   // Another semester: the pupil's scores for it are asked for, and refused.
+  const { token } = await signInRecord('teacher');
   const semesters = (await askSchool('term/getterm', token)) as { Name: string; IsCurrent: boolean }[];
   const shown = [...semesters].reverse().find((x) => x.IsCurrent) ?? semesters[0];
   const other = semesters.find((x) => x.Name !== shown.Name)!;
@@ -103,6 +113,43 @@ test("a teacher on a homeroom pupil's score book, logged out elsewhere: login, t
   assert.equal(again.pathname, homePath('Score'));
   assert.equal(again.searchParams.get('pupilId'), String(pupil.IDHOCSINH));
   await visible(page.getByText(pupil.HOVATEN.toUpperCase(), { exact: false }), 15_000);
+});
+
+test("after a logout a homeroom pupil's screen opened by its address asks for a new sign-in", async () => {
+  const page = await newPage();
+  await openApp(page);
+  await signInAs(page, 'teacher');
+  await tile(page, T.home_item_3).click();
+  await settled(page);
+  const pupil = await firstHomeroomPupil();
+  await (await visible(page.getByRole('button', { name: pupil.HOVATEN, exact: true }), 15_000)).click();
+  await (await visible(page.getByRole('button', { name: T.button_view_reward, exact: true }), 15_000)).click();
+  await waitForPath(page, homePath('Reward'));
+  await settled(page);
+  const address = page.url();
+
+  await backButton(page).click();
+  await backButton(page).click();
+  await backButton(page).click();
+  await openTile(page, T.home_item15);
+  await page.getByRole('button', { name: T.button_logout.toUpperCase(), exact: true }).click();
+  await pressInBox(page, T.button_logout);
+  await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 15_000);
+
+  const asked = recordRequests(page, schoolUrl);
+  // The pupil's address opened again in the page (the browser's history), without a reload.
+  await page.evaluate((url) => {
+    window.history.pushState({}, '', url);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, address);
+  await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 15_000);
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(
+    asked.map((r) => new URL(r.url()).pathname),
+    [],
+    'nothing is asked for the signed-out account',
+  );
+  assert.equal(await page.getByRole('button', { name: T.button_view_reward, exact: true }).count(), 0);
 });
 
 test('the chat token refused while the school session lives: the chat signs in again silently and goes on', async () => {
@@ -157,4 +204,32 @@ test('in the chat, the school session ends: the chat’s second sign-in is refus
   await waitForPath(page, homePath('Chat'));
   await visible(page.getByRole('button', { name: T.search, exact: true }), 15_000);
   assert.equal(await dialog(page).count(), 0);
+});
+
+test('wrong passwords again and again: the sandbox backs off, and the login says how long to wait', async () => {
+  const page = await newPage();
+  await openApp(page);
+  await typeInto(page.getByPlaceholder(T.hint_username, { exact: true }), ACCOUNTS.student.username);
+  await typeInto(page.getByPlaceholder(T.hint_password, { exact: true }), 'Wrong@2026');
+  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+  const wait = new RegExp(
+    `^(${escape(T.message_wait_minute)}|${escape(T.message_wait_minutes).replace(escape('{minutes}'), '\\d+')})$`,
+  );
+  let failures = 0;
+  let told = false;
+  // Five free tries, then a wait that doubles with each refusal: it shows within a few more.
+  for (let tries = 0; tries < 12 && !told; tries += 1) {
+    await page.getByRole('button', { name: T.button_login.toUpperCase(), exact: true }).click();
+    const box = await visible(dialog(page), 15_000);
+    told = (await box.getByText(wait).count()) > 0;
+    if (!told) {
+      // Until then, the wrong password is told as such.
+      await visible(box.getByText(T.message_login_failed.split('\n')[0], { exact: false }));
+      failures += 1;
+    }
+    await box.getByRole('button', { name: T.action_done, exact: true }).click();
+    await box.waitFor({ state: 'detached' });
+  }
+  assert.ok(told, 'the wait is told');
+  assert.ok(failures >= 5, `the free tries came first (${failures})`);
 });
