@@ -45,18 +45,38 @@ module.exports = defineConfig([
   },
 ]);
 
+// Colours live in src/ui/theme.ts, one name per role, so that a colour is
+// changed (a contrast fix) in one place: no colour written out elsewhere.
+const colourMessage = 'Colours live in src/ui/theme.ts: use (or add) a named colour there.';
+const CSS_COLOUR_NAMES =
+  'white|black|red|green|blue|grey|gray|yellow|orange|purple|pink|brown|cyan|magenta|silver|navy|teal|maroon|olive|lime|aqua|fuchsia';
+const colourRules = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: colourMessage },
+  { selector: 'Literal[value=/^\\s*(rgb|hsl)a?\\(/]', message: colourMessage },
+  { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(|#[0-9a-fA-F]{3,8}\\b/]', message: colourMessage },
+  { selector: `Literal[value=/^(${CSS_COLOUR_NAMES})$/i]`, message: colourMessage },
+];
+const colourScope = {
+  files: ['src/screens/**/*.{ts,tsx}', 'src/chat/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+  ignores: ['src/ui/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+};
+module.exports.push({ ...colourScope, rules: { 'no-restricted-syntax': ['error', ...colourRules] } });
+
 // Screens draw text through src/ui/Text, which carries the Khmer font.
+// A later block's no-restricted-syntax replaces an earlier one's: the screens'
+// own files hold both lists, their tests the first.
+const textRule = {
+  selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Text|TextInput)$/]",
+  message: 'Use Text and TextInput from src/ui/Text (they carry the Khmer font).',
+};
 module.exports.push({
   files: ['src/screens/**/*.tsx', 'src/chat/**/*.tsx'],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      {
-        selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Text|TextInput)$/]",
-        message: 'Use Text and TextInput from src/ui/Text (they carry the Khmer font).',
-      },
-    ],
-  },
+  rules: { 'no-restricted-syntax': ['error', textRule] },
+});
+module.exports.push({
+  files: ['src/screens/**/*.tsx', 'src/chat/**/*.tsx'],
+  ignores: colourScope.ignores,
+  rules: { 'no-restricted-syntax': ['error', textRule, ...colourRules] },
 });
 
 // Layers point one way: app → screens and chat → frame and ui → core → platform.

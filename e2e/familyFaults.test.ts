@@ -1,7 +1,7 @@
 // Fault injection on the pupil record, meal menu, absences, study reviews and
 // class contacts: the school server down, an answer that never comes, an HTML
 // page, JSON null and a record where a list belongs. Whatever happens the
-// screen says so (its own text or "No data"), nothing crashes, no overlay
+// screen says so (the failure's text, or "No data" for the record), nothing crashes, no overlay
 // stays and the back button leads home.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -21,18 +21,15 @@ interface Screen {
   row?: string;
   /** The operations the screen loads its data with. */
   paths: string[];
-  /** Whether its failures read as "No data" whatever the fault (the operation always hands over a list). */
-  alwaysNoData?: boolean;
 }
 
 const SCREENS: Screen[] = [
-  { name: 'pupil record', tile: T.home_item1, paths: ['pupil/getpersonalinfomation'], alwaysNoData: true },
+  { name: 'pupil record', tile: T.home_item1, paths: ['pupil/getpersonalinfomation'] },
   { name: 'meal menu', tile: T.home_item7, paths: ['pupil/getfoodmenuweekofpupil'] },
   {
     name: 'absences',
     tile: T.home_item9,
     paths: ['parent/getlistregisterabsentpending', 'parent/getlistregisterabsentprocessed'],
-    alwaysNoData: true,
   },
   { name: 'reviews by subject', tile: T.home_item8, row: T.review_subjects, paths: ['parent/getreviewspupilbycoures'] },
   { name: 'reviews by week', tile: T.home_item8, row: T.review_weekly, paths: ['parent/getreviewspupilbyweek'] },
@@ -47,7 +44,6 @@ const SCREENS: Screen[] = [
     name: 'class contacts',
     tile: T.home_item13,
     paths: ['pupil/getlistteaching', 'parent/getlistbypupilid', 'pupil/getlistbyid'],
-    alwaysNoData: true,
   },
 ];
 
@@ -83,8 +79,7 @@ async function check(page: Page, screen: Screen, fault: Fault): Promise<void> {
   await tile(page, screen.tile).first().click();
   if (screen.row) await page.getByRole('button', { name: screen.row, exact: true }).click();
   const wait = fault.slow ? TIMEOUT_MS + 10_000 : 15_000;
-  const text = screen.alwaysNoData ? page.getByText(T.message_no_data, { exact: true }) : page.getByText(either);
-  await visible(text, wait);
+  await visible(page.getByText(either), wait);
   await settled(page);
   assert.equal(await overlay(page).count(), 0, `${screen.name}: the overlay has ended`);
   await backButton(page).click();

@@ -39,7 +39,7 @@ test('school server down: the message in place of the timetable, overlay gone, b
   assert.deepEqual(otherErrors(page), []);
 });
 
-test('the whole server down once signed in: the lists fail, filters at "---", no message, back works', async () => {
+test('the whole server down once signed in: the lists fail, filters at "---", the message with another try, back works', async () => {
   const page = await signedIn();
   const asked: string[] = [];
   await page.route(`${schoolUrl}**`, (route) => {
@@ -50,7 +50,8 @@ test('the whole server down once signed in: the lists fail, filters at "---", no
   await settled(page);
   // The year list may come from the session's cache; the semesters cannot.
   await visible(combo(page, '---'));
-  assert.equal(await page.getByText(T.message_default, { exact: true }).count(), 0);
+  await visible(page.getByText(T.message_default, { exact: true }));
+  await visible(page.getByRole('button', { name: T.try_again, exact: true }));
   assert.ok(
     !asked.some((p) => p.endsWith('/pupil/getpupiltranscripts')),
     'no score list is asked for without a semester',
@@ -101,7 +102,7 @@ for (const [name, contentType, body] of MALFORMED) {
   });
 }
 
-test('a semester list that is a record: the semester at "---", nothing loaded, no message', async () => {
+test('a semester list that is a record: the semester at "---", nothing loaded, "No data"', async () => {
   const page = await signedIn();
   let scores = 0;
   await page.route(routeOf('term/getterm'), (route) =>
@@ -119,7 +120,8 @@ test('a semester list that is a record: the semester at "---", nothing loaded, n
   await settled(page);
   await visible(combo(page, '---'));
   assert.equal(scores, 0);
-  assert.equal(await page.getByText(T.message_no_data, { exact: true }).count(), 0);
+  await visible(page.getByText(T.message_no_data, { exact: true }));
+  assert.equal(await page.getByRole('button', { name: T.try_again, exact: true }).count(), 0);
   await expectUsable(page);
   assert.deepEqual(otherErrors(page), []);
 });

@@ -21,8 +21,6 @@ export interface ScreenRow {
   then?: readonly Step[];
   /** The school server path (after /school/) of the answer the screen draws, or the paths of the answers it joins. */
   operation: string | readonly string[];
-  /** What the screen shows when that answer fails; "Something went wrong, please try again!" unless given. */
-  failed?: string;
   /** The answer is one record (a sheet), not a list. */
   record?: boolean;
 }
@@ -44,7 +42,6 @@ export function screensIn(t: StringTable): readonly ScreenRow[] {
       account: 'parent',
       tile: t.home_item1,
       operation: 'pupil/getpersonalinfomation',
-      failed: t.message_no_data,
     },
     { route: 'Schedule', account: 'parent', tile: t.home_item4, operation: 'pupil/getschedule' },
     { route: 'ExamSchedule', account: 'parent', tile: t.home_item5, operation: 'pupil/getexampofpupil' },
@@ -83,14 +80,12 @@ export function screensIn(t: StringTable): readonly ScreenRow[] {
       account: 'parent',
       tile: t.home_item9,
       operation: ['parent/getlistregisterabsentpending', 'parent/getlistregisterabsentprocessed'],
-      failed: t.message_no_data,
     },
     {
       route: 'Contacts',
       account: 'parent',
       tile: t.home_item13,
       operation: 'pupil/getlistteaching',
-      failed: t.message_no_data,
     },
     { route: 'Notification', account: 'parent', tile: t.home_item14, operation: 'notification/getfromschool' },
     // teachers
@@ -108,7 +103,6 @@ export function screensIn(t: StringTable): readonly ScreenRow[] {
       tile: t.home_item_3,
       then: detail,
       operation: 'teacher/getpersonalinfopupil',
-      failed: t.message_no_data,
     },
     {
       route: 'Reward',

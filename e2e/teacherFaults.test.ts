@@ -110,7 +110,7 @@ const CASES: [string, Way, string, Fault, RegExp][] = [
     fromPupil(),
     'teacher/getpersonalinfopupil',
     refusedConnection,
-    new RegExp(`^${T.message_no_data}$`),
+    new RegExp(`^${T.message_default}$`),
   ],
   [
     'achievements, records with members missing',

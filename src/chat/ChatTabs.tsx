@@ -10,6 +10,7 @@ import { CONTACT_TAB, ROOMS_TAB } from './ScreenNames';
 import { ContactScreen } from './screens/ContactScreen';
 import { RoomsScreen } from './screens/RoomsScreen';
 import { colors } from '../ui/theme';
+import { ChatColors } from './ChatColors';
 
 type Tab = typeof ROOMS_TAB | typeof CONTACT_TAB;
 
@@ -62,7 +63,7 @@ export function ChatTabs({ navigation, route }: ChatTabsProps) {
       </View>
       <View style={[styles.bar, { paddingBottom: bottomInset() - 16 }]} accessibilityRole="tablist">
         {TABS.map(({ name, title, icon }) => {
-          const colour = name === current ? AppUtils.primaryColor : 'grey';
+          const colour = name === current ? AppUtils.primaryColor : ChatColors.tabIdle;
           return (
             <Pressable
               key={name}
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D0D3D6',
+    borderTopColor: ChatColors.tabLine,
     backgroundColor: colors.white,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, minHeight: 52 },

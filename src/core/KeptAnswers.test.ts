@@ -149,7 +149,7 @@ describe('the school server client', () => {
   test('the answer is kept as it came, whatever the screen then does to what it was handed', async () => {
     server.respond({ body: { data: [{ NgayHoc: 'Monday' }] } });
     await ApiService.getMenu(8, (data) => {
-      (data as { NgayHoc: string; data?: unknown }[])[0].data = ['rows the screen added'];
+      (data as unknown as { NgayHoc: string; data?: unknown }[])[0].data = ['rows the screen added'];
     });
     await KeptAnswers.settled();
     offline();

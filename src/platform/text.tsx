@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Platform,
   StyleSheet,
   Text as RNText,
   TextInput as RNTextInput,
@@ -16,8 +17,18 @@ export function Text({ style, ...rest }: TextProps) {
   return <RNText {...rest} style={[styles.font, style]} />;
 }
 
+const noSubmit = () => undefined;
+
+// react-native-web reads no `submitBehavior`: there the return key of a
+// multi-line field always starts a new line, unless the field blurs on submit
+// and has a submit handler. A field that asks to blur and submit gets both.
+const webSubmit = (props: TextInputProps): TextInputProps =>
+  Platform.OS === 'web' && props.submitBehavior === 'blurAndSubmit'
+    ? { ...props, blurOnSubmit: true, onSubmitEditing: props.onSubmitEditing ?? noSubmit }
+    : props;
+
 export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, ...rest }, ref) {
-  return <RNTextInput ref={ref} {...rest} style={[styles.font, style]} />;
+  return <RNTextInput ref={ref} {...webSubmit(rest)} style={[styles.font, style]} />;
 });
 
 /** What a ref to a TextInput holds (focus, blur, clear). */

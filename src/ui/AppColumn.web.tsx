@@ -19,13 +19,13 @@ export function AppColumn({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E6E9ED', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colors.page, alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: APP_COLUMN_MAX_WIDTH,
     backgroundColor: colors.white,
     overflow: 'hidden',
-    boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0 0 24px ${colors.columnShadow}`,
   },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { Settings } from '../../core/settings';
+import { ChatColors } from '../ChatColors';
 
 /** A picture in a circle; the placeholder when there is no address. */
 export function Avatar({ uri, size }: { uri?: string | null; size: number }) {
@@ -14,4 +15,4 @@ export function Avatar({ uri, size }: { uri?: string | null; size: number }) {
   );
 }
 
-const styles = StyleSheet.create({ circle: { backgroundColor: '#E4E8EC' } });
+const styles = StyleSheet.create({ circle: { backgroundColor: ChatColors.avatarBackground } });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
+import { ChatColors } from '../ChatColors';
 
 /** The chat kit's button: black with rounded corners and a white bold title, a white spinner while loading. */
 export function Button({ title, loading = false, onPress }: { title: string; loading?: boolean; onPress: () => void }) {
@@ -14,14 +15,14 @@ export function Button({ title, loading = false, onPress }: { title: string; loa
       accessibilityState={{ busy: loading }}
       style={styles.button}
     >
-      {loading ? <ActivityIndicator color="white" /> : <Text style={styles.title}>{title}</Text>}
+      {loading ? <ActivityIndicator color={colors.white} /> : <Text style={styles.title}>{title}</Text>}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: 'black',
+    backgroundColor: ChatColors.button,
     borderRadius: 10,
     minHeight: 46,
     paddingHorizontal: 20,

@@ -29,7 +29,7 @@ export function UserCircleAvatar({ person, onRemove }: { person: ChosenPerson; o
       <View>
         <Avatar uri={person.img} size={56} />
         <View style={styles.badge}>
-          <ChatIcon name="close" color="white" size={10} />
+          <ChatIcon name="close" color={colors.white} size={10} />
         </View>
       </View>
       <Text style={styles.chosenName} numberOfLines={2}>
@@ -52,7 +52,7 @@ export function UserInfoCard({ person, online, ticked, onAdd, onRemove }: UserIn
     <PersonRow
       name={person.name}
       avatar={person.img}
-      mark={<View style={[styles.dot, { backgroundColor: online ? '#2ECC71' : '#B0B3B6' }]} />}
+      mark={<View style={[styles.dot, { backgroundColor: online ? ChatColors.online : ChatColors.offline }]} />}
       line={person.email}
       testID="picker-row"
       end={
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: '#7A7D80',
+    backgroundColor: ChatColors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
   },
   admin: { fontSize: 12, color: ChatColors.border },
   tick: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
-  ticked: { backgroundColor: '#7FD0F7', borderColor: '#7FD0F7' },
+  ticked: { backgroundColor: ChatColors.ready, borderColor: ChatColors.ready },
   unticked: { backgroundColor: colors.white, borderColor: ChatColors.border },
 });

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E3E6',
+    borderBottomColor: ChatColors.rowLine,
     backgroundColor: ChatColors.background,
   },
   texts: { flex: 1, marginLeft: 12 },

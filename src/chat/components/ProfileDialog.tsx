@@ -5,7 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 import { Text } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
 import { Avatar } from './Avatar';
-import { colors } from '../../ui/theme';
+import { colors, dimmed } from '../../ui/theme';
 import { LanguageManager } from '../../core/LanguageManager';
 
 export interface ProfileSubject {
@@ -84,7 +84,7 @@ export function ProfileDialog({
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  dim: { flex: 1, backgroundColor: dimmed(0.45), alignItems: 'center', justifyContent: 'center' },
   card: { width: '82%', maxWidth: 380, borderRadius: 14, overflow: 'hidden', backgroundColor: colors.white },
   top: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   name: { color: colors.white, fontWeight: 'bold', fontSize: 22, marginTop: 12, textAlign: 'center' },

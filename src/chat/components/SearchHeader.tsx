@@ -34,7 +34,7 @@ export function SearchHeader({ text, onChangeText, onClose }: SearchHeaderProps)
         value={text}
         onChangeText={onChangeText}
         placeholder={strings.search}
-        placeholderTextColor="#D8ECFA"
+        placeholderTextColor={ChatColors.searchPlaceholder}
         accessibilityLabel={strings.search}
         style={styles.field}
       />

@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#EEF0F2',
+    backgroundColor: ChatColors.subtitleBand,
     paddingHorizontal: 16,
     minHeight: 36,
   },

@@ -187,7 +187,13 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ChatColors.background },
-  done: { backgroundColor: '#7FD0F7', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5, marginRight: 8 },
+  done: {
+    backgroundColor: ChatColors.ready,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    marginRight: 8,
+  },
   doneText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
   search: {
     flexDirection: 'row',

@@ -205,7 +205,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
           style={styles.field}
         />
         <Pressable onPress={send} accessibilityRole="button" accessibilityLabel={strings.chat_send} style={styles.send}>
-          <ChatIcon name="send-outline" size={22} color="white" />
+          <ChatIcon name="send-outline" size={22} color={colors.white} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>

@@ -18,7 +18,7 @@ import { directRoomId } from '../services/directRoomId';
 import { RoomApi } from '../services/RoomApi';
 import type { GroupMember } from '../services/types';
 import { arrangeMembers } from './members';
-import { colors } from '../../ui/theme';
+import { colors, dimmed } from '../../ui/theme';
 
 /** A group's page: its picture and name, and its members with the user last. */
 export function ChatRoomSettingScreen({ navigation, route }: RoomSettingScreenProps) {
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   top: { alignItems: 'center', paddingVertical: 20 },
   name: { marginTop: 12, fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: ChatColors.text, width: '80%' },
   count: { marginTop: 8, fontSize: 13, color: ChatColors.border, alignSelf: 'flex-start', marginLeft: 16 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  dim: { flex: 1, backgroundColor: dimmed(0.35), alignItems: 'center', justifyContent: 'center' },
   adminBox: { backgroundColor: colors.white, borderRadius: 10, minWidth: 180, paddingVertical: 6 },
   adminEntry: { paddingHorizontal: 20, paddingVertical: 12 },
   adminText: { fontSize: 16, color: ChatColors.text },

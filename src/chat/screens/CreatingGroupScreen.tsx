@@ -9,6 +9,7 @@ import type { ChatScreenProps } from '../chatNavigation';
 import { LightHeader } from '../components/BandHeader';
 import { ChatIcon } from '../components/ChatIcon';
 import { ScreenNames } from '../ScreenNames';
+import { colors } from '../../ui/theme';
 
 // Shared by every opening of the page: 1 ready (light blue, upright), 0 not (grey, a quarter turn back).
 const readiness = new Animated.Value(1);
@@ -23,7 +24,7 @@ export function CreatingGroupScreen({ navigation }: ChatScreenProps) {
     if (name === '') run(0);
   }, [name]);
 
-  const colour = readiness.interpolate({ inputRange: [0, 1], outputRange: ['#B0B3B6', '#7FD0F7'] });
+  const colour = readiness.interpolate({ inputRange: [0, 1], outputRange: [ChatColors.notReady, ChatColors.ready] });
   const turn = readiness.interpolate({ inputRange: [0, 1], outputRange: ['-90deg', '0deg'] });
   const ready = name !== '';
   return (
@@ -50,7 +51,7 @@ export function CreatingGroupScreen({ navigation }: ChatScreenProps) {
           accessibilityState={{ disabled: !ready }}
         >
           <Animated.View style={[styles.submit, { backgroundColor: colour, transform: [{ rotate: turn }] }]}>
-            <ChatIcon name="arrow-right" color="white" size={28} />
+            <ChatIcon name="arrow-right" color={colors.white} size={28} />
           </Animated.View>
         </Pressable>
       </View>
@@ -61,7 +62,7 @@ export function CreatingGroupScreen({ navigation }: ChatScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ChatColors.background },
   middle: { alignItems: 'center', paddingTop: 48 },
-  group: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#E4E8EC' },
+  group: { width: 120, height: 120, borderRadius: 60, backgroundColor: ChatColors.avatarBackground },
   field: {
     marginTop: 28,
     width: '70%',

@@ -82,7 +82,7 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
           value={text}
           onChangeText={change}
           placeholder="Search"
-          placeholderTextColor="#D8ECFA"
+          placeholderTextColor={ChatColors.searchPlaceholder}
           accessibilityLabel={strings.search}
           style={styles.field}
         />

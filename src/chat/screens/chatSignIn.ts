@@ -1,13 +1,15 @@
 // The chat sign-in, run by the rooms screen each time it opens: the signed-in
-// school account becomes a chat user, the socket joins the user's channel,
-// the rooms are loaded and the user is stored.
+// school account becomes a chat user (the chat server checks the account's
+// own school session token), the socket joins the user's channel, the rooms
+// are loaded and the user is stored. The app's sign-out then ends the chat
+// token on the chat server too. A chat sign-in refused because the school
+// session has ended signs the phone out, as any ended session does.
 import { ApiCore } from '../../core/api/ApiCore';
 import { AppUtils } from '../../core/AppUtils';
 import { Log } from '../../core/log';
 import { SessionEnd } from '../../core/sessionEnd';
 import { ChatRequestError } from '../services/ChatHttpClient';
-// With the sign-in comes the chat's session: an ended chat token is replaced by signing in again.
-import '../services/chatSession';
+import { endAtSignOut } from '../services/chatSession';
 import { ChatSocket } from '../services/ChatSocket';
 import { ChatUser } from '../services/ChatUser';
 import { ChatUserStorage } from '../services/ChatUserStorage';
@@ -26,7 +28,7 @@ export async function chatSignIn(onUser?: (user: ChatUser) => void): Promise<Sig
   const session = AppUtils.getRootToken();
   let reply;
   try {
-    reply = await UserApi.login(ApiCore.APP_ID, String(AppUtils.rootUser?.username ?? ''));
+    reply = await UserApi.login(ApiCore.APP_ID, String(AppUtils.rootUser?.username ?? ''), session);
   } catch (e) {
     Log.debug('chat sign-in failed:', String(e));
     if (e instanceof ChatRequestError && e.status === 401) {
@@ -38,6 +40,7 @@ export async function chatSignIn(onUser?: (user: ChatUser) => void): Promise<Sig
   }
   if (reply?.success !== true) return { kind: 'unknown-account' };
   const user = ChatUser.fromLogin(reply);
+  endAtSignOut(user.token);
   ChatSocket.signIn(user.token, user.id);
   onUser?.(user);
   let rooms: RoomEntry[] = [];

@@ -1,10 +1,13 @@
-// The chat server's HTTP client: every request a JSON POST under `api/`. The
-// chat's rule on the answer: anything but a 2xx status fails the operation,
-// and so does no connection or a cancelled search; nothing here catches it.
-// A request refused with 401 for its chat token (the token has ended) is
-// sent once more with a new token when the chat signs in again by itself
-// (`renewal`, see chatSession.ts); the screens keep the token they were
-// given, and requests made with an ended token go out with its successor.
+// The chat server's HTTP client: every request a JSON POST under `api/`, in
+// the interface's language (`Language`, as the school requests go, so that a
+// refusal's reason comes in it). The chat's rule on the answer: anything but
+// a 2xx status fails the operation, and so does no connection or a cancelled
+// search; nothing here catches it. A request refused with 401 for its chat
+// token (the token has ended) is sent once more with a new token when the
+// chat signs in again by itself (`renewal`, see chatSession.ts); the screens
+// keep the token they were given, and requests made with an ended token go
+// out with its successor.
+import { AppUtils } from '../../core/AppUtils';
 import { type Answer, type HeaderMap, transport } from '../../core/api/http';
 import { Settings } from '../../core/settings';
 
@@ -21,6 +24,9 @@ export class ChatRequestError extends Error {
 
 /** Signs the chat in again after `ended` was refused; the new token, or null when that did not work. */
 export type TokenRenewal = (ended: string) => Promise<string | null>;
+
+/** The sign-in and its end: a refused token there is no reason to sign in again. */
+const NOT_RENEWED: ReadonlySet<string> = new Set(['users/login', 'users/logout']);
 
 export class ChatHttpClient {
   /** The chat server's base address, ending in "/". */
@@ -55,6 +61,7 @@ export class ChatHttpClient {
     signal?: AbortSignal,
   ): Promise<T> {
     const given = headers.token;
+    const renewable = !NOT_RENEWED.has(path);
     const token = typeof given === 'string' && given !== '' ? ChatHttpClient.current(given) : null;
     const send = (withToken: string | null): Promise<Answer> =>
       transport({
@@ -63,19 +70,26 @@ export class ChatHttpClient {
         body: JSON.stringify(body ?? {}),
         headers: {
           'content-type': 'application/json',
+          ...languageHeader(),
           ...headers,
-          ...(withToken === null ? {} : { token: withToken }),
+          ...(withToken === null || !renewable ? {} : { token: withToken }),
         },
         signal,
       });
     let answer = await send(token);
-    if (answer.status === 401 && token !== null && ChatHttpClient.renewal) {
+    if (answer.status === 401 && token !== null && renewable && ChatHttpClient.renewal) {
       const fresh = await ChatHttpClient.renewal(token);
       if (fresh) answer = await send(fresh);
     }
     if (answer.status < 200 || answer.status > 299) throw new ChatRequestError(answer.status, answer.body);
     return answer.body as T;
   }
+}
+
+/** `Language` with the interface's language code, when one is chosen. */
+function languageHeader(): HeaderMap {
+  const code = AppUtils.selectedLanguage?.code;
+  return code ? { Language: code } : {};
 }
 
 /** The header set of a request made for the signed-in chat user. */

@@ -2,12 +2,13 @@
 // requests refused together, and only a refused second sign-in signs the
 // phone out.
 import { AppUtils, StoredKeys } from '../../core/AppUtils';
+import { SignOut } from '../../core/signOut';
 import { EnglishStrings as en } from '../../core/strings/en';
 import * as alerts from '../../platform/doubles/alert';
 import { Store } from '../../platform/store';
 import { replyWith, resetApp, type SchoolServer, signInParent, startSchoolServer } from '../../testing';
 import { ChatHttpClient, ChatRequestError } from './ChatHttpClient';
-import './chatSession';
+import { endAtSignOut } from './chatSession';
 import { ChatSocket } from './ChatSocket';
 import { ChatUserStorage } from './ChatUserStorage';
 import { ContactApi } from './ContactApi';
@@ -41,6 +42,8 @@ beforeEach(() => {
   ChatHttpClient.baseUrl = server.url;
   ChatHttpClient.forgetTokens();
   socketSignIn = jest.spyOn(ChatSocket, 'signIn').mockImplementation(() => undefined);
+  // The chat sign-in of this session gave the app this token.
+  endAtSignOut('old-token');
   root = { navigate: jest.fn() };
   AppUtils.rootNavigation = root;
 });
@@ -96,6 +99,16 @@ test('the second sign-in refused too (the school session has ended): the phone s
   expect(AppUtils.rootUser).toBeNull();
   await new Promise((r) => setTimeout(r, 20));
   expect(await Store.getItem(StoredKeys.chatUser)).toBeNull();
+});
+
+test('a token from before the last sign-out is not replaced: its refusal stands, nothing is signed in', async () => {
+  server.on(LOGIN, () => signedIn('new-token'));
+  server.on('POST /api/contact/rooms', refusedUnless('new-token'));
+  server.on('POST /api/users/logout', () => ({ success: true }));
+  SignOut.run();
+  await expect(ContactApi.getRooms('old-token')).rejects.toBeInstanceOf(ChatRequestError);
+  expect(logins()).toHaveLength(0);
+  expect(alerts.__alerts()).toEqual([]);
 });
 
 test('no network for the second sign-in: the request fails as it would have, nobody is signed out', async () => {

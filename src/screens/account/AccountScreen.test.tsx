@@ -90,14 +90,24 @@ test('enrolment rows after label rows are numbered by their place in the whole l
 });
 
 test.each([
-  ['fails', () => ({ status: 500, raw: 'down' })],
-  ['is empty', () => ({ data: [] })],
-])('when the information %s, only the two buttons show and no message', async (_name, answer) => {
+  ['fails', () => ({ status: 500, raw: 'down' }), en.message_default, true],
+  ['is empty', () => ({ data: [] }), en.message_no_data, false],
+])('when the information %s, the two buttons show under what happened', async (_name, answer, shown, retry) => {
   server.on(INFO, answer);
   await renderLoaded();
   expect(screen.getByRole('button', { name: en.button_change_password.toUpperCase() })).toBeTruthy();
   expect(screen.getByRole('button', { name: en.button_logout.toUpperCase() })).toBeTruthy();
   expect(alerts.__alerts()).toEqual([]);
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(!!screen.queryByRole('button', { name: en.try_again })).toBe(retry);
+});
+
+test('another try after a failure loads the information', async () => {
+  server.on(INFO, () => ({ status: 500, raw: 'down' }));
+  await renderLoaded();
+  server.on(INFO, () => ({ data: [{ title: 'Full name', value: 'Sok Dara' }] }));
+  fireEvent.press(screen.getByRole('button', { name: en.try_again }));
+  await eventually(() => expect(screen.getByText('Sok Dara')).toBeTruthy());
   expect(screen.queryByText(en.message_default)).toBeNull();
 });
 

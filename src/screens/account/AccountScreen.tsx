@@ -7,6 +7,8 @@ import type { AccountInfoEntry, EnrolmentRow, LabelRow } from '../../core/api/ty
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
+import { failedAnswer, noDataAnswer } from '../frame/answer';
+import { AnswerMessage } from '../frame/AnswerMessage';
 import { HeaderBar } from '../frame/HeaderBar';
 import { isRecord, records, text } from '../frame/lists';
 import { LoadingOverlay } from '../frame/LoadingOverlay';
@@ -19,6 +21,9 @@ type Props = ScreenProps<'Account'>;
 
 interface State {
   data: AccountInfoEntry[];
+  /** In place of the information: why it could not be loaded (`failed`, with another try), or "No data". */
+  message: string | null;
+  failed: boolean;
   loading: boolean;
 }
 
@@ -26,7 +31,7 @@ const isEnrolment = (entry: AccountInfoEntry): entry is EnrolmentRow => isRecord
 
 /** The account's personal information as the school sends it, password change and logout. */
 export class AccountScreen extends React.Component<Props, State> {
-  state: State = { data: [], loading: false };
+  state: State = { data: [], message: null, failed: false, loading: false };
   private mounted = false;
 
   componentDidMount() {
@@ -40,12 +45,19 @@ export class AccountScreen extends React.Component<Props, State> {
 
   loadAccountInfo() {
     this.setState({ loading: true });
-    ApiCore.getAccountInfo((data) => {
+    ApiCore.getAccountInfo((data, message) => {
       if (!this.mounted) return;
+      if (data === null || data === undefined) {
+        this.setState(failedAnswer(message));
+        return;
+      }
       const entries = records<AccountInfoEntry>(data);
-      this.setState((s) => ({ data: entries.length > 0 ? entries : s.data, loading: false }));
+      if (entries.length === 0) this.setState(noDataAnswer());
+      else this.setState({ data: entries, message: null, failed: false, loading: false });
     });
   }
+
+  reload = () => this.loadAccountInfo();
 
   changePassword = () => this.props.navigation.navigate('ChangePassword', undefined, { pop: true });
 
@@ -106,12 +118,7 @@ export class AccountScreen extends React.Component<Props, State> {
         </Pressable>
         <View style={styles.separator} />
         <Pressable accessibilityRole="button" accessibilityLabel={logout} onPress={this.logout}>
-          <LinearGradient
-            colors={['#36C2F9', '#0B7FD6']}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.pill}
-          >
+          <LinearGradient colors={colors.pillGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
             <Text style={styles.whiteText}>{logout}</Text>
           </LinearGradient>
         </Pressable>
@@ -124,7 +131,11 @@ export class AccountScreen extends React.Component<Props, State> {
       <View style={styles.container}>
         <HeaderBar title={LanguageManager.values().home_item15} onBack={() => this.props.navigation.goBack()} />
         <ScrollView focusable contentContainerStyle={{ paddingBottom: bottomInset() }}>
-          {this.getDataView(this.state.data)}
+          {this.state.message !== null ? (
+            <AnswerMessage message={this.state.message} failed={this.state.failed} onReload={this.reload} />
+          ) : (
+            this.getDataView(this.state.data)
+          )}
           {this.getButtons()}
         </ScrollView>
         <LoadingOverlay visible={this.state.loading} dim={0.5} raise={192} />

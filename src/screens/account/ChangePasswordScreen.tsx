@@ -123,7 +123,7 @@ export class ChangePasswordScreen extends React.Component<Props, State> {
       >
         {enabled ? (
           <LinearGradient
-            colors={['#36C2F9', '#0B7FD6']}
+            colors={colors.pillGradient}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.button}
@@ -193,9 +193,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { marginTop: 12 },
   rules: { width: 300, marginTop: 12 },
-  rule: { color: 'red', fontSize: 12, marginTop: 2 },
+  rule: { color: colors.ruleUnmet, fontSize: 12, marginTop: 2 },
   buttonArea: { marginTop: 24 },
   button: { width: 220, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  buttonDisabled: { backgroundColor: '#BBBBBB' },
+  buttonDisabled: { backgroundColor: colors.disabled },
   buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
 });

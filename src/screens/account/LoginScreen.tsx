@@ -248,7 +248,7 @@ export class LoginScreen extends React.Component<Props, State> {
           onChangeText={(text) => this.setState({ username: text })}
           placeholder={t.hint_username}
           accessibilityLabel={t.hint_username}
-          placeholderTextColor="#999999"
+          placeholderTextColor={colors.placeholder}
           maxLength={FIELD_MAX_LENGTH}
           autoCorrect={false}
           autoCapitalize="none"
@@ -372,9 +372,7 @@ export class LoginScreen extends React.Component<Props, State> {
           {this.getFormView()}
         </KeyboardAvoidingView>
         <Text style={[styles.maker, { bottom: (width * 165) / 512 + 4 }]}>{Settings.makerLine}</Text>
-        {Platform.OS === 'ios' ? (
-          <LinearGradient colors={['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)']} style={styles.statusBand} />
-        ) : null}
+        {Platform.OS === 'ios' ? <LinearGradient colors={colors.statusShade} style={styles.statusBand} /> : null}
         {this.getLanguagePopup()}
         {this.getFirstSignInAlert()}
         <LoadingOverlay visible={this.state.loading} top={0} />

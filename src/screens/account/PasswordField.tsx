@@ -31,7 +31,7 @@ export const PasswordField = React.forwardRef<TextInputHandle, Props>(function P
         autoCapitalize="none"
         numberOfLines={1}
         style={styles.input}
-        placeholderTextColor="#999999"
+        placeholderTextColor={colors.placeholder}
       />
       <Pressable
         accessibilityRole="button"

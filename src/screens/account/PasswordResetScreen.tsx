@@ -133,7 +133,7 @@ export class PasswordResetScreen extends React.Component<Props, State> {
               onChangeText={(text) => this.setState({ phoneNumber: text })}
               placeholder={t.phone_number}
               accessibilityLabel={t.phone_number}
-              placeholderTextColor="#999999"
+              placeholderTextColor={colors.placeholder}
               keyboardType="numeric"
               maxLength={FIELD_MAX_LENGTH}
               numberOfLines={1}
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { height: 90, width: 200 },
-  intro: { width: 300, fontSize: 17, color: 'grey', textAlign: 'center', marginVertical: 20 },
+  intro: { width: 300, fontSize: 17, color: colors.hint, textAlign: 'center', marginVertical: 20 },
   pill: {
     width: 300,
     height: 44,
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   input: { textAlign: 'center', fontSize: 15, color: colors.text },
   gap: { marginTop: 12 },
   dateText: { fontSize: 15, color: colors.text },
-  placeholder: { fontSize: 15, color: '#AAAAAA' },
+  placeholder: { fontSize: 15, color: colors.placeholderDate },
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: {
     width: 120,
@@ -187,6 +187,6 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: colors.border },
   cancelText: { fontSize: 15, color: colors.text },
-  send: { backgroundColor: '#4CAF50' },
+  send: { backgroundColor: colors.send },
   sendText: { fontSize: 15, color: colors.white, fontWeight: 'bold' },
 });

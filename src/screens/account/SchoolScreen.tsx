@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   nationRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 52 },
   flag: { width: 40, height: 24, marginRight: 12 },
   nationText: { fontSize: 16, fontWeight: 'bold' },
-  hint: { color: 'grey', fontWeight: 'normal' },
+  hint: { color: colors.hint, fontWeight: 'normal' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   schoolRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52 },
   logo: { width: 32, height: 32, marginRight: 12 },

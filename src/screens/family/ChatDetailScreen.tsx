@@ -101,13 +101,13 @@ function MessageList({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  list: { backgroundColor: '#F2F2F2' },
+  list: { backgroundColor: colors.sampleBackground },
   bubbleRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 10, paddingVertical: 5 },
   own: { justifyContent: 'flex-end', paddingLeft: 80 },
   other: { justifyContent: 'flex-start', paddingRight: 80 },
   teacher: { width: 24, height: 24, borderRadius: 12, marginRight: 6 },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, flexShrink: 1 },
-  ownBubble: { backgroundColor: '#E0E0E0' },
+  ownBubble: { backgroundColor: colors.sampleOwnBubble },
   otherBubble: { backgroundColor: AppUtils.primaryColor },
   ownText: { color: colors.text, fontSize: 15 },
   otherText: { color: colors.white, fontSize: 15 },

@@ -25,12 +25,13 @@ type Props = ScreenProps<'ChatOnline'>;
 interface State {
   data: ConversationRecord[];
   message: string | null;
+  failed: boolean;
   loading: boolean;
 }
 
 /** The family side's conversation list; no server serves it, so it ends on "No data". */
 export class ChatOnlineScreen extends React.Component<Props, State> {
-  state: State = { data: [], message: null, loading: true };
+  state: State = { data: [], message: null, failed: false, loading: true };
 
   private readonly answers = new AnswerGuard();
 
@@ -70,7 +71,7 @@ export class ChatOnlineScreen extends React.Component<Props, State> {
     return (
       <View style={styles.screen}>
         <HeaderBar title={LanguageManager.values().home_item12} onBack={() => goBack(this.props.navigation)} />
-        <BusyArea loading={this.state.loading} message={this.state.message}>
+        <BusyArea loading={this.state.loading} message={this.state.message} failed={this.state.failed}>
           <ShadedList data={this.state.data} renderRow={(c) => this.getItemView(c)} />
         </BusyArea>
       </View>

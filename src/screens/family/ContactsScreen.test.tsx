@@ -82,6 +82,23 @@ test('another tab loads with the search still applied; the selected tab reloads 
   expect(search().props.value).toBe('anh');
 });
 
+test.each([
+  ['the general message', 'Something went wrong, please try again!'],
+  ["the server's message", 'Class closed'],
+])('a tab that fails shows %s with another try, which loads the tab again', (_name, message) => {
+  openLoaded();
+  fireEvent.press(screen.getByRole('tab', { name: 'Parents' }));
+  act(() => contacts.last.answer([], message));
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.queryByText('No data')).toBeNull();
+  expect(names()).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(contacts.last.args).toEqual([1]);
+  act(() => contacts.last.answer(PARENTS));
+  expect(names()).toEqual(['Nguyen Thi Lan Anh']);
+  expect(screen.queryByText(message)).toBeNull();
+});
+
 test('a tab with nobody shows "No data"; an answer of an earlier tab that comes late is dropped', () => {
   openLoaded();
   fireEvent.press(screen.getByRole('tab', { name: 'Parents' }));
@@ -90,5 +107,6 @@ test('a tab with nobody shows "No data"; an answer of an earlier tab that comes 
   act(() => contacts.last.answer([], 'No data'));
   act(() => parents.answer(PARENTS));
   expect(screen.getByText('No data')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   expect(names()).toEqual([]);
 });

@@ -4,11 +4,21 @@ import { Image, Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { ApiService } from '../../core/api/ApiService';
 import type { Contact, ContactSection } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
-import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import type { StringKey } from '../../core/strings/en';
 import { Text, TextInput } from '../../ui/Text';
-import { AnswerGuard, bottomInset, BusyArea, type ScreenProps, goBack, HeaderBar, records, text } from '../frame';
+import {
+  AnswerGuard,
+  bottomInset,
+  BusyArea,
+  goBack,
+  HeaderBar,
+  listAnswer,
+  listOrFailure,
+  records,
+  type ScreenProps,
+  text,
+} from '../frame';
 import { closesSection, filterContacts } from './contactSearch';
 import { familyImages } from './images';
 import { colors } from '../../ui/theme';
@@ -22,9 +32,11 @@ interface State {
   data: ContactSection[];
   filteredData: ContactSection[];
   message: string | null;
+  /** The tab could not be loaded: the message is the failure's, with another try. */
+  failed: boolean;
   loading: boolean;
   /** When the contacts shown were loaded, when they are kept ones shown for want of a network. */
-  keptAt: number | null;
+  keptAt?: number | null;
 }
 
 /** The people around the pupil's class, in three tabs, searched by given name. */
@@ -35,6 +47,7 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
     data: [],
     filteredData: [],
     message: null,
+    failed: false,
     loading: true,
     keptAt: null,
   };
@@ -53,28 +66,24 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
   load(tab: number) {
     void ApiService.getContacts(
       tab,
-      this.answers.latest('contacts', (answer: unknown) => {
-        const data = records<ContactSection>(answer).map((s) => ({ ...s, data: records<Contact>(s.data) }));
-        const message = data.length === 0 ? LanguageManager.values().message_no_data : null;
-        const keptAt = KeptAnswers.keptAt(answer);
-        this.setState((s) => ({
-          data,
-          message,
-          loading: false,
-          keptAt,
-          filteredData: filterContacts(data, s.searchText),
-        }));
+      this.answers.latest('contacts', (answer: unknown, message: string | null) => {
+        // The contacts come as a list in every case: an empty one with a failure's message is that failure.
+        const result = listAnswer(listOrFailure(answer, message), message, (list) =>
+          records<ContactSection>(list).map((s) => ({ ...s, data: records<Contact>(s.data) })),
+        );
+        const data = 'data' in result ? result.data : [];
+        this.setState((s) => ({ ...result, data, filteredData: filterContacts(data, s.searchText) }));
       }),
     );
   }
-
-  /** The open tab again (the network came back under kept contacts). */
-  reload = () => this.load(this.state.selectedIndex);
 
   selectTab = (selectedIndex: number) => {
     if (selectedIndex === this.state.selectedIndex) return;
     this.setState({ selectedIndex, loading: true }, () => this.load(selectedIndex));
   };
+
+  /** Another try after a failure, or the network back under kept contacts: the selected tab again. */
+  reload = () => this.setState({ loading: true }, () => this.load(this.state.selectedIndex));
 
   search = (searchText: string) => {
     this.setState((s) => ({ searchText, filteredData: filterContacts(s.data, searchText) }));
@@ -141,7 +150,7 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
 
   render() {
     const t = LanguageManager.values();
-    const { filteredData, message } = this.state;
+    const { filteredData, message, failed, loading } = this.state;
     return (
       <View style={styles.screen}>
         <HeaderBar title={t.home_item13} onBack={() => goBack(this.props.navigation)} />
@@ -162,8 +171,9 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
         </View>
         <View style={styles.content}>
           <BusyArea
-            loading={this.state.loading}
+            loading={loading}
             message={filteredData.length === 0 ? message : null}
+            failed={failed}
             keptAt={this.state.keptAt}
             onReload={this.reload}
           >
@@ -200,6 +210,11 @@ const styles = StyleSheet.create({
   avatar: { width: 44, height: 44, borderRadius: 22 },
   lines: { flex: 1, marginLeft: 12 },
   name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
-  description: { fontStyle: 'italic', fontSize: 13, color: '#666666', marginTop: 2 },
-  closing: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginHorizontal: 16, marginTop: 4 },
+  description: { fontStyle: 'italic', fontSize: 13, color: colors.textSecondary, marginTop: 2 },
+  closing: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.closingLine,
+    marginHorizontal: 16,
+    marginTop: 4,
+  },
 });

@@ -14,6 +14,7 @@ import {
   grantedNames,
   HeaderBar,
   listAnswer,
+  listOrFailure,
   records,
   ShadedList,
   text,
@@ -31,6 +32,8 @@ interface State {
   selectedIndex: DiligenceTab;
   pendingNumber: number;
   message: string | null;
+  /** Nothing could be loaded: the message is the failure's, with another try, and no request is offered. */
+  failed: boolean;
   loading: boolean;
   /** When the requests shown were loaded, when they are kept ones shown for want of a network. */
   keptAt: number | null;
@@ -44,6 +47,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
     selectedIndex: 1,
     pendingNumber: 0,
     message: null,
+    failed: false,
     loading: true,
     keptAt: null,
   };
@@ -58,11 +62,11 @@ export class DiligenceScreen extends React.Component<Props, State> {
     this.load();
   }
 
-  /** The requests, when the screen opens and when the network comes back under kept ones. */
-  load = () => {
+  load() {
     void ApiService.getDiligenceData(
       this.answers.latest('requests', (data: unknown, message: string | null) => {
-        const answer = listAnswer(data, message, (list) => records<AbsenceRecord>(list));
+        // Both lists failed: an empty list with the failure's message.
+        const answer = listAnswer(listOrFailure(data, message), message, (list) => records<AbsenceRecord>(list));
         if ('data' in answer) {
           this.setState((s) => ({ ...answer, ...filterAbsences(answer.data, s.selectedIndex) }));
         } else {
@@ -70,11 +74,14 @@ export class DiligenceScreen extends React.Component<Props, State> {
         }
       }),
     );
-  };
+  }
 
   componentWillUnmount() {
     this.answers.dispose();
   }
+
+  /** Another try after a failure, or the network back under kept requests. */
+  reload = () => this.setState({ loading: true }, () => this.load());
 
   selectTab = (selectedIndex: DiligenceTab) => {
     this.setState((s) => ({ selectedIndex, ...filterAbsences(s.data, selectedIndex) }));
@@ -134,13 +141,14 @@ export class DiligenceScreen extends React.Component<Props, State> {
   }
 
   getContentView() {
-    const { filteredData, message } = this.state;
+    const { filteredData, message, failed, loading } = this.state;
     return (
       <BusyArea
-        loading={this.state.loading}
+        loading={loading}
         message={filteredData.length === 0 ? message : null}
+        failed={failed}
         keptAt={this.state.keptAt}
-        onReload={this.load}
+        onReload={this.reload}
       >
         <ShadedList data={filteredData} renderRow={(request) => this.getItemView(request)} />
       </BusyArea>
@@ -154,7 +162,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
         <HeaderBar title={t.home_item9} onBack={() => goBack(this.props.navigation)} />
         {this.getTabsView()}
         <View style={styles.content}>{this.getContentView()}</View>
-        {this.canRequest ? (
+        {this.canRequest && !this.state.failed && !this.state.loading ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t.register_to_off}
@@ -190,7 +198,7 @@ const styles = StyleSheet.create({
   cardPlace: { paddingTop: 16, paddingLeft: 26, paddingRight: 12, paddingBottom: 6, backgroundColor: colors.white },
   card: { paddingVertical: 12 },
   reason: { fontWeight: 'bold', fontSize: 16, color: colors.text, marginBottom: 6 },
-  line: { fontSize: 14, color: '#444444', marginTop: 2 },
+  line: { fontSize: 14, color: colors.textCard, marginTop: 2 },
   value: { fontWeight: 'bold' },
   status: { position: 'absolute', top: 2, left: 2, width: 60, height: 60 },
   request: { margin: 12 },

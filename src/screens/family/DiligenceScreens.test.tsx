@@ -80,15 +80,32 @@ describe('the diligence screen', () => {
     expect(screen.queryByText('Dentist')).toBeNull();
   });
 
+  const FAILED = 'Something went wrong, please try again!';
   test.each([
-    ['an empty list', [], null, 'No data'],
-    ['a failure', null, 'Something went wrong, please try again!', 'Something went wrong, please try again!'],
-    ['a record where the list belongs', { LyDo: 'x' }, null, 'No data'],
-  ])('%s shows its text, the spinner gone', (_l, answer, delivered, shown) => {
+    ['an empty list', [], null, 'No data', false],
+    ['an empty list with "No data"', [], 'No data', 'No data', false],
+    ['a failure', null, FAILED, FAILED, true],
+    ['both lists failed (an empty list with the failure)', [], FAILED, FAILED, true],
+    ['a refusal of both', [], 'Not your pupil', 'Not your pupil', true],
+    ['a record where the list belongs', { LyDo: 'x' }, null, 'No data', false],
+  ])('%s shows its text, the spinner gone', (_l, answer, delivered, shown, failed) => {
     render(<DiligenceScreen navigation={{ ...navigationMock(), ...navigationMock() }} />);
     act(() => list.last.answer(answer, delivered));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // A failure offers another try, and no request: nothing says the pupil has none.
+    expect(!!screen.queryByRole('button', { name: 'Try again' })).toBe(failed);
+    expect(!!screen.queryByRole('button', { name: 'Absence Request' })).toBe(!failed);
+  });
+
+  test('another try after a failure loads the requests and offers the request button again', () => {
+    render(<DiligenceScreen navigation={{ ...navigationMock(), ...navigationMock() }} />);
+    act(() => list.last.answer([], FAILED));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(list.calls).toHaveLength(2);
+    act(() => list.last.answer(REQUESTS));
+    expect(screen.getByText('Fever')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Absence Request' })).toBeTruthy();
   });
 
   test('the request button opens the form; without the permission it is not there', () => {

@@ -96,7 +96,7 @@ test('changing the year keeps the week list and the chosen week', () => {
   expect(menu.last.args).toEqual(['1']);
 });
 
-test('an empty week list stops the opening: no menu asked, the week at "---", no message', () => {
+test('an empty week list stops the opening: no menu asked, the week at "---", "No data"', () => {
   answerLists();
   render(<MenuScreen navigation={navigationMock()} />);
   act(() => weeks.last.answer([]));
@@ -106,5 +106,6 @@ test('an empty week list stops the opening: no menu asked, the week at "---", no
   fireEvent.press(combo('2024-2025'));
   fireEvent.press(screen.getByRole('menuitem', { name: YEARS[0].name }));
   expect(menu.calls).toHaveLength(0);
-  expect(screen.queryByText('No data')).toBeNull();
+  expect(screen.getByText('No data')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });

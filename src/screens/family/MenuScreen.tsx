@@ -111,10 +111,10 @@ export class MenuScreen extends CascadeScreen<MenuSection, ScreenProps<'Menu'>, 
 const styles = StyleSheet.create({
   list: { marginHorizontal: 8 },
   header: { backgroundColor: colors.white, paddingHorizontal: 8, paddingTop: 14, paddingBottom: 6 },
-  headerText: { color: '#444444', fontWeight: 'bold', fontSize: 15 },
+  headerText: { color: colors.textCard, fontWeight: 'bold', fontSize: 15 },
   cardPlace: { paddingTop: 14, paddingLeft: 24, paddingRight: 8, paddingBottom: 6 },
   card: { minHeight: 112, paddingVertical: 14 },
   mealTitle: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.text, marginBottom: 6 },
-  mealValue: { fontSize: 14, color: '#444444', lineHeight: 22 },
+  mealValue: { fontSize: 14, color: colors.textCard, lineHeight: 22 },
   food: { position: 'absolute', top: 0, left: 0, width: 60, height: 60 },
 });

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   info: { padding: 16 },
   line: { fontSize: 15, color: colors.text, marginBottom: 6 },
   bold: { fontWeight: 'bold' },
-  bar: { backgroundColor: '#1E88E5', paddingHorizontal: 16, paddingVertical: 8 },
+  bar: { backgroundColor: colors.ratingBar, paddingHorizontal: 16, paddingVertical: 8 },
   barText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   lines: { flex: 1 },

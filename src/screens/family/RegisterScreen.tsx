@@ -20,7 +20,7 @@ import {
 import { absenceDays, absenceFault, ABSENT_TYPES, type AbsentTypeChoice, NO_ABSENT_TYPE } from './absenceRequest';
 import { cardStyles } from './cardStyles';
 import { familyImages } from './images';
-import { colors } from '../../ui/theme';
+import { colors, dimmed } from '../../ui/theme';
 
 interface State {
   startDate: string;
@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, marginHorizontal: 6 },
   cancel: { backgroundColor: colors.white, borderWidth: 1, borderColor: AppUtils.primaryColor },
   cancelText: { color: AppUtils.primaryColor, fontWeight: 'bold', fontSize: 16 },
-  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', zIndex: 30 },
+  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: dimmed(0.4), zIndex: 30 },
   typeList: {
     position: 'absolute',
     left: 18,

@@ -87,13 +87,25 @@ describe('by subject', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  test('an empty semester list: "---", nothing asked, no message', () => {
+  test('an empty semester list: "---", nothing asked, "No data" without another try', () => {
     render(<ReviewSubjectsScreen navigation={navigation()} />);
     act(() => semesters.last.answer([]));
     expect(review.calls).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(combo('---')).toBeTruthy();
-    expect(screen.queryByText('No data')).toBeNull();
+    expect(screen.getByText('No data')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  test('a semester list that fails: its message and another try, which asks again and loads', () => {
+    render(<ReviewSubjectsScreen navigation={navigation()} />);
+    act(() => semesters.last.answer(null, 'Server away'));
+    expect(review.calls).toHaveLength(0);
+    expect(screen.getByText('Server away')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    act(() => semesters.last.answer(SEMESTERS));
+    expect(review.calls).toHaveLength(1);
+    expect(screen.queryByText('Server away')).toBeNull();
   });
 });
 
@@ -119,11 +131,23 @@ describe('by week', () => {
     render(<ReviewWeeklyScreen navigation={navigation()} />);
     act(() => semesters.last.answer([SEMESTERS[2]]));
     expect(weeks.last.args).toEqual(['review', '13']);
-    act(() => weeks.last.answer(null, 'down'));
+    act(() => weeks.last.answer([]));
     expect(review.last.args).toEqual(['13', '0']);
     act(() => review.last.answer([]));
     expect(screen.getByText('No data')).toBeTruthy();
     expect(combo('---')).toBeTruthy();
+  });
+
+  test('a week list that fails: its message and another try, not a reload without a week', () => {
+    render(<ReviewWeeklyScreen navigation={navigation()} />);
+    act(() => semesters.last.answer([SEMESTERS[2]]));
+    act(() => weeks.last.answer(null, 'down'));
+    expect(review.calls).toHaveLength(0);
+    expect(screen.getByText('down')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(weeks.last.args).toEqual(['review', '13']);
+    act(() => weeks.last.answer([{ week: 5, date: 'd', tuanHienTai: true }]));
+    expect(review.last.args).toEqual(['13', '5']);
   });
 
   test("overlapping reloads: only the latest choice's answer is shown", () => {

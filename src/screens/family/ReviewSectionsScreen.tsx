@@ -40,7 +40,7 @@ export abstract class ReviewSectionsScreen<S extends CascadeState<ReviewSectionR
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: '#0D47A1' },
+  header: { backgroundColor: colors.tableBar },
   kind: { fontWeight: 'bold', fontSize: 15, color: colors.text },
   content: { fontStyle: 'italic', fontSize: 14, color: colors.textSoft, marginTop: 2 },
 });

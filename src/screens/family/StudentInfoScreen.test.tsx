@@ -94,13 +94,26 @@ test('the groups in order, then the study history with its header row', () => {
 
 test.each([
   ['an empty record', []],
-  ['a failure', null],
   ['a refusal record', { success: false, message: 'x' }],
 ])('%s shows "No data" and asks for no history', (_l, answer) => {
   render(<StudentInfoScreen navigation={navigationMock()} />);
   act(() => info.last.answer(answer, 'server says'));
   expect(screen.getByText('No data')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   expect(history.calls).toHaveLength(0);
+});
+
+test('a failure shows its message with another try, which loads the record', () => {
+  render(<StudentInfoScreen navigation={navigationMock()} />);
+  act(() => info.last.answer(null, 'server says'));
+  expect(screen.getByText('server says')).toBeTruthy();
+  expect(screen.queryByText('No data')).toBeNull();
+  expect(history.calls).toHaveLength(0);
+  expect(screen.getByRole('button', { name: 'Edit' })).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  act(() => info.last.answer(RECORD));
+  act(() => history.last.answer([]));
+  expect(screen.getByText('No 5 Street 63')).toBeTruthy();
 });
 
 test('a failed history leaves the record without that group', () => {

@@ -9,7 +9,18 @@ import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
-import { AnswerGuard, BusyArea, type ScreenProps, goBack, HeaderBar, switchedOff, text, write } from '../frame';
+import {
+  AnswerGuard,
+  BusyArea,
+  failedAnswer,
+  goBack,
+  HeaderBar,
+  noDataAnswer,
+  type ScreenProps,
+  switchedOff,
+  text,
+  write,
+} from '../frame';
 import { cardStyles } from './cardStyles';
 import { EditorCard } from './EditorCard';
 import { familyImages } from './images';
@@ -31,6 +42,8 @@ import { colors } from '../../ui/theme';
 interface State {
   data: StudentInfoGroup[];
   message: string | null;
+  /** The message is a failed request's: another try is offered. */
+  failed: boolean;
   loading: boolean;
   allowEdit: boolean;
   showPopUp: boolean;
@@ -51,6 +64,7 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
   state: State = {
     data: [],
     message: null,
+    failed: false,
     loading: true,
     allowEdit: false,
     showPopUp: false,
@@ -78,23 +92,33 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
     this.answers.dispose();
   }
 
-  load = () => {
+  load() {
     void ApiService.getStudentInfo(
-      this.answers.latest('record', (data: unknown) => {
+      this.answers.latest('record', (data: unknown, message: string | null) => {
+        if (data === null || data === undefined) {
+          this.setState(failedAnswer(message));
+          return;
+        }
         const groups = recordGroups(data);
         if (groups.length === 0) {
-          this.setState({ message: LanguageManager.values().message_no_data, loading: false });
+          this.setState(noDataAnswer());
           return;
         }
         void ApiService.getStudyProcess(
           this.answers.latest('history', (history: unknown) => {
             const all = withStudyHistory(groups, history, LanguageManager.values());
-            this.setState({ data: all, message: null, loading: false, keptAt: KeptAnswers.oldest(data, history) });
+            this.setState({
+              data: all,
+              message: null,
+              failed: false,
+              loading: false,
+              keptAt: KeptAnswers.oldest(data, history),
+            });
           }),
         );
       }),
     );
-  };
+  }
 
   /** The edit button: the edit values start again from the server's, then edit mode switches. */
   toggleEdit = () => {
@@ -221,14 +245,13 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
     );
   }
 
+  /** Another try after a failure, or the network back under a kept record. */
+  reload = () => this.setState({ loading: true }, () => this.load());
+
   getContentView() {
+    const { loading, message, failed } = this.state;
     return (
-      <BusyArea
-        loading={this.state.loading}
-        message={this.state.message}
-        keptAt={this.state.keptAt}
-        onReload={this.load}
-      >
+      <BusyArea loading={loading} message={message} failed={failed} keptAt={this.state.keptAt} onReload={this.reload}>
         {this.getDataView(this.state.data)}
       </BusyArea>
     );
@@ -255,7 +278,7 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
 
   render() {
     const t = LanguageManager.values();
-    const canEdit = this.state.data.length > 0 && !this.state.loading;
+    const canEdit = this.state.data.length > 0 && this.state.message === null && !this.state.loading;
     return (
       <View style={styles.screen}>
         <View {...switchedOff(this.state.showPopUp, styles.body)}>
@@ -324,7 +347,7 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 40,
     borderWidth: 2,
-    borderColor: '#E0E0E0',
+    borderColor: colors.photoRing,
     backgroundColor: colors.white,
   },
   group: { paddingHorizontal: 16, paddingTop: 16 },

@@ -4,7 +4,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { colors } from '../../ui/theme';
 
 const shadow = {
-  shadowColor: '#000',
+  shadowColor: colors.black,
   shadowOpacity: 0.15,
   shadowRadius: 6,
   shadowOffset: { width: 0, height: 2 },

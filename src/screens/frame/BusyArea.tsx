@@ -2,27 +2,30 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../../core/LanguageManager';
-import { Text } from '../../ui/Text';
+import { AnswerMessage } from './AnswerMessage';
 import { colors } from '../../ui/theme';
 import { OfflineLine } from './OfflineLine';
 
 export interface BusyAreaProps {
   loading: boolean;
   message: string | null;
+  /** The message is a failed request's: another try is offered (with `onReload`). */
+  failed: boolean;
+  /** The screen's load again. */
+  onReload?: () => void;
   /** What the area shows when it is neither loading nor showing a message. */
   children: React.ReactNode;
-  /** When the content was loaded, when it is a kept answer shown for want of a network. */
+  /** When the content was loaded, when it is a kept answer shown for want of a network (`onReload` then runs when it comes back). */
   keptAt?: number | null;
-  /** The screen's load, run again when the network comes back under a kept answer. */
-  onReload?: () => void;
 }
 
 /**
  * The content area of a screen without filters: while loading a large
  * spinner (raised 56 above the centre, no dim layer, the back button stays
- * usable), else the message alone, else the content.
+ * usable), else the message alone (a failure with its try-again button),
+ * else the content.
  */
-export function BusyArea({ loading, message, children, keptAt, onReload }: BusyAreaProps) {
+export function BusyArea({ loading, message, failed, onReload, children, keptAt }: BusyAreaProps) {
   if (loading) {
     return (
       <View style={styles.centre}>
@@ -32,7 +35,7 @@ export function BusyArea({ loading, message, children, keptAt, onReload }: BusyA
           accessibilityLabel={LanguageManager.values().a11y_loading}
           style={styles.spinner}
         >
-          <ActivityIndicator size="large" color="#999999" />
+          <ActivityIndicator size="large" color={colors.spinner} />
         </View>
       </View>
     );
@@ -40,7 +43,7 @@ export function BusyArea({ loading, message, children, keptAt, onReload }: BusyA
   if (message !== null) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>{message}</Text>
+        <AnswerMessage message={message} failed={failed} onReload={onReload} />
       </View>
     );
   }
@@ -56,7 +59,6 @@ export function BusyArea({ loading, message, children, keptAt, onReload }: BusyA
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { marginBottom: 112 },
-  message: { fontSize: 16, textAlign: 'center', color: colors.text },
 });

@@ -115,6 +115,7 @@ export abstract class CascadeScreen<
     return (
       <ContentArea
         message={this.state.message}
+        failed={this.state.failed}
         data={this.state.data}
         renderData={(d) => this.dataViewOf(d)}
         onReload={this.reload}

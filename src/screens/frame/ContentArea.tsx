@@ -1,14 +1,14 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { LanguageManager } from '../../core/LanguageManager';
-import { Text } from '../../ui/Text';
-import { colors, sizes } from '../../ui/theme';
+import { AnswerMessage } from './AnswerMessage';
 import { OfflineLine } from './OfflineLine';
 import { RefreshContext, useRefreshControl } from './refresh';
 
 export interface ContentAreaProps<T> {
   message: string | null;
+  /** The message is a failed request's (another try is offered), not an empty answer. */
+  failed: boolean;
   data: readonly T[];
   /** The data view, drawn only when there is data and no message. */
   renderData: (data: readonly T[]) => React.ReactNode;
@@ -22,12 +22,12 @@ export interface ContentAreaProps<T> {
 }
 
 /** The area under the filters: the message alone, else the data (under the offline line when kept), else nothing. */
-export function ContentArea<T>({ message, data, renderData, onReload, keptAt }: ContentAreaProps<T>) {
+export function ContentArea<T>({ message, failed, data, renderData, onReload, keptAt }: ContentAreaProps<T>) {
   const kept = keptAt !== null && keptAt !== undefined && data.length > 0;
   return (
     <RefreshContext.Provider value={onReload ?? null}>
       {message !== null && message !== undefined ? (
-        <MessageView message={message} onReload={onReload} />
+        <MessageView message={message} failed={failed} onReload={onReload} />
       ) : (
         <View style={styles.list}>
           {kept ? <OfflineLine keptAt={keptAt} onReload={onReload} /> : null}
@@ -46,41 +46,17 @@ function EmptyView() {
   ) : null;
 }
 
-function MessageView({ message, onReload }: { message: string; onReload?: () => void }) {
+function MessageView({ message, failed, onReload }: { message: string; failed: boolean; onReload?: () => void }) {
   const refreshControl = useRefreshControl();
-  const t = LanguageManager.values();
-  // "No data" is an answer; anything else is a failure worth another try.
-  const canRetry = !!onReload && message !== t.message_no_data;
   return (
     <ScrollView focusable contentContainerStyle={styles.area} refreshControl={refreshControl}>
-      <Text style={styles.message}>{message}</Text>
-      {canRetry ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.try_again}
-          onPress={onReload}
-          style={styles.retry}
-          hitSlop={6}
-        >
-          <Text style={styles.retryText}>{t.try_again}</Text>
-        </Pressable>
-      ) : null}
+      <AnswerMessage message={message} failed={failed} onReload={onReload} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontSize: sizes.message, textAlign: 'center', color: colors.text },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.primary,
-  },
-  retryText: { fontSize: 15, color: colors.primary },
+  area: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   grow: { flexGrow: 1 },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { statusBarHeight } from './metrics';
 import { LanguageManager } from '../../core/LanguageManager';
+import { colors, dimmed } from '../../ui/theme';
 
 export interface LoadingOverlayProps {
   visible: boolean;
@@ -26,7 +27,7 @@ export function LoadingOverlay({ visible, dim = 0.5, raise = 192, top, label }: 
   const spoken = label ?? LanguageManager.values().a11y_loading;
   return (
     <View
-      style={[styles.layer, { top: top ?? statusBarHeight(), backgroundColor: `rgba(0,0,0,${dim})` }]}
+      style={[styles.layer, { top: top ?? statusBarHeight(), backgroundColor: dimmed(dim) }]}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
       accessible
@@ -36,7 +37,7 @@ export function LoadingOverlay({ visible, dim = 0.5, raise = 192, top, label }: 
       aria-busy
       testID="loading-overlay"
     >
-      <ActivityIndicator size="large" color="white" style={{ marginBottom: raise * 2 }} />
+      <ActivityIndicator size="large" color={colors.white} style={{ marginBottom: raise * 2 }} />
     </View>
   );
 }

@@ -27,24 +27,37 @@ test.each([
   ['Khmer', 'km' as const, km],
 ])('a kept answer is drawn under the offline line (%s)', (_name, language, t) => {
   resetApp(language);
-  render(<ContentArea message={null} data={['kept row']} renderData={rows} keptAt={LOADED} onReload={jest.fn()} />);
+  render(
+    <ContentArea
+      failed={false}
+      message={null}
+      data={['kept row']}
+      renderData={rows}
+      keptAt={LOADED}
+      onReload={jest.fn()}
+    />,
+  );
   expect(screen.getByText(line(t))).toBeTruthy();
   expect(screen.getByText('kept row')).toBeTruthy();
 });
 
 test('a fresh answer, a message, or nothing at all: no offline line', () => {
-  const { rerender } = render(<ContentArea message={null} data={['row']} renderData={rows} keptAt={null} />);
+  const { rerender } = render(
+    <ContentArea failed={false} message={null} data={['row']} renderData={rows} keptAt={null} />,
+  );
   expect(screen.queryByText(line(en))).toBeNull();
-  rerender(<ContentArea message={en.message_default} data={['row']} renderData={rows} keptAt={LOADED} />);
+  rerender(
+    <ContentArea failed={false} message={en.message_default} data={['row']} renderData={rows} keptAt={LOADED} />,
+  );
   expect(screen.queryByText(line(en))).toBeNull();
-  rerender(<ContentArea message={null} data={[]} renderData={rows} keptAt={LOADED} />);
+  rerender(<ContentArea failed={false} message={null} data={[]} renderData={rows} keptAt={LOADED} />);
   expect(screen.queryByText(line(en))).toBeNull();
 });
 
 test('the network coming back loads again, once per return; nothing is listened to once the line is gone', () => {
   const reload = jest.fn();
   const { rerender } = render(
-    <BusyArea loading={false} message={null} keptAt={LOADED} onReload={reload}>
+    <BusyArea failed={false} loading={false} message={null} keptAt={LOADED} onReload={reload}>
       <Text>kept record</Text>
     </BusyArea>,
   );
@@ -54,7 +67,7 @@ test('the network coming back loads again, once per return; nothing is listened 
   act(() => connectivity.__setOnline(true));
   expect(reload).toHaveBeenCalledTimes(1);
   rerender(
-    <BusyArea loading={false} message={null} keptAt={null} onReload={reload}>
+    <BusyArea failed={false} loading={false} message={null} keptAt={null} onReload={reload}>
       <Text>fresh record</Text>
     </BusyArea>,
   );

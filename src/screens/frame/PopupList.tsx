@@ -69,6 +69,7 @@ export function PopupList<T>({
         initialNumToRender={Math.max(12, chosen + 5)}
         keyExtractor={(_, index) => String(index)}
         ItemSeparatorComponent={Separator}
+        ListEmptyComponent={NoEntries}
         renderItem={({ item, index }) => {
           const label = itemText(item);
           return (
@@ -88,6 +89,11 @@ export function PopupList<T>({
   );
 }
 
+/** An empty list says so rather than opening blank. */
+function NoEntries() {
+  return <Text style={[styles.rowText, styles.none]}>{LanguageManager.values().message_no_data}</Text>;
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -97,7 +103,8 @@ const styles = StyleSheet.create({
   // a finger's width high
   row: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   rowText: { fontSize: sizes.combo, color: colors.text },
-  chosenRow: { backgroundColor: '#E8F6FB' },
+  chosenRow: { backgroundColor: colors.chosen },
   chosenText: { fontWeight: 'bold' },
+  none: { textAlign: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
 });

@@ -4,14 +4,33 @@ import { Log } from '../../core/log';
 
 /**
  * What an answer does to a screen's state: rows, or a message that hides
- * them; the overlay always ends. `keptAt` is when the rows were loaded, when
- * they are a kept answer shown for want of a network (null when fresh).
+ * them; the overlay always ends. `failed` tells a request that failed (its
+ * message, and another try) from an answer that is empty ("No data").
+ * `keptAt` is when the rows were loaded, when they are a kept answer shown
+ * for want of a network (null when fresh).
  */
 export type AnswerState<D> =
-  { data: D; message: null; loading: false; keptAt: number | null } | { message: string; loading: false };
+  | { data: D; message: null; failed: false; loading: false; keptAt: number | null }
+  | { message: string; failed: boolean; loading: false };
 
-function failure(message: string | null): { message: string; loading: false } {
-  return { message: message || LanguageManager.values().message_default, loading: false };
+/** A request that failed: the message that came with it, or the general one. */
+export function failedAnswer(message: string | null): { message: string; failed: true; loading: false } {
+  return { message: message || LanguageManager.values().message_default, failed: true, loading: false };
+}
+
+/** An answer that came and holds nothing: "No data". */
+export function noDataAnswer(): { message: string; failed: false; loading: false } {
+  return { message: LanguageManager.values().message_no_data, failed: false, loading: false };
+}
+
+/**
+ * For the operations that answer with a list in every case (an empty one
+ * when nothing could be loaded): an empty list that came with a message
+ * other than "No data" is a failure, and becomes null, as other failures are.
+ */
+export function listOrFailure(data: unknown, message: string | null): unknown {
+  const empty = Array.isArray(data) && data.length === 0;
+  return empty && !!message && message !== LanguageManager.values().message_no_data ? null : data;
 }
 
 /**
@@ -25,35 +44,37 @@ export function listAnswer<T = unknown>(
   message: string | null,
   prepare?: (list: unknown[]) => T[],
 ): AnswerState<T[]> {
-  if (data === null || data === undefined) return failure(message);
-  if (!Array.isArray(data) || data.length === 0) {
-    return { message: LanguageManager.values().message_no_data, loading: false };
-  }
+  if (data === null || data === undefined) return failedAnswer(message);
+  if (!Array.isArray(data) || data.length === 0) return noDataAnswer();
   try {
     return {
       data: prepare ? prepare(data) : (data as T[]),
       message: null,
+      failed: false,
       loading: false,
       keptAt: KeptAnswers.keptAt(data),
     };
   } catch (e) {
     Log.debug('answer could not be prepared', String(e));
-    return failure(null);
+    return failedAnswer(null);
   }
 }
 
 /** The answer rule of a record (a sheet, not a list): any delivered value is the record. */
 export function recordAnswer<D>(data: unknown, message: string | null, prepare: (value: unknown) => D): AnswerState<D> {
-  if (data === null || data === undefined) return failure(message);
+  if (data === null || data === undefined) return failedAnswer(message);
   try {
-    return { data: prepare(data), message: null, loading: false, keptAt: KeptAnswers.keptAt(data) };
+    return { data: prepare(data), message: null, failed: false, loading: false, keptAt: KeptAnswers.keptAt(data) };
   } catch (e) {
     Log.debug('answer could not be prepared', String(e));
-    return failure(null);
+    return failedAnswer(null);
   }
 }
 
 /** An answer's state as a React state updater: `this.setState(intoState(listAnswer(data, message)))`. */
 export function intoState<D>(answer: AnswerState<D>) {
-  return <S extends { data: D; message: string | null; loading: boolean }>(state: S): S => ({ ...state, ...answer });
+  return <S extends { data: D; message: string | null; failed: boolean; loading: boolean }>(state: S): S => ({
+    ...state,
+    ...answer,
+  });
 }

@@ -1,4 +1,5 @@
 import { ApiService } from '../../core/api/ApiService';
+import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Cascade, type CascadeConfig, type CascadeState, initialCascadeState } from './cascade';
 import {
@@ -116,27 +117,33 @@ test('every answer of the reload ends the overlay', () => {
     },
   });
   const t = LanguageManager.values();
-  expect(cascade.resultState(null, null)).toEqual({ message: t.message_default, loading: false });
-  expect(cascade.resultState(null, 'Time out')).toEqual({ message: 'Time out', loading: false });
-  expect(cascade.resultState('<html>', null)).toEqual({ message: t.message_no_data, loading: false });
+  expect(cascade.resultState(null, null)).toEqual({ message: t.message_default, failed: true, loading: false });
+  expect(cascade.resultState(null, 'Time out')).toEqual({ message: 'Time out', failed: true, loading: false });
+  expect(cascade.resultState('<html>', null)).toEqual({ message: t.message_no_data, failed: false, loading: false });
   // A list the screen cannot prepare shows the general message rather than crashing.
-  expect(cascade.resultState([{}], null)).toEqual({ message: t.message_default, loading: false });
+  expect(cascade.resultState([{}], null)).toEqual({ message: t.message_default, failed: true, loading: false });
   expect(host.state.loading).toBe(false);
 });
 
-test('a failed year list when the combo box is tapped opens an empty list and keeps the data', () => {
+test('a year list that fails when the combo box is tapped is said in a message box; the screen stays as it was', () => {
   let answer: unknown = YEARS;
   jest.spyOn(ApiService, 'getYears').mockImplementation((cb) => {
-    cb(answer as never, null);
+    cb(answer as never, answer === null ? 'Server away' : null);
     return Promise.resolve();
   });
+  const box = jest.spyOn(AppUtils, 'showMessage').mockImplementation(() => undefined);
   const { host, cascade } = make([YEAR]);
   cascade.start();
   host.setState({ data: ['kept'] });
   answer = null;
   cascade.openYears();
-  expect(host.state).toMatchObject({ showType: 1, years: [], loading: false, data: ['kept'] });
-  expect(cascade.comboText('year')).toBe('---');
+  expect(host.state).toMatchObject({ showType: 0, years: YEARS, loading: false, data: ['kept'], message: null });
+  expect(box).toHaveBeenCalledWith('', 'Server away');
+  expect(cascade.comboText('year')).toBe('2024-2025');
+  // An empty list opens, with no rows.
+  answer = [];
+  cascade.openYears();
+  expect(host.state).toMatchObject({ showType: 1, years: [], loading: false });
   cascade.closePopup();
   expect(host.state.showType).toBe(0);
 });
@@ -298,7 +305,6 @@ test('a list that fails at opening can show its message and stop, or an empty on
     fetch: (_chosen, done) => void source.handler(done),
     fetchOnOpen: false,
     whenEmpty: 'go on',
-    whenFailed: 'message',
   });
   const { host, load, cascade } = make([entry('subject', 1, subjects), entry('column', 2, columns)], {
     notReady: () => ({ message: 'Please select Subject and Score Column' }),
@@ -314,6 +320,7 @@ test('a list that fails at opening can show its message and stop, or an empty on
   expect(cascade.resultState({ bangDiem: [] }, null)).toEqual({
     data: { bangDiem: [] },
     message: null,
+    failed: false,
     loading: false,
     keptAt: null,
   });
@@ -321,7 +328,7 @@ test('a list that fails at opening can show its message and stop, or an empty on
   const second = make([entry('subject', 1, subjects), entry('column', 2, columns)]);
   second.cascade.start();
   subjects.last.answer(null, 'Server away');
-  expect(second.host.state).toMatchObject({ message: 'Server away', loading: false });
+  expect(second.host.state).toMatchObject({ message: 'Server away', failed: true, loading: false });
   expect(columns.calls).toHaveLength(1);
 });
 
@@ -343,11 +350,60 @@ describe('another try', () => {
     answerLists(null);
     const { host, load, cascade } = make([YEAR, SEMESTER]);
     cascade.start();
-    expect(host.state).toMatchObject({ selectedYearIndex: -1, loading: false });
+    expect(host.state).toMatchObject({ selectedYearIndex: -1, loading: false, failed: true });
+    expect(host.state.message).toBe(LanguageManager.values().message_default);
     expect(load).not.toHaveBeenCalled();
     answerLists();
     cascade.retry();
     expect(host.state.selectedYearIndex).toBeGreaterThanOrEqual(0);
+    expect(host.state).toMatchObject({ message: null, failed: false });
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a semester list that failed, the opening again from the semesters: the year chosen stays', () => {
+    const lists = answerLists(YEARS, null);
+    const { host, load, cascade } = make([YEAR, SEMESTER, WEEK]);
+    cascade.start();
+    expect(host.state).toMatchObject({ selectedSemesterIndex: -1, selectedWeekIndex: -1, failed: true });
+    host.setState({ selectedYearIndex: 0 });
+    answerLists(YEARS, SEMESTERS);
+    cascade.retry();
+    expect(lists.getYears).toHaveBeenCalledTimes(1);
+    expect(host.state).toMatchObject({ selectedYearIndex: 0, failed: false, message: null });
+    expect(host.state.selectedSemesterIndex).toBeGreaterThanOrEqual(0);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('weeks that fail after a semester is chosen: the failure with another try, which fetches them again', () => {
+    answerLists(YEARS, SEMESTERS, [null, null]);
+    const { host, load, cascade } = make([YEAR, SEMESTER, WEEK]);
+    cascade.start();
+    const reloads = load.mock.calls.length;
+    // The last semester has no weeks of its own: they are asked for, and fail.
+    host.setState({ showType: 2 });
+    cascade.choose(SEMESTERS.length - 1);
+    expect(host.state).toMatchObject({ showType: 0, failed: true, loading: false, selectedWeekIndex: -1 });
+    expect(host.state.selectedSemesterIndex).toBe(SEMESTERS.length - 1);
+    expect(load).toHaveBeenCalledTimes(reloads);
+    answerLists(YEARS, SEMESTERS, [[{ week: 4, date: 'd', tuanHienTai: false }], null]);
+    cascade.retry();
+    expect(host.state.selectedSemesterIndex).toBe(SEMESTERS.length - 1);
+    expect(load).toHaveBeenLastCalledWith(expect.objectContaining({ weekArg: '4' }), expect.any(Function));
+  });
+});
+
+describe('at the opening, an empty list is "No data" and a failed one a failure', () => {
+  test.each<[string, unknown, unknown, { message: string; failed: boolean }]>([
+    ['no years', [], SEMESTERS, { message: 'No data', failed: false }],
+    ['years fail', null, SEMESTERS, { message: 'Something went wrong, please try again!', failed: true }],
+    ['no semesters', YEARS, [], { message: 'No data', failed: false }],
+    ['semesters fail', YEARS, null, { message: 'Something went wrong, please try again!', failed: true }],
+  ])('%s', (_name, years, semesters, shown) => {
+    LanguageManager.currentLanguage = 'en';
+    answerLists(years as never, semesters as never);
+    const { host, load, cascade } = make([YEAR, SEMESTER, WEEK]);
+    cascade.start();
+    expect(load).not.toHaveBeenCalled();
+    expect(host.state).toMatchObject({ ...shown, loading: false });
   });
 });

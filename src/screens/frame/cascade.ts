@@ -25,9 +25,10 @@
 // step counts, and none after the screen has closed.
 import { type Component, startTransition } from 'react';
 
+import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { sizes } from '../../ui/theme';
-import { type AnswerState, listAnswer, recordAnswer } from './answer';
+import { type AnswerState, failedAnswer, listAnswer, noDataAnswer, recordAnswer } from './answer';
 import type { Delivery, Filter, Selection } from './filters';
 import { type Latest, AnswerGuard } from './guard';
 import { comboText } from './labels';
@@ -39,6 +40,8 @@ export interface CascadeState<T = unknown, D = T[]> {
   showType: number;
   data: D;
   message: string | null;
+  /** The message is a failed request's (another try is offered), not an answer. */
+  failed: boolean;
   loading: boolean;
   /** When `data` was loaded, when it is a kept answer shown for want of a network; null when fresh. */
   keptAt?: number | null;
@@ -55,7 +58,7 @@ export function initialCascadeState<S extends CascadeState<any, any> = CascadeSt
   filters: readonly Filter[],
   data: S['data'] = [],
 ): S {
-  const state: Fields = { showType: 0, data, message: null, loading };
+  const state: Fields = { showType: 0, data, message: null, failed: false, loading };
   for (const filter of filters) {
     state[filter.list] = filter.initialList ? filter.initialList() : [];
     state[filter.index] = filter.initialIndex ? filter.initialIndex() : -1;
@@ -78,7 +81,7 @@ export interface CascadeConfig<T> {
   overlay?: boolean;
   /** Whether the chosen entries allow a reload; every filter that is not optional must be chosen unless given. */
   ready?(selection: Selection): boolean;
-  /** What the screen shows when a reload is not possible; "No data" unless given. */
+  /** What the screen shows when a reload is not possible (a message is not a failure); "No data" unless given. */
   notReady?(): Fields;
   /** Runs once the opening has chosen every filter, before the first reload. */
   opened?(selection: Selection): void;
@@ -187,7 +190,12 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
 
   // ---- the opening
 
-  /** Runs once when the screen opens: each list in turn and its first choice, then the reload. */
+  /**
+   * Runs once when the screen opens: each list in turn and its first choice,
+   * then the reload. A list that fails stops the opening with its message
+   * (another try goes on from there); an empty one stops it with "No data",
+   * unless its filter goes on without a choice.
+   */
   start(): void {
     this.openFrom(0, {});
   }
@@ -210,10 +218,7 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
     filter.fetch(
       this.selection(state),
       this.answers.latest('opening', (data: unknown, message: string | null) => {
-        if ((data === null || data === undefined) && filter.whenFailed === 'message') {
-          this.set({ ...chosen, message: message || LanguageManager.values().message_default, loading: false });
-          return;
-        }
+        const failed = data === null || data === undefined;
         const list = records(data);
         if (list.length > 0) {
           const first = filter.first ? filter.first(list) : 0;
@@ -221,20 +226,24 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
           return;
         }
         const none = { ...chosen, [filter.list]: list, [filter.index]: -1 };
-        if (filter.whenEmpty === 'go on') {
+        if (!failed && filter.whenEmpty === 'go on') {
           this.openFrom(position + 1, none);
           return;
         }
         // The opening stops here: the filters after this one have nothing chosen either.
         for (const later of this.filters.slice(position + 1)) if (later.fetch) none[later.index] = -1;
-        this.set({ ...none, loading: false });
+        this.set({ ...none, ...(failed ? failedAnswer(message) : noDataAnswer()) });
       }),
     );
   }
 
   // ---- the combo boxes
 
-  /** A tap on a filter's combo box: nothing until the filters it needs are chosen; its list, fetched or at hand. */
+  /**
+   * A tap on a filter's combo box: nothing until the filters it needs are
+   * chosen; its list, fetched or at hand. A list that cannot be fetched is
+   * said in a message box, and the screen stays as it was.
+   */
   open(name: string): void {
     const filter = this.filter(name);
     if (!filter) return;
@@ -246,7 +255,12 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
       this.set({ showType: filter.code });
       return;
     }
-    const done = this.answers.latest('picker', (data: unknown) => {
+    const done = this.answers.latest('picker', (data: unknown, message: string | null) => {
+      if (data === null || data === undefined) {
+        this.set({ loading: false });
+        AppUtils.showMessage('', failedAnswer(message).message);
+        return;
+      }
       this.set({ [filter.list]: records(data), loading: false, showType: filter.code });
     });
     this.set({ loading: true });
@@ -288,6 +302,10 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
     this.refetch(again, change, (lists) => this.reload({ ...lists, showType: 0 }));
   };
 
+  /**
+   * Fetches the lists again after a choice. One that fails ends it with its
+   * message (the choice made stays; another try fetches the list again).
+   */
   private refetch(filters: readonly Filter[], chosen: Fields, done: (lists: Fields) => void): void {
     const [filter, ...rest] = filters;
     if (!filter) {
@@ -296,7 +314,11 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
     }
     filter.fetch!(
       this.selection({ ...this.fields(), ...chosen }),
-      this.answers.latest(`${filter.name} list`, (data: unknown) => {
+      this.answers.latest(`${filter.name} list`, (data: unknown, message: string | null) => {
+        if (data === null || data === undefined) {
+          this.set({ ...chosen, [filter.list]: [], [filter.index]: -1, showType: 0, ...failedAnswer(message) });
+          return;
+        }
         const list = records(data);
         // Fetched again after another choice, a list starts at its first entry, whatever is flagged current.
         this.refetch(rest, { ...chosen, [filter.list]: list, [filter.index]: list.length > 0 ? 0 : -1 }, done);
@@ -310,22 +332,22 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
   update = (): void => this.reload({});
 
   /**
-   * Another try after a failure: the opening again when a list it fetches
-   * never came (nothing chosen, nothing in it), else the reload with the
-   * current choices.
+   * Another try after a failure: when a list the opening fetches never came
+   * (nothing chosen, nothing in it), the opening again from that list on,
+   * the choices before it kept; else the reload with the current choices.
    */
   retry = (): void => {
     const state = this.fields();
-    const stopped = this.filters.some((f) => {
+    const stopped = this.filters.findIndex((f) => {
       if (!f.fetch || this.indexOf(f) >= 0) return false;
       const list = state[f.list];
       return !Array.isArray(list) || list.length === 0;
     });
-    if (!stopped) {
+    if (stopped < 0) {
       this.update();
       return;
     }
-    this.set({ loading: true, message: null }, () => this.start());
+    this.set({ loading: true, message: null, failed: false }, () => this.openFrom(stopped, {}));
   };
 
   /**
@@ -343,6 +365,7 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
       this.set({
         ...change,
         loading: false,
+        failed: false,
         ...(this.config.notReady ? this.config.notReady() : { message: LanguageManager.values().message_no_data }),
       });
       return;

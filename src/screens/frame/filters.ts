@@ -68,10 +68,12 @@ export interface Filter<E = any> {
   refetches?: readonly string[];
   /** Whether the screen reloads without a choice here; false unless told. */
   optional?: boolean;
-  /** At opening, an empty list stops the opening (the default) or the opening goes on without a choice. */
+  /**
+   * At opening, an empty list stops the opening with "No data" (the default)
+   * or the opening goes on without a choice. A list that fails always stops
+   * it, with its message.
+   */
   whenEmpty?: 'stop' | 'go on';
-  /** At opening, a failed list counts as empty (the default) or its message is shown and the opening stops. */
-  whenFailed?: 'empty' | 'message';
 }
 
 /** Where a ready-made entry stands in its screen's row, and anything it does differently. */

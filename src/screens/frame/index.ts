@@ -1,5 +1,6 @@
 // The screen frame every data screen is built from.
-export { intoState, listAnswer, recordAnswer } from './answer';
+export { failedAnswer, intoState, listAnswer, listOrFailure, noDataAnswer, recordAnswer } from './answer';
+export { AnswerMessage } from './AnswerMessage';
 export type { AnswerState } from './answer';
 export { Cascade, initialCascadeState } from './cascade';
 export type { CascadeConfig, CascadeHost, CascadeState } from './cascade';
@@ -34,7 +35,7 @@ export type { Latest } from './guard';
 export { BusyArea } from './BusyArea';
 export { ComboBox } from './ComboBox';
 export { ContentArea } from './ContentArea';
-export { chosenEntryProps, DialogFrame } from './DialogFrame';
+export { chosenButtonProps, chosenEntryProps, DialogFrame } from './DialogFrame';
 export type { DialogFrameProps } from './DialogFrame';
 export { FilterRow } from './FilterRow';
 export { HeaderBar, headerTitle } from './HeaderBar';

@@ -204,7 +204,7 @@ export class MainScreen extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F9FB' },
+  screen: { flex: 1, backgroundColor: colors.homeBackground },
   band: { height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
   maker: { textAlign: 'center', fontSize: 12, color: colors.textFaint, paddingVertical: 10 },

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 24, paddingTop: 20 },
   pill: {
     alignSelf: 'center',
-    backgroundColor: '#AAAAAA',
+    backgroundColor: colors.datePill,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 4,

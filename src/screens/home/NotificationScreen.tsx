@@ -1,16 +1,16 @@
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import {
+  BusyArea,
   goBack,
   HeaderBar,
   intoState,
   listAnswer,
-  OfflineLine,
   records,
   type ScreenProps,
   ShadedList,
@@ -24,6 +24,7 @@ type Props = ScreenProps<'Notification'>;
 interface State {
   data: NoticeRecord[];
   message: string | null;
+  failed: boolean;
   loading: boolean;
   /** When the notices shown were loaded, when they are kept ones shown for want of a network. */
   keptAt?: number | null;
@@ -35,19 +36,20 @@ export const noticeTime = (notice: NoticeRecord): string => `${text(notice.NgayG
 
 /** The school's notices to the signed-in account; unread ones are tinted. */
 export class NotificationScreen extends React.Component<Props, State> {
-  state: State = { data: [], message: null, loading: false };
+  state: State = { data: [], message: null, failed: false, loading: false };
 
   private mounted = false;
 
   componentDidMount() {
     this.mounted = true;
-    this.setState({ loading: true }, this.load);
+    this.load();
   }
 
-  /** The notices, when the screen opens and when the network comes back under kept ones. */
   load = () => {
-    void ApiService.getNotifications((data, message) => {
-      if (this.mounted) this.setState(intoState(listAnswer(data, message, records<NoticeRecord>)));
+    this.setState({ loading: true }, () => {
+      void ApiService.getNotifications((data, message) => {
+        if (this.mounted) this.setState(intoState(listAnswer(data, message, records<NoticeRecord>)));
+      });
     });
   };
 
@@ -77,26 +79,11 @@ export class NotificationScreen extends React.Component<Props, State> {
   }
 
   getContentView() {
-    if (this.state.loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#999999" accessibilityLabel={LanguageManager.values().a11y_loading} />
-        </View>
-      );
-    }
-    if (this.state.message != null) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{this.state.message}</Text>
-        </View>
-      );
-    }
-    const { keptAt } = this.state;
+    const { loading, message, failed, keptAt } = this.state;
     return (
-      <>
-        {keptAt != null ? <OfflineLine keptAt={keptAt} onReload={this.load} /> : null}
+      <BusyArea loading={loading} message={message} failed={failed} keptAt={keptAt} onReload={this.load}>
         <ShadedList data={this.state.data} renderRow={(notice) => this.getItemView(notice)} />
-      </>
+      </BusyArea>
     );
   }
 
@@ -112,8 +99,6 @@ export class NotificationScreen extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontSize: 16, textAlign: 'center', color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

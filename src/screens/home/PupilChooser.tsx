@@ -88,7 +88,7 @@ export function PupilChooser({ pupils, current, onChoose, onDismiss }: PupilChoo
 }
 
 const styles = StyleSheet.create({
-  current: { backgroundColor: '#E8F6FB' },
+  current: { backgroundColor: colors.chosen },
   currentMark: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary, marginLeft: 8 },
   row: {
     flexDirection: 'row',

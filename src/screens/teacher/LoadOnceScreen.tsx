@@ -8,6 +8,8 @@ import { colors } from '../../ui/theme';
 export interface LoadOnceState<T> {
   data: T[];
   message: string | null;
+  /** The message is a failed request's: another try is offered. */
+  failed: boolean;
   loading: boolean;
   /** When the rows shown were loaded, when they are kept ones shown for want of a network. */
   keptAt?: number | null;
@@ -15,7 +17,8 @@ export interface LoadOnceState<T> {
 
 /**
  * A screen without filters that loads once when it opens: the header bar,
- * then a spinner while loading (no dim layer), the message, or the rows.
+ * then a spinner while loading (no dim layer), the message (a failure with
+ * another try), or the rows.
  */
 export abstract class LoadOnceScreen<
   T,
@@ -38,16 +41,18 @@ export abstract class LoadOnceScreen<
 
   componentDidMount() {
     this.mounted = true;
-    this.setState({ loading: true } as Pick<S, 'loading'>, this.reload);
+    this.reload();
   }
 
-  /** The load, when the screen opens and when the network comes back under kept rows. */
+  /** The load, when the screen opens, again after a failure, and when the network comes back under kept rows. */
   reload = () => {
-    this.load(
-      showRefusal((data, message) => {
-        if (!this.mounted) return;
-        this.setState(listAnswer(data, message, (list) => this.prepare(list)) as unknown as Pick<S, keyof S>);
-      }),
+    this.setState({ loading: true } as Pick<S, 'loading'>, () =>
+      this.load(
+        showRefusal((data, message) => {
+          if (!this.mounted) return;
+          this.setState(listAnswer(data, message, (list) => this.prepare(list)) as unknown as Pick<S, keyof S>);
+        }),
+      ),
     );
   };
 
@@ -56,9 +61,9 @@ export abstract class LoadOnceScreen<
   }
 
   getContentView() {
-    const { loading, message, keptAt } = this.state;
+    const { loading, message, failed, keptAt } = this.state;
     return (
-      <BusyArea loading={loading} message={message} keptAt={keptAt} onReload={this.reload}>
+      <BusyArea loading={loading} message={message} failed={failed} keptAt={keptAt} onReload={this.reload}>
         {this.getDataView(this.state.data)}
       </BusyArea>
     );

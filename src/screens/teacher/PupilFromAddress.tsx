@@ -72,7 +72,11 @@ export function withPupilFromAddress<R extends PupilRouteName, P extends PupilSc
       <View style={styles.screen}>
         <HeaderBar title={LanguageManager.values()[title]} onBack={() => goBack(props.navigation)} />
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#999999" accessibilityLabel={LanguageManager.values().a11y_loading} />
+          <ActivityIndicator
+            size="large"
+            color={colors.spinner}
+            accessibilityLabel={LanguageManager.values().a11y_loading}
+          />
         </View>
       </View>
     );

@@ -25,7 +25,7 @@ type State = LoadOnceState<AwardRecord>;
 
 /** The awards a pupil has received, in the order the school lists them. */
 export class RewardScreen extends LoadOnceScreen<AwardRecord, Props, State> {
-  state: State = { data: [], message: null, loading: true };
+  state: State = { data: [], message: null, failed: false, loading: true };
 
   readonly student: ShownPupil | null = chosenPupil(this.props.route?.params);
 
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#FFF8E1',
+    backgroundColor: colors.rewardCard,
     alignItems: 'center',
     justifyContent: 'center',
   },

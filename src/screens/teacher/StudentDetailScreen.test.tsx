@@ -116,15 +116,16 @@ test('the record groups, the buttons, and a button opening its screen for the pu
 });
 
 test.each([
-  ['a failure', null, 'Server down', 'No data'],
-  ['an empty list', [], null, 'No data'],
-  ['a refusal', { success: false, message: 'Not your pupil' }, null, 'Not your pupil'],
-])('%s: only the message, no photo or buttons', (_name, data, message, shown) => {
+  ['a failure', null, 'Server down', 'Server down', true],
+  ['an empty list', [], null, 'No data', false],
+  ['a refusal', { success: false, message: 'Not your pupil' }, null, 'Not your pupil', true],
+])('%s: only the message, no photo or buttons', (_name, data, message, shown, retry) => {
   ApiService.PERMISSIONS = [grant('TEACHER_PUPIL_SCORE')];
   open();
   act(() => info.last.answer(data, message));
   expect(screen.getByText(shown)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Scores' })).toBeNull();
+  expect(!!screen.queryByRole('button', { name: 'Try again' })).toBe(retry);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(navigation.goBack).toHaveBeenCalled();
 });

@@ -53,7 +53,7 @@ type State = LoadOnceState<StudentInfoGroup>;
 
 /** A homeroom pupil's record, with the buttons to the pupil's timetable, scores, awards and fees. */
 export class StudentDetailScreen extends LoadOnceScreen<StudentInfoGroup, Props, State> {
-  state: State = { data: [], message: null, loading: true };
+  state: State = { data: [], message: null, failed: false, loading: true };
 
   readonly student: Record<string, unknown> = isRecord(this.props.route?.params?.student)
     ? this.props.route.params.student
@@ -67,10 +67,8 @@ export class StudentDetailScreen extends LoadOnceScreen<StudentInfoGroup, Props,
   }
 
   load(done: Callback<unknown>) {
-    ApiService.getTeacherStudentInfo(text(this.student.IDHOCSINH), (data, message) =>
-      // Whatever keeps the groups from coming, the page says only "No data" (a refusal says why).
-      done(data ?? [], message),
-    );
+    // A failure says so, with another try; an empty record and a refusal record say "No data".
+    ApiService.getTeacherStudentInfo(text(this.student.IDHOCSINH), done);
   }
 
   prepare(list: unknown[]) {
@@ -167,7 +165,7 @@ const styles = StyleSheet.create({
     borderRadius: 48,
     borderWidth: 3,
     borderColor: colors.white,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.photoBackground,
   },
   buttonRow: { flexDirection: 'row', paddingHorizontal: 12, marginTop: 12, gap: 12 },
   half: { flex: 1 },
@@ -182,9 +180,9 @@ const styles = StyleSheet.create({
   group: { marginTop: 20, paddingHorizontal: 16 },
   groupTitle: { fontWeight: 'bold', fontSize: 16, color: AppUtils.primaryColor, marginBottom: 8 },
   line: { fontSize: 15, color: colors.text, paddingVertical: 4 },
-  lineTitle: { color: '#666666' },
+  lineTitle: { color: colors.textSecondary },
   tableRow: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
-  tableHead: { backgroundColor: '#E0E0E0' },
+  tableHead: { backgroundColor: colors.tableHead },
   cell: { flex: 2, fontSize: 14, color: colors.text, paddingVertical: 6, paddingHorizontal: 4 },
   numberCell: { flex: 1 },
   headText: { fontWeight: 'bold' },

@@ -112,13 +112,13 @@ test('another year: "Please select a class", then the class list of that year an
   expect(screen.getByText('Sok dara')).toBeTruthy();
 });
 
-test('no homeroom class: nothing loaded, no message, the overlay ends', () => {
+test('no homeroom class: nothing loaded, "No data", the overlay ends', () => {
   answerLists();
   answerClasses([[]]);
   open();
   expect(pupils.calls).toHaveLength(0);
   expect(screen.queryByRole('progressbar')).toBeNull();
-  expect(screen.queryByText('No data')).toBeNull();
+  expect(screen.getByText('No data')).toBeTruthy();
   expect(screen.getByRole('button', { name: '---' })).toBeTruthy();
 });
 

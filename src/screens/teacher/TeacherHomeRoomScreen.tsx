@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: colors.white,
   },
-  photo: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#E0E0E0' },
+  photo: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.photoBackground },
   name: { marginLeft: 12, fontWeight: 'bold', fontSize: 15, color: colors.text, flex: 1 },
 });

@@ -81,12 +81,22 @@ describe('teaching schedule', () => {
     expect(combo('---')).toBeTruthy();
   });
 
-  test('no years: every combo box at "---", no request, no message', () => {
+  test('no years: every combo box at "---", no request, "No data"', () => {
     answerLists([]);
     render(<TeacherScheduleScreen navigation={{ ...navigationMock(), ...navigation }} />);
     expect(teaching.calls).toHaveLength(0);
     expect(screen.getAllByRole('button', { name: '---' })).toHaveLength(3);
-    expect(screen.queryByText('No data')).toBeNull();
+    expect(screen.getByText('No data')).toBeTruthy();
+  });
+
+  test('a year list that fails: its message and another try, which opens the screen', () => {
+    answerLists(null);
+    render(<TeacherScheduleScreen navigation={{ ...navigationMock(), ...navigation }} />);
+    expect(teaching.calls).toHaveLength(0);
+    expect(screen.getByText('Something went wrong, please try again!')).toBeTruthy();
+    answerLists();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(teaching.calls).toHaveLength(1);
   });
 
   test.each([

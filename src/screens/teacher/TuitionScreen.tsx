@@ -47,7 +47,7 @@ type State = LoadOnceState<FeeMonth>;
 
 /** A pupil's school fees month by month: charged, paid and still owed. */
 export class TuitionScreen extends LoadOnceScreen<FeeMonth, Props, State> {
-  state: State = { data: [], message: null, loading: true };
+  state: State = { data: [], message: null, failed: false, loading: true };
 
   readonly student: ShownPupil | null = chosenPupil(this.props.route?.params);
 
@@ -91,13 +91,13 @@ export class TuitionScreen extends LoadOnceScreen<FeeMonth, Props, State> {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: '#0D47A1' },
+  header: { backgroundColor: colors.tableBar },
   headerText: { color: colors.border },
   row: {
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#BBBBBB',
+    borderBottomColor: colors.closingLine,
   },
   kind: { fontWeight: 'bold', fontSize: 16, color: AppUtils.accentColor },
   line: { fontSize: 14, color: colors.text, marginTop: 3 },

@@ -29,7 +29,11 @@ export const STATUS_LABELS: Record<AttendanceStatus, StringKey> = {
 };
 
 /** The colour of a chosen status button; buttons not chosen are blue. */
-export const STATUS_COLOURS: Record<AttendanceStatus, string> = { 0: colors.success, 1: '#F08C00', 2: colors.danger };
+export const STATUS_COLOURS: Record<AttendanceStatus, string> = {
+  0: colors.success,
+  1: colors.excused,
+  2: colors.danger,
+};
 export const UNCHOSEN_COLOUR = colors.sectionBlue;
 
 /** Grey for a month without absences, red otherwise. */

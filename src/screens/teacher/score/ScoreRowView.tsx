@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   scoreBox: { alignItems: 'center', minWidth: 56 },
   scoreLabel: { fontSize: 12, color: colors.textMuted },
   // the design's green #2EB872 one shade darker, so the score reads at 4.5:1 on both row shades
-  score: { fontSize: 17, fontWeight: 'bold', color: '#207F4F' },
+  score: { fontSize: 17, fontWeight: 'bold', color: colors.scoreText },
   noScore: { fontSize: 17, fontWeight: 'bold', color: AppUtils.accentColor },
 });

@@ -14,7 +14,7 @@ export const rowsOf = (sheet: unknown): ScoreRow[] =>
 
 /** The subject and score column filters: lists fetched at opening, opened at hand, in shares of the screen width. */
 export function sheetFilters(params: SheetParams, screenWidth: number): Filter[] {
-  const shared = { fetchOnOpen: false, whenEmpty: 'go on', whenFailed: 'message', align: 'left' } as const;
+  const shared = { fetchOnOpen: false, whenEmpty: 'go on', align: 'left' } as const;
   const subject: Filter<TeacherSubject> = {
     ...shared,
     name: 'subject',
