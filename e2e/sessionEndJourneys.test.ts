@@ -48,7 +48,7 @@ const waitForPath = (page: Page, path: string) => page.waitForURL((url) => url.p
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The chat server's refusal of an ended token, as it answers one. */
+/** The chat server's refusal of an ended token, as it answers one (injected where the sandbox would not end it). */
 const CHAT_REFUSAL = { success: false, message: 'Sign in to the chat first.' };
 
 test('a parent on the second pupil’s timetable, the password changed on another phone: login, then that timetable again', async () => {
@@ -187,18 +187,16 @@ test('in the chat, the school session ends: the chat’s second sign-in is refus
   await signIn(page, 'parent');
   await openChat(page);
   await settled(page);
-  await endSession(page);
-  // The chat's tokens end with the school session: a request with its token
-  // is refused, and so is the chat's sign-in for the ended session.
   const logins: string[] = [];
-  await page.route(`${chatUrl}api/**`, async (route) => {
-    if (route.request().url().endsWith('/users/login')) logins.push(route.request().url());
-    await route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify(CHAT_REFUSAL) });
+  page.on('request', (r) => {
+    if (r.url() === `${chatUrl}api/users/login`) logins.push(r.url());
   });
+  // The chat's token ends with the school session: the contacts are refused,
+  // and so is the chat's sign-in again with the ended school session.
+  await endSession(page);
   await page.getByRole('tab', { name: 'Contact', exact: true }).click();
-  await expectSignedOut(page, 'parent', CHAT_REFUSAL.message);
+  await expectSignedOut(page, 'parent');
   assert.equal(logins.length, 1, 'the chat signed in again once, and no more');
-  await page.unroute(`${chatUrl}api/**`);
 
   await signInAgain(page, 'parent');
   await waitForPath(page, homePath('Chat'));
