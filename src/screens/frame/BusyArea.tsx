@@ -5,6 +5,7 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { AnswerMessage } from './AnswerMessage';
 import { colors } from '../../ui/theme';
 import { OfflineLine } from './OfflineLine';
+import { RefreshContext } from './refresh';
 
 export interface BusyAreaProps {
   loading: boolean;
@@ -47,15 +48,13 @@ export function BusyArea({ loading, message, failed, onReload, children, keptAt 
       </View>
     );
   }
-  if (keptAt !== null && keptAt !== undefined) {
-    return (
-      <>
-        <OfflineLine keptAt={keptAt} onReload={onReload} />
-        {children}
-      </>
-    );
-  }
-  return <>{children}</>;
+  // The content's lists are pulled to load again, as under the filters.
+  return (
+    <RefreshContext.Provider value={onReload ?? null}>
+      {keptAt !== null && keptAt !== undefined ? <OfflineLine keptAt={keptAt} onReload={onReload} /> : null}
+      {children}
+    </RefreshContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

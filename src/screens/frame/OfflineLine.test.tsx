@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { EnglishStrings as en } from '../../core/strings/en';
 import { KhmerStrings as km } from '../../core/strings/km';
@@ -73,4 +74,15 @@ test('the network coming back loads again, once per return; nothing is listened 
   );
   expect(screen.queryByText(line(en))).toBeNull();
   expect(connectivity.__listeners()).toBe(0);
+});
+
+test('under the busy area too, the kept list is pulled to load again', () => {
+  const reload = jest.fn();
+  render(
+    <BusyArea failed={false} loading={false} message={null} keptAt={LOADED} onReload={reload}>
+      {rows(['kept row'])}
+    </BusyArea>,
+  );
+  screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+  expect(reload).toHaveBeenCalledTimes(1);
 });
