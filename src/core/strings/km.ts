@@ -81,6 +81,7 @@ export const KhmerStrings: StringTable = {
   message_no_data: 'គ្មានទិន្នន័យ',
   message_default: 'មានបញ្ហាអ្វីមួយ សូមព្យាយាមម្តងទៀត!',
   message_screen_fault: 'មិនអាចបង្ហាញអេក្រង់នេះបានទេ។',
+  message_moodle_sign_in_again: 'ដើម្បីបើក Moodle សូមចូលគណនីម្តងទៀត។',
   button_back_home: 'ត្រឡប់ទៅម៉ឺនុយដើម',
   class_: 'ថ្នាក់',
   room: 'បន្ទប់',
