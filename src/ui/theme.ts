@@ -48,8 +48,8 @@ export const colors = {
   pillGradient: ['#36C2F9', '#0B7FD6'] as const,
   /** The shade under the status bar over the login picture. */
   statusShade: ['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)'] as const,
-  /** The password reset's Send button. */
-  send: '#4CAF50',
+  /** The password reset's Send button: the design's #4CAF50 darkened in its own hue until white on it reads at 4.5:1. */
+  send: '#3A863D',
   /** The score sheet's Submit button when it can be pressed, and a pupil's score on it. */
   scoreSubmit: '#2EB872',
   scoreText: '#207F4F',

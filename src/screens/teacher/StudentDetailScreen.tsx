@@ -151,14 +151,16 @@ function Banner({ photo }: { photo: string }) {
   const { width } = useAppWindow();
   return (
     <View style={[styles.banner, { height: width / 2 }]}>
-      <Image source={teacherImages.banner} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {/* Sized to the banner: on the web a picture otherwise takes its file's own height and runs under the page. */}
+      <Image source={teacherImages.banner} style={styles.bannerPicture} resizeMode="cover" />
       <Image source={photo !== '' ? { uri: photo } : teacherImages.avatar} style={styles.photo} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  banner: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  bannerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   photo: {
     width: 96,
     height: 96,
