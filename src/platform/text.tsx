@@ -16,9 +16,32 @@ export function Text({ style, ...rest }: TextProps) {
   return <RNText {...rest} style={[styles.font, style]} />;
 }
 
-export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, ...rest }, ref) {
-  return <RNTextInput ref={ref} {...rest} style={[styles.font, style]} />;
+/**
+ * The return key does the same in a browser as on a phone: react-native-web
+ * reads only the older `blurOnSubmit`, not `submitBehavior`, and lets the
+ * key start a new line in a multi-line field unless the submit is listened
+ * for. So `blurOnSubmit` follows `submitBehavior` here, and a field whose
+ * return key submits always has a listener (a field that only closes the
+ * keyboard gets one that does nothing more).
+ */
+export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(function TextInput(
+  { style, submitBehavior, blurOnSubmit, onSubmitEditing, ...rest },
+  ref,
+) {
+  const submits = submitBehavior === 'submit' || submitBehavior === 'blurAndSubmit';
+  return (
+    <RNTextInput
+      ref={ref}
+      {...rest}
+      submitBehavior={submitBehavior}
+      blurOnSubmit={submitBehavior ? submitBehavior === 'blurAndSubmit' : blurOnSubmit}
+      onSubmitEditing={onSubmitEditing ?? (submits ? closesOnly : undefined)}
+      style={[styles.font, style]}
+    />
+  );
 });
+
+const closesOnly = () => undefined;
 
 /** What a ref to a TextInput holds (focus, blur, clear). */
 export type TextInputHandle = RNTextInput;

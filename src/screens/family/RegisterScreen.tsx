@@ -15,6 +15,7 @@ import {
   LoadingOverlay,
   statusBarHeight,
   text,
+  withoutTrailingBreaks,
   write,
 } from '../frame';
 import { absenceDays, absenceFault, ABSENT_TYPES, type AbsentTypeChoice, NO_ABSENT_TYPE } from './absenceRequest';
@@ -55,12 +56,13 @@ export class RegisterScreen extends React.Component<ScreenProps<'Register'>, Sta
 
   submit = () => {
     if (this.state.loading) return;
-    const fault = absenceFault(this.state);
+    const reason = withoutTrailingBreaks(this.state.reason);
+    const fault = absenceFault({ ...this.state, reason });
     if (fault) {
       AppUtils.showMessage('', LanguageManager.values()[fault]);
       return;
     }
-    const { selectedAbsentType, startDate, endDate, reason } = this.state;
+    const { selectedAbsentType, startDate, endDate } = this.state;
     // The form stays as it is whatever the answer, so the user can send again or leave.
     write(this, this.answers, {
       rule: 'not refused',
