@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Platform,
   StyleSheet,
   Text as RNText,
   TextInput as RNTextInput,
@@ -13,7 +14,7 @@ import { KHMER_FONT } from './fonts';
 // renders on every target. Screens reach them through src/ui/Text; the
 // platform's own dialogs use them here.
 export function Text({ style, ...rest }: TextProps) {
-  return <RNText {...rest} style={[styles.font, style]} />;
+  return <RNText {...rest} style={[styles.font, styles.text, style]} />;
 }
 
 /**
@@ -36,7 +37,7 @@ export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(function 
       submitBehavior={submitBehavior}
       blurOnSubmit={submitBehavior ? submitBehavior === 'blurAndSubmit' : blurOnSubmit}
       onSubmitEditing={onSubmitEditing ?? (submits ? closesOnly : undefined)}
-      style={[styles.font, style]}
+      style={[styles.font, styles.field, style]}
     />
   );
 });
@@ -46,4 +47,14 @@ const closesOnly = () => undefined;
 /** What a ref to a TextInput holds (focus, blur, clear). */
 export type TextInputHandle = RNTextInput;
 
-const styles = StyleSheet.create({ font: { fontFamily: KHMER_FONT } });
+// In a browser, as on a phone: a word longer than its line breaks where it must
+// rather than run out of its box (a button's caption at a large text size),
+// and a field takes the width the layout gives it, not the browser's own width
+// for so many letters of its font (which grows with the text size and pushed
+// the field, and the button beside it, off the screen).
+const web = Platform.OS === 'web';
+const styles = StyleSheet.create({
+  font: { fontFamily: KHMER_FONT },
+  text: web ? ({ overflowWrap: 'anywhere' } as object) : {},
+  field: web ? { minWidth: 0 } : {},
+});

@@ -33,8 +33,13 @@ export const colors = {
   chosen: '#E8F6FB',
   /** Activity indicators on white (the one over the dim layer is white). */
   spinner: '#999999',
-  /** Placeholder text of the sign-in fields; the password reset's empty date. */
-  placeholder: '#999999',
+  /** No colour at all: a field's placeholder drawn by a text of its own. */
+  none: 'transparent',
+  /**
+   * Placeholder text of the sign-in fields (#999999 darkened in its own hue to 4.5:1 on their grey: a
+   * password field draws its hint as a text of its own); the password reset's empty date.
+   */
+  placeholder: '#6C6C6C',
   placeholderDate: '#AAAAAA',
   /** Hints and introductions in the design's plain grey. */
   hint: 'grey',
