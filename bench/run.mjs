@@ -111,6 +111,7 @@ export async function runBench({ smoke = false, runs = smoke ? 1 : 7, scenarios 
       baselineUrl: servers.baselineUrl,
       sandboxUrl: servers.sandboxUrl,
       chatUrl: servers.chatUrl,
+      dbPath: servers.dbPath,
       appDir: built.app,
       T: khmerStrings(),
       facts,

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 
 import { verificationPieces, verifyCodeFor } from '../sandbox/chat/keys';
 import { APP_ID } from '../sandbox/seedData';
-import { chatUrl, type Locator, type Page, visible } from './harness';
+import { ACCOUNTS, chatUrl, type Locator, type Page, schoolUrl, visible } from './harness';
 import { T, tile } from './homePages';
 
 export const NAMES = { teacher: 'សុខ ចាន់ថា', parent: 'ចាន់ សុភាព' } as const;
@@ -44,13 +44,19 @@ export async function sendInRoom(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: T.chat_send, exact: true }).click();
 }
 
-/** A chat user signed in straight at the chat server. */
+/** A chat user signed in straight at the chat server, with a school sign-in of its own (as the app does). */
 export async function chatUser(
-  accountId: string,
+  accountId: keyof typeof ACCOUNTS,
 ): Promise<{ id: string; token: string; send(roomId: string, text: string): Promise<void> }> {
-  const res = await fetch(`${chatUrl}api/users/login`, {
+  const school = await fetch(`${schoolUrl}system/account/loginwithoutrole`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: accountId, password: ACCOUNTS[accountId].password }),
+  });
+  const { token: schoolToken } = (await school.json()) as { token: string };
+  const res = await fetch(`${chatUrl}api/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Token: schoolToken },
     body: JSON.stringify({
       appId: APP_ID,
       accountId,

@@ -3,7 +3,7 @@
 // and large-text journeys both check the app with each of them open.
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
 import { type Page, visible } from './harness';
-import { goTo } from './chatPages';
+import { goTo, NAMES, roomRow } from './chatPages';
 import { type Account, pressInBox, tile } from './homePages';
 import { openScreen, screensIn } from './routes';
 
@@ -217,6 +217,18 @@ export const POPUPS: readonly Popup[] = [
       await page.keyboard.type('parent3');
       await (await visible(page.getByTestId('contact-row').first(), 15_000)).click();
       await visible(page.getByTestId('profile-dialog'));
+    },
+  },
+  {
+    name: "the administrator's box over a member in the chat group's settings",
+    account: 'teacher',
+    async open(page, t) {
+      await tile(page, t.home_item12).last().click();
+      await visible(page.getByRole('button', { name: t.search, exact: true }), 15_000);
+      await roomRow(page, 'ឪពុកម្តាយថ្នាក់ ៧ក').click();
+      await press(page, t.chat_room_settings);
+      await press(page, `${t.chat_manage_member} ${NAMES.parent}`);
+      await visible(page.getByTestId('admin-dialog'));
     },
   },
   {

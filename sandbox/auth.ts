@@ -10,12 +10,54 @@ const MAX_COST = 2 ** 20;
 /** scrypt needs 128 · N · r bytes; Node's default ceiling (32 MiB) is below that from 2^15 on. */
 const maxmemFor = (cost: number) => 128 * cost * BLOCK + 16 * 1024 * 1024;
 
+/** Hashes worked on at once: each holds 128 MiB while it runs. */
+export const HASHES_AT_ONCE = 2;
+/** Hashes waiting for a turn; past this a new one is refused at once (`HashQueueFull`). */
+export const HASH_QUEUE_LIMIT = 40;
+
+/** Every password check is taken and the queue is full: the caller answers "busy, try again". */
+export class HashQueueFull extends Error {
+  constructor() {
+    super('every password check is taken');
+    this.name = 'HashQueueFull';
+  }
+}
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs `work` when one of the few hash turns is free; refuses when too many are waiting. */
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASHES_AT_ONCE) {
+    if (waiting.length >= HASH_QUEUE_LIMIT) throw new HashQueueFull();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    running += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    // The turn passes straight to the next in line, or is given back.
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
+/** Hashes being worked on and waiting (for tests and the logs). */
+export function hashLoad(): { running: number; waiting: number } {
+  return { running, waiting: waiting.length };
+}
+
 function scrypt(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, length, { N: cost, r: BLOCK, p: 1, maxmem: maxmemFor(cost) }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        crypto.scrypt(password, salt, length, { N: cost, r: BLOCK, p: 1, maxmem: maxmemFor(cost) }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 const encode = (cost: number, salt: Buffer, hash: Buffer) =>
@@ -45,26 +87,34 @@ function parse(stored: string): { cost: number; salt: Buffer; expected: Buffer }
   return { cost, salt: Buffer.from(parts[2], 'base64'), expected };
 }
 
-let dummy: Promise<string> | null = null;
-/** A hash of nothing anyone knows, checked in place of a missing account so both take the same time. */
-function dummyHash(): Promise<string> {
-  dummy ??= hashPassword(crypto.randomBytes(18).toString('base64'));
+let dummy: string | null = null;
+/**
+ * A hash of nothing anyone knows, checked in place of a missing account so
+ * both take the same time; made before the server listens (`prepareDummyHash`).
+ */
+export function prepareDummyHash(): void {
+  dummyHash();
+}
+function dummyHash(): string {
+  dummy ??= hashPasswordSync(crypto.randomBytes(18).toString('base64'));
   return dummy;
 }
 
 /**
  * Constant-time check of a password against a stored hash, off the main
- * thread; never throws. With no stored hash (an unknown user name) the same
- * work is done against a dummy and the answer is false.
+ * thread, in its turn (at most `HASHES_AT_ONCE` at once). With no stored hash
+ * (an unknown user name) the same work is done against a dummy and the answer
+ * is false. Throws only `HashQueueFull`.
  */
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const known = typeof stored === 'string';
-  const parsed = parse(known ? stored : await dummyHash());
+  const parsed = parse(known ? stored : dummyHash());
   if (!parsed) return false;
   try {
     const actual = await scrypt(password, parsed.salt, parsed.expected.length, parsed.cost);
     return known && crypto.timingSafeEqual(actual, parsed.expected);
-  } catch {
+  } catch (e) {
+    if (e instanceof HashQueueFull) throw e;
     return false;
   }
 }

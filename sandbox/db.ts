@@ -33,6 +33,9 @@ CREATE INDEX IF NOT EXISTS sessions_login ON sessions(login_id);
 CREATE TABLE IF NOT EXISTS device_tokens (
   account_id INTEGER NOT NULL, devicenumber TEXT NOT NULL, tokennumber TEXT NOT NULL, updated_at TEXT NOT NULL,
   PRIMARY KEY (account_id, devicenumber));
+CREATE TABLE IF NOT EXISTS throttle (
+  scope TEXT NOT NULL, key TEXT NOT NULL, failures INTEGER NOT NULL, locked_until INTEGER NOT NULL, last INTEGER NOT NULL,
+  PRIMARY KEY (scope, key));
 CREATE TABLE IF NOT EXISTS password_events (
   id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL, kind TEXT NOT NULL, at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS permissions (
@@ -113,6 +116,17 @@ export function openDatabase(dbPath: string, reset: boolean): DB {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   upgrade(db);
+  return db;
+}
+
+/**
+ * Another connection to a database the sandbox has already opened (the chat
+ * server's own process): no schema work, and a wait instead of a failure
+ * while the other process writes.
+ */
+export function connectDatabase(dbPath: string): DB {
+  const db = new Database(dbPath, { fileMustExist: true, timeout: 5000 });
+  db.pragma('foreign_keys = ON');
   return db;
 }
 

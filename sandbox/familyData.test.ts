@@ -156,3 +156,13 @@ describe('contacts', () => {
     expect(parents[0].TenHocSinh).toMatch(/^[\u1780-\u17ff]+ [\u1780-\u17ff]+$/);
   });
 });
+
+describe("the student's account and pupil record tell the same person", () => {
+  test.each(['Date of birth', 'Phone'])('%s is the same on both', async (title) => {
+    const account = await get('common/getperonalinfomation', student);
+    const record = (await get('pupil/getpersonalinfomation', student)).flatMap((g: any) => g.data);
+    const onAccount = account.find((e: any) => e.title === title)?.value;
+    expect(onAccount).toMatch(/\d/);
+    expect(record.find((e: any) => e.title === title)?.value).toBe(onAccount);
+  });
+});

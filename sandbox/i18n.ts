@@ -18,6 +18,7 @@ const TEXTS = {
   too_large: ['សំណើធំពេក។', 'The request body is too large.'],
   not_found: ['រកមិនឃើញប្រតិបត្តិការនេះទេ។', 'No such operation.'],
   server_error: ['មានបញ្ហានៅម៉ាស៊ីនមេ។ សូមព្យាយាមម្តងទៀត។', 'The server ran into a problem. Please try again.'],
+  server_busy: ['ម៉ាស៊ីនមេកំពុងរវល់។ សូមព្យាយាមម្តងទៀតបន្តិចទៀត។', 'The server is busy. Please try again in a moment.'],
   invalid_params: ['ព័ត៌មានដែលផ្ញើមកមិនត្រឹមត្រូវ។', 'Some of the values sent are not valid.'],
   old_password_wrong: ['ពាក្យសម្ងាត់ចាស់មិនត្រឹមត្រូវ។', 'The old password is not correct.'],
   password_weak: [
@@ -76,6 +77,30 @@ const TEXTS = {
   score_numeric: ['ពិន្ទុមិនត្រឹមត្រូវ ពិន្ទុត្រូវជាចំនួនគត់ពី 0 ដល់', 'Invalid score: a numeric score must be a whole number from 0 to'],
   score_letter: ['ពិន្ទុមិនត្រឹមត្រូវ ពិន្ទុជាអក្សរត្រូវជា', 'Invalid score: a letter score must be one of'],
   to: ['ដល់', 'to'],
+  // The chat server's refusals.
+  chat_session_ended: [
+    'ការចូលប្រើការជជែករបស់អ្នកបានបញ្ចប់ ឬផុតកំណត់។ សូមចូលប្រើម្តងទៀត។',
+    'Your chat sign-in has ended or expired. Please sign in again.',
+  ],
+  chat_sign_in_fields: ['ការចូលប្រើខ្វះគណនី ឬកម្មវិធី។', 'The sign-in is missing its account or application.'],
+  chat_code_wrong: ['លេខកូដផ្ទៀងផ្ទាត់មិនត្រឹមត្រូវ។', 'The verification code is not valid.'],
+  chat_no_user: ['គណនីនេះមិនមាននៅក្នុងការជជែកទេ។', 'No chat user for this account.'],
+  chat_own_name: ['អ្នកអាចធ្វើសកម្មភាពបានតែក្នុងនាមខ្លួនអ្នកប៉ុណ្ណោះ។', 'You may act only in your own name.'],
+  chat_not_in_room: ['អ្នកមិនមែនជាសមាជិកនៃបន្ទប់នេះទេ។', 'You are not in this room.'],
+  chat_admin_only: ['មានតែអ្នកគ្រប់គ្រងក្រុមទេដែលអាចធ្វើការនេះបាន។', 'Only a group administrator may do this.'],
+  chat_no_person: ['រកមិនឃើញមនុស្សនេះទេ។', 'No such person.'],
+  chat_group_name: ['ក្រុមត្រូវការឈ្មោះ។', 'A group needs a name.'],
+  chat_unknown_people: ['មានមនុស្សខ្លះក្នុងចំណោមនេះដែលមិនស្គាល់។', 'Some of these people are unknown.'],
+  chat_admins_members: ['អ្នកគ្រប់គ្រងត្រូវតែជាសមាជិក។', 'Administrators must be members.'],
+  chat_not_member: ['មិនមែនជាសមាជិកទេ។', 'Not a member.'],
+  chat_group_only: ['មានតែក្រុមទេដែលអាចចាកចេញបាន។', 'Only a group can be left.'],
+  chat_message_length: ['សារត្រូវមានពី ១ ដល់ ៤០០០ តួអក្សរ។', 'A message is a text of 1 to 4000 characters.'],
+  chat_too_fast: [
+    'អ្នកផ្ញើសារលឿនពេក។ សូមរង់ចាំបន្តិច រួចផ្ញើម្តងទៀត។',
+    'You are sending messages too fast. Please wait a moment and send again.',
+  ],
+  chat_join_refused: ['អ្នកមិនអាចចូលរួមនៅទីនេះបានទេ។', 'You may not join this.'],
+  chat_no_picture: ['រកមិនឃើញរូបភាពនេះទេ។', 'No such picture.'],
   // Labels inside answers.
   full_name: ['ឈ្មោះពេញ', 'Full name'],
   username: ['ឈ្មោះអ្នកប្រើ', 'Username'],
@@ -106,6 +131,21 @@ const TEXTS = {
 } as const;
 
 export type TextKey = keyof typeof TEXTS;
+
+const KHMER_DIGITS = '០១២៣៤៥៦៧៨៩';
+const khmerNumber = (n: number) => String(n).replace(/\d/g, (d) => KHMER_DIGITS[Number(d)]);
+
+/** The held-back answer: too many tries, wait this long (whole minutes from a minute on). */
+export function waitText(lang: Lang, seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  if (lang === 'en') {
+    const span =
+      seconds < 60 ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${minutes} minute${minutes === 1 ? '' : 's'}`;
+    return `Too many attempts. Please wait ${span} and try again.`;
+  }
+  const span = seconds < 60 ? `${khmerNumber(seconds)} វិនាទី` : `${khmerNumber(minutes)} នាទី`;
+  return `ព្យាយាមច្រើនដងពេក។ សូមរង់ចាំ ${span} រួចព្យាយាមម្តងទៀត។`;
+}
 
 export function t(lang: Lang, key: TextKey): string {
   return TEXTS[key][lang === 'en' ? 1 : 0];

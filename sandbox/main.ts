@@ -1,7 +1,10 @@
 // `npm run sandbox [-- --reset]`: the app center, school server and Moodle
-// site on one port, with the demo school.
+// site on one port, with the demo school, and the chat server on its own port
+// in a process of its own (a chat flood then never holds up the school's
+// answers). Stopping this process stops both.
 import path from 'node:path';
 
+import { startChatProcess } from './chat/process';
 import { DEMO_ACCOUNTS } from './seedData';
 import { DEFAULT_DB, startSandbox } from './server';
 
@@ -36,23 +39,38 @@ async function main(): Promise<void> {
     console.error(`SANDBOX_PUBLIC_URL must be "http://host:port", not "${publicUrl}"`);
     process.exit(2);
   }
+  const quiet = process.env.SANDBOX_QUIET === '1';
+  const sessionIdleMinutes = minutes('SANDBOX_SESSION_IDLE_MINUTES', process.env.SANDBOX_SESSION_IDLE_MINUTES);
+  const sessionMaxMinutes = minutes('SANDBOX_SESSION_MAX_MINUTES', process.env.SANDBOX_SESSION_MAX_MINUTES);
   const sandbox = await startSandbox({
     port,
     host,
     dbPath,
     reset,
-    quiet: process.env.SANDBOX_QUIET === '1',
-    chatPort,
+    quiet,
+    chatPort: null,
     publicUrl,
-    sessionIdleMinutes: minutes('SANDBOX_SESSION_IDLE_MINUTES', process.env.SANDBOX_SESSION_IDLE_MINUTES),
-    sessionMaxMinutes: minutes('SANDBOX_SESSION_MAX_MINUTES', process.env.SANDBOX_SESSION_MAX_MINUTES),
+    sessionIdleMinutes,
+    sessionMaxMinutes,
+  });
+  // The database exists and is seeded by now: the chat server opens it too.
+  const chat = await startChatProcess({
+    dbPath,
+    port: chatPort,
+    host,
+    quiet,
+    sessionIdleMinutes,
+    sessionMaxMinutes,
+  }).catch(async (err: unknown) => {
+    await sandbox.close();
+    throw err;
   });
   console.log(`School sandbox listening on ${sandbox.url}`);
   console.log(`  addresses handed out start with ${sandbox.publicUrl}/`);
   console.log(`  app center   ${sandbox.url}center/`);
   console.log(`  school       ${sandbox.url}school/`);
   console.log(`  Moodle site  ${sandbox.url}moodle-site/`);
-  console.log(`  chat server  ${sandbox.chat?.url ?? '(off)'}`);
+  console.log(`  chat server  ${chat.url} (process ${chat.pid})`);
   console.log(`  database     ${dbPath}${reset ? ' (reseeded)' : ''}`);
   // User names only: the passwords and the reset details are in the README,
   // not in a log that may be kept or shared.
@@ -63,19 +81,21 @@ async function main(): Promise<void> {
   }
 
   let stopping = false;
-  const stop = (signal: string) => {
+  const stop = (why: string, code = 0) => {
     if (stopping) return;
     stopping = true;
-    console.log(`\n${signal}: stopping the sandbox`);
-    sandbox.close().then(
-      () => process.exit(0),
+    console.log(`\n${why}: stopping the sandbox`);
+    Promise.all([chat.close(), sandbox.close()]).then(
+      () => process.exit(code),
       () => process.exit(1),
     );
   };
+  // The chat server ending by itself leaves the sandbox half there: stop it all, so it shows.
+  chat.onExit((exitCode, signal) => stop(`the chat server ended (${signal ?? `exit ${exitCode}`})`, 1));
   // SIGUSR2 drops every chat socket from the server side, as a network drop
   // would (the browser tests use it to check that the app reconnects).
   process.on('SIGUSR2', () => {
-    console.log(`SIGUSR2: dropped ${sandbox.chat?.dropSockets() ?? 0} chat connection(s)`);
+    void chat.dropSockets().then((n) => console.log(`SIGUSR2: dropped ${n} chat connection(s)`));
   });
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

@@ -3,9 +3,9 @@ import crypto from 'node:crypto';
 
 import express, { type Request, type Router } from 'express';
 
-import { verifyPassword } from './auth';
+import { HashQueueFull, verifyPassword } from './auth';
 import type { DB } from './db';
-import { retryLater, securityOf } from './security';
+import { BUSY_RETRY_SECONDS, retryLater, securityOf } from './security';
 
 function field(req: Request, name: string): string | undefined {
   const fromQuery = (req.query as Record<string, unknown>)[name];
@@ -32,7 +32,8 @@ export function moodleRouter(db: DB): Router {
       });
       return;
     }
-    const attempt = securityOf(req).moodle.begin(username ?? '', req);
+    // The same guard as the school sign-in: a name held back there is held back here.
+    const attempt = securityOf(req).passwords.begin(username ?? '', req);
     if (attempt.retryAfter > 0) {
       retryLater(res, attempt.retryAfter);
       res.json(INVALID_LOGIN);
@@ -40,7 +41,17 @@ export function moodleRouter(db: DB): Router {
     }
     // Same work for an unknown name as for a known one (a dummy hash), off the main thread.
     const row = username ? (account.get(username) as { password_hash: string } | undefined) : undefined;
-    const matches = await verifyPassword(password ?? '', row?.password_hash);
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password ?? '', row?.password_hash);
+    } catch (e) {
+      if (!(e instanceof HashQueueFull)) throw e;
+      attempt.unchecked();
+      // Moodle's own answer to a check it cannot make now, with when to try again.
+      retryLater(res, BUSY_RETRY_SECONDS);
+      res.status(503).json({ error: 'The site is busy, please try again shortly', errorcode: 'sitebusy' });
+      return;
+    }
     if (!row || !password || !matches) {
       res.json(INVALID_LOGIN);
       return;

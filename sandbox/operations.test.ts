@@ -112,7 +112,9 @@ const family: Row[] = [
       const enrolments = list.filter((e) => 'data' in e);
       expect(labels.length).toBeGreaterThan(2);
       for (const l of labels) expect(l).toEqual({ title: S, value: S });
-      expect(list.indexOf(enrolments[0])).toBe(labels.length);
+      // The table first, its heading at the top: the account screen draws the first entry as the heading.
+      expect(list.indexOf(enrolments[0])).toBe(0);
+      expect(list.slice(0, enrolments.length)).toEqual(enrolments);
       expect(enrolments[0].data).toEqual({ tentruong: 'School', tenlop: 'Class', tennamhoc: 'School year' });
       expect(enrolments.length).toBe(3);
       for (const e of enrolments) expect(e.data).toEqual({ tentruong: S, tenlop: S, tennamhoc: S });
@@ -526,6 +528,11 @@ const teacher: Row[] = [
       const ticks = listOf(b)!.map((p) => p.DADANHGIA);
       expect(ticks).toContain(true);
       expect(ticks).toContain(false);
+      // An evaluated pupil carries the stored text and rating; the others carry none.
+      for (const p of listOf(b)!) {
+        if (p.DADANHGIA) expect([typeof p.NHANXET, typeof p.IDXEPLOAIHOCTAP]).toEqual(['string', 'number']);
+        else expect(p).not.toHaveProperty('NHANXET');
+      }
     },
   ],
   [

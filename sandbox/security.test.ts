@@ -5,9 +5,10 @@ import http from 'node:http';
 
 import Database from 'better-sqlite3';
 
-import { COST } from './auth';
+import { COST, HASH_QUEUE_LIMIT, HASHES_AT_ONCE, hashLoad } from './auth';
 import { addDays, ddmmyyyy, mondayOf, todayIso } from './dates';
 import { openDatabase } from './db';
+import { waitText } from './i18n';
 import { CACHE_LIMIT, cachedPictures } from './images';
 import { schoolRouter } from './school';
 import { OPERATION_GRANTS, PUBLIC_OPERATIONS } from './school/grants';
@@ -53,12 +54,24 @@ const moodle = (kit: Kit, username: string, password: string) =>
     `${MOODLE}?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}&service=moodle_mobile_app`,
   );
 
-/** One guessable operation: a wrong guess at a name, the right one, and how a refusal looks. */
+const WAIT = (seconds: number) => ({
+  success: false,
+  message:
+    seconds < 60
+      ? `Too many attempts. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`
+      : `Too many attempts. Please wait ${Math.ceil(seconds / 60)} minute${seconds > 60 ? 's' : ''} and try again.`,
+});
+
+/**
+ * One guessable operation: a wrong guess at a name, the right one, how a
+ * checked wrong guess is refused and how a guess is answered while held back.
+ */
 interface Guessable {
   wrong: (kit: Kit, name: string) => Promise<Reply>;
   right: (kit: Kit) => Promise<Reply>;
   name: string;
   refusal: { status: number; body: unknown };
+  heldBack: (seconds: number) => { status: number; body: unknown };
   accepted: (r: Reply) => void;
 }
 
@@ -70,6 +83,7 @@ const GUESSABLE: [string, Guessable][] = [
       right: (kit) => login(kit, 'student', 'Student@2026'),
       name: 'student',
       refusal: { status: 401, body: LOGIN_FAILED },
+      heldBack: (seconds) => ({ status: 429, body: WAIT(seconds) }),
       accepted: (r) => expect(r.body).toEqual(expect.objectContaining({ success: true, token: expect.any(String) })),
     },
   ],
@@ -80,6 +94,7 @@ const GUESSABLE: [string, Guessable][] = [
       right: (kit) => reset(kit, '012345678', '15/08/1985'),
       name: '012345678',
       refusal: { status: 400, body: RESET_FAILED },
+      heldBack: (seconds) => ({ status: 429, body: WAIT(seconds) }),
       accepted: (r) => expect(r.body.success).toBe(true),
     },
   ],
@@ -90,16 +105,20 @@ const GUESSABLE: [string, Guessable][] = [
       right: (kit) => moodle(kit, 'teacher', 'Teacher@2026'),
       name: 'teacher',
       refusal: { status: 200, body: MOODLE_FAILED },
+      // The Moodle site answers as Moodle does, with the wait in `Retry-After`.
+      heldBack: () => ({ status: 200, body: MOODLE_FAILED }),
       accepted: (r) => expect(r.body.token).toMatch(/^[0-9a-f]{32}$/),
     },
   ],
 ];
 
-function expectLater(r: Reply, refusal: { status: number; body: unknown }): number {
-  expect(r.status).toBe(refusal.status);
-  expect(r.body).toEqual(refusal.body);
+/** A held-back answer: the wait in `Retry-After` (seconds) and, where the operation has words, in words. */
+function expectLater(r: Reply, heldBack: (seconds: number) => { status: number; body: unknown }): number {
   const seconds = Number(r.headers.get('retry-after'));
   expect(seconds).toBeGreaterThanOrEqual(1);
+  const expected = heldBack(seconds);
+  expect(r.status).toBe(expected.status);
+  expect(r.body).toEqual(expected.body);
   return seconds;
 }
 
@@ -108,7 +127,7 @@ describe('back-off on guessed passwords and reset details', () => {
   const kit = kitFor(() => ({ now: clock.now }));
 
   test.each(GUESSABLE)(
-    '%s: after five wrong guesses at one name even the right one waits, then works',
+    '%s: after five wrong guesses at one name even the right one waits, told how long, then works',
     async (_label, g) => {
       for (let i = 0; i < 5; i++) {
         const r = await g.wrong(kit.get(), g.name);
@@ -116,17 +135,135 @@ describe('back-off on guessed passwords and reset details', () => {
         expect(r.body).toEqual(g.refusal.body);
         expect(r.headers.get('retry-after')).toBeNull();
       }
-      const seconds = expectLater(await g.right(kit.get()), g.refusal);
+      const seconds = expectLater(await g.right(kit.get()), g.heldBack);
       clock.advance(seconds * 1000);
       g.accepted(await g.right(kit.get()));
     },
   );
 
-  test.each(GUESSABLE)('%s: one client guessing at twenty names is made to wait for any name', async (_label, g) => {
-    for (let i = 0; i < 20; i++) await g.wrong(kit.get(), `guess-${i}`);
-    const seconds = expectLater(await g.right(kit.get()), g.refusal);
-    clock.advance(seconds * 1000);
-    g.accepted(await g.right(kit.get()));
+  test.each(GUESSABLE)(
+    '%s: after twenty wrong names from one address, a right password there is still accepted; a wrong one holds its name back',
+    async (_label, g) => {
+      for (let i = 0; i < 20; i++) await g.wrong(kit.get(), `guess-${i}`);
+      // A shared address (a school's Wi-Fi) does not lock out a name that has not failed.
+      g.accepted(await g.right(kit.get()));
+      // From the held-back address a wrong guess is checked and refused as usual…
+      const wrong = await g.wrong(kit.get(), g.name);
+      expect(wrong.status).toBe(g.refusal.status);
+      expect(wrong.body).toEqual(g.refusal.body);
+      // …and that name then waits out the address's wait.
+      const seconds = expectLater(await g.right(kit.get()), g.heldBack);
+      clock.advance(seconds * 1000);
+      g.accepted(await g.right(kit.get()));
+    },
+  );
+});
+
+describe("the held-back answer speaks the request's language", () => {
+  const clock = testClock();
+  const kit = kitFor(() => ({ now: clock.now }));
+
+  test.each([
+    ['Khmer', 'km', 'ព្យាយាមច្រើនដងពេក។ សូមរង់ចាំ ១ វិនាទី រួចព្យាយាមម្តងទៀត។'],
+    ['English', 'en', 'Too many attempts. Please wait 1 second and try again.'],
+  ])("the wait is told in the request's language: %s", async (_label, language, message) => {
+    for (let i = 0; i < 5; i++) await login(kit.get(), 'parent', 'Wrong@0000');
+    const r = await call(kit.get(), 'POST', LOGIN, {
+      language,
+      body: { username: 'parent', password: 'Parent@2026' },
+    });
+    expect(r.status).toBe(429);
+    expect(r.body).toEqual({ success: false, message });
+    clock.advance(1000);
+    expect((await login(kit.get(), 'parent', 'Parent@2026')).body.success).toBe(true);
+  });
+
+  test.each([
+    ['en', 1, 'Too many attempts. Please wait 1 second and try again.'],
+    ['en', 59, 'Too many attempts. Please wait 59 seconds and try again.'],
+    ['en', 61, 'Too many attempts. Please wait 2 minutes and try again.'],
+    ['km', 900, 'ព្យាយាមច្រើនដងពេក។ សូមរង់ចាំ ១៥ នាទី រួចព្យាយាមម្តងទៀត។'],
+  ] as const)('%s, %s s: %s', (language, seconds, text) => {
+    expect(waitText(language, seconds)).toBe(text);
+  });
+});
+
+describe('one guard per account for sign-in, the Moodle token and the password change', () => {
+  const clock = testClock();
+  const kit = kitFor(() => ({ now: clock.now }));
+  const change = (token: string, old: string) =>
+    call(kit.get(), 'POST', 'school/system/changepassword', {
+      token,
+      body: { matKhauCu: old, matKhauMoi: 'Next@Pass2027' },
+    });
+  const FAIL: Record<string, (name: string, token: string) => Promise<Reply>> = {
+    'sign-in': (name) => login(kit.get(), name, 'Wrong@0000'),
+    'Moodle token': (name) => moodle(kit.get(), name, 'Wrong@0000'),
+    'password change': (_name, token) => change(token, 'Wrong@0000'),
+  };
+  const RIGHT: Record<string, (name: string, token: string) => Promise<Reply>> = {
+    'sign-in': (name) => login(kit.get(), name, `${name[0].toUpperCase()}${name.slice(1)}@2026`),
+    'Moodle token': (name) => moodle(kit.get(), name, `${name[0].toUpperCase()}${name.slice(1)}@2026`),
+    'password change': (name, token) => change(token, `${name[0].toUpperCase()}${name.slice(1)}@2026`),
+  };
+
+  test.each([
+    ['sign-in', 'Moodle token'],
+    ['sign-in', 'password change'],
+    ['Moodle token', 'sign-in'],
+    ['password change', 'sign-in'],
+    ['password change', 'Moodle token'],
+  ])('five wrong passwords by %s hold the account back on the %s too', async (failing, asked) => {
+    const name = failing === 'password change' || asked === 'password change' ? 'teacher' : 'student';
+    const { token } = await signIn(kit.get(), name, `${name[0].toUpperCase()}${name.slice(1)}@2026`);
+    for (let i = 0; i < 5; i++) await FAIL[failing](name, token);
+    const r = await RIGHT[asked](name, token);
+    expect(Number(r.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    if (asked === 'Moodle token') expect(r.body).toEqual(MOODLE_FAILED);
+    else expect(r.status).toBe(429);
+    // Past the wait the right password works again (and clears the count).
+    clock.advance(Number(r.headers.get('retry-after')) * 1000);
+    const again = await RIGHT['sign-in'](name, token);
+    expect(again.body.success).toBe(true);
+  });
+});
+
+describe('wrong old passwords sent side by side', () => {
+  const kit = kitFor();
+  const change = (token: string, old: string) =>
+    call(kit.get(), 'POST', 'school/system/changepassword', {
+      token,
+      body: { matKhauCu: old, matKhauMoi: 'Next@Pass2027' },
+    });
+
+  test("forty wrong old passwords in flight: five are checked, the rest told to wait, another account's sign-in goes on", async () => {
+    const { token } = await signIn(kit.get(), 'student', 'Student@2026');
+    const quietStart = performance.now();
+    expect((await login(kit.get(), 'parent', 'Parent@2026')).body.success).toBe(true);
+    const quiet = performance.now() - quietStart;
+    const guesses = Promise.all(Array.from({ length: 40 }, () => change(token, 'Wrong@0000')));
+    // Long enough for all forty to reach the server and be taken in (checked, queued or refused).
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Ahead of the other account's sign-in: at most the five checked guesses, not forty.
+    const ahead = hashLoad();
+    expect(ahead.running + ahead.waiting).toBeLessThanOrEqual(5);
+    const started = performance.now();
+    const other = await login(kit.get(), 'parent', 'Parent@2026');
+    const during = performance.now() - started;
+    expect(other.body.success).toBe(true);
+    const replies = await guesses;
+    console.log(
+      `another account's sign-in: ${quiet.toFixed(0)} ms quiet, ${during.toFixed(0)} ms beside 40 wrong password changes`,
+    );
+    expect(
+      replies.filter((r) => r.status === 400 && r.body.message === 'The old password is not correct.'),
+    ).toHaveLength(5);
+    const waiting = replies.filter((r) => r.status === 429);
+    expect(waiting).toHaveLength(35);
+    for (const r of waiting) expect(Number(r.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    // Five checks two at a time ahead of it, not forty: a few sign-ins' time
+    // (beside forty it took twenty-odd times as long).
+    expect(during).toBeLessThan(quiet * 10);
   });
 });
 
@@ -135,8 +272,50 @@ describe('guesses sent side by side', () => {
 
   test('ten wrong sign-ins at once: five are checked, the others told to wait', async () => {
     const replies = await Promise.all(Array.from({ length: 10 }, () => login(kit.get(), 'teacher', 'Wrong@0000')));
-    for (const r of replies) expect(r.body).toEqual(LOGIN_FAILED);
-    expect(replies.filter((r) => r.headers.get('retry-after') !== null)).toHaveLength(5);
+    const checked = replies.filter((r) => r.headers.get('retry-after') === null);
+    expect(checked).toHaveLength(5);
+    for (const r of checked) expect(r.body).toEqual(LOGIN_FAILED);
+    for (const r of replies.filter((x) => !checked.includes(x)))
+      expectLater(r, (s) => ({ status: 429, body: WAIT(s) }));
+  });
+});
+
+describe('password hashes: two at a time, a bounded queue', () => {
+  const kit = kitFor(() => ({ backOff: { accountTries: 1000, clientTries: 1000 } }));
+  const MiB = 1024 * 1024;
+
+  test('eighteen failing sign-ins at once: at most two hashes at a time, the memory stays bounded', async () => {
+    const base = process.memoryUsage().rss;
+    let peak = base;
+    let most = 0;
+    const timer = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+      most = Math.max(most, hashLoad().running);
+    }, 5);
+    const replies = await Promise.all(
+      Array.from({ length: 18 }, (_, i) => login(kit.get(), `nobody-${i}`, 'Wrong@0000')),
+    );
+    clearInterval(timer);
+    console.log(`18 failing sign-ins: ${Math.round(base / MiB)} MB before, ${Math.round(peak / MiB)} MB at most`);
+    for (const r of replies) expect(r.status).toBe(401);
+    expect(most).toBeLessThanOrEqual(HASHES_AT_ONCE);
+    // Each hash holds 128 MiB while it runs: two at once, with room for the rest of the process.
+    expect(peak - base).toBeLessThan(2.5 * 128 * MiB);
+  });
+
+  test('past the queue a sign-in is told the server is busy and when to try again', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: HASHES_AT_ONCE + HASH_QUEUE_LIMIT + 6 }, (_, i) =>
+        login(kit.get(), `nobody-${i}`, 'Wrong@0000'),
+      ),
+    );
+    const busy = replies.filter((r) => r.status === 503);
+    expect(busy).toHaveLength(6);
+    for (const r of busy) {
+      expect(r.body).toEqual({ success: false, message: 'The server is busy. Please try again in a moment.' });
+      expect(Number(r.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    }
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(HASHES_AT_ONCE + HASH_QUEUE_LIMIT);
   });
 });
 
@@ -225,6 +404,63 @@ describe('session lifetime (idle 60 minutes, at most 240)', () => {
       const r = await call(kit.get(), 'GET', 'school/yearstudy/getlist', { token });
       expect(r.status).toBe(status);
     }
+  });
+});
+
+describe('an idle limit under a minute (30 seconds)', () => {
+  const clock = testClock();
+  const kit = kitFor(() => ({ now: clock.now, sessionIdleMinutes: 0.5 }));
+  const years = (token: string) => call(kit.get(), 'GET', 'school/yearstudy/getlist', { token });
+
+  test('a session used every 20 seconds lives on; left alone for 31 seconds it ends', async () => {
+    const { token } = await signIn(kit.get(), 'teacher', 'Teacher@2026');
+    for (let i = 0; i < 6; i++) {
+      clock.advance(20_000);
+      expect((await years(token)).status).toBe(200);
+    }
+    clock.advance(31_000);
+    expect((await years(token)).status).toBe(401);
+  });
+
+  test("a parent's sign-in is one session: using the pupil's token keeps the parent's own alive", async () => {
+    const s = await signIn(kit.get(), 'parent', 'Parent@2026');
+    for (let i = 0; i < 3; i++) {
+      clock.advance(20_000);
+      expect((await years(s.pupilData[0].token)).status).toBe(200);
+    }
+    expect((await years(s.token)).status).toBe(200);
+  });
+});
+
+describe('ended sessions and finished back-off rows are purged on a timer', () => {
+  const clock = testClock();
+  const kit = kitFor(() => ({ now: clock.now, sessionIdleMinutes: 60, purgeEveryMs: 50 }));
+  const count = (sql: string, ...args: unknown[]) => {
+    const db = new Database(kit.get().dbPath, { readonly: true });
+    const n = (db.prepare(sql).get(...args) as { n: number }).n;
+    db.close();
+    return n;
+  };
+  const until = async (check: () => boolean) => {
+    const end = Date.now() + 3000;
+    while (!check() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
+    return check();
+  };
+
+  test('an idle session goes, a live one stays; a failure is forgotten after a day without more', async () => {
+    const idle = await signIn(kit.get(), 'teacher', 'Teacher@2026');
+    await login(kit.get(), 'parent', 'Wrong@0000');
+    clock.advance(40 * 60_000);
+    const fresh = await signIn(kit.get(), 'student', 'Student@2026');
+    clock.advance(21 * 60_000);
+    // The teacher's session was last used 61 minutes ago, the student's 21.
+    expect(await until(() => count('SELECT COUNT(*) AS n FROM sessions WHERE account_id = 1') === 0)).toBe(true);
+    expect(count('SELECT COUNT(*) AS n FROM sessions WHERE account_id = 3')).toBe(1);
+    expect((await call(kit.get(), 'GET', 'school/yearstudy/getlist', { token: fresh.token })).status).toBe(200);
+    expect((await call(kit.get(), 'GET', 'school/yearstudy/getlist', { token: idle.token })).status).toBe(401);
+    expect(count("SELECT COUNT(*) AS n FROM throttle WHERE key = 'parent'")).toBe(1);
+    clock.advance(24 * 60 * 60_000);
+    expect(await until(() => count('SELECT COUNT(*) AS n FROM throttle') === 0)).toBe(true);
   });
 });
 
@@ -677,5 +913,23 @@ describe('the public address comes from the setting, never from the Host header'
   test('photo addresses in the sign-in record', async () => {
     const s = await signIn(kit.get(), 'parent', 'Parent@2026');
     for (const p of s.pupilData) expect(p.photoUrl).toMatch(/^http:\/\/school\.example:8080\/school\/static\/photo\//);
+  });
+});
+
+describe('answers are not to be sniffed or framed', () => {
+  const kit = kitFor();
+
+  test.each([
+    ['a JSON answer', '', 200],
+    ['a refusal', 'school/yearstudy/getlist', 401],
+    ['a picture', 'school/static/photo/p1001.png', 200],
+    ['an unknown address', 'nothing/here', 404],
+  ])('%s', async (_label, path, status) => {
+    const res = await fetch(kit.get().sandbox.url + path);
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
   });
 });

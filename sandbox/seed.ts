@@ -203,7 +203,14 @@ export function seedDatabase(db: DB, today: string): void {
         default_password_changed, teacher_id, pupil_id, parent_id) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)`,
     );
     const hashes = Object.fromEntries(F.DEMO_ACCOUNTS.map((a) => [a.username, hashPasswordSync(a.password)]));
+    // The pupil's own account shows the school's record of that pupil: the
+    // same date of birth and phone number as the pupil record.
     const student = F.DEMO_PUPILS[2];
+    const studentPhone = '010333444';
+    db.prepare('UPDATE pupils SET phone = ? WHERE id = ?').run(studentPhone, student.id);
+    const studentBirth = (
+      db.prepare('SELECT birth_date FROM pupils WHERE id = ?').get(student.id) as { birth_date: string }
+    ).birth_date;
     account.run(
       1,
       'teacher',
@@ -239,8 +246,8 @@ export function seedDatabase(db: DB, today: string): void {
       hashes.student,
       'hs',
       `${student.family} ${student.given}`,
-      '010333444',
-      '2011-05-09',
+      studentPhone,
+      studentBirth,
       1,
       null,
       student.id,

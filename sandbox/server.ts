@@ -15,7 +15,9 @@ import { lang } from './http';
 import { t } from './i18n';
 import { moodleRouter } from './moodle';
 import { schoolRouter } from './school';
-import { makeSecurity, type BackOffSettings } from './security';
+import { prepareDummyHash } from './auth';
+import { makeSecurity, purgeThrottle, safetyHeaders, type BackOffSettings } from './security';
+import { SessionBook } from './sessions';
 import { seedDatabase } from './seed';
 
 export interface SandboxOptions {
@@ -35,6 +37,8 @@ export interface SandboxOptions {
   backOff?: Partial<BackOffSettings>;
   /** The clock of sessions and back-off (tests move it). */
   now?: () => number;
+  /** How often ended sessions and finished back-off rows are removed (default a minute). */
+  purgeEveryMs?: number;
 }
 
 export interface RunningSandbox {
@@ -44,6 +48,8 @@ export interface RunningSandbox {
   port: number;
   /** The chat server, when one was asked for. */
   chat: RunningChat | null;
+  /** Removes ended sessions and finished back-off rows now (the timer does it every `purgeEveryMs`). */
+  purge(): void;
   close(): Promise<void>;
 }
 
@@ -52,6 +58,7 @@ export const DEFAULT_DB = path.join(__dirname, 'data', 'sandbox.db');
 const ALLOWED_HEADERS = 'Token, Language, Content-Type';
 
 function cors(req: Request, res: Response, next: NextFunction): void {
+  safetyHeaders(res);
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
@@ -92,7 +99,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
 
   let boundPort = opts.port ?? 4000;
   const port = () => boundPort;
+  const security = makeSecurity({
+    db,
+    publicBase: '',
+    sessionIdleMinutes: opts.sessionIdleMinutes,
+    sessionMaxMinutes: opts.sessionMaxMinutes,
+    backOff: opts.backOff,
+    now: opts.now,
+  });
+  prepareDummyHash();
   const app = express();
+  app.locals.security = security;
   app.disable('x-powered-by');
   app.set('etag', false);
   app.use(cors);
@@ -148,23 +165,40 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const chat =
     opts.chatPort === null || opts.chatPort === undefined
       ? null
-      : await startChatServer({ db, port: opts.chatPort, host, quiet: opts.quiet });
+      : await startChatServer({
+          db,
+          port: opts.chatPort,
+          host,
+          quiet: opts.quiet,
+          limits: security,
+          backOff: security.backOff,
+          sweepEveryMs: opts.purgeEveryMs,
+        });
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  app.locals.security = makeSecurity({
-    publicBase: opts.publicUrl ?? `http://${reachableHost(host)}:${boundPort}`,
-    sessionIdleMinutes: opts.sessionIdleMinutes,
-    sessionMaxMinutes: opts.sessionMaxMinutes,
-    backOff: opts.backOff,
-    now: opts.now,
-  });
-  app.locals.publicBase = app.locals.security.publicBase;
+  security.publicBase = (opts.publicUrl ?? `http://${reachableHost(host)}:${boundPort}`).replace(/\/+$/, '');
+  app.locals.publicBase = security.publicBase;
+  const sessions = new SessionBook(db);
+  const purge = () => {
+    sessions.purge(security);
+    purgeThrottle(db, security.backOff, security.now());
+  };
+  const purgeTimer = setInterval(() => {
+    try {
+      purge();
+    } catch (e) {
+      if (!opts.quiet) console.error(`sandbox: purge failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }, opts.purgeEveryMs ?? 60_000);
+  purgeTimer.unref();
   return {
     url: `http://${shownHost}:${boundPort}/`,
     publicUrl: app.locals.publicBase as string,
     port: boundPort,
     chat,
+    purge,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(purgeTimer);
         server.close(async () => {
           await chat?.close();
           db.close();

@@ -121,7 +121,7 @@ describe('evaluations', () => {
   ];
 
   test.each(kinds)(
-    '%s: some pupils are evaluated and some not; one more is stored and reported',
+    '%s: some pupils are evaluated and some not; one more is stored and reported with what was stored',
     async (_kind, list, path, body) => {
       const before = listOf((await call(kit, 'GET', `school/teacher/${list}`, { token })).body)!;
       expect(before.some((p) => p.DADANHGIA === true)).toBe(true);
@@ -130,7 +130,11 @@ describe('evaluations', () => {
       const r = await call(kit, 'POST', `school/teacher/${path}`, { token, body: body(open[0].IDHOCSINHLOP) });
       expect(r.body.success).toBe(true);
       const after = listOf((await call(kit, 'GET', `school/teacher/${list}`, { token })).body)!;
-      expect(after.find((p) => p.IDHOCSINHLOP === open[0].IDHOCSINHLOP)!.DADANHGIA).toBe(true);
+      const now = after.find((p) => p.IDHOCSINHLOP === open[0].IDHOCSINHLOP)!;
+      expect(now.DADANHGIA).toBe(true);
+      const sent = body(open[0].IDHOCSINHLOP);
+      expect(now.NHANXET ?? now.NOIDUNG).toBe(sent.nhanXet ?? sent.noiDung);
+      if ('idXepLoaiHocTap' in sent) expect(now.IDXEPLOAIHOCTAP).toBe(sent.idXepLoaiHocTap);
       expect(after.filter((p) => p.DADANHGIA === true)).toHaveLength(before.length - open.length + 1);
     },
   );

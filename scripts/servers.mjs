@@ -186,11 +186,24 @@ async function waitForHttp(url, { timeoutMs, isAlive }) {
   return false;
 }
 
+/** Waits (up to `timeoutMs`) until nothing listens on any of `ports`; the ports still taken then. */
+export async function waitForFreePorts(ports, host = HOST, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const taken = [];
+    for (const p of ports) if (!(await portIsFree(p, host))) taken.push(p);
+    if (!taken.length || Date.now() > deadline) return taken;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /**
  * Starts the sandbox CLI (sandbox/main.ts through tsx) on a fresh temporary
  * database (or on `dbPath`, kept from an earlier start) and waits until both
  * its HTTP port and its chat port answer. Its output is appended to
- * `logFile`.
+ * `logFile`. The sandbox runs in a process group of its own: `stop()` asks
+ * it to stop (SIGTERM) and, should it or a process it started still be
+ * there after 3 s, ends the whole group.
  */
 export async function startSandboxProcess({
   port,
@@ -203,10 +216,13 @@ export async function startSandboxProcess({
 }) {
   const entry = path.join(ROOT, 'sandbox', 'main.ts');
   if (!existsSync(entry)) return { ok: false, error: 'sandbox/main.ts does not exist' };
-  for (const p of [port, chatPort]) {
-    if (!(await portIsFree(p, host))) {
-      return { ok: false, error: `port ${p} is taken (another sandbox running?); the browser tests need it` };
-    }
+  // A sandbox just stopped may take a moment to let go of its ports.
+  const taken = await waitForFreePorts([port, chatPort], host);
+  if (taken.length) {
+    return {
+      ok: false,
+      error: `port ${taken.join(', ')} is taken (another sandbox running?); the browser tests need it`,
+    };
   }
   // A fresh database unless the caller keeps one (a restart on the same data).
   const dbPath = keptDb ?? path.join(mkdtempSync(path.join(os.tmpdir(), 'sandbox-')), 'sandbox.db');
@@ -224,6 +240,7 @@ export async function startSandboxProcess({
       SANDBOX_DB: dbPath,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   let exited = false;
   const exitPromise = new Promise((resolve) => {
@@ -244,18 +261,29 @@ export async function startSandboxProcess({
   child.stdout.on('data', onData);
   child.stderr.on('data', onData);
 
-  const url = `http://${host}:${port}/`;
-  const stop = async ({ keepData = false } = {}) => {
-    if (!exited) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => {
-        if (!exited) child.kill('SIGKILL');
-      }, 3000);
-      await exitPromise;
-      clearTimeout(timer);
+  const killGroup = () => {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // the group is gone already
     }
-    logStream.end();
-    if (!keepData) rmSync(path.dirname(dbPath), { recursive: true, force: true });
+  };
+  const url = `http://${host}:${port}/`;
+  let stopped = null;
+  const stop = ({ keepData = false } = {}) => {
+    stopped ??= (async () => {
+      if (!exited) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(killGroup, 3000);
+        await exitPromise;
+        clearTimeout(timer);
+      }
+      // Whatever the sandbox started and left behind goes with it.
+      killGroup();
+      await new Promise((r) => logStream.end(r));
+      if (!keepData) rmSync(path.dirname(dbPath), { recursive: true, force: true });
+    })();
+    return stopped;
   };
   const up =
     (await waitForHttp(url, { timeoutMs, isAlive: () => !exited })) &&
@@ -264,12 +292,21 @@ export async function startSandboxProcess({
     await stop();
     return {
       ok: false,
-      error: `the sandbox did not answer on ${url} within ${timeoutMs / 1000} s:\n${tail(captured, 30)}`,
+      error: `the sandbox did not answer on ${url} and ${chatPort} within ${timeoutMs / 1000} s:\n${tail(captured, 30)}`,
     };
   }
   /** Ends every chat socket from the server side (the sandbox's SIGUSR2). */
   const dropChatSockets = () => {
     if (!exited) child.kill('SIGUSR2');
   };
-  return { ok: true, url, port, chatUrl: `http://${host}:${chatPort}/`, dbPath, stop, dropChatSockets };
+  return {
+    ok: true,
+    url,
+    port,
+    chatUrl: `http://${host}:${chatPort}/`,
+    dbPath,
+    stop,
+    dropChatSockets,
+    exited: () => exited,
+  };
 }

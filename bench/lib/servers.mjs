@@ -2,8 +2,8 @@
 // page (both built by `expo export`, reused while newer than their sources),
 // served gzip-compressed and cached as a production host would, and the
 // sandbox on a fresh database behind a proxy that gives preflights their
-// round trip, in this process, with its chat server on the fourth port. Ports 4020-4023 (BENCH_PORT_BASE moves them)
-// keep clear of the browser tests' 4010-4012, so both can run on one machine.
+// round trip, in this process, with its chat server on the fourth port. Ports 4200-4203 (BENCH_PORT_BASE moves them)
+// keep clear of the browser tests' workers (4010-4089), so both can run on one machine.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -16,8 +16,8 @@ import { buildWebExport, WEB_EXPORT_OPTIMIZE } from '../../scripts/webExport.mjs
 
 export { HOST, ROOT };
 
-// BENCH_PORT_BASE moves the three ports (4020 unless set), for side-by-side checkouts.
-const PORT_BASE = Number(process.env.BENCH_PORT_BASE) || 4020;
+// BENCH_PORT_BASE moves the four ports (4200 unless set), for side-by-side checkouts.
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE) || 4200;
 export const SANDBOX_PORT = PORT_BASE;
 export const APP_PORT = PORT_BASE + 1;
 export const BASELINE_PORT = PORT_BASE + 2;
@@ -141,10 +141,11 @@ export async function startServers({ appDir, baselineDir }) {
     stops.push(async () => rmSync(dbDir, { recursive: true, force: true }));
     const { startSandbox } = tsRequire(path.join(ROOT, 'sandbox', 'server.ts'), import.meta.url);
     const sandboxUrl = `http://${HOST}:${SANDBOX_PORT}/`;
+    const dbPath = path.join(dbDir, 'sandbox.db');
     const sandbox = await startSandbox({
       port: 0,
       host: HOST,
-      dbPath: path.join(dbDir, 'sandbox.db'),
+      dbPath,
       quiet: true,
       chatPort: CHAT_PORT,
       // The addresses it hands out (the school server's) point at the proxy as well.
@@ -158,6 +159,7 @@ export async function startServers({ appDir, baselineDir }) {
       baselineUrl: baseline.url,
       sandboxUrl,
       chatUrl: sandbox.chat.url,
+      dbPath,
       setPreflightDelay: proxy.setPreflightDelay,
       stop,
     };

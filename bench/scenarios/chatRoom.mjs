@@ -13,28 +13,6 @@ const MESSAGES = 2000;
 const SCROLLED_PAGES = 10;
 const TEACHER = { username: 'teacher', password: 'Teacher@2026' };
 
-/** A chat user signed in straight at the chat server, as the sandbox's own keys make the code. */
-async function chatUser(chatUrl, accountId) {
-  const keys = tsRequire(path.join(ROOT, 'sandbox', 'chat', 'keys.ts'), import.meta.url);
-  const { APP_ID } = tsRequire(path.join(ROOT, 'sandbox', 'seedData.ts'), import.meta.url);
-  const post = async (p, body, token) => {
-    const res = await fetch(`${chatUrl}api/${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`chat ${p}: ${res.status}`);
-    return res.json();
-  };
-  const login = await post('users/login', {
-    appId: APP_ID,
-    accountId,
-    code: `${accountId}${APP_ID}`,
-    verifyCode: keys.verifyCodeFor(keys.verificationPieces(), accountId, APP_ID),
-  });
-  return { id: login.data._id, name: login.data.fullName, call: (p, body) => post(p, body, login.token) };
-}
-
 const chatTile = (page, T) => tile(page, T.home_item12).last();
 const bubble = (text) => ({ css: '[data-testid="chat-bubble"]', text });
 
@@ -141,18 +119,36 @@ export default {
   key: 'chatRoom',
   title: 'Chat: a room of 2,000 messages, and a message between two windows',
 
-  /** Seeds the room of the parent with another teacher: 2,000 messages, both writing in turn. */
+  /**
+   * Seeds the room of the parent with another teacher: 2,000 messages, both
+   * writing in turn, straight into the chat's tables (the chat server lets
+   * one user send only a few messages a second).
+   */
   async prepare(_browser, ctx) {
-    const [parent, teacher2, teacher] = await Promise.all(
-      ['parent', 'teacher2', 'teacher'].map((a) => chatUser(ctx.chatUrl, a)),
-    );
-    const { data } = await parent.call('rooms', { senderId: parent.id, recipientId: teacher2.id, isGroup: false });
-    let newest = '';
-    for (let i = 1; i <= MESSAGES; i += 1) {
-      newest = `សារ​លេខ ${i}: ${'ការ​សិក្សា '.repeat(1 + (i % 4))}`.trim();
-      await (i % 2 ? parent : teacher2).call('messages', { roomId: data.roomId, message: newest });
+    const { connectDatabase } = tsRequire(path.join(ROOT, 'sandbox', 'db.ts'), import.meta.url);
+    const { ChatStore } = tsRequire(path.join(ROOT, 'sandbox', 'chat', 'store.ts'), import.meta.url);
+    const { APP_ID } = tsRequire(path.join(ROOT, 'sandbox', 'seedData.ts'), import.meta.url);
+    const db = connectDatabase(ctx.dbPath);
+    try {
+      const store = new ChatStore(db);
+      const [parent, teacher2, teacher] = ['parent', 'teacher2', 'teacher'].map((a) => store.userByAccount(APP_ID, a));
+      const { roomId } = store.ensureDirectRoom(parent, teacher2);
+      let newest = '';
+      db.transaction(() => {
+        for (let i = 1; i <= MESSAGES; i += 1) {
+          newest = `សារ​លេខ ${i}: ${'ការ​សិក្សា '.repeat(1 + (i % 4))}`.trim();
+          store.addMessage(roomId, (i % 2 ? parent : teacher2).id, newest);
+        }
+      })();
+      ctx.chat = {
+        bigRoomName: teacher2.full_name,
+        newest,
+        teacherName: teacher.full_name,
+        parentName: parent.full_name,
+      };
+    } finally {
+      db.close();
     }
-    ctx.chat = { bigRoomName: teacher2.name, newest, teacherName: teacher.name, parentName: parent.name };
   },
 
   async measure(browser, ctx) {

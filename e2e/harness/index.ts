@@ -208,6 +208,27 @@ export async function restartSandbox(): Promise<void> {
   if (!res.ok) throw new Error(`sandbox restart failed: ${await res.text()}`);
 }
 
+/**
+ * Stops the sandbox (the school server, app center and chat server all go
+ * away, as when the servers are down); its data is kept for startSandbox().
+ */
+export async function stopSandbox(): Promise<void> {
+  const res = await fetch(new URL('sandbox/stop', controlUrl), { method: 'POST' });
+  if (!res.ok) throw new Error(`stopping the sandbox failed: ${await res.text()}`);
+}
+
+/** Starts the sandbox stopped by stopSandbox() again, on the data it had. */
+export async function startSandbox(): Promise<void> {
+  const res = await fetch(new URL('sandbox/start', controlUrl), { method: 'POST' });
+  if (!res.ok) throw new Error(`starting the sandbox failed: ${await res.text()}`);
+}
+
+/**
+ * Ports of this worker's block that nothing of the run uses, for a journey
+ * that needs a server of its own (a proxy, say).
+ */
+export const sparePorts: readonly number[] = (process.env.E2E_SPARE_PORTS ?? '').split(',').filter(Boolean).map(Number);
+
 /** Waits until `locator` is visible (default 10 s) and returns it. */
 export async function visible(locator: Locator, timeout = 10_000): Promise<Locator> {
   await locator.first().waitFor({ state: 'visible', timeout });

@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io-client';
 
 import { APP_ID } from '../seedData';
 import { freshSandbox, type Kit } from '../testKit';
-import { chatCall, chatSignIn, connect, join, loginBody, next, type ChatSession } from './chatKit';
+import { chatCall, chatSignIn, connect, join, loginBody, next, schoolToken, type ChatSession } from './chatKit';
 import { directRoomId, userIdFor } from './ids';
 
 let kit: Kit;
@@ -36,9 +36,8 @@ describe('sign-in', () => {
     ['teacher', 'T'],
     ['parent', 'P'],
     ['student', 'S'],
-    ['admin', 'Admin'],
   ])('%s is a chat user of type %s with a token', async (accountId, type) => {
-    const r = await chatCall(kit, 'users/login', loginBody(accountId));
+    const r = await chatCall(kit, 'users/login', loginBody(accountId), { Token: await schoolToken(kit, accountId) });
     expect(r.body).toMatchObject({ success: true, data: { accountId, accountType: type, appId: APP_ID } });
     expect(r.body.data._id).toBe(userIdFor(APP_ID, accountId));
     expect(r.body.token).toEqual(expect.any(String));
@@ -46,7 +45,9 @@ describe('sign-in', () => {
   });
 
   test('an account the chat does not know gets success false', async () => {
-    const r = await chatCall(kit, 'users/login', loginBody('newparent'));
+    const r = await chatCall(kit, 'users/login', loginBody('newparent'), {
+      Token: await schoolToken(kit, 'newparent'),
+    });
     expect(r.status).toBe(200);
     expect(r.body.success).toBe(false);
   });
@@ -56,7 +57,12 @@ describe('sign-in', () => {
     ['a code for another account', { verifyCode: loginBody('parent').verifyCode }, 401],
     ['a code member that is not account and app', { code: 'teacher' }, 400],
   ])('%s is refused', async (_what, change, status) => {
-    const r = await chatCall(kit, 'users/login', { ...loginBody('teacher'), ...change });
+    const r = await chatCall(
+      kit,
+      'users/login',
+      { ...loginBody('teacher'), ...change },
+      { Token: teacher.schoolToken },
+    );
     expect(r.status).toBe(status);
     expect(r.body.success).toBe(false);
   });
@@ -85,9 +91,12 @@ describe('every request needs a valid token', () => {
   test.each(paths)('%s without a token or with a made-up one: 401', async (path) => {
     const body = { roomId: teacherParentRoom(), userId: teacher.id, message: 'x', searchKey: 'a' };
     for (const headers of [{}, { token: 'not-a-token' }] as Record<string, string>[]) {
-      const r = await chatCall(kit, path, body, headers);
+      const r = await chatCall(kit, path, body, { ...headers, Language: 'en' });
       expect(r.status).toBe(401);
-      expect(r.body.success).toBe(false);
+      expect(r.body).toEqual({
+        success: false,
+        message: 'Your chat sign-in has ended or expired. Please sign in again.',
+      });
     }
   });
 

@@ -1,9 +1,9 @@
-// Test helpers for the chat server: sign-in as the app does it, requests with
-// the chat token, sockets.
+// Test helpers for the chat server: sign-in as the app does it (the school
+// sign-in first, its token in `Token`), requests with the chat token, sockets.
 import { io, type Socket } from 'socket.io-client';
 
-import { APP_ID } from '../seedData';
-import type { Kit } from '../testKit';
+import { APP_ID, DEMO_ACCOUNTS } from '../seedData';
+import { signIn, type Kit } from '../testKit';
 import { verificationPieces, verifyCodeFor } from './keys';
 
 export interface ChatReply {
@@ -37,16 +37,30 @@ export function loginBody(accountId: string, appId = APP_ID) {
 export interface ChatSession {
   id: string;
   token: string;
+  /** The school session the chat token was signed in with. */
+  schoolToken: string;
   call(path: string, body?: unknown, headers?: Record<string, string>): Promise<ChatReply>;
 }
 
-export async function chatSignIn(kit: Kit, accountId: string): Promise<ChatSession> {
-  const r = await chatCall(kit, 'users/login', loginBody(accountId));
+/** A school sign-in of a demo account: its own token. */
+export async function schoolToken(kit: Kit, username: string): Promise<string> {
+  const account = DEMO_ACCOUNTS.find((a) => a.username === username);
+  if (!account) throw new Error(`no demo account ${username}`);
+  const reply = await signIn(kit, username, account.password);
+  if (!reply.success) throw new Error(`${username} did not sign in`);
+  return reply.token as string;
+}
+
+/** The chat sign-in as the app makes it: with the account's school token (a fresh sign-in unless given). */
+export async function chatSignIn(kit: Kit, accountId: string, withToken?: string): Promise<ChatSession> {
+  const school = withToken ?? (await schoolToken(kit, accountId));
+  const r = await chatCall(kit, 'users/login', loginBody(accountId), { Token: school });
   if (!r.body.success) throw new Error(`no chat user ${accountId}`);
   const token = r.body.token as string;
   return {
     id: r.body.data._id,
     token,
+    schoolToken: school,
     call: (path, body = {}, headers = {}) => chatCall(kit, path, body, { token, ...headers }),
   };
 }

@@ -7,7 +7,8 @@ CREATE TABLE IF NOT EXISTS chat_users (
   id TEXT PRIMARY KEY, app_id TEXT NOT NULL, account_id TEXT NOT NULL, full_name TEXT NOT NULL, email TEXT NOT NULL,
   phone TEXT NOT NULL, avatar TEXT NOT NULL, account_type TEXT NOT NULL, UNIQUE (app_id, account_id));
 CREATE TABLE IF NOT EXISTS chat_tokens (
-  token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES chat_users(id), created_at TEXT NOT NULL);
+  token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES chat_users(id), created_at TEXT NOT NULL,
+  session_hash TEXT, seen_at TEXT);
 CREATE TABLE IF NOT EXISTS chat_friends (
   user_id TEXT NOT NULL, friend_id TEXT NOT NULL, PRIMARY KEY (user_id, friend_id));
 CREATE TABLE IF NOT EXISTS chat_rooms (
@@ -25,6 +26,12 @@ CREATE INDEX IF NOT EXISTS chat_messages_room ON chat_messages(room_id, seq);
 
 export function createChatTables(db: DB): void {
   db.exec(SCHEMA);
+  // A database from before chat tokens belonged to a school session: its
+  // tokens have none, so they count as ended and go at the next purge.
+  const columns = (db.prepare('PRAGMA table_info(chat_tokens)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('session_hash')) db.exec('ALTER TABLE chat_tokens ADD COLUMN session_hash TEXT');
+  if (!columns.includes('seen_at')) db.exec('ALTER TABLE chat_tokens ADD COLUMN seen_at TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS chat_tokens_session ON chat_tokens(session_hash)');
 }
 
 export function isChatSeeded(db: DB): boolean {

@@ -1,5 +1,4 @@
 // The chat server's data: users, tokens, friends, rooms, members, messages.
-import { hashToken, newToken } from '../auth';
 import type { DB } from '../db';
 import { directRoomId, randomId } from './ids';
 
@@ -47,21 +46,6 @@ export class ChatStore {
       UserRow | undefined;
   }
 
-  issueToken(userId: string): string {
-    const token = newToken();
-    this.db
-      .prepare('INSERT INTO chat_tokens (token_hash, user_id, created_at) VALUES (?,?,?)')
-      .run(hashToken(token), userId, new Date().toISOString());
-    return token;
-  }
-
-  userByToken(token: unknown): UserRow | undefined {
-    if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
-    return this.db
-      .prepare('SELECT u.* FROM chat_tokens t JOIN chat_users u ON u.id = t.user_id WHERE t.token_hash = ?')
-      .get(hashToken(token)) as UserRow | undefined;
-  }
-
   friends(userId: string): UserRow[] {
     return this.db
       .prepare(
@@ -86,17 +70,31 @@ export class ChatStore {
     })();
   }
 
-  /** Users of the application whose name, account or e-mail contains the key (any case), the searcher left out. */
-  searchUsers(appId: string, key: string, exceptIds: string[], limit = 30): UserRow[] {
+  /**
+   * Users of the application whose name or account contains the key (any
+   * case), or whose e-mail does when `mayMatchEmail` lets the searcher see it;
+   * the searcher and `exceptIds` left out.
+   */
+  searchUsers(
+    appId: string,
+    key: string,
+    exceptIds: string[],
+    mayMatchEmail: (u: UserRow) => boolean,
+    limit = 30,
+  ): UserRow[] {
     const like = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = this.db
       .prepare(
-        `SELECT * FROM chat_users WHERE app_id = ? AND account_type != 'Admin'
+        `SELECT *, (full_name LIKE ? ESCAPE '\\' OR account_id LIKE ? ESCAPE '\\') AS by_name FROM chat_users
+           WHERE app_id = ? AND account_type != 'Admin'
            AND (full_name LIKE ? ESCAPE '\\' OR account_id LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\')
          ORDER BY full_name LIMIT ?`,
       )
-      .all(appId, like, like, like, limit + exceptIds.length) as UserRow[];
-    return rows.filter((r) => !exceptIds.includes(r.id)).slice(0, limit);
+      .all(like, like, appId, like, like, like, 3 * limit + exceptIds.length) as (UserRow & { by_name: number })[];
+    return rows
+      .filter((r) => !exceptIds.includes(r.id) && (r.by_name === 1 || mayMatchEmail(r)))
+      .slice(0, limit)
+      .map(({ by_name: _byName, ...u }) => u);
   }
 
   room(roomId: unknown): RoomRow | undefined {

@@ -21,11 +21,12 @@ export function userRecord(u: UserRow, base: string) {
   };
 }
 
-export function contactEntry(u: UserRow, base: string, presence: Presence) {
+/** A person as others find them; the e-mail address only for those who may see it (else empty). */
+export function contactEntry(u: UserRow, base: string, presence: Presence, showContact: boolean) {
   return {
     _id: u.id,
     fullName: u.full_name,
-    email: u.email,
+    email: showContact ? u.email : '',
     avatar: picture(base, u.avatar),
     accountType: u.account_type,
     isActive: presence.isOnline(u.id),

@@ -1,14 +1,22 @@
 // Sign-in, logout, passwords, device tokens and the account's own information.
 import crypto from 'node:crypto';
 
-import type { Router } from 'express';
+import type { Request, Response, Router } from 'express';
 
-import { hashPassword, hashToken, isStrongPassword, needsRehash, newToken, verifyPassword } from '../auth';
+import {
+  HashQueueFull,
+  hashPassword,
+  hashToken,
+  isStrongPassword,
+  needsRehash,
+  newToken,
+  verifyPassword,
+} from '../auth';
 import { ddmmyyyy, parseDdmmyyyy } from '../dates';
 import type { DB } from '../db';
 import { lang, origin, refuseKey, sendData, sendDone } from '../http';
 import { t } from '../i18n';
-import { nowIso, retryLater, securityOf } from '../security';
+import { type Attempt, nowIso, refuseBusy, refuseHeldBack, securityOf } from '../security';
 import { Lookups, photoUrl } from './common';
 import { requireSession, sessionOf } from './session';
 
@@ -65,26 +73,54 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
        WHERE e.pupil_id = ? ORDER BY y.start_year DESC`,
   );
 
+  /**
+   * A guess checked in its turn; null when every turn is taken (the busy
+   * answer is then sent and the guess not counted).
+   */
+  const checked = async (
+    req: Request,
+    res: Response,
+    attempt: Attempt,
+    password: string,
+    stored: string | undefined,
+  ): Promise<boolean | null> => {
+    try {
+      return await verifyPassword(password, stored);
+    } catch (e) {
+      if (!(e instanceof HashQueueFull)) throw e;
+      attempt.unchecked();
+      refuseBusy(req, res);
+      return null;
+    }
+  };
+
   r.post('/system/account/loginwithoutrole', async (req, res) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const username = text(body.username, 100);
     const password = text(body.password, 200);
-    const attempt = securityOf(req).signIn.begin(username ?? '', req);
+    const attempt = securityOf(req).passwords.begin(username ?? '', req);
     if (attempt.retryAfter > 0) {
-      retryLater(res, attempt.retryAfter);
-      refuseKey(req, res, 401, 'login_failed');
+      refuseHeldBack(req, res, attempt.retryAfter);
       return;
     }
     // An unknown name is checked against a dummy hash: the answer takes as long as for a known one.
     const found = username ? (byName.get(username) as AccountRow | undefined) : undefined;
-    const matches = await verifyPassword(password ?? '', found?.password_hash);
+    const matches = await checked(req, res, attempt, password ?? '', found?.password_hash);
+    if (matches === null) return;
     if (!found || password === null || !matches) {
       refuseKey(req, res, 401, 'login_failed');
       return;
     }
     attempt.succeeded();
     // A hash from an older, cheaper setting is redone now that the password is at hand.
-    if (needsRehash(found.password_hash)) setHash.run(await hashPassword(password), found.id);
+    if (needsRehash(found.password_hash)) {
+      // Skipped while every hash turn is taken: the next sign-in redoes it.
+      const fresh = await hashPassword(password).catch((e: unknown) => {
+        if (e instanceof HashQueueFull) return null;
+        throw e;
+      });
+      if (fresh) setHash.run(fresh, found.id);
+    }
     const row = byId.get(found.id) as AccountRow;
     const base = origin(req, port());
     const language = lang(req);
@@ -156,14 +192,32 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
     const row = byId.get(session.accountId) as AccountRow;
     if (oldPassword === null || newPassword === null) {
       refuseKey(req, res, 400, 'invalid_params');
-    } else if (!(await verifyPassword(oldPassword, row.password_hash))) {
+      return;
+    }
+    // The old password is a guess at the account's password like a sign-in's.
+    const attempt = securityOf(req).passwords.begin(session.username, req);
+    if (attempt.retryAfter > 0) {
+      refuseHeldBack(req, res, attempt.retryAfter);
+      return;
+    }
+    const matches = await checked(req, res, attempt, oldPassword, row.password_hash);
+    if (matches === null) return;
+    if (matches) attempt.succeeded();
+    if (!matches) {
       refuseKey(req, res, 400, 'old_password_wrong');
     } else if (!isStrongPassword(newPassword)) {
       refuseKey(req, res, 400, 'password_weak');
     } else if (newPassword === oldPassword) {
       refuseKey(req, res, 400, 'password_same');
     } else {
-      const hash = await hashPassword(newPassword);
+      let hash: string;
+      try {
+        hash = await hashPassword(newPassword);
+      } catch (e) {
+        if (!(e instanceof HashQueueFull)) throw e;
+        refuseBusy(req, res);
+        return;
+      }
       db.transaction(() => {
         setPassword.run(hash, 1, row.id);
         // Every other sign-in of the account ends; this one stays until the app signs out.
@@ -180,8 +234,7 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
     const birth = parseDdmmyyyy(body.birthDate);
     const attempt = securityOf(req).reset.begin(phone ?? '', req);
     if (attempt.retryAfter > 0) {
-      retryLater(res, attempt.retryAfter);
-      refuseKey(req, res, 400, 'reset_failed');
+      refuseHeldBack(req, res, attempt.retryAfter);
       return;
     }
     const row = phone && birth ? (byPhone.get(phone, birth) as AccountRow | undefined) : undefined;
@@ -218,14 +271,10 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
     const row = byId.get(sessionOf(res).accountId) as AccountRow;
     const school = L.school();
     const roleKey = row.role === 'gv' ? 'role_teacher' : row.role === 'ph' ? 'role_parent' : 'role_pupil';
+    // The enrolment table comes first, its heading row at the top (the
+    // account screen draws the list's first entry as the heading and numbers
+    // the rows after it 1, 2, …); the account's own details follow.
     const entries: unknown[] = [
-      { title: t(language, 'full_name'), value: row.fullname },
-      { title: t(language, 'username'), value: row.username },
-      { title: t(language, 'role'), value: t(language, roleKey) },
-      { title: t(language, 'phone'), value: row.phone ?? '' },
-      { title: t(language, 'birth_date'), value: row.birth_date ? ddmmyyyy(row.birth_date) : '' },
-      { title: t(language, 'school'), value: school.name },
-      // The enrolment table: its first row carries the column headings.
       {
         data: {
           tentruong: t(language, 'school'),
@@ -248,6 +297,14 @@ export function accountRoutes(db: DB, r: Router, port: () => number): void {
         entries.push(enrolment(`${klass?.name ?? ''} (${p.family} ${p.given})`, year.name));
       }
     }
+    entries.push(
+      { title: t(language, 'full_name'), value: row.fullname },
+      { title: t(language, 'username'), value: row.username },
+      { title: t(language, 'role'), value: t(language, roleKey) },
+      { title: t(language, 'phone'), value: row.phone ?? '' },
+      { title: t(language, 'birth_date'), value: row.birth_date ? ddmmyyyy(row.birth_date) : '' },
+      { title: t(language, 'school'), value: school.name },
+    );
     sendData(res, entries);
   });
 }

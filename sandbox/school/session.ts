@@ -6,6 +6,7 @@ import { hashToken } from '../auth';
 import type { DB } from '../db';
 import { refuseKey } from '../http';
 import { securityOf } from '../security';
+import { SessionBook } from '../sessions';
 import { Grants } from './grants';
 
 export interface Session {
@@ -23,22 +24,6 @@ export interface Session {
   devicenumber: string | null;
 }
 
-interface SessionRow {
-  token_hash: string;
-  login_id: string;
-  account_id: number;
-  pupil_id: number | null;
-  devicenumber: string | null;
-  created_at: string;
-  seen_at: string | null;
-  role: 'gv' | 'ph' | 'hs';
-  username: string;
-  fullname: string;
-  teacher_id: number | null;
-  own_pupil: number | null;
-  default_password_changed: number;
-}
-
 export interface SessionRules {
   /** Open before the account's first password change (only the change itself and logout are). */
   beforeFirstChange?: boolean;
@@ -50,9 +35,6 @@ export function sessionOf(res: Response): Session {
   return res.locals.session as Session;
 }
 
-/** A used session's last-seen time is written at most this often. */
-const TOUCH_EVERY_MS = 60_000;
-
 /**
  * Refuses (401) a request without a live token; refuses (403) one the
  * session may not make: before the first password change, a pupil token on
@@ -60,14 +42,8 @@ const TOUCH_EVERY_MS = 60_000;
  * (`OPERATION_GRANTS`) the session lacks. Otherwise records the session.
  */
 export function requireSession(db: DB, rules: SessionRules = {}) {
-  const find = db.prepare(
-    `SELECT s.token_hash, s.login_id, s.account_id, s.pupil_id, s.devicenumber, s.created_at, s.seen_at,
-            a.role, a.username, a.fullname, a.teacher_id, a.pupil_id AS own_pupil, a.default_password_changed
-       FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
-  );
+  const book = new SessionBook(db);
   const firstPupil = db.prepare('SELECT pupil_id FROM account_pupils WHERE account_id = ? ORDER BY position LIMIT 1');
-  const drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const touch = db.prepare('UPDATE sessions SET seen_at = ? WHERE token_hash = ?');
   const grants = new Grants(db);
   return (req: Request, res: Response, next: NextFunction) => {
     const token = req.headers.token;
@@ -75,17 +51,9 @@ export function requireSession(db: DB, rules: SessionRules = {}) {
       refuseKey(req, res, 401, 'session_invalid');
       return;
     }
-    const row = find.get(hashToken(token)) as SessionRow | undefined;
-    if (!row) {
-      refuseKey(req, res, 401, 'session_invalid');
-      return;
-    }
     const security = securityOf(req);
-    const now = security.now();
-    const created = Date.parse(row.created_at);
-    const seen = row.seen_at ? Date.parse(row.seen_at) : created;
-    if (!(now - created < security.sessionMaxMs) || !(now - seen < security.sessionIdleMs)) {
-      drop.run(row.token_hash);
+    const row = book.live(hashToken(token), security);
+    if (!row) {
       refuseKey(req, res, 401, 'session_invalid');
       return;
     }
@@ -117,7 +85,7 @@ export function requireSession(db: DB, rules: SessionRules = {}) {
       refuseKey(req, res, 403, 'feature_forbidden');
       return;
     }
-    if (now - seen >= TOUCH_EVERY_MS) touch.run(new Date(now).toISOString(), row.token_hash);
+    book.touch(row, security);
     res.locals.session = session;
     next();
   };

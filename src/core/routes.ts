@@ -41,7 +41,8 @@ export interface EvaluationTarget {
 /** The list screen behind the evaluation form: its ratings, and the tick after a saved evaluation. */
 export interface EvaluationListPage {
   readonly state: { ratingTypes: RatingType[] };
-  reloadAfterSubmitReview(): void;
+  /** Ticks the tapped pupil; with what was saved, the pupil's record carries it for the next visit. */
+  reloadAfterSubmitReview(saved?: { content: string; ratingId: Id }): void;
 }
 
 /** The class, year and semester the score sheet is opened for. */

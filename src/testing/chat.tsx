@@ -101,8 +101,8 @@ export const contact = (id: string, fullName: string, accountType = 'T', isActiv
   isActive,
 });
 
-/** The chat user "me" of this account type, signed in with the chat token "tok". */
-export function signedInChatUser(accountType = 'T'): void {
+/** The chat user "me" of this account type (standing for the school account `accountId`), signed in with the chat token "tok". */
+export function signedInChatUser(accountType = 'T', accountId = 'x'): void {
   jest.spyOn(ChatUserStorage, 'getUserData').mockResolvedValue({
     _id: 'me',
     _fullName: 'Me',
@@ -111,7 +111,7 @@ export function signedInChatUser(accountType = 'T'): void {
     _isActive: false,
     _phone: '',
     _appId: 'APP',
-    _accountId: 'x',
+    _accountId: accountId,
     _accountType: accountType,
     _token: 'tok',
   });
@@ -129,3 +129,23 @@ export const CHAT_USER_FIELDS = [
   '_accountId',
   '_accountType',
 ] as const;
+
+/** The demo passwords of the sandbox's chat users with a school account. */
+const SANDBOX_PASSWORDS: Record<string, string> = {
+  teacher: 'Teacher@2026',
+  parent: 'Parent@2026',
+  student: 'Student@2026',
+  newparent: 'Welcome@2026',
+};
+
+/** A school sign-in at a running sandbox (`url` its root): the account's own token, which a chat sign-in needs. */
+export async function sandboxSchoolToken(url: string, username: string): Promise<string> {
+  const res = await fetch(`${url}school/system/account/loginwithoutrole`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: SANDBOX_PASSWORDS[username] }),
+  });
+  const body = (await res.json()) as { token?: string };
+  if (!body.token) throw new Error(`${username} did not sign in at the sandbox`);
+  return body.token;
+}

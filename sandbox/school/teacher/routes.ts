@@ -350,7 +350,7 @@ export function teacherRoutes(db: DB, r: Router, port: () => number): void {
       const klass = taughtClass(req, res, int(q(req, 'idLopHoc')));
       if (!klass) return;
       const f = filter(req, klass, teacherIdOf(res));
-      sendData(res, W.reviewRows(S.pupilsIn(klass.id), f ? S.evaluated(f) : new Set()));
+      sendData(res, W.reviewRows(S.pupilsIn(klass.id), f ? S.evaluated(f) : new Map(), f?.kind === 1));
     };
   const typeIn = (req: Request) => int(q(req, 'idLoaiDanhGia')) ?? -1;
 

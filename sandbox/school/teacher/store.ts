@@ -112,6 +112,13 @@ export interface Evaluation {
   at: string;
 }
 
+/** A stored evaluation of one pupil, as the pupil lists carry it. */
+export interface StoredEvaluation {
+  enrolment_id: number;
+  content: string;
+  rating_id: number | null;
+}
+
 /** Which evaluations of a class are already written, for one choice of filters. */
 export interface EvaluatedFilter {
   kind: number;
@@ -202,11 +209,11 @@ export class TeacherStore {
       ratings: db.prepare('SELECT id, code, name_km, name_en FROM ratings ORDER BY id'),
       rating: db.prepare('SELECT id FROM ratings WHERE id = ?'),
       evaluated: db.prepare(
-        `SELECT enrolment_id FROM evaluations WHERE kind = ? AND teacher_id = ? AND subject_id = ? AND semester_id = ?
+        `SELECT enrolment_id, content, rating_id FROM evaluations WHERE kind = ? AND teacher_id = ? AND subject_id = ? AND semester_id = ?
            AND week = ? AND month = ? AND type_id = ? AND enrolment_id IN (SELECT id FROM enrolments WHERE class_id = ?)`,
       ),
       evaluatedAnySubject: db.prepare(
-        `SELECT enrolment_id FROM evaluations WHERE kind = ? AND teacher_id = ? AND semester_id = ?
+        `SELECT enrolment_id, content, rating_id FROM evaluations WHERE kind = ? AND teacher_id = ? AND semester_id = ?
            AND week = ? AND month = ? AND type_id = ? AND enrolment_id IN (SELECT id FROM enrolments WHERE class_id = ?)`,
       ),
       saveEvaluation: db.prepare(
@@ -336,13 +343,13 @@ export class TeacherStore {
     return this.q.rating.get(id) !== undefined;
   }
 
-  /** The enrolments of the class already evaluated under the filter. */
-  evaluated(f: EvaluatedFilter): Set<number> {
+  /** The enrolments of the class already evaluated under the filter, with what is stored. */
+  evaluated(f: EvaluatedFilter): Map<number, StoredEvaluation> {
     const rows =
       f.subjectId === null
         ? this.q.evaluatedAnySubject.all(f.kind, f.teacherId, f.semesterId, f.week, f.month, f.typeId, f.classId)
         : this.q.evaluated.all(f.kind, f.teacherId, f.subjectId, f.semesterId, f.week, f.month, f.typeId, f.classId);
-    return new Set((rows as { enrolment_id: number }[]).map((r) => r.enrolment_id));
+    return new Map((rows as StoredEvaluation[]).map((r) => [r.enrolment_id, r]));
   }
 
   saveEvaluation(e: Evaluation): void {

@@ -12,6 +12,7 @@ import type {
   RatingRow,
   ScoreRow,
   SlotRow,
+  StoredEvaluation,
   SubjectRow,
 } from './store';
 
@@ -157,12 +158,21 @@ export const rating = (lang: Lang) => (e: RatingRow) => ({
   MaXepLoai: e.code,
 });
 
-/** A class's pupils with whether each is already evaluated under the filters. */
-export function reviewRows(pupils: ClassPupilRow[], ticked: Set<number>) {
-  return pupils.map((p) => ({
-    IDHOCSINH: p.id,
-    IDHOCSINHLOP: p.enrolment_id,
-    HOVATEN: `${p.family} ${p.given}`,
-    DADANHGIA: ticked.has(p.enrolment_id),
-  }));
+/**
+ * A class's pupils with whether each is already evaluated under the filters;
+ * an evaluated pupil carries the stored text (and, by subject, the rating)
+ * under the names the form sends them with.
+ */
+export function reviewRows(pupils: ClassPupilRow[], stored: ReadonlyMap<number, StoredEvaluation>, bySubject: boolean) {
+  return pupils.map((p) => {
+    const e = stored.get(p.enrolment_id);
+    const carried = !e ? {} : bySubject ? { NHANXET: e.content, IDXEPLOAIHOCTAP: e.rating_id } : { NOIDUNG: e.content };
+    return {
+      IDHOCSINH: p.id,
+      IDHOCSINHLOP: p.enrolment_id,
+      HOVATEN: `${p.family} ${p.given}`,
+      DADANHGIA: e !== undefined,
+      ...carried,
+    };
+  });
 }

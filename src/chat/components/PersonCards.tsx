@@ -77,20 +77,39 @@ export interface AddingUserCardProps {
   admin: boolean;
   onPress: () => void;
   onLongPress: () => void;
+  /** An administrator's button at the row's end that opens what can be done with the member. */
+  onManage?: () => void;
 }
 
-export function AddingUserCard({ name, avatar, admin, onPress, onLongPress }: AddingUserCardProps) {
-  return (
+export function AddingUserCard({ name, avatar, admin, onPress, onLongPress, onManage }: AddingUserCardProps) {
+  const strings = LanguageManager.values();
+  const row = (
     <PersonRow
       name={name}
       avatar={avatar}
       avatarSize={40}
-      line={admin ? LanguageManager.values().administration : undefined}
+      line={admin ? strings.administration : undefined}
       lineStyle={styles.admin}
       onPress={onPress}
       onLongPress={onLongPress}
       testID="member-row"
+      style={onManage ? styles.memberRow : undefined}
     />
+  );
+  if (!onManage) return row;
+  // Beside the row, not in it: a button inside a button is one control to a screen reader.
+  return (
+    <View style={styles.member}>
+      {row}
+      <Pressable
+        onPress={onManage}
+        accessibilityRole="button"
+        accessibilityLabel={`${strings.chat_manage_member} ${name}`}
+        style={styles.manage}
+      >
+        <ChatIcon name="dots-vertical" color={ChatColors.subText} size={22} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -118,7 +137,16 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.white,
   },
-  admin: { fontSize: 12, color: ChatColors.border },
+  admin: { fontSize: 12, color: ChatColors.subText },
+  member: { flexDirection: 'row', alignItems: 'stretch' },
+  memberRow: { flex: 1 },
+  manage: {
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ChatColors.rowLine,
+  },
   tick: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   ticked: { backgroundColor: ChatColors.ready, borderColor: ChatColors.ready },
   unticked: { backgroundColor: colors.white, borderColor: ChatColors.border },

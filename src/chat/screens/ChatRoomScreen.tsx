@@ -1,5 +1,5 @@
 import { ChatIcon } from '../components/ChatIcon';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -24,6 +24,7 @@ import { ChatHeader, IconButton } from '../components/ChatHeader';
 import { useRejoin } from '../hooks/useRejoin';
 import { useSocketEvent } from '../hooks/useSocketEvent';
 import { ScreenNames } from '../ScreenNames';
+import { ChatOutbox, type OutgoingEntry } from '../services/ChatOutbox';
 import { ChatSocket } from '../services/ChatSocket';
 import { MessageApi, PAGE_SIZE } from '../services/MessageApi';
 import { SocketEvents } from '../services/SocketEvents';
@@ -31,6 +32,8 @@ import type { MessageEntry } from '../services/types';
 import { TimeFormatter } from '../TimeFormatter';
 import { addLive, appendPage, mergeNewest, overlaps } from './messageList';
 import { colors } from '../../ui/theme';
+
+const NONE: readonly OutgoingEntry[] = [];
 
 /** Pages fetched at most, newest first, to fill in what was said while the connection was down. */
 const CATCH_UP_PAGES = 10;
@@ -75,6 +78,23 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
     loadPage(1);
     return () => ChatSocket.closeRoom(roomId);
   }, [roomId, loadPage]);
+
+  // The user's messages not stored yet, kept on the phone until they are (the newest at the bottom).
+  const outgoing = useSyncExternalStore(
+    useCallback((changed: () => void) => ChatOutbox.watch(roomId, changed), [roomId]),
+    () => {
+      const entries = ChatOutbox.entries(roomId);
+      return entries.length === 0 ? NONE : entries;
+    },
+  );
+  // A message stored: shown from the answer, as the socket may have been down when it was.
+  useEffect(
+    () =>
+      ChatOutbox.onSent(roomId, (stored) => {
+        if (stored.roomId === roomId) setMessages((list) => addLive(list, stored));
+      }),
+    [roomId],
+  );
 
   useSocketEvent<MessageEntry>(SocketEvents.Messages, (entry) => {
     if (entry?.roomId === roomId) setMessages((list) => addLive(list, entry));
@@ -127,22 +147,36 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
     loadPage(page.current);
   };
 
-  const send = async () => {
+  const send = () => {
     if (text === '') return;
-    const typed = text;
     Keyboard.dismiss();
-    setText('');
-    try {
-      const reply = await MessageApi.sendMessage(token, roomId, typed);
-      // Shown from the answer: the socket may have been down when it was stored.
-      const stored = reply?.data;
-      if (stored?.message?._id && stored.roomId === roomId) setMessages((list) => addLive(list, stored));
-    } catch (e) {
-      Log.debug('message not sent:', String(e));
-    }
+    // Kept and shown at once; the field keeps the text only if it could not be kept.
+    if (ChatOutbox.send(roomId, text)) setText('');
   };
 
   const strings = LanguageManager.values();
+  const statusOf = (e: OutgoingEntry): string => {
+    if (e.state === 'pending' || e.state === 'sending') return strings.chat_sending;
+    const reason = e.state === 'refused' && e.reason ? ` ${e.reason}` : '';
+    return `${strings.chat_not_sent}${reason} ${strings.chat_tap_to_send_again}`;
+  };
+  const outgoingBubbles =
+    outgoing.length === 0 ? null : (
+      <View testID="outgoing">
+        {outgoing.map((e) => (
+          <ChatBubble
+            key={e.id}
+            name=""
+            own
+            time={TimeFormatter.convertDateToTimeString('LONG', new Date(e.writtenAt).toISOString())}
+            message={String(e.payload?.text ?? '')}
+            avatar=""
+            status={statusOf(e)}
+            onRetry={e.state === 'failed' || e.state === 'refused' ? () => ChatOutbox.retry(roomId, e.id) : undefined}
+          />
+        ))}
+      </View>
+    );
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ChatHeader
@@ -186,6 +220,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
                 avatar={item.avatar}
               />
             )}
+            ListHeaderComponent={outgoingBubbles}
             onEndReached={olderEnd}
             onEndReachedThreshold={0.1}
             contentContainerStyle={styles.listContent}

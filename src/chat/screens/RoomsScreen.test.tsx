@@ -62,7 +62,7 @@ test('signs in with the app id and the account name, joins, lists the rooms in t
   open();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await waitFor(() => expect(rowNames()).toEqual(['MAO VANNARY', 'Chan Sophea', 'Class 7A parents']));
-  expect(UserApi.login).toHaveBeenCalledWith(ApiService.APP_ID, 'teacher');
+  expect(UserApi.login).toHaveBeenCalledWith(ApiService.APP_ID, 'teacher', 't');
   expect(ContactApi.getRooms).toHaveBeenCalledWith('chat-token');
   expect(socket.joined).toEqual(['me']);
   expect(context.data).toBe('ROOM');

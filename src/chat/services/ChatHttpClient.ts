@@ -1,6 +1,9 @@
-// The chat server's HTTP client: every request a JSON POST under `api/`. The
-// chat's rule on the answer: anything but a 2xx status fails the operation,
-// and so does no connection or a cancelled search; nothing here catches it.
+// The chat server's HTTP client: every request a JSON POST under `api/`, in
+// the interface's language (`Language`, as the school requests go, so that a
+// refusal's reason comes in it). The chat's rule on the answer: anything but
+// a 2xx status fails the operation, and so does no connection or a cancelled
+// search; nothing here catches it.
+import { AppUtils } from '../../core/AppUtils';
 import { type HeaderMap, transport } from '../../core/api/http';
 import { Settings } from '../../core/settings';
 
@@ -29,12 +32,18 @@ export class ChatHttpClient {
       url: `${ChatHttpClient.baseUrl}api/${path}`,
       method: 'POST',
       body: JSON.stringify(body ?? {}),
-      headers: { 'content-type': 'application/json', ...headers },
+      headers: { 'content-type': 'application/json', ...languageHeader(), ...headers },
       signal,
     });
     if (answer.status < 200 || answer.status > 299) throw new ChatRequestError(answer.status, answer.body);
     return answer.body as T;
   }
+}
+
+/** `Language` with the interface's language code, when one is chosen. */
+function languageHeader(): HeaderMap {
+  const code = AppUtils.selectedLanguage?.code;
+  return code ? { Language: code } : {};
 }
 
 /** The header set of a request made for the signed-in chat user. */

@@ -18,6 +18,7 @@ import { MessageApi } from './MessageApi';
 import { SocketEvents } from './SocketEvents';
 import type { MessageEntry } from './types';
 import { UserApi } from './UserApi';
+import { sandboxSchoolToken } from '../../testing/chat';
 
 let sandbox: RunningSandbox;
 let dir: string;
@@ -29,8 +30,10 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-socket-'));
   sandbox = await startSandbox({ port: 0, dbPath: path.join(dir, 'school.db'), quiet: true, chatPort: 0 });
   ChatHttpClient.baseUrl = sandbox.chat!.url;
-  parent = ChatUser.fromLogin(await UserApi.login(Settings.appId, 'parent'));
-  teacher = ChatUser.fromLogin(await UserApi.login(Settings.appId, 'teacher'));
+  const login = async (name: string) =>
+    ChatUser.fromLogin(await UserApi.login(Settings.appId, name, await sandboxSchoolToken(sandbox.url, name)));
+  parent = await login('parent');
+  teacher = await login('teacher');
   roomId = (await ContactApi.getRooms(parent.token)).data.find((r) => r.roomData.roomId.includes(teacher.id))!.roomData
     .roomId;
 });

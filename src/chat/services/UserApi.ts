@@ -11,13 +11,27 @@ export function verifyCode(accountId: string, appId: string): string {
 }
 
 export class UserApi {
-  static login(appId: string, accountId: string): Promise<LoginReply> {
-    return ChatHttpClient.post<LoginReply>('users/login', {
-      appId,
-      accountId,
-      code: `${accountId}${appId}`,
-      verifyCode: verifyCode(accountId, appId),
-    });
+  /**
+   * The chat sign-in of a school account: the verification code, and the
+   * account's own school session token in `Token` (for a parent the parent's,
+   * not a pupil's), which the chat server checks with the school.
+   */
+  static login(appId: string, accountId: string, schoolToken: string | null): Promise<LoginReply> {
+    return ChatHttpClient.post<LoginReply>(
+      'users/login',
+      {
+        appId,
+        accountId,
+        code: `${accountId}${appId}`,
+        verifyCode: verifyCode(accountId, appId),
+      },
+      { Token: schoolToken },
+    );
+  }
+
+  /** Ends the chat token on the chat server (its sockets are dropped too). */
+  static logout(token: string): Promise<{ success?: boolean }> {
+    return ChatHttpClient.post<{ success?: boolean }>('users/logout', {}, withToken(token));
   }
 
   /** A new user-search channel (token, appId, searchKey). */

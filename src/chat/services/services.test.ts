@@ -7,6 +7,7 @@ import path from 'path';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { type SchoolServer, startSchoolServer } from '../../testing';
 import { md5 } from '../../platform/md5';
+import { AppUtils } from '../../core/AppUtils';
 import { Settings } from '../../core/settings';
 import { ChatHttpClient, ChatRequestError } from './ChatHttpClient';
 import { ContactApi } from './ContactApi';
@@ -15,7 +16,7 @@ import { MessageApi } from './MessageApi';
 import { CANCEL_REQUEST, isCancelled } from './searchChannel';
 import { UserApi } from './UserApi';
 import { ChatUser } from './ChatUser';
-import { CHAT_USER_FIELDS } from '../../testing/chat';
+import { CHAT_USER_FIELDS, sandboxSchoolToken } from '../../testing/chat';
 
 const APP = Settings.appId;
 
@@ -31,6 +32,25 @@ describe('the request envelope', () => {
     ChatHttpClient.baseUrl = server.url;
   });
 
+  test.each([
+    ['en', { language: 'en' }],
+    ['km', { language: 'km' }],
+    ['none chosen yet', {}],
+  ])('every request goes in the interface language: %s', async (code, expected) => {
+    AppUtils.selectedLanguage = code === 'none chosen yet' ? null : { name: code, code, logo: 0 };
+    try {
+      await ContactApi.getRooms('tok');
+      await UserApi.logout('tok');
+    } finally {
+      AppUtils.selectedLanguage = null;
+    }
+    for (const req of server.requests) {
+      expect(req.headers.language).toBe((expected as { language?: string }).language);
+    }
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/contact/rooms', '/api/users/logout']);
+    expect(server.requests[1].headers.token).toBe('tok');
+  });
+
   test('a message page: POST under api/ with token, limit 5 and the page as headers, roomId alone in the body', async () => {
     await MessageApi.getMessagesById('tok', 'room-1', 3);
     const [req] = server.requests;
@@ -40,8 +60,8 @@ describe('the request envelope', () => {
     expect(req.body).toEqual({ roomId: 'room-1' });
   });
 
-  test('the sign-in sends the code and the MD5 of the pieces around the account and the application', async () => {
-    await UserApi.login('cd', 'ab');
+  test('the sign-in sends the code, the MD5 of the pieces around the account and the application, and the school token', async () => {
+    await UserApi.login('cd', 'ab', 'school-tok');
     const body = server.requests[0].body as Record<string, unknown>;
     const { chatKey1, chatKey2, chatKey3, chatKey4 } = Settings;
     expect(body).toEqual({
@@ -51,7 +71,7 @@ describe('the request envelope', () => {
       verifyCode: md5(`${chatKey1}ab${chatKey2}cd${chatKey3}abcd${chatKey4}`),
     });
     expect(body.verifyCode).toMatch(/^[0-9a-f]{32}$/);
-    expect(server.requests[0].headers.token).toBeUndefined();
+    expect(server.requests[0].headers.token).toBe('school-tok');
   });
 
   test.each([
@@ -127,7 +147,7 @@ describe('against the sandbox chat server', () => {
   });
 
   test('sign in, read the rooms, page back through the teacher–parent room', async () => {
-    const reply = await UserApi.login(APP, 'parent');
+    const reply = await UserApi.login(APP, 'parent', await sandboxSchoolToken(sandbox.url, 'parent'));
     expect(reply.success).toBe(true);
     const user = ChatUser.fromLogin(reply);
     expect(user.accountType).toBe('P');
@@ -141,12 +161,18 @@ describe('against the sandbox chat server', () => {
   });
 
   test('an account the chat does not know: success false', async () => {
-    await expect(UserApi.login(APP, 'newparent')).resolves.toMatchObject({ success: false });
+    await expect(
+      UserApi.login(APP, 'newparent', await sandboxSchoolToken(sandbox.url, 'newparent')),
+    ).resolves.toMatchObject({ success: false });
   });
 
   test("a request with another user's token for a foreign room fails", async () => {
-    const parent = ChatUser.fromLogin(await UserApi.login(APP, 'parent'));
-    const teacher = ChatUser.fromLogin(await UserApi.login(APP, 'teacher'));
+    const parent = ChatUser.fromLogin(
+      await UserApi.login(APP, 'parent', await sandboxSchoolToken(sandbox.url, 'parent')),
+    );
+    const teacher = ChatUser.fromLogin(
+      await UserApi.login(APP, 'teacher', await sandboxSchoolToken(sandbox.url, 'teacher')),
+    );
     const roomOfTeacherAndStudent = (await ContactApi.getRooms(teacher.token)).data.find(
       (r) => !r.roomData.isGroup && !r.roomData.roomId.includes(parent.id),
     )!;
@@ -155,5 +181,38 @@ describe('against the sandbox chat server', () => {
     ).rejects.toMatchObject({
       status: 403,
     });
+  });
+
+  test.each([
+    ['en', 'You are not in this room.'],
+    ['km', 'អ្នកមិនមែនជាសមាជិកនៃបន្ទប់នេះទេ។'],
+  ])('a refusal comes in the interface language (%s): %s', async (code, message) => {
+    AppUtils.selectedLanguage = { name: code, code, logo: 0 };
+    try {
+      const student = ChatUser.fromLogin(
+        await UserApi.login(APP, 'student', await sandboxSchoolToken(sandbox.url, 'student')),
+      );
+      const parent = ChatUser.fromLogin(
+        await UserApi.login(APP, 'parent', await sandboxSchoolToken(sandbox.url, 'parent')),
+      );
+      const foreign = (await ContactApi.getRooms(parent.token)).data.find(
+        (r) => !r.roomData.roomId.includes(student.id),
+      )!.roomData.roomId;
+      await expect(MessageApi.sendMessage(student.token, foreign, 'hi')).rejects.toMatchObject({
+        status: 403,
+        answer: { success: false, message },
+      });
+    } finally {
+      AppUtils.selectedLanguage = null;
+    }
+  });
+
+  test('the chat logout ends the token: the next request is refused with 401', async () => {
+    const user = ChatUser.fromLogin(
+      await UserApi.login(APP, 'teacher', await sandboxSchoolToken(sandbox.url, 'teacher')),
+    );
+    await expect(ContactApi.getRooms(user.token)).resolves.toMatchObject({ success: true });
+    await expect(UserApi.logout(user.token)).resolves.toEqual({ success: true });
+    await expect(ContactApi.getRooms(user.token)).rejects.toMatchObject({ status: 401 });
   });
 });

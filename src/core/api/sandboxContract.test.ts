@@ -93,7 +93,9 @@ describe('parent and pupil side', () => {
 
   test('account, notices and the pupil record', async () => {
     const info = await list((cb) => ApiService.getAccountInfo(cb));
-    expect(info[0].value).toBe(parent.name);
+    // The enrolment table's heading row first (the screen draws entry 0 as it), then the rows, then the details.
+    expect(info[0]).toEqual({ data: expect.objectContaining({ tenlop: expect.any(String) }) });
+    expect(info.find((e) => 'title' in e && e.value === parent.name)).toBeDefined();
     const notices = await list((cb) => ApiService.getNotifications(cb));
     expect(notices[0]).toEqual(expect.objectContaining({ TieuDe: expect.any(String), read: expect.any(Boolean) }));
     const groups = await list((cb) => ApiService.getStudentInfo(cb));

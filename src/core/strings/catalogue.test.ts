@@ -9,8 +9,8 @@ const khmerScript = /[\u1780-\u17FF]/;
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('string catalogue', () => {
-  test('both tables hold the same 237 keys in the same order', () => {
-    expect(englishKeys).toHaveLength(237);
+  test('both tables hold the same 250 keys in the same order', () => {
+    expect(englishKeys).toHaveLength(250);
     expect(khmerKeys).toEqual(englishKeys);
   });
 

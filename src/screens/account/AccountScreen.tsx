@@ -16,6 +16,7 @@ import { bottomInset } from '../frame/metrics';
 import { runLogoutSteps } from './logout';
 import { colors } from '../../ui/theme';
 import type { ScreenProps } from '../frame';
+import { AnswerGuard } from '../frame/guard';
 
 type Props = ScreenProps<'Account'>;
 
@@ -32,21 +33,20 @@ const isEnrolment = (entry: AccountInfoEntry): entry is EnrolmentRow => isRecord
 /** The account's personal information as the school sends it, password change and logout. */
 export class AccountScreen extends React.Component<Props, State> {
   state: State = { data: [], message: null, failed: false, loading: false };
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
 
   componentDidMount() {
-    this.mounted = true;
     this.loadAccountInfo();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
   }
 
   loadAccountInfo() {
     this.setState({ loading: true });
     ApiCore.getAccountInfo((data, message) => {
-      if (!this.mounted) return;
+      if (!this.answers.live) return;
       if (data === null || data === undefined) {
         this.setState(failedAnswer(message));
         return;

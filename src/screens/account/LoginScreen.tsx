@@ -22,6 +22,7 @@ import { cambodia, FIELD_MAX_LENGTH, type Nation } from './nation';
 import { PasswordField } from './PasswordField';
 import { colors } from '../../ui/theme';
 import type { RootScreenProps } from '../frame';
+import { AnswerGuard } from '../frame/guard';
 
 type Props = RootScreenProps<'Login'>;
 
@@ -61,7 +62,7 @@ const storeText = (key: string, value: string) =>
 /** Sign-in against the first school of Cambodia, with the language picker. */
 export class LoginScreen extends React.Component<Props, State> {
   private passwordInput = React.createRef<TextInputHandle>();
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
 
   constructor(props: Props) {
     super(props);
@@ -81,10 +82,9 @@ export class LoginScreen extends React.Component<Props, State> {
   }
 
   componentDidMount() {
-    this.mounted = true;
     if (FOCUS_AFTER_PAINT) {
       afterPaint(() => {
-        if (this.mounted && nothingFocused()) this.passwordInput.current?.focus();
+        if (this.answers.live && nothingFocused()) this.passwordInput.current?.focus();
       });
     }
     this.loadSchool();
@@ -93,7 +93,7 @@ export class LoginScreen extends React.Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
   }
 
   loadSchool() {
@@ -110,7 +110,7 @@ export class LoginScreen extends React.Component<Props, State> {
   private fetchSchools(then?: () => void) {
     this.setState({ loading: true });
     ApiCore.getSchools(this.state.selectedNation.ID, (data, message) => {
-      if (!this.mounted) return;
+      if (!this.answers.live) return;
       // The signed-in screens are fetched ahead once the login's own request
       // is answered, so they do not slow it down on a thin line.
       prefetchSignedIn('idle');
@@ -155,7 +155,7 @@ export class LoginScreen extends React.Component<Props, State> {
       const customerId = selectedSchool.CustomerAppID == null ? null : String(selectedSchool.CustomerAppID);
       ApiCore.CUSTOMER_ID = customerId;
       if (customerId != null) void storeText(StoredKeys.customerId, customerId);
-      if (!this.mounted) return;
+      if (!this.answers.live) return;
       if (!record || !isSet(record.success)) {
         this.setState({ loading: false });
         AppUtils.showMessage(t.button_login, t.message_login_failed);
@@ -190,7 +190,7 @@ export class LoginScreen extends React.Component<Props, State> {
     } catch (e) {
       Log.debug('session not stored', String(e));
     }
-    if (!this.mounted) return;
+    if (!this.answers.live) return;
     // The screen stays under the home menu (in a browser its field with it): the password goes now.
     this.setState({ loading: false, password: '', hidePassword: true });
     this.props.navigation.navigate('Home', undefined, { pop: true });
@@ -211,7 +211,7 @@ export class LoginScreen extends React.Component<Props, State> {
   chooseLanguage(entry: LanguageEntry) {
     // In a browser the English texts may arrive a moment after the choice: draw again then.
     void LanguageManager.setCurrentLangCode(entry.code).then(() => {
-      if (this.mounted) this.forceUpdate();
+      if (this.answers.live) this.forceUpdate();
     });
     this.setState({ selectedLanguageInPopup: entry, selectedLanguage: entry, isShowLanguagePopup: false });
     AppUtils.selectedLanguage = entry;

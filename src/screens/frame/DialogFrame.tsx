@@ -36,6 +36,17 @@ export function chosenEntryProps(chosen: boolean): { accessibilityState: { selec
   return props;
 }
 
+/**
+ * How a button of a one-of-several choice (a roll-call mark, a session) says
+ * it is the one chosen: "selected" to the phone's screen reader, "pressed" on
+ * the web, where a button cannot be selected (react-native-web drops
+ * `accessibilityState` there).
+ */
+export function chosenButtonProps(chosen: boolean): { accessibilityState: { selected: boolean } } {
+  const props = { accessibilityState: { selected: chosen }, 'aria-pressed': chosen };
+  return props;
+}
+
 /** A box over a darkened screen: the cards, choosers and combo box lists. */
 export function DialogFrame({
   children,

@@ -35,7 +35,7 @@ export type { Latest } from './guard';
 export { BusyArea } from './BusyArea';
 export { ComboBox } from './ComboBox';
 export { ContentArea } from './ContentArea';
-export { chosenEntryProps, DialogFrame } from './DialogFrame';
+export { chosenButtonProps, chosenEntryProps, DialogFrame } from './DialogFrame';
 export type { DialogFrameProps } from './DialogFrame';
 export { FilterRow } from './FilterRow';
 export { HeaderBar, headerTitle } from './HeaderBar';

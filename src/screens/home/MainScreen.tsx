@@ -24,6 +24,7 @@ import { PushService } from './pushService';
 import { TileGrid } from './TileGrid';
 import { homeImages } from './tileIcons';
 import { colors } from '../../ui/theme';
+import { AnswerGuard } from '../frame/guard';
 
 type Props = ScreenProps<'Main'>;
 
@@ -47,11 +48,10 @@ export class MainScreen extends React.Component<Props, State> {
     loading: false,
   };
 
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
   private removeListeners: (() => void) | null = null;
 
   componentDidMount() {
-    this.mounted = true;
     // The splash page may have asked for both answers already, for this account.
     const handed = HomeAnswers.take(menuAccount(this.state.selectedPupil));
     void answerOrAsk(
@@ -72,7 +72,7 @@ export class MainScreen extends React.Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
     this.removeListeners?.();
     this.removeListeners = null;
   }
@@ -99,7 +99,7 @@ export class MainScreen extends React.Component<Props, State> {
         return;
       }
       ApiCore.PERMISSIONS = data;
-      if (!this.mounted) return;
+      if (!this.answers.live) return;
       const items = buildTiles(
         data,
         { isTeacher, hasPupils: pupilsOfRoot().length > 0, moodleUrl: ApiCore.MOODLE_URL },
@@ -120,11 +120,11 @@ export class MainScreen extends React.Component<Props, State> {
       () => {
         AppUtils.user = pupil;
         SessionStore.saveUser(pupil).catch((e: unknown) => Log.debug('chosen pupil not stored', String(e)));
-        if (this.mounted) this.setState({ selectedPupil: pupil, showStudentView: false });
+        if (this.answers.live) this.setState({ selectedPupil: pupil, showStudentView: false });
       },
       pupil,
       (message) => {
-        if (!this.mounted) return;
+        if (!this.answers.live) return;
         this.setState({ selectedPupil: AppUtils.user ?? pupilsOfRoot()[0] ?? null, showStudentView: false });
         AppUtils.showMessage('', message);
       },
@@ -144,7 +144,7 @@ export class MainScreen extends React.Component<Props, State> {
   logLoginedUserBySchool = () => PushService.logLoginedUserBySchool();
   logLoginedMoodle = () => PushService.logLoginedMoodle();
   LinkExternalApp = (app: ExternalApp | null | undefined) =>
-    PushService.LinkExternalApp(app, { setLoading: (loading) => this.mounted && this.setState({ loading }) });
+    PushService.LinkExternalApp(app, { setLoading: (loading) => this.answers.live && this.setState({ loading }) });
 
   getHeaderView(width: number) {
     const top = statusBarHeight();

@@ -6,6 +6,7 @@ import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import {
+  AnswerGuard,
   BusyArea,
   goBack,
   HeaderBar,
@@ -36,23 +37,22 @@ export const noticeTime = (notice: NoticeRecord): string => `${text(notice.NgayG
 export class NotificationScreen extends React.Component<Props, State> {
   state: State = { data: [], message: null, failed: false, loading: false };
 
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
 
   componentDidMount() {
-    this.mounted = true;
     this.load();
   }
 
   load = () => {
     this.setState({ loading: true }, () => {
       void ApiService.getNotifications((data, message) => {
-        if (this.mounted) this.setState(intoState(listAnswer(data, message, records<NoticeRecord>)));
+        if (this.answers.live) this.setState(intoState(listAnswer(data, message, records<NoticeRecord>)));
       });
     });
   };
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
   }
 
   openNotice = (notification: NoticeRecord) =>

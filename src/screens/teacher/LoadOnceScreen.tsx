@@ -2,7 +2,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Callback } from '../../core/api/types';
-import { BusyArea, type FrameScreenProps, goBack, HeaderBar, listAnswer, records, showRefusal } from '../frame';
+import {
+  AnswerGuard,
+  BusyArea,
+  type FrameScreenProps,
+  goBack,
+  HeaderBar,
+  listAnswer,
+  records,
+  showRefusal,
+} from '../frame';
 import { colors } from '../../ui/theme';
 
 export interface LoadOnceState<T> {
@@ -35,10 +44,9 @@ export abstract class LoadOnceScreen<
 
   abstract getDataView(data: readonly T[]): React.ReactNode;
 
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
 
   componentDidMount() {
-    this.mounted = true;
     this.reload();
   }
 
@@ -47,7 +55,7 @@ export abstract class LoadOnceScreen<
     this.setState({ loading: true } as Pick<S, 'loading'>, () =>
       this.load(
         showRefusal((data, message) => {
-          if (!this.mounted) return;
+          if (!this.answers.live) return;
           this.setState(listAnswer(data, message, (list) => this.prepare(list)) as unknown as Pick<S, keyof S>);
         }),
       ),
@@ -55,7 +63,7 @@ export abstract class LoadOnceScreen<
   };
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
   }
 
   getContentView() {

@@ -3,8 +3,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AttendanceStatus, RollCallLine } from '../../../core/api/types';
 import { LanguageManager } from '../../../core/LanguageManager';
+import type { PendingState } from '../../../core/pendingWrites';
 import { Text } from '../../../ui/Text';
-import { text } from '../../frame';
+import { chosenButtonProps, text } from '../../frame';
 import { teacherImages } from '../images';
 import { STATUS_COLOURS, STATUS_LABELS, statusOf, STATUSES, UNCHOSEN_COLOUR, type WithTotal } from './attendanceRules';
 import { colors } from '../../../ui/theme';
@@ -12,9 +13,12 @@ import { colors } from '../../../ui/theme';
 export type RollLine = WithTotal<RollCallLine>;
 
 export interface RollCallRowProps {
+  /** The line as shown: with its mark kept to be saved, when there is one. */
   line: RollLine;
-  /** The line's last save failed and no later one has succeeded. */
-  notSaved: boolean;
+  /** Where the line's kept mark stands; null when nothing is waiting to be saved. */
+  save: PendingState | null;
+  /** The server's reason, when it refused the mark. */
+  reason: string | null;
   onMark(line: RollLine, status: AttendanceStatus): void;
   onNote(line: RollLine): void;
   onRetry(line: RollLine): void;
@@ -27,7 +31,8 @@ export interface RollCallRowProps {
  */
 export const RollCallRow = React.memo(function RollCallRow({
   line,
-  notSaved,
+  save,
+  reason,
   onMark,
   onNote,
   onRetry,
@@ -36,25 +41,30 @@ export const RollCallRow = React.memo(function RollCallRow({
   const name = text(line.ten);
   const photo = text(line.hinh);
   const chosen = statusOf(line.tinhTrang);
+  // Waiting or on its way shows only as the mark itself; a failure or a refusal says so, with a retry.
+  const notSaved = save === 'failed' || save === 'refused';
   return (
     <View style={styles.row}>
       <View style={styles.top}>
         {photo !== '' ? <Image source={{ uri: photo }} style={styles.photo} /> : <View style={styles.photo} />}
         <Text style={[styles.name, (line.total ?? 0) > 0 && styles.underlined]}>{name}</Text>
-        {notSaved ? (
-          <View style={styles.notSaved}>
-            <Text style={styles.notSavedText}>{t.attendance_not_saved}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t.button_retry}
-              onPress={() => onRetry(line)}
-              style={styles.retry}
-            >
-              <Text style={styles.retryText}>{t.button_retry}</Text>
-            </Pressable>
-          </View>
-        ) : null}
       </View>
+      {notSaved ? (
+        <View style={styles.notSaved}>
+          <View style={styles.notSavedTexts}>
+            <Text style={styles.notSavedText}>{t.attendance_not_saved}</Text>
+            {reason ? <Text style={styles.notSavedText}>{reason}</Text> : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.button_retry}
+            onPress={() => onRetry(line)}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>{t.button_retry}</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <View style={styles.strip} accessibilityRole="toolbar" accessibilityLabel={name}>
         {STATUSES.map((status) => {
           const on = chosen === status;
@@ -63,7 +73,7 @@ export const RollCallRow = React.memo(function RollCallRow({
               key={status}
               accessibilityRole="button"
               accessibilityLabel={t[STATUS_LABELS[status]]}
-              accessibilityState={{ selected: on }}
+              {...chosenButtonProps(on)}
               onPress={() => onMark(line, status)}
               style={[styles.status, { backgroundColor: on ? STATUS_COLOURS[status] : UNCHOSEN_COLOUR }]}
             >
@@ -91,7 +101,8 @@ const styles = StyleSheet.create({
   photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.photoBackground },
   name: { flex: 1, marginLeft: 10, fontWeight: 'bold', fontSize: 15, color: colors.text },
   underlined: { textDecorationLine: 'underline' },
-  notSaved: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
+  notSaved: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginLeft: 50 },
+  notSavedTexts: { flex: 1 },
   notSavedText: { color: colors.danger, fontSize: 12 },
   retry: {
     marginLeft: 6,

@@ -2,9 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../../core/api/ApiService';
-import type { AttendanceStatus, Id, RollCallLine } from '../../../core/api/types';
+import type { AttendanceStatus, RollCallLine } from '../../../core/api/types';
 import { AppUtils } from '../../../core/AppUtils';
 import { LanguageManager } from '../../../core/LanguageManager';
+import { type PendingScope, PendingWrites } from '../../../core/pendingWrites';
 import { DatePickerModal } from '../../../platform/datePicker';
 import { promptText } from '../../../platform/textPrompt';
 import { Text } from '../../../ui/Text';
@@ -14,29 +15,26 @@ import {
   type CascadeState,
   type ClassFields,
   classFilter,
+  chosenButtonProps,
   ComboBox,
   type ScreenProps,
   initialCascadeState,
   records,
   replaceRows,
   text,
-  write,
   showRefusal,
 } from '../../frame';
 import { type InitialSection, initialSections } from '../initialSections';
 import { InitialSectionList } from '../InitialSectionList';
 import { type Session, SESSION_LABELS, SESSIONS, statusOf, withTotal } from './attendanceRules';
+import { type AttendanceSave, type KeptMark, rollCallScope } from './rollCallSaves';
 import { type RollLine, RollCallRow } from './RollCallRow';
-import { RowSaveQueue } from './RowSaveQueue';
 import { colors } from '../../../ui/theme';
 
 export type RollSection = InitialSection<RollLine>;
 
-/** One line's save: the line's mark and note, and where it was taken. */
-export interface AttendanceSave {
-  id: Id;
-  status: AttendanceStatus;
-  note: string;
+/** Where the roll call is taken. */
+interface RollCallPlace {
   classId: string;
   date: string;
   session: Session;
@@ -51,14 +49,9 @@ interface State extends CascadeState<RollSection>, ClassFields {
   isShowDatePicker: boolean;
   /** The line whose note is being edited. */
   noteLine: RollLine | null;
-  /** The keys of the lines whose last save failed. */
-  notSaved: ReadonlySet<string>;
+  /** The marks of the roll call shown that are not saved yet, by line id. */
+  kept: ReadonlyMap<string, KeptMark>;
 }
-
-/** After the next frame is drawn: a mark's colour shows before its request starts. */
-const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
-
-const sameKeys = (a: ReadonlySet<string>, b: ReadonlySet<string>) => a.size === b.size && [...a].every((k) => b.has(k));
 
 export function prepareRollCall(list: unknown[]): RollSection[] {
   const lines = records<RollCallLine>(list).map((line) => withTotal(line, line.ten));
@@ -86,7 +79,7 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
     session: 1,
     isShowDatePicker: false,
     noteLine: null,
-    notSaved: new Set(),
+    kept: new Map(),
   };
 
   readonly student = undefined;
@@ -94,93 +87,102 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
   readonly cascade: Cascade<RollSection, State> = new Cascade<RollSection, State>(this, {
     filters: this.filters,
     row: { width: 230, top: 124 },
-    load: (selection, done) =>
-      ApiService.getTeacherClassStudentsDO(
-        text(selection.class?.IDLopHoc),
-        this.state.selectedDate,
-        this.state.session,
-        showRefusal(done),
-      ),
+    load: (selection, done) => {
+      const place = {
+        classId: text(selection.class?.IDLopHoc),
+        date: this.state.selectedDate,
+        session: this.state.session,
+      };
+      this.watch(place);
+      return ApiService.getTeacherClassStudentsDO(place.classId, place.date, place.session, showRefusal(done));
+    },
     prepare: prepareRollCall,
     // No class at the overview's place: nothing is loaded, and nothing is said.
     notReady: () => ({}),
   });
 
-  readonly saves = new RowSaveQueue<AttendanceSave>(
-    (_key, save, done) =>
-      write(this, null, {
-        send: (delivered) =>
-          ApiService.updateAttendance(
-            save.id,
-            save.status,
-            save.note,
-            save.classId,
-            save.date,
-            save.session,
-            delivered,
-          ),
-        rule: 'not refused',
-        overlay: false,
-        accepted: () => done(true),
-        refused: () => done(false),
-      }),
-    () => {
-      const notSaved = this.saves.failedKeys();
-      // Drawn again only when a line's "not saved" changes.
-      if (!sameKeys(notSaved, this.state.notSaved)) this.setState({ notSaved });
-    },
-    afterPaint,
-  );
+  /** The roll call whose kept marks are shown and where marks are taken: the one last loaded. */
+  private place: (RollCallPlace & { scope: PendingScope }) | null = null;
+  private stopWatching: (() => void) | null = null;
+  /** Each kept mark's line as shown, so a row is drawn again only when its own mark changes. */
+  private readonly overlays = new WeakMap<KeptMark, { line: RollLine; shown: RollLine }>();
 
   componentWillUnmount() {
     super.componentWillUnmount();
-    this.saves.dispose();
+    // The marks still to be saved go on without the screen.
+    this.stopWatching?.();
   }
 
   title() {
     return LanguageManager.values().home_item_4;
   }
 
-  private classId(): string {
-    return text(this.cascade.selection().class?.IDLopHoc);
+  private watch(place: RollCallPlace) {
+    const scope = rollCallScope(place.classId, place.date, place.session);
+    if (this.place && this.place.scope.id === scope.id) return;
+    this.stopWatching?.();
+    const watched = { ...place, scope };
+    this.place = watched;
+    this.stopWatching = PendingWrites.watch<AttendanceSave>(scope, (entries) => {
+      if (this.place !== watched) return;
+      const kept = new Map(entries.map((e) => [e.key ?? '', e]));
+      this.setState((state) => {
+        // A mark that left the list was saved: it is the server's mark now.
+        const saved = [...state.kept.values()].filter((e) => !kept.has(e.key ?? ''));
+        if (saved.length === 0) return { kept, data: state.data };
+        const byKey = new Map(saved.map((e) => [e.key ?? '', e.payload]));
+        const data = replaceRows(
+          state.data,
+          (row: RollLine) => byKey.has(text(row.id)),
+          (row) => {
+            const { status, note } = byKey.get(text(row.id))!;
+            return { ...row, tinhTrang: status, ghiChu: note };
+          },
+        );
+        return { kept, data };
+      });
+    });
   }
 
-  /** A line's key in the save queue: the same pupil on another day or session is another line. */
-  keyOf(line: RollLine): string {
-    return [this.classId(), this.state.selectedDate, this.state.session, text(line.id)].join('|');
+  /**
+   * A line as the teacher sees it: with the mark and note kept to be saved,
+   * so that what a row shows is what it will send.
+   */
+  overlaid(line: RollLine): RollLine {
+    const entry = this.state.kept.get(text(line.id));
+    if (!entry) return line;
+    const { status, note } = entry.payload;
+    if (statusOf(line.tinhTrang) === status && text(line.ghiChu) === note) return line;
+    const kept = this.overlays.get(entry);
+    if (kept?.line === line) return kept.shown;
+    const shown = { ...line, tinhTrang: status, ghiChu: note };
+    this.overlays.set(entry, { line, shown });
+    return shown;
   }
 
-  /** The line as now shown (a tap may carry a line drawn before the last change). */
+  /** The line as it stands now, with its kept mark (a tap may carry a line drawn before the last change). */
   private shown(line: RollLine): RollLine {
-    for (const section of this.state.data) {
-      const found = section.data.find((row) => row.id === line.id);
-      if (found) return found;
-    }
-    return line;
+    let found = line;
+    for (const section of this.state.data) found = section.data.find((row) => row.id === line.id) ?? found;
+    const entries = this.place ? PendingWrites.entries<AttendanceSave>(this.place.scope) : [];
+    const entry = entries.find((e) => e.key === text(line.id));
+    return entry ? { ...found, tinhTrang: entry.payload.status, ghiChu: entry.payload.note } : found;
   }
 
-  /** Changes a line in the shown list at once, then saves it. */
+  /** Keeps a line's new mark or note to be saved (replacing any of it not saved yet); the row shows it at once. */
   private change(line: RollLine, change: Partial<RollLine>) {
+    const place = this.place;
+    if (!place) return;
     const updated = { ...this.shown(line), ...change };
     const save: AttendanceSave = {
       id: updated.id,
       status: statusOf(updated.tinhTrang) ?? 0,
       note: text(updated.ghiChu),
-      classId: this.classId(),
-      date: this.state.selectedDate,
-      session: this.state.session,
+      classId: place.classId,
+      date: place.date,
+      session: place.session,
     };
-    const key = this.keyOf(updated);
-    this.setState(
-      (state) => ({
-        data: replaceRows(
-          state.data,
-          (row: RollLine) => row.id === line.id,
-          (row) => ({ ...row, ...change }),
-        ),
-      }),
-      () => this.saves.save(key, save),
-    );
+    PendingWrites.add(place.scope, save, text(updated.id));
   }
 
   mark = (line: RollLine, status: AttendanceStatus) => {
@@ -205,7 +207,11 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
     );
   };
 
-  retry = (line: RollLine) => this.saves.retry(this.keyOf(line));
+  /** Sends again what the row shows (a refusal too, on the teacher's word), after the marks kept before it. */
+  retry = (line: RollLine) => {
+    const entry = this.state.kept.get(text(line.id));
+    if (entry && this.place) PendingWrites.retry(this.place.scope, entry.id);
+  };
 
   chooseSession(session: Session) {
     if (session === this.state.session) return;
@@ -217,7 +223,7 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
   };
 
   dataViewInputs() {
-    return [this.state.data, this.state.notSaved];
+    return [this.state.data, this.state.kept];
   }
 
   getFilterViews() {
@@ -253,7 +259,7 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
               key={session}
               accessibilityRole="button"
               accessibilityLabel={t[SESSION_LABELS[session]]}
-              accessibilityState={{ selected: on }}
+              {...chosenButtonProps(on)}
               onPress={() => this.chooseSession(session)}
               style={[styles.segment, on && styles.segmentOn]}
             >
@@ -266,20 +272,24 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
   }
 
   getDataView(sections: readonly RollSection[]) {
-    const notSaved = this.state.notSaved;
+    const kept = this.state.kept;
     return (
       <InitialSectionList<RollLine>
         sections={sections}
         rowKey={(line, i) => `${text(line.id)}:${i}`}
-        renderRow={(line) => (
-          <RollCallRow
-            line={line}
-            notSaved={notSaved.has(this.keyOf(line))}
-            onMark={this.mark}
-            onNote={this.editNote}
-            onRetry={this.retry}
-          />
-        )}
+        renderRow={(line) => {
+          const entry = kept.get(text(line.id));
+          return (
+            <RollCallRow
+              line={this.overlaid(line)}
+              save={entry?.state ?? null}
+              reason={entry?.reason ?? null}
+              onMark={this.mark}
+              onNote={this.editNote}
+              onRetry={this.retry}
+            />
+          );
+        }}
       />
     );
   }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../../core/api/ApiService';
+import type { EvaluationKind, PupilToEvaluate } from '../../../core/api/types';
 import { answerLists, Pending, renderScreen, resetApp, SEMESTERS } from '../../../testing';
 import {
   EvaluateListScreen,
@@ -9,6 +10,7 @@ import {
   TeacherEvaluateTermsScreen,
   TeacherEvaluateWeeklyScreen,
 } from './EvaluateListScreen';
+import { storedReview } from './evaluation';
 
 const CLASSES = [
   { IDLopHoc: 11, TenLop: '7ក' },
@@ -127,6 +129,20 @@ describe.each(KINDS)('%s', (_label, Kind, operation, args, combos, formParams) =
     expect(ticked('Sok Bora')).toBe(true);
     expect(ticked('Keo Dalin')).toBe(false);
     expect(lists[operation].calls).toHaveLength(1);
+  });
+
+  test('what the form saved goes with the pupil to the next visit', () => {
+    const { navigation } = renderScreen(Kind);
+    act(() => lists[operation].last.answer(PUPILS));
+    fireEvent.press(screen.getByRole('button', { name: 'Sok Bora' }));
+    const page = navigation.navigate.mock.calls[0][1].fromPage as EvaluateListScreen;
+    act(() => page.reloadAfterSubmitReview({ content: 'Kind to others', ratingId: 2 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sok Bora' }));
+    const again = navigation.navigate.mock.calls[1][1].student as PupilToEvaluate;
+    expect(storedReview(formParams.type as EvaluationKind, again)).toEqual(
+      formParams.type === 1 ? { content: 'Kind to others', ratingId: 2 } : { content: 'Kind to others' },
+    );
+    expect(again.DADANHGIA).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { EvaluationListPage } from '../../../core/routes';
 import { ApiService } from '../../../core/api/ApiService';
-import type { EvaluationKind, PupilToEvaluate, RatingType } from '../../../core/api/types';
+import type { EvaluationKind, Id, PupilToEvaluate, RatingType } from '../../../core/api/types';
 import { LanguageManager } from '../../../core/LanguageManager';
 import { Text } from '../../../ui/Text';
 import {
@@ -24,7 +24,7 @@ import { checkBoxEmptyIcon, checkBoxIcon } from '../icons';
 import { sectionTitle } from '../initialSections';
 import { initialHeader } from '../initialSectionStyle';
 import { EVALUATE_LISTS, type EvaluateListRow } from './evaluateLists';
-import { kindOf, type PupilSection, pupilSections } from './evaluation';
+import { kindOf, type PupilSection, pupilSections, withStoredReview } from './evaluation';
 import { colors } from '../../../ui/theme';
 
 /** The four list routes take the same (no) parameters. */
@@ -98,11 +98,13 @@ export class EvaluateListScreen extends CascadeScreen<PupilSection, Props, State
     });
   }
 
-  /** After a successful evaluation: the tapped pupil ticked, nothing fetched. */
-  reloadAfterSubmitReview = () => {
+  /** After a successful evaluation: the tapped pupil ticked (with what was saved, for the next visit), nothing fetched. */
+  reloadAfterSubmitReview = (saved?: { content: string; ratingId: Id }) => {
     const pupil = this.state.selectedStudent;
     if (!pupil) return;
-    const ticked: PupilToEvaluate = { ...pupil, DADANHGIA: true };
+    const ticked: PupilToEvaluate = saved
+      ? withStoredReview(this.row.type, pupil, saved)
+      : { ...pupil, DADANHGIA: true };
     const data = replaceRows<PupilToEvaluate, PupilSection>(
       this.state.data,
       (p) => p === pupil,

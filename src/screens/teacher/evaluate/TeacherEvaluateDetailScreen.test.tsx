@@ -119,3 +119,66 @@ test('the menu lists the permitted kinds in the permission list order and opens 
   fireEvent.press(rows[1]);
   expect(navigation.navigate).toHaveBeenCalledWith('TeacherEvaluateWeekly');
 });
+
+describe('a pupil evaluated before', () => {
+  const ticked = { ...student, DADANHGIA: true };
+
+  test.each([
+    [
+      'by subject, text and rating',
+      () => ({ ...bySubject(), student: { ...ticked, NHANXET: 'Works hard', IDXEPLOAIHOCTAP: 2 } }),
+    ],
+    ['by month, the text', () => ({ ...byMonth(), student: { ...ticked, NoiDung: 'Works hard' } })],
+  ])('%s carried by the list: the form opens on them and sends them unless changed', (_name, paramsOf) => {
+    // Made in the test: the list page behind the form is new for each.
+    const params = paramsOf();
+    renderScreen(TeacherEvaluateDetailScreen, params);
+    expect(screen.getByLabelText('Enter evaluation').props.value).toBe('Works hard');
+    if (params.type === 1) expect(screen.getByRole('radio', { name: 'Good' })).toBeChecked();
+    send();
+    expect(Object.values(review.last.args[1] as object)).toContain('Works hard');
+    // Cleared on purpose over a text the form showed: sent as it is.
+    act(() => review.last.answer(null));
+    act(() => __press('Done'));
+    write('');
+    send();
+    expect(review.calls).toHaveLength(2);
+  });
+
+  test('not carried: an empty text asks first; "No" sends nothing, "Evaluate" sends it', () => {
+    renderScreen(TeacherEvaluateDetailScreen, { ...byMonth(), student: ticked });
+    expect(screen.getByLabelText('Enter evaluation').props.value).toBe('');
+    send();
+    expect(__alerts()[0].message).toBe(
+      'This pupil already has an evaluation here. Send an empty evaluation in its place?',
+    );
+    act(() => __press('No'));
+    expect(review.calls).toHaveLength(0);
+    send();
+    act(() => __press('Evaluate'));
+    expect(review.last.args).toEqual([3, { thang: 12, idHocSinhLop: 71, idLoaiDanhGia: 2, noiDung: '' }]);
+    // A text typed goes without a question.
+    act(() => review.last.answer(null));
+    act(() => __press('Done'));
+    write('Better');
+    send();
+    expect(review.calls).toHaveLength(2);
+  });
+
+  test('a line break at the end is not sent; one inside is', () => {
+    renderScreen(TeacherEvaluateDetailScreen, byMonth());
+    write('Reads well.\nWrites well.\n\n');
+    send();
+    expect((review.last.args[1] as { noiDung: string }).noiDung).toBe('Reads well.\nWrites well.');
+  });
+
+  test('success hands the list what was saved, for the next visit', () => {
+    renderScreen(TeacherEvaluateDetailScreen, bySubject());
+    write('Careful ');
+    fireEvent.press(screen.getByRole('radio', { name: 'Excellent' }));
+    send();
+    act(() => review.last.answer({ success: true }));
+    act(() => __press('Done'));
+    expect(fromPage.reloadAfterSubmitReview).toHaveBeenCalledWith({ content: 'Careful', ratingId: 1 });
+  });
+});

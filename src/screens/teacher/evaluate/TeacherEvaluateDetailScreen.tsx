@@ -6,9 +6,16 @@ import type { Id, RatingType } from '../../../core/api/types';
 import { AppUtils } from '../../../core/AppUtils';
 import { LanguageManager } from '../../../core/LanguageManager';
 import { Text, TextInput } from '../../../ui/Text';
-import { AnswerGuard, type ScreenProps, goBack, records, ScreenFrame, text, write } from '../../frame';
+import { AnswerGuard, type ScreenProps, goBack, isFlagged, records, ScreenFrame, text, write } from '../../frame';
 import type { EvaluationListPage } from './EvaluateListScreen';
-import { type EvaluationTarget, infoLines, reviewBody } from './evaluation';
+import {
+  type EvaluationTarget,
+  infoLines,
+  reviewBody,
+  reviewText,
+  type StoredReview,
+  storedReview,
+} from './evaluation';
 import { colors } from '../../../ui/theme';
 
 type Params = Partial<EvaluationTarget> & { fromPage?: EvaluationListPage };
@@ -24,9 +31,18 @@ const NO_RATING = -1;
 
 /** One evaluation of one pupil: the text, for an evaluation by subject a rating, then the send. */
 export class TeacherEvaluateDetailScreen extends React.Component<Props, State> {
-  state: State = { content: '', selectedratingTypeId: NO_RATING, loading: false };
-
   private readonly params: Params = this.props.route?.params ?? {};
+
+  /** The pupil's evaluation for this choice, as far as the list's record carries it. */
+  private readonly stored: StoredReview =
+    this.params.type && this.params.student ? storedReview(this.params.type, this.params.student) : {};
+
+  // A pupil already evaluated opens on the stored text and rating, so a second visit changes only what is typed.
+  state: State = {
+    content: this.stored.content ?? '',
+    selectedratingTypeId: this.params.type === 1 ? (this.stored.ratingId ?? NO_RATING) : NO_RATING,
+    loading: false,
+  };
 
   private readonly answers = new AnswerGuard();
 
@@ -47,20 +63,32 @@ export class TeacherEvaluateDetailScreen extends React.Component<Props, State> {
       AppUtils.showMessage('', t.message_ask_choose_rating);
       return;
     }
+    const content = reviewText(this.state.content);
+    // The list does not say what the stored evaluation holds: an empty text would replace it unseen.
+    if (content === '' && isFlagged(student.DADANHGIA) && this.stored.content === undefined) {
+      AppUtils.showConfirmMessage('', t.message_review_replace_empty, t.home_item_5, () => this.send(content));
+      return;
+    }
+    this.send(content);
+  };
+
+  private send(content: string) {
+    const t = LanguageManager.values();
     const target = this.params as EvaluationTarget;
-    const body = reviewBody(target, this.state.content, this.state.selectedratingTypeId);
+    const ratingId = this.state.selectedratingTypeId;
+    const body = reviewBody(target, content, ratingId);
     write(this, this.answers, {
-      send: (done) => void ApiService.teacherSubmitReview(type, body, done),
+      send: (done) => void ApiService.teacherSubmitReview(target.type, body, done),
       rule: 'not refused',
       accepted: () =>
         AppUtils.showMessage(t.home_item_5, t.message_review_sucessful, () => {
           goBack(this.props.navigation);
-          this.params.fromPage?.reloadAfterSubmitReview();
+          this.params.fromPage?.reloadAfterSubmitReview({ content, ratingId });
         }),
       // The text and the rating stay for another try.
       refused: (outcome) => AppUtils.showMessage(outcome.message, ''),
     });
-  };
+  }
 
   getInfoView() {
     if (!this.params.type || !this.params.student) return null;

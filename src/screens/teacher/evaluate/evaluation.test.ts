@@ -1,6 +1,6 @@
 import type { PupilToEvaluate } from '../../../core/api/types';
 import { EnglishStrings as t } from '../../../core/strings/en';
-import { type EvaluationTarget, infoLines, menuEntries, pupilSections, reviewBody } from './evaluation';
+import { type EvaluationTarget, infoLines, menuEntries, pupilSections, reviewBody, storedReview } from './evaluation';
 
 const grant = (Name: string, IsAvailable: unknown = true, IsPermit: unknown = true) => ({
   Name,
@@ -95,5 +95,20 @@ describe('the form', () => {
     expect(sent).toEqual(body);
     expect(Object.keys(sent)).toEqual(Object.keys(body as object));
     expect(infoLines(target, t)).toEqual(lines);
+  });
+});
+
+describe('the stored evaluation a list record carries', () => {
+  const pupil = { HOVATEN: 'Sok Bora', IDHOCSINHLOP: 3 };
+  test.each([
+    ['nothing carried', 3, {}, {}],
+    ['the text, in capitals', 2, { NOIDUNG: 'Good' }, { content: 'Good' }],
+    ["the text, in the form's own case", 4, { noiDung: 'Good' }, { content: 'Good' }],
+    ['a null text reads as empty', 3, { NOIDUNG: null }, { content: '' }],
+    ['by subject: its text and rating', 1, { NHANXET: 'Neat', IDXEPLOAIHOCTAP: 7 }, { content: 'Neat', ratingId: 7 }],
+    ["by subject, the other kinds' text is not its own", 1, { NOIDUNG: 'x' }, {}],
+    ['by month, a rating is not read', 3, { NOIDUNG: 'x', IDXEPLOAIHOCTAP: 7 }, { content: 'x' }],
+  ] as const)('%s', (_name, type, fields, expected) => {
+    expect(storedReview(type, { ...pupil, ...fields })).toEqual(expected);
   });
 });

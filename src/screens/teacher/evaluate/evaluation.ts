@@ -1,7 +1,14 @@
 // The four kinds of evaluation as one table, and the pure rules of the menu,
 // the pupil lists and the form: which kinds a permission list gives, how a
 // list is grouped, what the form sends and whether the answer accepted it.
-import type { ClassSubject, EvaluateType, EvaluationKind, PupilToEvaluate, ReviewBody } from '../../../core/api/types';
+import type {
+  ClassSubject,
+  EvaluateType,
+  EvaluationKind,
+  Id,
+  PupilToEvaluate,
+  ReviewBody,
+} from '../../../core/api/types';
 import type { EvaluationTarget } from '../../../core/routes';
 import type { StringKey, StringTable } from '../../../core/strings/en';
 import { isGranted } from '../../frame/permissions';
@@ -67,6 +74,51 @@ export function reviewBody(target: EvaluationTarget, content: string, ratingId: 
       return { idHocKy: target.semester?.ID as string, idHocSinhLop: pupil, idLoaiDanhGia: typeId, noiDung: content };
   }
 }
+
+/** What a pupil's stored evaluation holds, as far as the list's record carries it. */
+export interface StoredReview {
+  /** The text; undefined when the record does not carry it. */
+  content?: string;
+  /** The rating (by subject); undefined when not carried. */
+  ratingId?: Id;
+}
+
+// The list's record carries a stored evaluation, when it does, under the
+// names the form sends it with (the text, the rating), in the record's own
+// letter case (the lists name their fields in capitals).
+const TEXT_FIELD = (type: EvaluationKind) => (type === 1 ? 'NHANXET' : 'NOIDUNG');
+const RATING_FIELD = 'IDXEPLOAIHOCTAP';
+
+function member(record: Record<string, unknown>, name: string): string | undefined {
+  return Object.keys(record).find((key) => key.toUpperCase() === name);
+}
+
+export function storedReview(type: EvaluationKind, pupil: PupilToEvaluate): StoredReview {
+  const out: StoredReview = {};
+  const textKey = member(pupil, TEXT_FIELD(type));
+  const content = textKey === undefined ? undefined : pupil[textKey];
+  if (typeof content === 'string') out.content = content;
+  else if (textKey !== undefined && content === null) out.content = '';
+  const ratingKey = type === 1 ? member(pupil, RATING_FIELD) : undefined;
+  const rating = ratingKey === undefined ? undefined : pupil[ratingKey];
+  if (typeof rating === 'number' || (typeof rating === 'string' && rating !== '')) out.ratingId = rating;
+  return out;
+}
+
+/** The pupil's record once an evaluation is saved: ticked, and carrying what was sent, for the next visit. */
+export function withStoredReview(
+  type: EvaluationKind,
+  pupil: PupilToEvaluate,
+  saved: { content: string; ratingId: Id },
+): PupilToEvaluate {
+  const next: PupilToEvaluate = { ...pupil, DADANHGIA: true };
+  next[member(pupil, TEXT_FIELD(type)) ?? TEXT_FIELD(type)] = saved.content;
+  if (type === 1) next[member(pupil, RATING_FIELD) ?? RATING_FIELD] = saved.ratingId;
+  return next;
+}
+
+/** The text as sent: a line break (or blank) at the end is none of the evaluation. */
+export const reviewText = (typed: string): string => typed.trimEnd();
 
 /** The form's information lines, by kind. */
 export function infoLines(target: EvaluationTarget, t: StringTable): string[] {

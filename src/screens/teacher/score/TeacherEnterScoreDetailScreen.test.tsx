@@ -342,3 +342,95 @@ test('no subject: asks for a subject and column', () => {
   expect(screen.getByText('Please select Subject and Score Column')).toBeTruthy();
   expect(screen.getByRole('button', { name: '---' })).toBeTruthy();
 });
+
+describe('a draft left from an earlier visit', () => {
+  /** Types a score for the pupil of the row and confirms it with Next, then closes the dialog. */
+  function score(label: RegExp, value: string) {
+    fireEvent.press(row(label));
+    type(value);
+    next();
+    // Chan Dara's next pupil is Sok Bora, open for entry; Sok Bora's is not (a box says so).
+    if (__alerts().length > 0) act(() => __press('Done'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  }
+  const waiting = () => screen.queryByText('Scores of this sheet saved on this phone have not been submitted.');
+
+  test('5 and 3, leave, reopen: the sheet says so; one more score, then Load: all three are there', async () => {
+    const first = render(<TeacherEnterScoreDetailScreen navigation={navigationMock()} route={{ params }} />);
+    act(() => transcript.last.answer(sheet()));
+    await flush();
+    expect(waiting()).toBeNull();
+    score(/^1 Chan Dara/, '5');
+    score(/^2 Sok Bora/, '3');
+    await flush();
+    first.unmount();
+    // The server still has Chan Dara's 7 and nothing for Sok Bora.
+    open();
+    await flush();
+    expect(waiting()).toBeTruthy();
+    expect(row(/^1 Chan Dara \S+ Score 7$/)).toBeTruthy();
+    expect(submitButton()).toBeDisabled();
+    fireEvent.press(row(/^4 Lim Vicheka/));
+    type('9');
+    next();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await flush();
+    expect(__alerts().at(-1)!.message).toBe('Saved data has been loaded successfully');
+    expect(waiting()).toBeNull();
+    expect(row(/^1 Chan Dara \S+ Score 5$/)).toBeTruthy();
+    expect(row(/^2 Sok Bora \S+ Score 3$/)).toBeTruthy();
+    expect(row(/^4 Lim Vicheka \S+ Score 9$/)).toBeTruthy();
+    act(() => __press('Done'));
+    fireEvent.press(submitButton());
+    expect(submit.last.args).toEqual([
+      3,
+      [
+        { id: 101, diem: '5' },
+        { id: 102, diem: '3' },
+        { id: 104, diem: '9' },
+      ],
+    ]);
+  });
+
+  test("a column switch with unsent changes keeps them in that column's draft; back on it, the sheet says so", async () => {
+    open();
+    await flush();
+    score(/^2 Sok Bora/, 'b');
+    fireEvent.press(screen.getByRole('button', { name: 'Monthly test' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Oral test' }));
+    act(() => transcript.last.answer(sheet()));
+    await flush();
+    expect(waiting()).toBeNull();
+    expect(submitButton()).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Oral test' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Monthly test' }));
+    act(() => transcript.last.answer(sheet()));
+    await flush();
+    expect(waiting()).toBeTruthy();
+    expect(JSON.parse(__dump()[`submit_${DRAFT}`])).toEqual([{ id: 102, diem: 'B' }]);
+  });
+
+  test('after a submission, the scores never loaded stay in the draft and the sheet says so again', async () => {
+    __seed({
+      [`data_${DRAFT}`]: JSON.stringify(sheet()),
+      [`submit_${DRAFT}`]: JSON.stringify([{ id: 104, diem: '6' }]),
+    });
+    open();
+    await flush();
+    score(/^2 Sok Bora/, '4');
+    fireEvent.press(submitButton());
+    expect(submit.last.args).toEqual([3, [{ id: 102, diem: '4' }]]);
+    act(() => submit.last.answer({ success: true, message: 'Scores saved.' }));
+    await flush();
+    act(() => __press('Done'));
+    act(() => transcript.last.answer(sheet()));
+    await flush();
+    expect(JSON.parse(__dump()[`submit_${DRAFT}`])).toEqual([{ id: 104, diem: '6' }]);
+    expect(waiting()).toBeTruthy();
+  });
+});

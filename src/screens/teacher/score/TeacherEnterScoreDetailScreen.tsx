@@ -23,7 +23,7 @@ import {
   write,
 } from '../../frame';
 import { loadIcon } from '../icons';
-import { type DraftSelection, ScoreDraftStore } from './ScoreDraftStore';
+import { type DraftSelection, ScoreDraftStore, unsentIn } from './ScoreDraftStore';
 import { ScoreEntryDialog } from './ScoreEntryDialog';
 import { ScoreRowView } from './ScoreRowView';
 import { closedWindowText, entryProblem, isWithinWindow, recordEntry, ruleText, scoreOf } from './scoreEntry';
@@ -52,6 +52,8 @@ interface State extends CascadeState<ScoreRow> {
   /** The selection the shown sheet and its pending changes belong to. */
   sheetSelection: DraftSelection | null;
   submitting: boolean;
+  /** The shown sheet has a draft on the phone with scores it does not show; the teacher may load it. */
+  draftWaiting: boolean;
 }
 
 /**
@@ -78,6 +80,7 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
     submitData: [],
     sheetSelection: null,
     submitting: false,
+    draftWaiting: false,
   };
 
   readonly student = undefined;
@@ -87,6 +90,7 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
     row: { width: this.screenWidth * 0.9, top: 125 },
     load: (selection, done) => {
       const chosen = this.draftSelection(selection.subject as TeacherSubject, selection.column as ScoreColumn);
+      this.keepUnsent(chosen);
       const arrived = this.cascade.latest('sheet', (data: unknown, message: string | null) =>
         this.sheetArrived(chosen, data, message, done),
       );
@@ -133,6 +137,18 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
     return subject && column ? this.draftSelection(subject as TeacherSubject, column as ScoreColumn) : null;
   }
 
+  /**
+   * Another subject or column: the shown sheet's unsent changes are in its
+   * draft already (saved at every entry); saved once more, so a save that
+   * failed has another chance before the sheet goes.
+   */
+  private keepUnsent(next: DraftSelection) {
+    const shown = this.state.sheetSelection;
+    if (shown && ScoreDraftStore.id(shown) !== ScoreDraftStore.id(next) && this.state.submitData.length > 0) {
+      this.saveData();
+    }
+  }
+
   /** A sheet from the server: its rules and window, and an empty pending list of its own. */
   private sheetArrived(selection: DraftSelection, data: unknown, message: string | null, done: Delivery) {
     const t = LanguageManager.values();
@@ -140,7 +156,7 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
       // The shown sheet's pending changes stay only while its own selection is chosen.
       const shown = this.state.sheetSelection;
       if (!shown || ScoreDraftStore.id(shown) !== ScoreDraftStore.id(selection)) {
-        this.setState({ submitData: [], sheetSelection: null });
+        this.setState({ submitData: [], sheetSelection: null, draftWaiting: false });
       }
       done(null, refused(data) ? text((data as { message?: unknown }).message) || t.message_default : message);
       return;
@@ -156,9 +172,19 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
       ruleMessage: ruleText(sheet, t),
       validDateMessage,
       submitting: false,
+      draftWaiting: false,
     });
     done(sheet, message);
     if (!open) AppUtils.showMessage(t.home_item_6, validDateMessage);
+    else this.lookForDraft(selection, sheet);
+  }
+
+  /** Says so when the phone holds scores of this sheet that it does not show; nothing is loaded unasked. */
+  private lookForDraft(selection: DraftSelection, sheet: ScoreSheet) {
+    const found = this.cascade.latest('draft-waiting', (waiting: boolean) => this.setState({ draftWaiting: waiting }));
+    void ScoreDraftStore.load(selection).then((draft) =>
+      found(draft.kind === 'found' && unsentIn(draft, sheet).length > 0),
+    );
   }
 
   // ---- entry
@@ -219,10 +245,11 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
     if (selection && sheet) ScoreDraftStore.save(selection, pending, sheet, this.draftError);
   }
 
+  /** After an accepted submission: what was submitted leaves the draft (scores never loaded stay in it). */
   deleteData() {
-    const selection = this.state.sheetSelection;
+    const { sheetSelection, submitData } = this.state;
     this.setState({ submitData: [] });
-    if (selection) ScoreDraftStore.remove(selection, this.draftError);
+    if (sheetSelection) ScoreDraftStore.forget(sheetSelection, submitData, this.draftError);
   }
 
   loadData = () => {
@@ -248,6 +275,7 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
             submitData: draft.pending,
             sheetSelection: selection,
             message: null,
+            draftWaiting: false,
           });
         }
       });
@@ -350,6 +378,25 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
     );
   }
 
+  /** The line that says a draft waits, with its load button. */
+  getDraftView() {
+    if (!this.state.draftWaiting) return null;
+    const t = LanguageManager.values();
+    return (
+      <View style={styles.draft}>
+        <Text style={styles.draftText}>{t.message_saved_data_waiting}</Text>
+        <Pressable
+          onPress={this.loadData}
+          accessibilityRole="button"
+          accessibilityLabel={t.button_load}
+          style={styles.draftButton}
+        >
+          <Text style={styles.draftButtonText}>{t.button_load}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   isBlocked() {
     return this.state.showModal;
   }
@@ -370,6 +417,7 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
         filters={this.getFilterRowView()}
       >
         {line ? <Text style={styles.line}>{line}</Text> : null}
+        {this.getDraftView()}
         {this.getContentView()}
         {this.getSubmitView()}
       </ScreenFrame>
@@ -380,6 +428,27 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
 const styles = StyleSheet.create({
   filters: { flexDirection: 'row', justifyContent: 'space-between' },
   line: { textAlign: 'center', color: AppUtils.accentColor, fontSize: 13, marginHorizontal: 16, marginBottom: 8 },
+  draft: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    padding: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppUtils.primaryColor,
+  },
+  draftText: { flex: 1, fontSize: 13, color: colors.text },
+  draftButton: {
+    marginLeft: 8,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: AppUtils.primaryColor,
+  },
+  draftButtonText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
   submitBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   submit: { paddingHorizontal: 48, paddingVertical: 12, borderRadius: 24 },
   submitText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },

@@ -2,7 +2,9 @@
 // serious or critical violation of WCAG 2.1 A/AA, and every control a person
 // can press or focus has a role and a name, in Khmer and in English. The
 // places are the sign-in screen, each account's home menu and every screen of
-// e2e/routes.ts, and the dialogs, popups and pages of e2e/popups.ts.
+// e2e/routes.ts, and the dialogs, popups and pages of e2e/popups.ts. The screens
+// in each language and the dialogs are files of their own (a11y.*.test.ts),
+// so the three run side by side.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -140,7 +142,11 @@ const LANGUAGES = [
   ['English', en],
 ] as const satisfies readonly (readonly [string, StringTable])[];
 
-for (const [language, t] of LANGUAGES) {
+type Language = (typeof LANGUAGES)[number][0];
+
+/** The sign-in screen, each account's home menu and every data screen, in `language`. */
+export function a11yScreenTests(language: Language): void {
+  const [, t] = LANGUAGES.find(([name]) => name === language)!;
   test(`the sign-in screen, in ${language}`, async () => {
     const page = await newPage();
     await openIn(page, t);
@@ -171,15 +177,18 @@ for (const [language, t] of LANGUAGES) {
   }
 }
 
-for (const [language, t] of LANGUAGES) {
-  for (const popup of POPUPS) {
-    test(`${popup.name} (${popup.account ?? 'signed out'}), in ${language}`, async () => {
-      const page = await newPage();
-      await openIn(page, t);
-      if (popup.account) await signIn(page, popup.account, t);
-      await popup.open(page, t);
-      await page.waitForTimeout(300);
-      await expectAccessible(page, `${popup.name} (${language})`);
-    });
+/** The dialogs and popups, in both languages. */
+export function a11yDialogTests(): void {
+  for (const [language, t] of LANGUAGES) {
+    for (const popup of POPUPS) {
+      test(`${popup.name} (${popup.account ?? 'signed out'}), in ${language}`, async () => {
+        const page = await newPage();
+        await openIn(page, t);
+        if (popup.account) await signIn(page, popup.account, t);
+        await popup.open(page, t);
+        await page.waitForTimeout(300);
+        await expectAccessible(page, `${popup.name} (${language})`);
+      });
+    }
   }
 }

@@ -2,7 +2,11 @@
 // answer can go wrong (request routing in the page). Whatever happens the
 // screen ends on a message or "No data" (or what it could read), the overlay
 // is gone, nothing is thrown in the page and the back button leads home.
+// One file per way of going wrong (faultMatrix.<id>.test.ts), so the files
+// run side by side.
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import { newPage, openApp, type Page, pageErrors, schoolUrl, visible } from './harness';
@@ -19,6 +23,8 @@ const RECORD_FOR_LIST = 'a record where a list belongs';
 const REFUSAL = 'ម៉ាស៊ីនមេបដិសេធ (sandbox refusal)';
 
 interface Fault {
+  /** Names the file whose tests use it: faultMatrix.<id>.test.ts. */
+  id: string;
   name: string;
   /** How the routed request is answered; null: it is never answered. */
   answer: ((route: Parameters<Parameters<Page['route']>[1]>[0]) => Promise<void>) | null;
@@ -37,20 +43,23 @@ const json = (status: number, body: unknown) => ({
 });
 
 const FAULTS: readonly Fault[] = [
-  { name: 'server unreachable', answer: (r) => r.abort('connectionrefused'), shows: [FAILED] },
-  { name: 'an answer that never comes', answer: null, shows: [FAILED] },
+  { id: 'unreachable', name: 'server unreachable', answer: (r) => r.abort('connectionrefused'), shows: [FAILED] },
+  { id: 'silent', name: 'an answer that never comes', answer: null, shows: [FAILED] },
   {
+    id: 'html',
     name: 'HTML instead of JSON',
     answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>502 Bad Gateway</p>' }),
     shows: [FAILED],
   },
-  { name: 'JSON null', answer: (r) => r.fulfill(json(200, null)), shows: [FAILED] },
+  { id: 'null', name: 'JSON null', answer: (r) => r.fulfill(json(200, null)), shows: [FAILED] },
   {
+    id: 'record',
     name: RECORD_FOR_LIST,
     answer: (r) => r.fulfill(json(200, { success: true, data: { ID: 7, Ten: 'x' } })),
     shows: [T.message_no_data, FAILED],
   },
   {
+    id: 'members',
     name: 'records with missing or wrongly typed members',
     answer: (r) =>
       r.fulfill(
@@ -59,6 +68,7 @@ const FAULTS: readonly Fault[] = [
     shows: [],
   },
   {
+    id: 'refusal',
     name: 'a 500 with a JSON refusal',
     answer: (r) => r.fulfill(json(500, { success: false, message: REFUSAL })),
     shows: [REFUSAL, FAILED, T.message_no_data],
@@ -114,8 +124,16 @@ async function run(row: ScreenRow, fault: Fault): Promise<void> {
   await visible(tile(page, T.home_item15));
 }
 
-for (const row of SCREENS) {
-  for (const fault of FAULTS) {
+/** The matrix's tests for the way of going wrong named `id`: one per data screen. */
+export function faultMatrixTests(id: string): void {
+  // Every fault has its file, or its tests would never run.
+  for (const { id: other } of FAULTS) {
+    const file = path.join(__dirname, `faultMatrix.${other}.test.ts`);
+    assert.ok(existsSync(file), `${path.basename(file)} runs the "${other}" column of the fault matrix`);
+  }
+  const fault = FAULTS.find((f) => f.id === id);
+  assert.ok(fault, `the fault matrix has no fault "${id}"`);
+  for (const row of SCREENS) {
     test(`${row.route} (${row.account}), ${fault.name}: a message or "No data", overlay gone, back home`, () =>
       run(row, fault));
   }

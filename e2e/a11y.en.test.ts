@@ -1,0 +1,4 @@
+// Accessibility of the sign-in screen, the home menus and every data screen, in English (checks in a11y.ts).
+import { a11yScreenTests } from './a11y';
+
+a11yScreenTests('English');
