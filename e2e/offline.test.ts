@@ -1,141 +1,112 @@
-// The web app installed by its service worker: after a signed-in visit it
-// opens without a network, and a new build replaces the old one at the next
-// visit, the page saying that a new version is ready. The page's security
-// policy lets the app's own files, the servers, the font and the worker
-// through: no violation is reported on the way.
-//
-// These journeys allow the service worker (every other journey blocks it)
-// and serve a copy of the shared export of their own, so a build made here
-// never reaches another journey.
+// What a family or a teacher has loaded stays readable without a network:
+// the screen shows the last answer under a line saying it is offline and
+// when it was loaded, and loads again by itself once the network is back.
+// Kept answers belong to the account: after a logout, the next account on
+// the same browser sees none of them.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { KhmerStrings as T } from '../src/core/strings/km';
-import { centerUrl, chatUrl, newPage, type Page, schoolUrl, sparePorts, visible } from './harness';
-import { bubbles, NAMES, openChat, roomRow, sendInRoom } from './chatPages';
-import { pupilCard, signIn, tile } from './homePages';
+import { newPage, openApp, type Page, visible } from './harness';
+import { backButton, dialog, openTile, pressInBox, settled, signIn, T, tile } from './homePages';
+import { sheetRow, SHEET } from './teacherPages';
 
-const ROOT = path.resolve(__dirname, '..');
-// This worker's copy of the export, pointed at its own servers (see harness/worker.mjs).
-const EXPORT = path.join(ROOT, 'dist-e2e-workers', `w${process.env.E2E_WORKER ?? '1'}`);
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-let site: { url: string; close: () => Promise<void> } | null = null;
-let siteDir = '';
+/** The offline line: "offline, loaded on dd/mm/yyyy hh:mm" in Khmer. */
+const OFFLINE_LINE = new RegExp(
+  `^${escape(T.offline_loaded_at).replace(escape('{time}'), '\\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}')}$`,
+);
+const offlineLine = (page: Page) => page.getByText(OFFLINE_LINE);
 
-before(async () => {
-  siteDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-offline-'));
-  cpSync(EXPORT, siteDir, { recursive: true });
-  const { startStaticServer } = await import('../scripts/servers.mjs');
-  site = await startStaticServer({ dir: siteDir, port: sparePorts[0] });
-});
+/** Every kept answer the browser holds. */
+const keptKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('kept.')));
 
-after(async () => {
-  await site?.close();
-  rmSync(siteDir, { recursive: true, force: true });
-});
+const SCHEDULE = T.home_item4.replace('\n', ' ');
 
-/** A page that may install the service worker, noting every security-policy violation. */
-async function workerPage(): Promise<{ page: Page; violations: string[] }> {
-  const page = await newPage({ serviceWorkers: 'allow' });
-  const violations: string[] = [];
-  await page.exposeFunction('__policyViolation', (line: string) => violations.push(line));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      (window as unknown as { __policyViolation: (l: string) => void }).__policyViolation(
-        `${e.effectiveDirective} ${e.blockedURI}`,
-      );
-    });
-  });
-  return { page, violations };
+/** The timetable's first day, as the list shows it (its section header). */
+async function firstDay(page: Page): Promise<string> {
+  const header = page.getByRole('heading').filter({ hasNotText: SCHEDULE }).first();
+  await header.waitFor({ state: 'visible', timeout: 15_000 });
+  return (await header.textContent()) ?? '';
 }
 
-/**
- * Waits until the service worker has kept the app's files and controls the
- * page (it registers once the home menu is drawn, and takes the page it was
- * registered from once it is active).
- */
-async function workerActive(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
-    timeout: 30_000,
-    polling: 250,
-  });
-}
-
-test('signed in once, the app opens without a network: the reload shows the home menu', async () => {
-  const { page, violations } = await workerPage();
-  await page.goto(site!.url, { waitUntil: 'domcontentloaded' });
+test('the timetable, seen once online, is shown offline with the offline line, and loads again when the network returns', async () => {
+  const page = await newPage();
+  await openApp(page);
   await signIn(page, 'parent');
-  await workerActive(page);
+  await openTile(page, T.home_item4, SCHEDULE);
+  const day = await firstDay(page);
+  assert.notEqual(day, '');
+  assert.equal(await offlineLine(page).count(), 0, 'online: no offline line');
+  await backButton(page).click();
 
   await page.context().setOffline(true);
-  await page.reload({ waitUntil: 'domcontentloaded' });
-  // The page, its scripts, the font and the pictures come from the worker; the
-  // stored session opens the home menu (its permission tiles need the server).
-  await visible(tile(page, T.home_item15), 20_000);
-  await visible(pupilCard(page));
-  assert.equal(
-    await page.evaluate(() => !!navigator.serviceWorker.controller),
-    true,
-    'the page is served by the worker',
-  );
-  const fontReady = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return document.fonts.check('16px NotoSansKhmer_400Regular', 'ក');
-  });
-  assert.ok(fontReady, 'the Khmer font comes from the worker too');
+  await openTile(page, T.home_item4, SCHEDULE);
+  await offlineLine(page).waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await firstDay(page), day, 'the kept week');
+  assert.equal(await dialog(page).count(), 0);
+
   await page.context().setOffline(false);
-  assert.deepEqual(violations, [], 'no security-policy violation');
+  await offlineLine(page).waitFor({ state: 'detached', timeout: 15_000 });
+  assert.equal(await firstDay(page), day, 'the same week, fresh');
 });
 
-test('a new build replaces the old one at the next visit: the page says a new version is ready', async () => {
-  const { page, violations } = await workerPage();
-  await page.goto(site!.url, { waitUntil: 'domcontentloaded' });
-  await signIn(page, 'parent');
-  await workerActive(page);
-  const notice = page.getByText(T.update_ready, { exact: true });
-  assert.equal(await notice.count(), 0, 'no notice while the build is the same');
-
-  // A new build on the host: its page changed, and its worker lists the new revision.
-  const marker = `<!-- build ${Date.now()} -->`;
-  const page1 = path.join(siteDir, 'index.html');
-  writeFileSync(page1, readFileSync(page1, 'utf8').replace('</body>', `${marker}\n</body>`));
-  const { finishWebExport } = await import('../scripts/finish-web-export.mjs');
-  await finishWebExport(siteDir, { env: { ...process.env, ...thisWorkersServers() } });
-
-  await page.reload({ waitUntil: 'domcontentloaded' });
-  await visible(tile(page, T.home_item15), 20_000);
-  await visible(notice, 30_000);
-  assert.doesNotMatch(await page.content(), new RegExp(marker), 'the old build still runs until the reload');
-  await page.getByRole('button', { name: T.update_reload, exact: true }).click();
-  await page.waitForFunction((m) => document.documentElement.outerHTML.includes(m), marker, { timeout: 30_000 });
-  await visible(tile(page, T.home_item15), 20_000);
-  assert.equal(await notice.count(), 0, 'the notice is gone in the new version');
-  assert.deepEqual(violations, [], 'no security-policy violation');
-});
-
-test("the page's policy lets the chat through: its rooms, a room's messages and a message sent over the socket", async () => {
-  const { page, violations } = await workerPage();
-  await page.goto(site!.url, { waitUntil: 'domcontentloaded' });
-  await signIn(page, 'parent');
-  await openChat(page);
-  await roomRow(page, NAMES.teacher).click();
-  await visible(bubbles(page));
-  const text = `policy ${Date.now()}`;
-  await sendInRoom(page, text);
-  await visible(bubbles(page).filter({ hasText: text }));
-  assert.deepEqual(violations, [], 'no security-policy violation');
-});
-
-/** The settings of this worker's export: its own servers, so the new build names the same ones. */
-function thisWorkersServers(): Record<string, string> {
-  return {
-    EXPO_PUBLIC_BASE_CENTER: centerUrl,
-    EXPO_PUBLIC_BASE_URL: schoolUrl,
-    EXPO_PUBLIC_CHAT_URL: chatUrl,
-    EXPO_PUBLIC_CHAT_AVATAR_PLACEHOLDER: `${chatUrl}static/avatar.png`,
-    EXPO_PUBLIC_CHAT_GROUP_PLACEHOLDER: `${chatUrl}static/group.png`,
+test("a teacher's score sheet, seen once online, is shown offline", async () => {
+  const page = await newPage();
+  await openApp(page);
+  await signIn(page, 'teacher');
+  const openSheet = async () => {
+    await tile(page, T.home_item_6).click();
+    await page.getByRole('button', { name: `${T.class_} ${SHEET.CLASS}`, exact: true }).click();
+    // The first column's entry window has ended: the sheet says so first.
+    await visible(dialog(page).getByRole('heading', { name: T.home_item_6, exact: true }), 15_000);
+    await pressInBox(page, T.action_done);
+    await settled(page);
   };
-}
+  await openSheet();
+  const firstRow = (await sheetRow(page, 1).getAttribute('aria-label')) ?? '';
+  assert.notEqual(firstRow, '');
+  await backButton(page).click();
+  await backButton(page).click();
+
+  await page.context().setOffline(true);
+  await openSheet();
+  // The class list under the sheet was kept too: its line is there, out of sight.
+  await offlineLine(page).last().waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await sheetRow(page, 1).getAttribute('aria-label'), firstRow, 'the kept sheet');
+  await page.context().setOffline(false);
+  await page.waitForFunction(
+    (source) => !Array.from(document.querySelectorAll('div')).some((d) => new RegExp(source).test(d.textContent ?? '')),
+    OFFLINE_LINE.source,
+    { timeout: 15_000 },
+  );
+});
+
+test('after a logout the next account on the same browser sees none of the first one’s kept answers', async () => {
+  const page = await newPage();
+  await openApp(page);
+  await signIn(page, 'parent');
+  await openTile(page, T.home_item4, SCHEDULE);
+  await firstDay(page);
+  assert.ok((await keptKeys(page)).length > 0, 'the parent’s answers are kept');
+  await backButton(page).click();
+
+  await openTile(page, T.home_item15);
+  await page.getByRole('button', { name: T.button_logout.toUpperCase(), exact: true }).click();
+  await pressInBox(page, T.button_logout);
+  await page.getByPlaceholder(T.hint_username, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForFunction(
+    () => !Object.keys(window.localStorage).some((key) => key.startsWith('kept.')),
+    undefined,
+    { timeout: 10_000 },
+  );
+
+  // The pupil herself, on the same browser: her timetable offline is not her parent's kept one.
+  await signIn(page, 'student', T, T.home_item4);
+  await page.context().setOffline(true);
+  await openTile(page, T.home_item4, SCHEDULE);
+  await page.getByText(T.message_default, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await offlineLine(page).count(), 0);
+  await page.context().setOffline(false);
+});

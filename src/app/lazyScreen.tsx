@@ -6,6 +6,7 @@ import { Log } from '../core/log';
 import { WebApp } from '../platform/webApp';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { AnswerGuard } from '../screens/frame/guard';
 
 // Screens the first screen does not need are loaded apart from it: a web
 // build serves them as files of their own, fetched while the user reads the
@@ -80,26 +81,25 @@ export function lazyScreen<M, P>(
   class Lazy extends React.Component<P, State> {
     static displayName = name;
     state: State = { screen: loaded, failed: false };
-    private mounted = false;
+    private readonly answers = new AnswerGuard();
 
     componentDidMount() {
-      this.mounted = true;
       if (!this.state.screen) this.load();
     }
 
     componentWillUnmount() {
-      this.mounted = false;
+      this.answers.dispose();
     }
 
     load = () => {
       this.setState({ failed: false });
       preload().then(
         (screen) => {
-          if (this.mounted) this.setState({ screen });
+          if (this.answers.live) this.setState({ screen });
         },
         (err: unknown) => {
           Log.error(`${name} could not be loaded`, String(err));
-          if (this.mounted) this.setState({ failed: true });
+          if (this.answers.live) this.setState({ failed: true });
         },
       );
     };

@@ -15,6 +15,7 @@ import { Store } from '../../platform/store';
 import { loginPictures } from './images';
 import { colors } from '../../ui/theme';
 import type { RootScreenProps } from '../frame';
+import { AnswerGuard } from '../frame/guard';
 
 /** What the splash screen needs of its navigator. */
 export interface SplashNavigation extends RootNavigation {
@@ -38,7 +39,7 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
   logout = false;
   private unsubscribeFocus: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
   private restoring: Promise<boolean> | null = null;
 
   constructor(props: Props) {
@@ -47,7 +48,6 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
   }
 
   componentDidMount() {
-    this.mounted = true;
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onShownAgain);
     AppUtils.rootNavigation = this.props.navigation;
     // The stored session is read once, while the page waits, and with it the
@@ -78,7 +78,7 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
     this.unsubscribeFocus?.();
     if (this.timer) clearTimeout(this.timer);
   }
@@ -96,13 +96,13 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
    */
   private async readSession(): Promise<boolean> {
     const loginInfo = await SessionStore.loadLoginInfo();
-    if (!loginInfo || !this.mounted) return false;
+    if (!loginInfo || !this.answers.live) return false;
     AppUtils.selectedLanguage = loginInfo.selectedLanguage ?? null;
     AppUtils.rootUser = loginInfo;
     const user = await SessionStore.loadUser();
-    if (!user || !this.mounted) return false;
+    if (!user || !this.answers.live) return false;
     AppUtils.user = user;
-    if (!(await this.readAddresses()) || !this.mounted) return false;
+    if (!(await this.readAddresses()) || !this.answers.live) return false;
     HomeAnswers.start(menuAccount(user));
     return true;
   }
@@ -111,8 +111,9 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
     // The next screen is drawn in the stored language, so its texts come first.
     await LanguageManager.ready();
     const restored = await (this.restoring ?? this.readSession());
-    if (!this.mounted) return;
-    if (!restored) {
+    if (!this.answers.live) return;
+    // The session may have ended during the wait (the first requests were refused): the login is open then.
+    if (!restored || !AppUtils.rootUser) {
       this.openLogin();
       return;
     }
