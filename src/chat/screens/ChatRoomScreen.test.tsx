@@ -236,6 +236,8 @@ describe('without a network', () => {
     await socket.rejoin();
     expect(shown()).toEqual(['said meanwhile', 'newest', 'middle', 'oldest']);
     expect(screen.queryByText(OFFLINE_LINE)).toBeNull();
+    // The older pages, which could not come while there was no network, go on from page 2.
+    expect(pages.mock.calls.at(-1)).toEqual(['tok', 'room-1', 2]);
   });
 
   test('still no network when the connection is said to be back: the kept page and its line stay', async () => {

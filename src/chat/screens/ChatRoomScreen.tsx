@@ -119,6 +119,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
   // Back after a drop (or a restart of the server): the newest pages until one
   // reaches what is shown, merged in, so nothing said meanwhile is missing.
   useRejoin(async () => {
+    const wasKept = keptAt !== null;
     for (let n = 1; n <= CATCH_UP_PAGES; n += 1) {
       let data: unknown;
       try {
@@ -138,7 +139,12 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
       const reached =
         shown.current.length === 0 || overlaps(shown.current, data) || !Array.isArray(data) || data.length < PAGE_SIZE;
       setMessages((list) => mergeNewest(list, data));
-      if (reached) return;
+      if (reached) break;
+    }
+    // The older pages asked for while there was no network did not come: the next one now.
+    if (wasKept && !fetching.current) {
+      page.current += 1;
+      loadPage(page.current);
     }
   });
 

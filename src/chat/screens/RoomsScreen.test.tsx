@@ -13,6 +13,7 @@ import * as alerts from '../../platform/doubles/alert';
 import { __setOnline } from '../../platform/doubles/connectivity';
 import { resetApp } from '../../testing';
 import { ChatHttpClient, ChatRequestError } from '../services/ChatHttpClient';
+import { ChatSocket } from '../services/ChatSocket';
 import { ChatUserStorage } from '../services/ChatUserStorage';
 import { ContactApi } from '../services/ContactApi';
 import { MessageApi } from '../services/MessageApi';
@@ -262,6 +263,8 @@ describe('without a network', () => {
     await openedAgainOffline();
     expect(rowNames()).toEqual(['MAO VANNARY', 'Chan Sophea', 'Class 7A parents']);
     expect(alerts.__alerts()).toEqual([]);
+    // The chat connection is made with the stored user, to come back by itself.
+    expect(ChatSocket.signIn).toHaveBeenLastCalledWith('tok', 'me');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chan Sophea' })));
     expect(navigation.navigate).toHaveBeenCalledWith(
       'ChatRoomScreen',

@@ -18,6 +18,7 @@ import { useRejoin } from '../hooks/useRejoin';
 import { useSocketEvent } from '../hooks/useSocketEvent';
 import { ScreenNames } from '../ScreenNames';
 import { ChatHttpClient } from '../services/ChatHttpClient';
+import { ChatSocket } from '../services/ChatSocket';
 import { KeptChat } from '../services/KeptChat';
 import { MessageApi } from '../services/MessageApi';
 import { SocketEvents } from '../services/SocketEvents';
@@ -82,6 +83,8 @@ export function RoomsScreen({ navigation }: ChatScreenProps) {
             const { user, rooms: kept, keptAt: loadedAt } = outcome.kept;
             session.current = { userId: user._id, token: user._token };
             offlineToken.current = user._token;
+            // The chat connection tries on by itself: once it is back, so is the chat (`useRejoin`).
+            ChatSocket.signIn(user._token, user._id);
             if (user._avatar) setAvatar(user._avatar);
             show(n, kept, loadedAt);
             setLoading(false);
