@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import { newPage, openApp, type Page, startSandbox, stopSandbox, visible } from './harness';
 import { bubbles, chatTile, NAMES, openChat, roomRow } from './chatPages';
-import { backButton, dialog, signIn, T } from './homePages';
+import { backButton, dialog, expectBox, openTile, pressInBox, signIn, T } from './homePages';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -20,6 +20,10 @@ const offlineLine = (page: Page) => page.getByText(OFFLINE_LINE).filter({ visibl
 
 /** Messages a page holds: the newest page is what a room keeps. */
 const PAGE = 5;
+
+/** Every kept answer the browser holds. */
+const keptKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('kept.')));
 
 const bubbleTexts = (page: Page) => bubbles(page).evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
 
@@ -103,4 +107,34 @@ test('the servers down and the app opened again: the kept rooms and room; the ch
   await visible(roomRow(page, NAMES.parent));
   // The rooms list loaded again too.
   await offlineLine(page).waitFor({ state: 'detached', timeout: 15_000 });
+});
+
+test("after a logout the next account on the same browser sees none of the first one's kept rooms", async () => {
+  const page = await newPage();
+  await openApp(page);
+  await signIn(page, 'parent');
+  await openChat(page);
+  await openRoom(page, NAMES.teacher);
+  await leaveChat(page);
+  assert.ok((await keptKeys(page)).length > 0, "the parent's answers (the chat's among them) are kept");
+
+  await openTile(page, T.home_item15);
+  await page.getByRole('button', { name: T.button_logout.toUpperCase(), exact: true }).click();
+  await pressInBox(page, T.button_logout);
+  await page.getByPlaceholder(T.hint_username, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForFunction(
+    () => !Object.keys(window.localStorage).some((key) => key.startsWith('kept.')),
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
+
+  // The teacher, who talks with that parent, on the same browser: without a network, nothing of the parent's.
+  await signIn(page, 'teacher');
+  await page.context().setOffline(true);
+  await chatTile(page).click();
+  await expectBox(page, T.error, T.network_error);
+  assert.equal(await offlineLine(page).count(), 0);
+  await page.context().setOffline(false);
 });
