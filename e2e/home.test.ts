@@ -296,6 +296,18 @@ test('student: Moodle unreachable or refusing gives the "Error" box after the ov
   assert.deepEqual(otherErrors(page), []);
 });
 
+test('student: after a reload (the saved password is gone with the page) Moodle posts nothing and asks for a new sign-in', async () => {
+  const { page, requests } = await signedIn('student');
+  await visible(tile(page, MOODLE));
+  await openApp(page);
+  await visible(tile(page, MOODLE), 20_000);
+  await tile(page, MOODLE).click();
+  await expectBox(page, '', T.message_moodle_sign_in_again);
+  await pressInBox(page, T.action_done);
+  assert.equal(requests.filter((r) => r.url().startsWith(`${sandboxUrl}moodle-site/`)).length, 0, 'no token asked for');
+  assert.equal(await page.getByRole('progressbar').count(), 0);
+});
+
 interface Notice {
   TieuDe: string;
   NoiDung: string;

@@ -33,8 +33,13 @@ export const colors = {
   chosen: '#E8F6FB',
   /** Activity indicators on white (the one over the dim layer is white). */
   spinner: '#999999',
-  /** Placeholder text of the sign-in fields; the password reset's empty date. */
-  placeholder: '#999999',
+  /** No colour at all: a field's placeholder drawn by a text of its own. */
+  none: 'transparent',
+  /**
+   * Placeholder text of the sign-in fields (#999999 darkened in its own hue to 4.5:1 on their grey: a
+   * password field draws its hint as a text of its own); the password reset's empty date.
+   */
+  placeholder: '#6C6C6C',
   placeholderDate: '#AAAAAA',
   /** Hints and introductions in the design's plain grey. */
   hint: 'grey',
@@ -48,8 +53,8 @@ export const colors = {
   pillGradient: ['#36C2F9', '#0B7FD6'] as const,
   /** The shade under the status bar over the login picture. */
   statusShade: ['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)'] as const,
-  /** The password reset's Send button. */
-  send: '#4CAF50',
+  /** The password reset's Send button: the design's #4CAF50 darkened in its own hue until white on it reads at 4.5:1. */
+  send: '#3A863D',
   /** The score sheet's Submit button when it can be pressed, and a pupil's score on it. */
   scoreSubmit: '#2EB872',
   scoreText: '#207F4F',

@@ -82,6 +82,7 @@ export const EnglishStrings = {
   message_default: 'Something went wrong, please try again!',
   offline_loaded_at: 'Offline: shown as loaded on {time}',
   message_screen_fault: 'This screen could not be shown.',
+  message_moodle_sign_in_again: 'To open Moodle, please sign in again.',
   button_back_home: 'Back to the home menu',
   class_: 'Class',
   room: 'Room',

@@ -85,6 +85,7 @@ export const KhmerStrings: StringTable = {
   message_default: 'មានបញ្ហាអ្វីមួយ សូមព្យាយាមម្តងទៀត!',
   offline_loaded_at: 'គ្មានអ៊ីនធឺណិត៖ បង្ហាញទិន្នន័យដែលបានផ្ទុកនៅ {time}',
   message_screen_fault: 'មិនអាចបង្ហាញអេក្រង់នេះបានទេ។',
+  message_moodle_sign_in_again: 'ដើម្បីបើក Moodle សូមចូលគណនីម្តងទៀត។',
   button_back_home: 'ត្រឡប់ទៅម៉ឺនុយដើម',
   class_: 'ថ្នាក់',
   room: 'បន្ទប់',

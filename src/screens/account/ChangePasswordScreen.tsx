@@ -194,7 +194,15 @@ const styles = StyleSheet.create({
   rules: { width: 300, marginTop: 12 },
   rule: { color: colors.ruleUnmet, fontSize: 12, marginTop: 2 },
   buttonArea: { marginTop: 24 },
-  button: { width: 220, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 220,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonDisabled: { backgroundColor: colors.disabled },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
 });

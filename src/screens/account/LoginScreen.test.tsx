@@ -197,6 +197,10 @@ test('a parent with three pupils: session stored with the first pupil as user, c
   expect(JSON.parse(stored.user)).toMatchObject({ id: 1, fullname: 'Sok Dara' });
   expect(JSON.parse(stored.loginInfo)).toMatchObject({ username: 'parent', selectedLanguage: { code: 'km' } });
   expect(stored.customerId).toBe('CUST-1');
+  // The screen stays under the home menu: the typed password does not stay with it.
+  expect(screen.getByPlaceholderText(km.hint_password).props.value).toBe('');
+  expect(screen.getByPlaceholderText(km.hint_password).props.secureTextEntry).toBe(true);
+  expect(screen.getByPlaceholderText(km.hint_username).props.value).toBe('parent');
 });
 
 test('a null entry at the head of the pupil list: the first real pupil becomes the user', async () => {
@@ -231,6 +235,7 @@ test('first sign-in: the fixed alert, nothing stored, then the change-password s
 
   fireEvent.press(screen.getByRole('button', { name: FIRST_SIGN_IN_BUTTON }));
   expect(screen.queryByText(FIRST_SIGN_IN_TEXT)).toBeNull();
+  expect(screen.getByPlaceholderText(km.hint_password).props.value).toBe('');
   expect(navigation.navigate).toHaveBeenCalledWith('ChangePassword', undefined, { pop: true });
   expect(navigation.navigate).not.toHaveBeenCalledWith('Home', expect.anything(), expect.anything());
 });

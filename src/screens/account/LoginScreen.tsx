@@ -196,12 +196,13 @@ export class LoginScreen extends React.Component<Props, State> {
       Log.debug('session not stored', String(e));
     }
     if (!this.answers.live) return;
-    this.setState({ loading: false });
+    // The screen stays under the home menu (in a browser its field with it): the password goes now.
+    this.setState({ loading: false, password: '', hidePassword: true });
     this.props.navigation.navigate('Home', undefined, { pop: true });
   }
 
   confirmFirstSignIn = () => {
-    this.setState({ showAlert: false });
+    this.setState({ showAlert: false, password: '', hidePassword: true });
     this.props.navigation.navigate('ChangePassword', undefined, { pop: true });
   };
 

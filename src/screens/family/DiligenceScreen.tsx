@@ -180,9 +180,12 @@ export class DiligenceScreen extends React.Component<Props, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   tabs: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
+  // A pill grows with its title (a large text size wraps it), so the white text stays on its colour.
   tab: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
     borderRadius: 22,
     marginHorizontal: 4,
     alignItems: 'center',
@@ -192,8 +195,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   tabSelected: { backgroundColor: AppUtils.primaryColor, borderColor: AppUtils.primaryColor },
-  tabText: { color: colors.textFaint, fontSize: 14 },
-  tabTextSelected: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  tabText: { color: colors.textFaint, fontSize: 14, textAlign: 'center' },
+  tabTextSelected: { color: colors.white, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   content: { flex: 1 },
   cardPlace: { paddingTop: 16, paddingLeft: 26, paddingRight: 12, paddingBottom: 6, backgroundColor: colors.white },
   card: { paddingVertical: 12 },

@@ -15,6 +15,7 @@ import {
   LoadingOverlay,
   statusBarHeight,
   text,
+  withoutTrailingBreaks,
   write,
 } from '../frame';
 import { absenceDays, absenceFault, ABSENT_TYPES, type AbsentTypeChoice, NO_ABSENT_TYPE } from './absenceRequest';
@@ -55,12 +56,13 @@ export class RegisterScreen extends React.Component<ScreenProps<'Register'>, Sta
 
   submit = () => {
     if (this.state.loading) return;
-    const fault = absenceFault(this.state);
+    const reason = withoutTrailingBreaks(this.state.reason);
+    const fault = absenceFault({ ...this.state, reason });
     if (fault) {
       AppUtils.showMessage('', LanguageManager.values()[fault]);
       return;
     }
-    const { selectedAbsentType, startDate, endDate, reason } = this.state;
+    const { selectedAbsentType, startDate, endDate } = this.state;
     // The form stays as it is whatever the answer, so the user can send again or leave.
     write(this, this.answers, {
       rule: 'not refused',
@@ -234,7 +236,15 @@ const styles = StyleSheet.create({
   block: { marginBottom: 12 },
   headLine: { fontSize: 15, color: colors.text, marginBottom: 6 },
   bold: { fontWeight: 'bold' },
-  dates: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  // At a large text size the two days no longer fit one line: each takes a line of its own.
+  dates: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginBottom: 8,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -243,10 +253,11 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingLeft: 14,
     paddingRight: 4,
-    height: 48,
+    minHeight: 48,
+    maxWidth: '100%',
   },
   typeChip: { alignSelf: 'flex-start', minWidth: 160, justifyContent: 'space-between' },
-  chipText: { fontSize: 15, color: colors.text, marginRight: 8 },
+  chipText: { flexShrink: 1, fontSize: 15, color: colors.text, marginRight: 8 },
   chipIcon: { width: 40, height: 40 },
   to: { fontSize: 15, color: colors.text },
   heading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 14, marginBottom: 8 },

@@ -41,7 +41,7 @@ export { FilterRow } from './FilterRow';
 export { HeaderBar, headerTitle } from './HeaderBar';
 export type { HeaderAction } from './HeaderBar';
 export { comboText, NONE_CHOSEN, semesterText, weekComboText, weekItemText, yearText } from './labels';
-export { currentIndex, entryAt, isFlagged, isRecord, records, text } from './lists';
+export { currentIndex, entryAt, isFlagged, isRecord, records, text, withoutTrailingBreaks } from './lists';
 export { LoadingOverlay } from './LoadingOverlay';
 export { loadedAtText, OfflineLine } from './OfflineLine';
 export { bottomInset, statusBarHeight } from './metrics';
