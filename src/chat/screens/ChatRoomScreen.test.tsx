@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, FlatList } from 'react-native';
 
+import { NoAnswer } from '../../core/api/http';
 import { AppUtils } from '../../core/AppUtils';
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import type { ChatRoomParams } from '../ScreenNames';
@@ -208,6 +210,64 @@ describe('after the connection comes back', () => {
     screen.unmount();
     await socket.rejoin();
     expect(pages).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('without a network', () => {
+  const OFFLINE_LINE = /^Offline: shown as loaded on \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
+  const noNetwork = () => new NoAnswer(new TypeError('fetch failed'));
+
+  /** The room opened once online (its newest page kept), closed, and opened again with no network. */
+  async function openedAgainOffline(params: ChatRoomParams = {}) {
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    await KeptAnswers.settled();
+    screen.unmount();
+    pages.mockRejectedValue(noNetwork());
+    open(params);
+    await waitFor(() => expect(screen.getByText(OFFLINE_LINE)).toBeTruthy());
+  }
+
+  test('the newest page kept at the last opening, under the offline line; back online it loads again and the line goes', async () => {
+    await openedAgainOffline();
+    expect(shown()).toEqual(['newest', 'middle', 'oldest']);
+    const missed = entry('m4', 'other', 'said meanwhile', 'room-1', 1);
+    pages.mockImplementation(async (_t, _r, page) => ({ data: page === 1 ? [missed, ...THREE] : [] }));
+    await socket.rejoin();
+    expect(shown()).toEqual(['said meanwhile', 'newest', 'middle', 'oldest']);
+    expect(screen.queryByText(OFFLINE_LINE)).toBeNull();
+    // The older pages, which could not come while there was no network, go on from page 2.
+    expect(pages.mock.calls.at(-1)).toEqual(['tok', 'room-1', 2]);
+  });
+
+  test('still no network when the connection is said to be back: the kept page and its line stay', async () => {
+    await openedAgainOffline();
+    await socket.rejoin();
+    expect(shown()).toEqual(['newest', 'middle', 'oldest']);
+    expect(screen.getByText(OFFLINE_LINE)).toBeTruthy();
+  });
+
+  test('kept per room: another room has nothing to show, and no line', async () => {
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    await KeptAnswers.settled();
+    screen.unmount();
+    pages.mockRejectedValue(noNetwork());
+    open({ roomId: 'room-2' });
+    await waitFor(() => expect(screen.UNSAFE_queryByType(FlatList)).not.toBeNull());
+    expect(shown()).toEqual([]);
+    expect(screen.queryByText(OFFLINE_LINE)).toBeNull();
+  });
+
+  test('an older page that could not come is asked for again at the next scroll', async () => {
+    await openedAgainOffline();
+    await olderEnd();
+    await waitFor(() => expect(pages.mock.calls.at(-1)).toEqual(['tok', 'room-1', 2]));
+    await act(async () => undefined);
+    pages.mockImplementation(async (_t, _r, page) => ({ data: page === 2 ? [entry('m0', 'other', 'older')] : [] }));
+    await olderEnd();
+    expect(pages.mock.calls.at(-1)).toEqual(['tok', 'room-1', 2]);
+    expect(shown()).toEqual(['newest', 'middle', 'oldest', 'older']);
   });
 });
 

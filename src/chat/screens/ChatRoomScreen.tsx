@@ -15,6 +15,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { bottomInset } from '../../screens/frame/metrics';
+import { OfflineLine } from '../../screens/frame/OfflineLine';
 import { Text, TextInput } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
 import { ChatContext, useGlobalContent } from '../chatContext';
@@ -26,6 +27,7 @@ import { useSocketEvent } from '../hooks/useSocketEvent';
 import { ScreenNames } from '../ScreenNames';
 import { ChatOutbox, type OutgoingEntry } from '../services/ChatOutbox';
 import { ChatSocket } from '../services/ChatSocket';
+import { KeptChat, type Loaded } from '../services/KeptChat';
 import { MessageApi, PAGE_SIZE } from '../services/MessageApi';
 import { SocketEvents } from '../services/SocketEvents';
 import type { MessageEntry } from '../services/types';
@@ -49,6 +51,8 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
   const [firstPageIn, setFirstPageIn] = useState(false);
   const [text, setText] = useState('');
   const [keyboardShown, setKeyboardShown] = useState(false);
+  // While the messages shown are the ones kept of the room (no network): when they were loaded.
+  const [keptAt, setKeptAt] = useState<number | null>(null);
   const page = useRef(1);
   const fetching = useRef(false);
   const shown = useRef<MessageEntry[]>([]);
@@ -59,10 +63,22 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
   const loadPage = useCallback(
     (n: number) => {
       fetching.current = true;
-      MessageApi.getMessagesById(token, roomId, n)
+      // The newest page is kept, and shown from what was kept when there is no network.
+      const asked: Promise<Loaded<MessageEntry>> =
+        n === 1
+          ? KeptChat.newestPage(token, roomId)
+          : MessageApi.getMessagesById(token, roomId, n).then((answer) => ({ list: answer?.data, keptAt: null }));
+      asked
         .then(
-          (answer) => setMessages((list) => appendPage(list, answer?.data)),
-          (e: unknown) => Log.debug('message page not loaded:', String(e)),
+          ({ list, keptAt: kept }) => {
+            setMessages((shownList) => appendPage(shownList, list));
+            if (n === 1) setKeptAt(kept);
+          },
+          (e: unknown) => {
+            Log.debug('message page not loaded:', String(e));
+            // Asked for again at the next scroll, so no page is passed over.
+            if (n > 1 && page.current === n) page.current = n - 1;
+          },
         )
         .finally(() => {
           fetching.current = false;
@@ -103,10 +119,19 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
   // Back after a drop (or a restart of the server): the newest pages until one
   // reaches what is shown, merged in, so nothing said meanwhile is missing.
   useRejoin(async () => {
+    const wasKept = keptAt !== null;
     for (let n = 1; n <= CATCH_UP_PAGES; n += 1) {
       let data: unknown;
       try {
-        data = (await MessageApi.getMessagesById(token, roomId, n))?.data;
+        if (n === 1) {
+          const newest = await KeptChat.newestPage(token, roomId);
+          // Still no network.
+          if (newest.keptAt !== null) return;
+          data = newest.list;
+          setKeptAt(null);
+        } else {
+          data = (await MessageApi.getMessagesById(token, roomId, n))?.data;
+        }
       } catch (e) {
         Log.debug('missed messages not loaded:', String(e));
         return;
@@ -114,7 +139,12 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
       const reached =
         shown.current.length === 0 || overlaps(shown.current, data) || !Array.isArray(data) || data.length < PAGE_SIZE;
       setMessages((list) => mergeNewest(list, data));
-      if (reached) return;
+      if (reached) break;
+    }
+    // The older pages asked for while there was no network did not come: the next one now.
+    if (wasKept && !fetching.current) {
+      page.current += 1;
+      loadPage(page.current);
     }
   });
 
@@ -205,6 +235,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
           ) : null
         }
       />
+      {keptAt !== null ? <OfflineLine keptAt={keptAt} /> : null}
       <View style={styles.body}>
         {firstPageIn ? (
           <FlatList

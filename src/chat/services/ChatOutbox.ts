@@ -5,7 +5,6 @@
 // and is sent again by itself when the network or the chat connection comes
 // back, and a refusal keeps the server's reason until the user taps to send
 // again. Kept messages outlive the room page and a restart of the app.
-import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { type PendingEntry, type PendingScope, PendingWrites, type Sender } from '../../core/pendingWrites';
@@ -35,10 +34,7 @@ const isRefusal = (e: unknown): e is ChatRequestError =>
 
 /** The chat token of the signed-in account's chat user, read from the stored user at each send. */
 async function tokenOfAccount(): Promise<string | null> {
-  const stored = await ChatUserStorage.getUserData();
-  const account = String(AppUtils.rootUser?.username ?? '');
-  if (!stored?._token || account === '' || stored._accountId !== account) return null;
-  return stored._token;
+  return (await ChatUserStorage.forAccount())?._token ?? null;
 }
 
 const send: Sender<OutgoingMessage> = (payload, context, done) => {
