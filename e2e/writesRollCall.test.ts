@@ -91,10 +91,14 @@ async function atRollCall() {
 async function answered(page: Page, requests: Request[], count: number, timeout = 30_000): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
+    // Listening before counting, so an answer that comes meanwhile is not missed.
+    const next = page
+      .waitForResponse((r) => new URL(r.url()).pathname.endsWith(SAVE), { timeout: Math.max(deadline - Date.now(), 1) })
+      .catch(() => null);
     const done = await Promise.all(saves(requests).map((r) => r.response().catch(() => null)));
     if (done.filter((r) => r !== null && r.ok()).length >= count) return;
     assert.ok(Date.now() < deadline, `${count} saves answered in time`);
-    await page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(SAVE), { timeout: deadline - Date.now() });
+    await next;
   }
 }
 
@@ -160,12 +164,13 @@ test('with the school server down, a mark outlives a reload of the app and is se
   await visible(notSaved(page), 35_000);
 
   // The app starts again while the server is still down; the mark waits on the phone.
-  await openApp(page);
   const requests = recordRequests(page, schoolUrl);
-  await page.waitForEvent('requestfailed', {
+  const triedWhileDown = page.waitForEvent('requestfailed', {
     predicate: (r) => new URL(r.url()).pathname.endsWith(SAVE),
     timeout: 30_000,
   });
+  await openApp(page);
+  await triedWhileDown;
   await startSandbox();
   // Tried again by itself after a pause (5 s, then 10 s...).
   await answered(page, requests, 1, 45_000);
@@ -216,13 +221,14 @@ test("a day still to come: the server's reason on the row, sent again only by Re
   );
 
   // Retry on the first row sends what it shows, once.
+  const retried = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(SAVE));
   await (
     await scrollTo(page, strip(page, a.ten))
   )
     .locator('xpath=..')
     .getByRole('button', { name: T.button_retry, exact: true })
     .click();
-  await page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(SAVE));
+  await retried;
   assert.deepEqual(marksSent(requests).at(-1), [a.id, a.tinhTrang === 1 ? 2 : 1]);
   assert.equal(saves(requests).length, 3);
   await visible(page.getByText(reason, { exact: true }).nth(1));

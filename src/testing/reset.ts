@@ -3,6 +3,8 @@
 import { ApiService } from '../core/api/ApiService';
 import { HomeAnswers } from '../core/api/homeAnswers';
 import { AppUtils } from '../core/AppUtils';
+import { KeptAnswers } from '../core/KeptAnswers';
+import { SessionEnd } from '../core/sessionEnd';
 import { LanguageManager } from '../core/LanguageManager';
 import { PendingWrites } from '../core/pendingWrites';
 import * as alert from '../platform/doubles/alert';
@@ -57,6 +59,8 @@ export function resetApp(language: 'en' | 'km' = 'en'): void {
   notifications.__reset();
   push.__reset();
   store.__reset();
+  KeptAnswers.reset();
+  SessionEnd.reset();
   LanguageManager.currentLanguage = language;
   signOut();
   ApiService.PERMISSIONS = [];

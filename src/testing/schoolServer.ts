@@ -25,6 +25,8 @@ export interface Reply {
   status?: number;
   body?: unknown;
   contentType?: string;
+  /** Further headers of the answer (`Retry-After`). */
+  headers?: Record<string, string>;
   /** Never answer (for time-outs); the connection is dropped on close. */
   hang?: boolean;
 }
@@ -51,7 +53,15 @@ export interface SchoolServer {
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const WHOLE_REPLY = Symbol('a whole reply');
+
+/** A route's answer given whole: status, body and headers (for `Retry-After`). */
+export function replyWith(reply: Reply): Answer {
+  return { [WHOLE_REPLY]: reply };
+}
+
 function routeReply(answer: Answer): Reply {
+  if (isObject(answer) && WHOLE_REPLY in answer) return (answer as { [WHOLE_REPLY]: Reply })[WHOLE_REPLY];
   if (isObject(answer) && answer.hang === true) return { hang: true };
   if (
     isObject(answer) &&
@@ -101,7 +111,10 @@ export async function startSchoolServer(fallback: Responder | Reply = NOT_FOUND)
           return;
         }
         const out = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
-        res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
+        res.writeHead(reply.status ?? 200, {
+          ...reply.headers,
+          'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+        });
         res.end(out);
       };
       const reply = handler ? routeReply(handler(seen)) : otherwise(seen);

@@ -18,10 +18,10 @@ export interface ChosenPerson {
   name: string;
 }
 
-export function UserCircleAvatar({ person, onRemove }: { person: ChosenPerson; onRemove: (email: string) => void }) {
+export function UserCircleAvatar({ person, onRemove }: { person: ChosenPerson; onRemove: (id: string) => void }) {
   return (
     <Pressable
-      onPress={() => onRemove(person.email)}
+      onPress={() => onRemove(person.id)}
       accessibilityRole="button"
       accessibilityLabel={`${LanguageManager.values().chat_remove_chosen} ${person.name}`}
       style={styles.chosen}
@@ -44,7 +44,8 @@ export interface UserInfoCardProps {
   online: boolean;
   ticked: boolean;
   onAdd: (person: ChosenPerson) => void;
-  onRemove: (email: string) => void;
+  /** Given the person's id. */
+  onRemove: (id: string) => void;
 }
 
 export function UserInfoCard({ person, online, ticked, onAdd, onRemove }: UserInfoCardProps) {
@@ -57,7 +58,7 @@ export function UserInfoCard({ person, online, ticked, onAdd, onRemove }: UserIn
       testID="picker-row"
       end={
         <Pressable
-          onPress={() => (ticked ? onRemove(person.email) : onAdd(person))}
+          onPress={() => (ticked ? onRemove(person.id) : onAdd(person))}
           accessibilityRole="checkbox"
           accessibilityLabel={person.name}
           accessibilityState={{ checked: ticked }}

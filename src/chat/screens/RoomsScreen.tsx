@@ -55,7 +55,7 @@ export function RoomsScreen({ navigation }: ChatScreenProps) {
       } else if (outcome.kind === 'unknown-account') {
         setLoading(false);
         AppUtils.showMessage(strings.error, strings.account_does_not_exist, () => closeChat(navigation));
-      } else {
+      } else if (outcome.kind === 'network-error') {
         AppUtils.showMessage(strings.error, strings.network_error, () => closeChat(navigation));
       }
     });

@@ -1,6 +1,6 @@
 // The last signed-in chat user, under "user_data". Its token lives in the
 // secure credential store (where the phone has one) and is put back on
-// reading; logout removes it (SessionStore.clear) while the record stays.
+// reading; a sign-out removes both (SessionStore.clear).
 import { StoredKeys } from '../../core/AppUtils';
 import { Log } from '../../core/log';
 import { CHAT_TOKEN_SECRET } from '../../core/SessionStore';

@@ -9,8 +9,8 @@ const khmerScript = /[\u1780-\u17FF]/;
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('string catalogue', () => {
-  test('both tables hold the same 250 keys in the same order', () => {
-    expect(englishKeys).toHaveLength(250);
+  test('both tables hold the same 254 keys in the same order', () => {
+    expect(englishKeys).toHaveLength(254);
     expect(khmerKeys).toEqual(englishKeys);
   });
 

@@ -3,6 +3,7 @@ import React from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiCore } from '../../core/api/ApiCore';
+import { BackOff } from '../../core/api/backOff';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text, type TextInputHandle } from '../../ui/Text';
@@ -81,8 +82,11 @@ export class ChangePasswordScreen extends React.Component<Props, State> {
         if (said) AppUtils.showMessage(title, said, () => void runLogoutSteps());
       },
       refused: ({ data, said }) => {
-        if (data == null) AppUtils.showMessage('', LanguageManager.values().message_default);
-        else if (said) AppUtils.showMessage(title, said);
+        if (data == null) return AppUtils.showMessage('', LanguageManager.values().message_default);
+        // Held back after wrong old passwords: how long to wait, not the server's bare refusal.
+        const wait = BackOff.waitOf(data);
+        const text = wait === null ? said : BackOff.waitText(wait);
+        if (text) AppUtils.showMessage(title, text);
       },
     });
   };

@@ -8,7 +8,8 @@ import { KhmerStrings as km } from '../../core/strings/km';
 import * as alerts from '../../platform/doubles/alert';
 import * as credentials from '../../platform/doubles/credentials';
 import * as store from '../../platform/doubles/store';
-import { eventually, renderScreen, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
+import { SessionEnd } from '../../core/sessionEnd';
+import { eventually, renderScreen, replyWith, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
 import { FIRST_SIGN_IN_BUTTON, FIRST_SIGN_IN_TEXT, LoginScreen } from './LoginScreen';
 
 let server: SchoolServer;
@@ -147,6 +148,37 @@ test.each([
   expect(store.__dump().loginInfo).toBeUndefined();
   expect(navigation.navigate).not.toHaveBeenCalled();
   expect(screen.queryByTestId('loading-overlay') === null).toBe(true);
+});
+
+test.each([
+  ['429 with Retry-After in seconds', 429, '600', km.message_wait_minutes.replace('{minutes}', '10')],
+  [
+    'a refusal with Retry-After (rounded up to whole minutes)',
+    401,
+    '61',
+    km.message_wait_minutes.replace('{minutes}', '2'),
+  ],
+  ['429 with Retry-After under a minute', 429, '20', km.message_wait_minute],
+])('the back-off, %s: the box says how long to wait, not "wrong user name"', async (_name, status, wait, text) => {
+  server.on('POST /school/system/account/loginwithoutrole', () =>
+    replyWith({ status, headers: { 'Retry-After': wait }, body: { success: false, message: 'Too many tries.' } }),
+  );
+  await renderLoaded();
+  await signIn('parent', 'guess');
+  await eventually(() => expect(alerts.__alerts()).toHaveLength(1));
+  expect(alerts.__alerts()[0]).toMatchObject({ title: km.button_login, message: text });
+});
+
+test('after an ended session the user name is already filled in', async () => {
+  const ended = { navigate: jest.fn() };
+  AppUtils.rootNavigation = ended;
+  AppUtils.rootUser = { ...parentAnswer };
+  AppUtils.user = AppUtils.rootUser;
+  SessionEnd.report('parent-token', 'ended');
+  alerts.__reset();
+  renderLogin();
+  expect(screen.getByPlaceholderText(km.hint_username).props.value).toBe('parent');
+  AppUtils.rootNavigation = null;
 });
 
 test('a parent with three pupils: session stored with the first pupil as user, credentials saved, home opens', async () => {

@@ -4,12 +4,14 @@ import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet,
 
 import { prefetchSignedIn } from '../../core/prefetch';
 import { ApiCore } from '../../core/api/ApiCore';
+import { BackOff } from '../../core/api/backOff';
 import { isSet } from '../../core/api/deliver';
 import type { AccountRecord, SchoolRecord, SignInRecord } from '../../core/api/types';
 import { AppUtils, StoredKeys } from '../../core/AppUtils';
 import { type LanguageEntry, LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { OpeningRoute } from '../../core/openingRoute';
+import { SessionEnd } from '../../core/sessionEnd';
 import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import { Credentials } from '../../platform/credentials';
@@ -71,7 +73,8 @@ export class LoginScreen extends React.Component<Props, State> {
       selectedLanguage: language,
       selectedLanguageInPopup: language,
       isShowLanguagePopup: false,
-      username: '',
+      // After an ended session the user name stays, for signing in again.
+      username: SessionEnd.userName(),
       password: '',
       selectedNation: cambodia(),
       selectedSchool: null,
@@ -158,7 +161,8 @@ export class LoginScreen extends React.Component<Props, State> {
       if (!this.answers.live) return;
       if (!record || !isSet(record.success)) {
         this.setState({ loading: false });
-        AppUtils.showMessage(t.button_login, t.message_login_failed);
+        const wait = BackOff.waitOf(record);
+        AppUtils.showMessage(t.button_login, wait === null ? t.message_login_failed : BackOff.waitText(wait));
         return;
       }
       AppUtils.selectedLanguage = this.state.selectedLanguage;
@@ -176,8 +180,9 @@ export class LoginScreen extends React.Component<Props, State> {
 
   async startSession(record: SignInRecord, username: string, password: string): Promise<void> {
     AppUtils.rootUser = record;
-    const pupils = records<AccountRecord>(record.pupilData);
-    const user: AccountRecord = pupils.length > 0 ? pupils[0] : record;
+    // The first pupil, or the one chosen before the session ended; the screen
+    // shown then opens again above the home menu.
+    const user = SessionEnd.signedIn(record, records<AccountRecord>(record.pupilData));
     AppUtils.user = user;
     try {
       await Credentials.saveLogin(username, password);

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiCore } from '../../core/api/ApiCore';
+import { BackOff } from '../../core/api/backOff';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { DatePickerModal } from '../../platform/datePicker';
@@ -59,7 +60,9 @@ export class PasswordResetScreen extends React.Component<Props, State> {
         ),
       refused: ({ data }) => {
         const values = LanguageManager.values();
-        AppUtils.showMessage('', data == null ? values.message_default : values.message_password_reset_fail);
+        if (data == null) return AppUtils.showMessage('', values.message_default);
+        const wait = BackOff.waitOf(data);
+        AppUtils.showMessage('', wait === null ? values.message_password_reset_fail : BackOff.waitText(wait));
       },
     });
   };

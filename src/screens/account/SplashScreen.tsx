@@ -108,7 +108,8 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
     await LanguageManager.ready();
     const restored = await (this.restoring ?? this.readSession());
     if (!this.answers.live) return;
-    if (!restored) {
+    // The session may have ended during the wait (the first requests were refused): the login is open then.
+    if (!restored || !AppUtils.rootUser) {
       this.openLogin();
       return;
     }

@@ -35,6 +35,8 @@ interface State {
   /** Nothing could be loaded: the message is the failure's, with another try, and no request is offered. */
   failed: boolean;
   loading: boolean;
+  /** When the requests shown were loaded, when they are kept ones shown for want of a network. */
+  keptAt: number | null;
 }
 
 /** The absence requests filed for the current pupil: all, pending and approved. */
@@ -47,6 +49,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
     message: null,
     failed: false,
     loading: true,
+    keptAt: null,
   };
 
   /** Whether the account may file a request, read once when the screen opens. */
@@ -77,7 +80,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
     this.answers.dispose();
   }
 
-  /** Another try after a failure. */
+  /** Another try after a failure, or the network back under kept requests. */
   reload = () => this.setState({ loading: true }, () => this.load());
 
   selectTab = (selectedIndex: DiligenceTab) => {
@@ -144,6 +147,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
         loading={loading}
         message={filteredData.length === 0 ? message : null}
         failed={failed}
+        keptAt={this.state.keptAt}
         onReload={this.reload}
       >
         <ShadedList data={filteredData} renderRow={(request) => this.getItemView(request)} />

@@ -121,6 +121,7 @@ export abstract class CascadeScreen<
         data={this.state.data}
         renderData={(d) => this.dataViewOf(d)}
         onReload={this.reload}
+        keptAt={this.state.keptAt}
       />
     );
   }

@@ -43,6 +43,7 @@ export type { HeaderAction } from './HeaderBar';
 export { comboText, NONE_CHOSEN, semesterText, weekComboText, weekItemText, yearText } from './labels';
 export { currentIndex, entryAt, isFlagged, isRecord, records, text, withoutTrailingBreaks } from './lists';
 export { LoadingOverlay } from './LoadingOverlay';
+export { loadedAtText, OfflineLine } from './OfflineLine';
 export { bottomInset, statusBarHeight } from './metrics';
 export { POPUP_TOP, popupFrame } from './popupGeometry';
 export type { PopupFrame, PopupGeometry, PopupListPlace } from './popupGeometry';

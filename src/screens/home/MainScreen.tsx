@@ -6,6 +6,7 @@ import { ApiCore } from '../../core/api/ApiCore';
 import { answerOrAsk, type HandedAnswer, HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
 import type { AccountRecord, Callback, PermissionRecord, PupilRecord, Reply } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { OpeningRoute } from '../../core/openingRoute';
@@ -17,6 +18,7 @@ import { Text } from '../../ui/Text';
 import type { ScreenProps } from '../frame';
 import { records } from '../frame/lists';
 import { LoadingOverlay } from '../frame/LoadingOverlay';
+import { OfflineLine } from '../frame/OfflineLine';
 import { statusBarHeight } from '../frame/metrics';
 import { buildTiles, type ExternalApp, type Tile } from './menuTables';
 import { PupilCard, PupilChooser } from './PupilChooser';
@@ -33,6 +35,8 @@ interface State {
   selectedPupil: AccountRecord | null;
   showStudentView: boolean;
   loading: boolean;
+  /** When the tiles' permissions were loaded, when they are kept ones shown for want of a network. */
+  keptAt: number | null;
 }
 
 function pupilsOfRoot(): PupilRecord[] {
@@ -46,6 +50,7 @@ export class MainScreen extends React.Component<Props, State> {
     selectedPupil: AppUtils.user ?? pupilsOfRoot()[0] ?? null,
     showStudentView: false,
     loading: false,
+    keptAt: null,
   };
 
   private readonly answers = new AnswerGuard();
@@ -105,7 +110,7 @@ export class MainScreen extends React.Component<Props, State> {
         { isTeacher, hasPupils: pupilsOfRoot().length > 0, moodleUrl: ApiCore.MOODLE_URL },
         LanguageManager.values(),
       );
-      this.setState({ items }, completion);
+      this.setState({ items, keptAt: KeptAnswers.keptAt(data) }, completion);
     });
   }
 
@@ -130,6 +135,9 @@ export class MainScreen extends React.Component<Props, State> {
       },
     );
   };
+
+  /** The tiles again, once the network is back under kept permissions. */
+  reloadMenu = () => this.loadMenu();
 
   openTile = (tile: Tile) => {
     if (tile.app) void this.LinkExternalApp(tile.app);
@@ -184,6 +192,7 @@ export class MainScreen extends React.Component<Props, State> {
     return (
       <View style={styles.screen}>
         {this.getHeaderView(width)}
+        {this.state.keptAt !== null ? <OfflineLine keptAt={this.state.keptAt} onReload={this.reloadMenu} /> : null}
         {this.getPupilView()}
         <TileGrid tiles={this.state.items} screenWidth={width} onPress={this.openTile} />
         <Text style={styles.maker}>{Settings.makerLine}</Text>

@@ -27,6 +27,8 @@ interface State {
   message: string | null;
   failed: boolean;
   loading: boolean;
+  /** When the notices shown were loaded, when they are kept ones shown for want of a network. */
+  keptAt?: number | null;
 }
 
 export const UNREAD_TINT = colors.evenRow;
@@ -77,9 +79,9 @@ export class NotificationScreen extends React.Component<Props, State> {
   }
 
   getContentView() {
-    const { loading, message, failed } = this.state;
+    const { loading, message, failed, keptAt } = this.state;
     return (
-      <BusyArea loading={loading} message={message} failed={failed} onReload={this.load}>
+      <BusyArea loading={loading} message={message} failed={failed} keptAt={keptAt} onReload={this.load}>
         <ShadedList data={this.state.data} renderRow={(notice) => this.getItemView(notice)} />
       </BusyArea>
     );

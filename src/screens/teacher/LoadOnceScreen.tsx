@@ -20,6 +20,8 @@ export interface LoadOnceState<T> {
   /** The message is a failed request's: another try is offered. */
   failed: boolean;
   loading: boolean;
+  /** When the rows shown were loaded, when they are kept ones shown for want of a network. */
+  keptAt?: number | null;
 }
 
 /**
@@ -50,7 +52,7 @@ export abstract class LoadOnceScreen<
     this.reload();
   }
 
-  /** The load, when the screen opens and again after a failure. */
+  /** The load, when the screen opens, again after a failure, and when the network comes back under kept rows. */
   reload = () => {
     this.setState({ loading: true } as Pick<S, 'loading'>, () =>
       this.load(
@@ -67,9 +69,9 @@ export abstract class LoadOnceScreen<
   }
 
   getContentView() {
-    const { loading, message, failed } = this.state;
+    const { loading, message, failed, keptAt } = this.state;
     return (
-      <BusyArea loading={loading} message={message} failed={failed} onReload={this.reload}>
+      <BusyArea loading={loading} message={message} failed={failed} keptAt={keptAt} onReload={this.reload}>
         {this.getDataView(this.state.data)}
       </BusyArea>
     );
