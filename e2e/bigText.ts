@@ -204,7 +204,11 @@ async function openIn(page: Page, t: StringTable): Promise<void> {
 
 const only = (route: string) => !process.env.BIG_TEXT_ONLY || process.env.BIG_TEXT_ONLY.split(',').includes(route);
 
-for (const [language, t] of LANGUAGES) {
+type Language = (typeof LANGUAGES)[number][0];
+
+/** The sign-in screen, each account's home tiles and every data screen, in `language`. */
+export function bigTextScreenTests(language: Language): void {
+  const [, t] = LANGUAGES.find(([name]) => name === language)!;
   test(`the sign-in screen in ${language}, its fields typed into`, async () => {
     const page = await newPage(SMALL_PHONE);
     await openIn(page, t);
@@ -239,15 +243,20 @@ for (const [language, t] of LANGUAGES) {
       await expectNothingCut(page, `${row.route} (${language})`);
     });
   }
+}
 
-  for (const popup of POPUPS.filter((p) => only(p.name))) {
-    test(`${popup.name} (${popup.account ?? 'signed out'}), in ${language}`, async () => {
-      const page = await newPage(SMALL_PHONE);
-      await openIn(page, t);
-      if (popup.account) await signIn(page, popup.account, t);
-      await popup.open(page, t);
-      await settled(page);
-      await expectNothingCut(page, `${popup.name} (${language})`);
-    });
+/** The dialogs, popups and pages of e2e/popups.ts, in both languages. */
+export function bigTextDialogTests(): void {
+  for (const [language, t] of LANGUAGES) {
+    for (const popup of POPUPS) {
+      test(`${popup.name} (${popup.account ?? 'signed out'}), in ${language}`, async () => {
+        const page = await newPage(SMALL_PHONE);
+        await openIn(page, t);
+        if (popup.account) await signIn(page, popup.account, t);
+        await popup.open(page, t);
+        await settled(page);
+        await expectNothingCut(page, `${popup.name} (${language})`);
+      });
+    }
   }
 }
