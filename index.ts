@@ -11,6 +11,12 @@
 //   `expo start --web` and `expo export -p web` would show an empty page.
 // Both registrations point at the same component, so every host shows the
 // same app.
+//
+// startClock comes before everything: it notes when the app's code started
+// (the splash page's second counts from then) and asks the browser for the
+// login screen's font and pictures while the rest of the code runs.
+import './src/app/startClock';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

@@ -15,7 +15,7 @@ module.exports = {
       setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
-        '^.+/platform/(store|credentials|push|notifications|analytics|device|linking|alert|datePicker|textPrompt|connectivity)$':
+        '^.+/platform/(store|credentials|push|notifications|analytics|device|linking|alert|datePicker|textPrompt|connectivity|webApp)$':
           '<rootDir>/src/platform/doubles/$1',
       },
     },

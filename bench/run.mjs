@@ -5,17 +5,20 @@
 //
 //   node bench/run.mjs               7 runs of every scenario on the low-end profile
 //   node bench/run.mjs --runs 9      more runs
+//   node bench/run.mjs --lighthouse 3  Lighthouse rounds after the runs (5 unless given; 0: none)
 //   node bench/run.mjs --smoke       one run, nothing slowed, fails unless every figure was produced
 //                                    (also when BENCH_SMOKE=1); results go to bench/results/smoke/
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ensureChromium } from '../scripts/find-chromium.mjs';
 import { schoolFacts } from './lib/facts.mjs';
 import { launchBrowser, LOW_END, PHONE } from './lib/page.mjs';
-import { missingFigures, reduceRuns, targets, writeResults } from './lib/report.mjs';
+import { judgeOverRuns, missingFigures, readHistory, reduceRuns, targets, writeResults } from './lib/report.mjs';
 import { buildExports, khmerStrings, RESULTS_DIR, ROOT, startServers } from './lib/servers.mjs';
 import { profileFor, storedSession } from './lib/steps.mjs';
 import { SCENARIOS } from './scenarios/index.mjs';
@@ -26,15 +29,20 @@ const GAPS_FILE = path.join(ROOT, 'bench', 'gaps.md');
 const log = (m) => console.log(`[bench] ${m}`);
 
 export function parseArgs(argv, env = process.env) {
-  const opts = { smoke: env.BENCH_SMOKE === '1', runs: null };
+  const opts = { smoke: env.BENCH_SMOKE === '1', runs: null, lighthouse: null };
   for (let i = 0; i < argv.length; i += 1) {
     const a = argv[i];
     if (a === '--smoke') opts.smoke = true;
     else if (a === '--runs') opts.runs = Number(argv[++i]);
+    else if (a === '--lighthouse') opts.lighthouse = Number(argv[++i]);
     else throw new Error(`unknown argument ${a}`);
   }
   opts.runs ??= opts.smoke ? 1 : 7;
+  // The smoke pass checks the bench's own figures; Lighthouse only when asked.
+  opts.lighthouse ??= opts.smoke ? 0 : 5;
   if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs takes a whole number of at least 1');
+  if (!Number.isInteger(opts.lighthouse) || opts.lighthouse < 0)
+    throw new Error('--lighthouse takes a whole number (0 for none)');
   return opts;
 }
 
@@ -76,7 +84,8 @@ function describeProfile(smoke) {
       `low-end phone: CPU slowed ${cpuSlowdown}× (DevTools CPU throttling), network ${latencyMs} ms round trip, ` +
       `${downloadKbps} kbit/s down and ${uploadKbps} kbit/s up (1 kbit = 1000 bits), ${viewport} viewport, ` +
       `headless Chromium; each CORS preflight held for one round trip by a proxy in front of the sandbox; ` +
-      `the web export served gzip-compressed, hashed files cacheable for a year`,
+      `the app's and the floor's exports built with the same flags and served from their pre-compressed files ` +
+      `(Brotli where the browser asks for it, else gzip), hashed files cacheable for a year`,
     exceptions:
       'the first week switch runs with the CPU slowed and the network not (the sandbox answers at once), the second ' +
       'with the whole profile; the repeat visit fills the cache unmeasured first; ' +
@@ -85,11 +94,51 @@ function describeProfile(smoke) {
 }
 
 /**
+ * One scenario's measurement; a scenario that fails leaves its figures empty
+ * for this run (the smoke pass then fails on them) and says why, instead of
+ * ending the whole run.
+ */
+async function measureOnce(sc, browser, ctx) {
+  try {
+    return await sc.measure(browser, ctx);
+  } catch (err) {
+    const why = `${sc.key} failed: ${String(err?.message ?? err).split('\n')[0]}`;
+    log(why);
+    return { values: {}, errors: [why] };
+  }
+}
+
+/**
  * Builds, serves and measures; resolves to the result record (also written to
  * disk). Throws when something needed cannot start.
  */
-export async function runBench({ smoke = false, runs = smoke ? 1 : 7, scenarios = SCENARIOS } = {}) {
+/**
+ * What was measured, as a name: a hash of the two pages (each names its
+ * scripts by their contents' hash), the same for every run of the same
+ * builds whatever else the commit changed.
+ */
+function buildId(built) {
+  const hash = createHash('sha1');
+  for (const dir of [built.app, built.baseline]) hash.update(readFileSync(path.join(dir, 'index.html')));
+  return hash.digest('hex').slice(0, 12);
+}
+
+/** The machine's load: the 1-minute load average over the cores, and what else runs. */
+function machineLoad() {
+  const [one, five, fifteen] = os.loadavg().map((x) => Math.round(x * 100) / 100);
+  return { at: new Date().toISOString(), one, five, fifteen, cores: os.cpus().length };
+}
+
+export async function runBench({
+  smoke = false,
+  runs = smoke ? 1 : 7,
+  lighthouseRounds = smoke ? 0 : 5,
+  scenarios = SCENARIOS,
+} = {}) {
   const started = Date.now();
+  // The commit as the run starts: the one its builds come from.
+  const measuredCommit = commit();
+  const load = [machineLoad()];
   const chromium = ensureChromium({ log });
   if (!chromium.path) throw new Error(chromium.error);
   log(`Chromium: ${chromium.path}`);
@@ -100,6 +149,7 @@ export async function runBench({ smoke = false, runs = smoke ? 1 : 7, scenarios 
   const browser = await launchBrowser(chromium.path);
   const browserVersion = browser.version();
   const all = [];
+  const ran = scenarios.filter((sc) => !sc.separate || lighthouseRounds > 0);
   let facts;
   try {
     log(`app ${servers.appUrl}  baseline ${servers.baselineUrl}  sandbox ${servers.sandboxUrl}`);
@@ -120,43 +170,64 @@ export async function runBench({ smoke = false, runs = smoke ? 1 : 7, scenarios 
       setPreflightDelay: servers.setPreflightDelay,
     };
     ctx.storageState = await storedSession(browser, ctx);
-    for (const sc of scenarios) await sc.prepare?.(browser, ctx);
+    for (const sc of scenarios) if (!sc.separate) await sc.prepare?.(browser, ctx);
     for (let i = 1; i <= runs; i += 1) {
       // Each run measures every scenario once, so that a passing disturbance of
       // the machine spreads over all of them.
       const run = {};
-      for (const sc of scenarios) run[sc.key] = await sc.measure(browser, ctx);
+      for (const sc of scenarios) if (!sc.separate) run[sc.key] = await measureOnce(sc, browser, ctx);
       all.push(run);
+      load.push(machineLoad());
       const v = (key, name) => Math.round(run[key]?.values?.[name] ?? NaN);
       log(
         `run ${i}/${runs}: login usable ${v('firstLoad', 'readyMs')} ms (floor ${v('firstLoad', 'floorReadyMs')} ms), ` +
           `restore ${v('restore', 'coldMs')} ms cold, ${v('restore', 'afterSplashMs')} ms after the splash, ` +
-          `week switch ${v('weekSwitch', 'switchMs')} ms, ${v('requests', 'count')} requests (least ${v('requests', 'least')})`,
+          `week switch ${v('weekSwitch', 'switchMs')} ms, ${v('requests', 'count')} requests (least ${v('requests', 'least')}); ` +
+          `load ${load.at(-1).one} on ${load.at(-1).cores} cores`,
       );
+    }
+    // Scenarios with rounds of their own (Lighthouse, in a browser of its own).
+    for (const sc of ran.filter((x) => x.separate)) {
+      const rounds = await sc.measureAll(ctx, { rounds: lighthouseRounds, chromePath: chromium.path, log });
+      rounds.forEach((r, i) => {
+        all[i] ??= {};
+        all[i][sc.key] = r;
+      });
+      load.push(machineLoad());
     }
   } finally {
     await browser.close().catch(() => undefined);
     await servers.stop();
   }
 
-  const figures = reduceRuns(scenarios, all);
+  const figures = reduceRuns(ran, all);
   const pageErrors = [...new Set(all.flatMap((r) => Object.values(r).flatMap((x) => x?.errors ?? [])))];
+  // BENCH_RESULTS_DIR: somewhere else for the files (a run of another build, see BENCH_APP_EXPORT).
+  const resultsDir = process.env.BENCH_RESULTS_DIR
+    ? path.resolve(process.env.BENCH_RESULTS_DIR)
+    : smoke
+      ? path.join(RESULTS_DIR, 'smoke')
+      : RESULTS_DIR;
   const result = {
     generatedAt: new Date().toISOString(),
     mode: smoke ? 'smoke' : 'full',
     runs,
-    commit: commit(),
+    lighthouseRounds,
+    commit: measuredCommit,
+    build: buildId(built),
     chromium: `Chromium ${browserVersion}`,
+    load,
     profile: describeProfile(smoke),
     figures,
-    targets: targets(scenarios, figures),
-    details: Object.fromEntries(scenarios.map((sc) => [sc.key, all.map((r) => r[sc.key]?.detail ?? null)])),
+    // A target counts as met only when this run and the two before it of the same builds all met it.
+    targets: judgeOverRuns(targets(ran, figures), readHistory(resultsDir), buildId(built)),
+    details: Object.fromEntries(ran.map((sc) => [sc.key, all.map((r) => r[sc.key]?.detail ?? null)])),
     sandbox: { week: facts.week, otherWeek: facts.other, semester: facts.semester.Name },
     pageErrors,
     elapsedSeconds: Math.round((Date.now() - started) / 1000),
   };
   const explained = !smoke && existsSync(GAPS_FILE) ? readFileSync(GAPS_FILE, 'utf8') : '';
-  const files = writeResults(smoke ? path.join(RESULTS_DIR, 'smoke') : RESULTS_DIR, result, scenarios, explained);
+  const files = writeResults(resultsDir, result, ran, explained);
   log(
     `wrote ${Object.values(files)
       .map((f) => path.relative(ROOT, f))
@@ -169,13 +240,17 @@ export async function runBench({ smoke = false, runs = smoke ? 1 : 7, scenarios 
 /** Runs the bench from the command line; resolves to the number of problems found. */
 export async function main(argv = process.argv.slice(2)) {
   const opts = parseArgs(argv);
-  const result = await runBench(opts);
-  const problems = missingFigures(SCENARIOS, result.figures).map((name) => `not produced: ${name}`);
+  const result = await runBench({ smoke: opts.smoke, runs: opts.runs, lighthouseRounds: opts.lighthouse });
+  const measured = SCENARIOS.filter((sc) => !sc.separate || opts.lighthouse > 0);
+  const problems = missingFigures(measured, result.figures).map((name) => `not produced: ${name}`);
   if (opts.smoke) {
     for (const p of problems) log(`✖ ${p}`);
     log(problems.length ? `smoke: ${problems.length} figure(s) missing` : 'smoke: every figure produced');
   } else {
-    for (const t of result.targets) log(`${t.met ? '✔' : '✖'} ${t.figure}: ${t.measured ?? '–'} (target ≤ ${t.limit})`);
+    for (const t of result.targets)
+      log(
+        `${t.met ? '✔' : t.metThisRun ? '·' : '✖'} ${t.figure}: ${t.measured ?? '–'} (target ≤ ${t.limit}; met in ${t.metRuns} of the last ${t.judgedRuns} runs of these builds)`,
+      );
   }
   return problems;
 }

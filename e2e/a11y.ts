@@ -2,7 +2,7 @@
 // serious or critical violation of WCAG 2.1 A/AA, and every control a person
 // can press or focus has a role and a name, in Khmer and in English. The
 // places are the sign-in screen, each account's home menu and every screen of
-// e2e/routes.ts, and the dialogs and popups those screens open. The screens
+// e2e/routes.ts, and the dialogs, popups and pages of e2e/popups.ts. The screens
 // in each language and the dialogs are files of their own (a11y.*.test.ts),
 // so the three run side by side.
 import assert from 'node:assert/strict';
@@ -12,15 +12,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
 import { drawn, newPage, openApp, type Page, visible } from './harness';
-import { chatSignedIn, goTo } from './chatPages';
-import { type Account, chooseEnglish, pressInBox, signIn, tile } from './homePages';
+import { type Account, chooseEnglish, signIn } from './homePages';
+import { POPUPS, settled } from './popups';
 import { openScreen, screensIn, T } from './routes';
-
-async function settled(page: Page): Promise<void> {
-  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
-  // the list draws just after the overlay goes
-  await drawn(page);
-}
 
 /** The serious and critical findings of axe on the page as it is now. */
 async function axeFindings(page: Page): Promise<string[]> {
@@ -183,139 +177,14 @@ export function a11yScreenTests(language: Language): void {
   }
 }
 
-/** A dialog or popup of a screen, opened as a person does. */
-interface Popup {
-  name: string;
-  account: Account;
-  /** From the home menu to the open dialog, in the language of `t`. */
-  open: (page: Page, t: StringTable) => Promise<void>;
-}
-
-const press = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .first()
-    .click();
-
-const screenOf = (t: StringTable, route: string) => screensIn(t).find((r) => r.route === route)!;
-
-/** Opens a screen of e2e/routes.ts and waits for its answer. */
-async function onScreen(page: Page, t: StringTable, route: string): Promise<void> {
-  await openScreen(page, screenOf(t, route));
-  await settled(page);
-}
-
-/** The pupil record in edit mode: its legend first, then (`pastLegend`) the items themselves. */
-async function editRecord(page: Page, t: StringTable, pastLegend: boolean): Promise<void> {
-  await onScreen(page, t, 'StudentInfo');
-  await press(page, t.action_edit);
-  if (pastLegend) await press(page, t.ok);
-}
-
-const POPUPS: readonly Popup[] = [
-  {
-    name: 'the score card of a subject',
-    account: 'parent',
-    async open(page, t) {
-      await onScreen(page, t, 'Score');
-      await press(page, /\d\.\d\d$/);
-      await visible(page.getByRole('dialog'));
-    },
-  },
-  {
-    name: 'a filter list (the school years of the scores)',
-    account: 'parent',
-    async open(page, t) {
-      await onScreen(page, t, 'Score');
-      await press(page, /^\d{4}\s*-\s*\d{4}$/);
-      await visible(page.getByRole('menuitem').first());
-    },
-  },
-  {
-    name: 'the pupil chooser',
-    account: 'parent',
-    async open(page, t) {
-      await page.getByRole('button', { name: new RegExp(`, ${t.class_} `) }).click();
-      await visible(page.getByRole('menuitem').first());
-    },
-  },
-  {
-    name: "the pupil record's legend",
-    account: 'parent',
-    async open(page, t) {
-      await editRecord(page, t, false);
-      await visible(page.getByText(`${t.editable}, ${t.notNull}`, { exact: true }));
-    },
-  },
-  {
-    name: 'the pupil record in edit mode',
-    account: 'parent',
-    async open(page, t) {
-      await editRecord(page, t, true);
-      await visible(page.getByRole('button', { name: t.button_cancel, exact: true }));
-    },
-  },
-  {
-    name: "the pupil record's field editor",
-    account: 'parent',
-    async open(page, t) {
-      await editRecord(page, t, true);
-      // an item of the record in edit mode: "title: value"
-      await press(page, /^[^:]+: ./);
-      await visible(page.getByRole('button', { name: t.action_done, exact: true }));
-    },
-  },
-  {
-    name: "the roll call's note",
-    account: 'teacher',
-    async open(page, t) {
-      await onScreen(page, t, 'TeacherAttendanceDetail');
-      await press(page, t.input_note);
-      await visible(page.getByRole('alertdialog').getByRole('textbox'));
-    },
-  },
-  {
-    name: "the chat's profile card of a person not yet in the contacts",
-    account: 'teacher',
-    async open(page, t) {
-      await tile(page, t.home_item12).last().click();
-      await visible(page.getByRole('button', { name: t.search, exact: true }), 15_000);
-      await chatSignedIn(page);
-      await goTo(page, '/home/chat/search');
-      await page.getByPlaceholder('Search', { exact: true }).click();
-      await page.keyboard.type('parent3');
-      await (await visible(page.getByTestId('contact-row').first(), 15_000)).click();
-      await visible(page.getByTestId('profile-dialog'));
-    },
-  },
-  {
-    name: "the score sheet's entry dialog",
-    account: 'teacher',
-    async open(page, t) {
-      await openScreen(page, screenOf(t, 'TeacherEnterScore'));
-      await press(page, `${t.class_} ៧ក`);
-      // the first column's window has ended: its box first, then an open column
-      await pressInBox(page, t.action_done);
-      await settled(page);
-      // (the sandbox names its score columns in the language asked for)
-      const column = (n: 1 | 3) => (t === en ? `Monthly test ${n}` : `ពិន្ទុប្រចាំខែទី ${n === 1 ? '១' : '៣'}`);
-      await press(page, column(1));
-      await page.getByRole('menuitem', { name: column(3), exact: true }).click();
-      await settled(page);
-      await press(page, /^1 /);
-      await visible(page.getByRole('textbox'));
-    },
-  },
-];
-
 /** The dialogs and popups, in both languages. */
 export function a11yDialogTests(): void {
   for (const [language, t] of LANGUAGES) {
     for (const popup of POPUPS) {
-      test(`${popup.name} (${popup.account}), in ${language}`, async () => {
+      test(`${popup.name} (${popup.account ?? 'signed out'}), in ${language}`, async () => {
         const page = await newPage();
         await openIn(page, t);
-        await signIn(page, popup.account, t);
+        if (popup.account) await signIn(page, popup.account, t);
         await popup.open(page, t);
         // the dialog has faded in
         await drawn(page);

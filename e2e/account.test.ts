@@ -42,7 +42,7 @@ async function openLogin(page: Page): Promise<void> {
   await openApp(page);
   await visible(usernameField(page), 20_000);
   // The school list has come in once the overlay is gone.
-  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 async function typeCredentials(page: Page, username: string, password: string, t: Strings = km): Promise<void> {
@@ -67,7 +67,7 @@ test('English from the picker, parent signs in; after a reload the home menu ope
   assert.equal(await usernameField(page, en).count(), 0, 'no sign-in on the way');
   await homeTile(page, en.home_item15).click();
   await visible(page.getByRole('heading', { name: en.home_item15, exact: true }));
-  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
   // Only the year, semester and week look-ups go without a Language header.
   const info = requests.filter((r) => r.url().includes('common/getperonalinfomation'));
   assert.equal(info.length, 1, 'the account screen asked the school server');
@@ -159,7 +159,7 @@ test('first sign-in of newparent: the alert, the change with its live rules, the
   assert.equal(await stored(page, 'user'), null);
 
   // The new password now signs in straight to the home menu.
-  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
   await typeCredentials(page, ACCOUNTS.newparent.username, newPassword);
   await visible(homeTile(page, km.home_item15), 20_000);
 });
@@ -218,7 +218,7 @@ test('account screen: rows as the sandbox sends them; logout asks, "No" keeps al
   await visible(homeTile(page, km.home_item15), 20_000);
   await homeTile(page, km.home_item15).click();
   await visible(page.getByRole('heading', { name: km.home_item15, exact: true }));
-  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
 
   const user = JSON.parse((await stored(page, 'user')) ?? '{}') as { token?: string };
   assert.ok(user.token, 'the browser keeps the token with the record');

@@ -86,7 +86,7 @@ for (const width of WIDTHS) {
     assert.equal(path(page), '/login');
     await typeInto(page.getByPlaceholder(T.hint_username, { exact: true }), ACCOUNTS.parent.username);
     await typeInto(page.getByPlaceholder(T.hint_password, { exact: true }), ACCOUNTS.parent.password);
-    await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByRole('button', { name: T.button_login.toUpperCase(), exact: true }).click();
     await visible(heading(page, T.home_item6), 20_000);
     await waitForPath(page, '/home/score');
@@ -207,7 +207,7 @@ for (const width of WIDTHS) {
     assert.equal(await page.locator('#page-loading').count(), 0, 'the indicator goes when the app draws');
 
     await visible(page.getByRole('button', { name: T.a11y_show_password, exact: true }));
-    await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
     await typeInto(page.getByPlaceholder(T.hint_username, { exact: true }), ACCOUNTS.parent.username);
     await typeInto(page.getByPlaceholder(T.hint_password, { exact: true }), ACCOUNTS.parent.password);
     await page.keyboard.press('Enter');

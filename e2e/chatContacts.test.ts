@@ -94,3 +94,44 @@ test('a group from the new-group page with two people: it reaches the rooms list
   assert.match(members[2], new RegExp(`${NAMES.teacher}\\s*${T.administration}`), 'the user last, as administrator');
   assert.ok(!members[0].includes(T.administration) && !members[1].includes(T.administration));
 });
+
+test('the picker tells apart two people whose e-mail is hidden from the user: removing one keeps the other, and only the other is sent', async () => {
+  const page = await chatOf('parent');
+  await goTo(page, '/home/chat/new-group');
+  await page.getByPlaceholder(' ENTER GROUP NAME ', { exact: true }).click();
+  await page.keyboard.type('Reading club');
+  await page.getByRole('button', { name: T.a11y_next, exact: true }).click();
+  await visible(page.getByRole('heading', { name: 'Create New Group' }));
+  // "ent" finds parent2, parent3, student and student2 by their account names; parent3 and student2
+  // share no room or class with this parent, so the directory shows them without e-mail.
+  await page.getByPlaceholder('SEARCH', { exact: true }).click();
+  await page.keyboard.type('ent');
+  const strangers = ['លី ម៉ារី', 'គឹម ដារ៉ា'];
+  const rows = page.getByTestId('picker-row');
+  for (const name of strangers) await visible(rows.filter({ hasText: name }));
+  for (const name of strangers) {
+    const text = (await rows.filter({ hasText: name }).innerText()).replace(name, '');
+    assert.ok(!text.includes('@'), `${name}'s e-mail is hidden: ${text}`);
+  }
+  // Done typing: the field lets go (the count line comes back, moving the rows down a little).
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
+  // Each tick unfolds the strip of the chosen moving the rows down: wait for it.
+  for (const [i, name] of strangers.entries()) {
+    await page.getByRole('checkbox', { name, exact: true }).click();
+    await visible(page.getByText(`Count: ${i + 1}`, { exact: true }));
+    await visible(page.getByRole('button', { name: `${T.chat_remove_chosen} ${name}`, exact: true }));
+  }
+  await page.getByRole('button', { name: `${T.chat_remove_chosen} គឹម ដារ៉ា`, exact: true }).click();
+  await visible(page.getByText('Count: 1', { exact: true }));
+  await visible(page.getByRole('button', { name: `${T.chat_remove_chosen} លី ម៉ារី`, exact: true }));
+  await page.getByRole('button', { name: `Done, ${T.action_done}`, exact: true }).click();
+
+  const row = roomRow(page, 'Reading club');
+  await visible(row, 5000);
+  await row.click();
+  await page.getByRole('button', { name: T.chat_room_settings, exact: true }).click();
+  await visible(page.getByText(`2 ${T.participant}`, { exact: true }));
+  const members = await page.getByTestId('member-row').allInnerTexts();
+  assert.ok(members[0].includes('លី ម៉ារី'), `the one left chosen is the other member: ${members.join(' | ')}`);
+});

@@ -102,7 +102,7 @@ async function expectTiles(page: Page, expected: string[], what = 'tiles'): Prom
   assert.deepEqual(await tileCaptions(page), expected, what);
 }
 
-const settled = (page: Page) => page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+const settled = (page: Page) => page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
 
 /** Errors other than the failed loads a test caused on purpose. */
 const otherErrors = (page: Page) =>
@@ -294,6 +294,18 @@ test('student: Moodle unreachable or refusing gives the "Error" box after the ov
   await tile(page, T.home_item15).click();
   await visible(page.getByRole('heading', { name: T.home_item15, exact: true }));
   assert.deepEqual(otherErrors(page), []);
+});
+
+test('student: after a reload (the saved password is gone with the page) Moodle posts nothing and asks for a new sign-in', async () => {
+  const { page, requests } = await signedIn('student');
+  await visible(tile(page, MOODLE));
+  await openApp(page);
+  await visible(tile(page, MOODLE), 20_000);
+  await tile(page, MOODLE).click();
+  await expectBox(page, '', T.message_moodle_sign_in_again);
+  await pressInBox(page, T.action_done);
+  assert.equal(requests.filter((r) => r.url().startsWith(`${sandboxUrl}moodle-site/`)).length, 0, 'no token asked for');
+  assert.equal(await page.getByRole('progressbar').count(), 0);
 });
 
 interface Notice {

@@ -88,7 +88,7 @@ export async function signIn(
   await typeInto(page.getByPlaceholder(t.hint_username, { exact: true }), ACCOUNTS[account].username);
   await typeInto(page.getByPlaceholder(t.hint_password, { exact: true }), ACCOUNTS[account].password);
   // The school list has come in once the overlay is gone.
-  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByRole('button', { name: t.button_login.toUpperCase(), exact: true }).click();
   await visible(tile(page, until), 20_000);
 }

@@ -5,7 +5,8 @@
 import type { StringTable } from '../src/core/strings/en';
 import { KhmerStrings as T } from '../src/core/strings/km';
 import { type Page, visible } from './harness';
-import { type Account, askSchool, signInRecord, tile } from './homePages';
+import { type Account, tile } from './homePages';
+import { firstHomeroomPupil } from './teacherPages';
 
 /** A step after the tile: a button's name, or something done on the page. */
 export type Step = string | RegExp | ((page: Page) => Promise<void>);
@@ -25,18 +26,12 @@ export interface ScreenRow {
 }
 
 /** The demo teacher's first homeroom pupil, as the list shows the name. */
-async function firstHomeroomPupil(page: Page): Promise<void> {
-  const { token } = await signInRecord('teacher');
-  const years = (await askSchool('yearstudy/getlist', token)) as { id: number; is_current: boolean }[];
-  const year = years.find((y) => y.is_current) ?? years[0];
-  const [klass] = (await askSchool(`teacher/gethomeroomclasses?idNamHoc=${year.id}`, token)) as { ID: number }[];
-  const pupils = (await askSchool(`teacher/getpupilshomeroomclasses?idLopHoc=${klass.ID}`, token)) as {
-    HOVATEN: string;
-  }[];
-  await (await visible(page.getByRole('button', { name: pupils[0].HOVATEN, exact: true }), 15_000)).click();
+async function openFirstHomeroomPupil(page: Page): Promise<void> {
+  const pupil = await firstHomeroomPupil();
+  await (await visible(page.getByRole('button', { name: pupil.HOVATEN, exact: true }), 15_000)).click();
 }
 
-const detail: readonly Step[] = [firstHomeroomPupil];
+const detail: readonly Step[] = [openFirstHomeroomPupil];
 
 /** The table with its captions and buttons in one language (`t`). */
 export function screensIn(t: StringTable): readonly ScreenRow[] {
@@ -180,14 +175,16 @@ export function screensIn(t: StringTable): readonly ScreenRow[] {
 /** The table in Khmer, the app's first language. */
 export const SCREENS = screensIn(T);
 
+/** One step after the tile: a button pressed by its name, or an action. */
+export async function runStep(page: Page, step: Step): Promise<void> {
+  if (typeof step === 'function') await step(page);
+  else await (await visible(page.getByRole('button', { name: step, exact: typeof step === 'string' }), 15_000)).click();
+}
+
 /** Opens a row's screen from the home menu. */
 export async function openScreen(page: Page, row: ScreenRow): Promise<void> {
   await tile(page, row.tile).click();
-  for (const step of row.then ?? []) {
-    if (typeof step === 'function') await step(page);
-    else
-      await (await visible(page.getByRole('button', { name: step, exact: typeof step === 'string' }), 15_000)).click();
-  }
+  for (const step of row.then ?? []) await runStep(page, step);
 }
 
 export { T };

@@ -53,6 +53,19 @@ export async function teacherFacts(): Promise<TeacherFacts> {
   return { token, years, year, semesters, semester, week };
 }
 
+/** The demo teacher's first homeroom pupil (of the current year's first homeroom class), as the sandbox lists it. */
+export async function firstHomeroomPupil(): Promise<{ HOVATEN: string; IDHOCSINH: number }> {
+  const { token } = await signInRecord('teacher');
+  const years = (await askSchool('yearstudy/getlist', token)) as Year[];
+  const year = years.find((y) => y.is_current) ?? years[0];
+  const [klass] = (await askSchool(`teacher/gethomeroomclasses?idNamHoc=${year.id}`, token)) as { ID: number }[];
+  const [pupil] = (await askSchool(`teacher/getpupilshomeroomclasses?idLopHoc=${klass.ID}`, token)) as {
+    HOVATEN: string;
+    IDHOCSINH: number;
+  }[];
+  return pupil;
+}
+
 export async function signInTeacher(page: Page): Promise<void> {
   await signIn(page, 'teacher');
 }

@@ -151,6 +151,8 @@ describe('request guards', () => {
       headers: { Origin: 'http://localhost:8081' },
     });
     expect(get.headers.get('access-control-allow-origin')).toBe('*');
+    // The back-off's wait is read by a web page too.
+    expect(get.headers.get('access-control-expose-headers')).toBe('Retry-After');
   });
 });
 

@@ -242,7 +242,11 @@ describe('wrong old passwords sent side by side', () => {
     expect((await login(kit.get(), 'parent', 'Parent@2026')).body.success).toBe(true);
     const quiet = performance.now() - quietStart;
     const guesses = Promise.all(Array.from({ length: 40 }, () => change(token, 'Wrong@0000')));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Long enough for all forty to reach the server and be taken in (checked, queued or refused).
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Ahead of the other account's sign-in: at most the five checked guesses, not forty.
+    const ahead = hashLoad();
+    expect(ahead.running + ahead.waiting).toBeLessThanOrEqual(5);
     const started = performance.now();
     const other = await login(kit.get(), 'parent', 'Parent@2026');
     const during = performance.now() - started;
@@ -257,8 +261,9 @@ describe('wrong old passwords sent side by side', () => {
     const waiting = replies.filter((r) => r.status === 429);
     expect(waiting).toHaveLength(35);
     for (const r of waiting) expect(Number(r.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
-    // Five checks at two at a time, not forty: well within a few sign-ins' time.
-    expect(during).toBeLessThan(quiet * 6 + 500);
+    // Five checks two at a time ahead of it, not forty: a few sign-ins' time
+    // (beside forty it took twenty-odd times as long).
+    expect(during).toBeLessThan(quiet * 10);
   });
 });
 

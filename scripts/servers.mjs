@@ -46,6 +46,7 @@ const CONTENT_TYPES = {
 
 // Sent gzip-compressed when `compress` is on and the browser accepts it.
 const COMPRESSIBLE = new Set([
+  '.ico',
   '.html',
   '.js',
   '.mjs',
@@ -76,10 +77,33 @@ export function cacheControl(file, caching) {
 }
 
 /**
+ * The pre-compressed copy of `file` to send for `acceptEncoding`: Brotli
+ * where the browser takes it and the export has a `.br` beside the file,
+ * else gzip from a `.gz`; null when neither fits.
+ */
+function precompressed(file, acceptEncoding) {
+  for (const [encoding, ext] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!new RegExp(`\\b${encoding}\\b`).test(acceptEncoding)) continue;
+    try {
+      const st = statSync(file + ext);
+      if (st.isFile()) return { encoding, file: file + ext, size: st.size };
+    } catch {
+      // not there: the next encoding, or none
+    }
+  }
+  return null;
+}
+
+/**
  * Serves `dir` on host:port. Paths without a file extension that match no
  * file get index.html (the app's own routes); a missing file with an
  * extension is a 404, so a broken asset shows up as one. With `compress`,
- * text, scripts and fonts go out gzip-compressed, as a production host
+ * text, scripts and fonts go out compressed (the export's pre-compressed
+ * `.br` or `.gz` copy where there is one, Brotli first; gzip made here
+ * otherwise), as a production host
  * sends them; with `caching`, the browser may keep what it got (see
  * cacheControl).
  */
@@ -127,7 +151,20 @@ export function startStaticServer({ dir, host = HOST, port = 0, compress = false
     }
     const ext = path.extname(file).toLowerCase();
     const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
-    const gzip = compress && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const ready = compress && COMPRESSIBLE.has(ext) ? precompressed(file, accepted) : null;
+    if (ready) {
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Length': ready.size,
+        'Cache-Control': cacheControl(file, caching),
+        'Content-Encoding': ready.encoding,
+        Vary: 'Accept-Encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : readFileSync(ready.file));
+      return;
+    }
+    const gzip = compress && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(accepted);
     let body = null;
     if (gzip) {
       const key = `${file}:${st.mtimeMs}`;

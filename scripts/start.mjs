@@ -1,9 +1,12 @@
 // `npm start`: the sandbox servers and the app's web dev server together.
-// Prints the address to open and the demo accounts; Ctrl-C stops both.
-// Arguments after `--` go to the sandbox (`npm start -- --reset` reseeds it).
+// Prints the address to open and the demo accounts; Ctrl-C stops both, and so
+// does either of them stopping. The sandbox's request log goes to a file
+// (SANDBOX_LOG_FILE, sandbox/data/requests.log unless set), not among the dev
+// server's lines. Arguments after `--` go to the sandbox (`npm start -- --reset`
+// reseeds it).
 import { spawn } from 'node:child_process';
 import dns from 'node:dns/promises';
-import { existsSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +15,10 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 4000);
 const SANDBOX_CHAT_PORT = Number(process.env.SANDBOX_CHAT_PORT ?? 4100);
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+const SANDBOX_LOG_FILE = path.resolve(
+  ROOT,
+  process.env.SANDBOX_LOG_FILE ?? path.join('sandbox', 'data', 'requests.log'),
+);
 
 // User names only: how to sign in is in the README, never in the console log.
 const ACCOUNTS = [
@@ -24,13 +31,20 @@ const ACCOUNTS = [
 const children = new Map();
 let stopping = false;
 
-function start(name, cmd, args, env = {}, dropLine = null) {
+/**
+ * Starts a child whose errors show here. Its output shows here too, less the
+ * lines `dropLine` matches, unless `logFile` names a file it goes to instead.
+ */
+function start(name, cmd, args, env = {}, { dropLine = null, logFile = null } = {}) {
   const child = spawn(cmd, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
-    stdio: ['inherit', dropLine ? 'pipe' : 'inherit', 'inherit'],
+    stdio: ['inherit', dropLine || logFile ? 'pipe' : 'inherit', 'inherit'],
   });
-  if (dropLine) {
+  if (logFile) {
+    mkdirSync(path.dirname(logFile), { recursive: true });
+    child.stdout.pipe(createWriteStream(logFile, { flags: 'w' }));
+  } else if (dropLine) {
     // Passed on line by line, less the lines that would only mislead here.
     let rest = '';
     child.stdout.on('data', (chunk) => {
@@ -127,18 +141,29 @@ async function firstBundleReady() {
 async function main() {
   const hasSandbox = existsSync(path.join(ROOT, 'sandbox', 'main.ts'));
   if (hasSandbox) {
-    start('sandbox', process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...process.argv.slice(2)], {
-      SANDBOX_PORT: String(SANDBOX_PORT),
-      SANDBOX_CHAT_PORT: String(SANDBOX_CHAT_PORT),
-      // The demo accounts are listed once, at the end, with the address to open.
-      SANDBOX_LIST_ACCOUNTS: '0',
-    });
+    start(
+      'sandbox',
+      process.execPath,
+      ['--import', 'tsx', 'sandbox/main.ts', ...process.argv.slice(2)],
+      {
+        SANDBOX_PORT: String(SANDBOX_PORT),
+        SANDBOX_CHAT_PORT: String(SANDBOX_CHAT_PORT),
+        // The demo accounts are listed once, at the end, with the address to open.
+        SANDBOX_LIST_ACCOUNTS: '0',
+      },
+      // Hundreds of request lines would bury the dev server's own; its errors still show here.
+      { logFile: SANDBOX_LOG_FILE },
+    );
   } else {
     console.warn('sandbox/main.ts is not there yet: starting the web dev server alone.');
   }
 
   const offline = await needsOffline();
-  if (offline) console.log('No network: starting the dev server with EXPO_OFFLINE=1.');
+  if (offline)
+    console.log(
+      'No network found: the dev server starts offline (EXPO_OFFLINE=1). The app and the sandbox need none; ' +
+        "only Expo's online extras (its DevTools download among them) are skipped.",
+    );
   // The app's defaults name the sandbox on port 4000; on another port, tell
   // the app where it is (addresses set by hand are left alone).
   const sandboxBase = `http://127.0.0.1:${SANDBOX_PORT}/`;
@@ -155,8 +180,9 @@ async function main() {
       ...appEnv,
       ...(offline ? { EXPO_OFFLINE: '1' } : {}),
     },
-    // Expo's CLI names a router this app does not use, because src/app exists.
-    /Expo Router/,
+    // Expo's CLI names a router this app does not use, because src/app exists; offline, its
+    // debugger says it uses the copy it has, which is all this app needs.
+    { dropLine: /Expo Router|Failed to download the latest version of React Native DevTools/ },
   );
 
   const sandboxUp = hasSandbox ? await waitFor(`http://127.0.0.1:${SANDBOX_PORT}/health`, 60_000) : false;
@@ -172,14 +198,15 @@ async function main() {
     hasSandbox
       ? sandboxUp
         ? `  Sandbox:       http://127.0.0.1:${SANDBOX_PORT}/ (app center, school server, Moodle site)\n` +
-          `  Chat server:   http://127.0.0.1:${SANDBOX_CHAT_PORT}/`
-        : `  The sandbox did not answer on port ${SANDBOX_PORT}; see its output above.`
+          `  Chat server:   http://127.0.0.1:${SANDBOX_CHAT_PORT}/\n` +
+          `  Request log:   ${path.relative(ROOT, SANDBOX_LOG_FILE) || SANDBOX_LOG_FILE}`
+        : `  The sandbox did not answer on port ${SANDBOX_PORT}; see its errors above and its output in ${path.relative(ROOT, SANDBOX_LOG_FILE)}.`
       : '  Sandbox:       not available yet',
     '',
     '  Demo accounts (how to sign in: README.md, "Demo accounts"):',
     ...ACCOUNTS.map(([user, what]) => `    ${user.padEnd(10)} ${what}`),
     '',
-    '  Ctrl-C stops both.',
+    '  Ctrl-C stops both (and either stopping stops the other).',
     '──────────────────────────────────────────────────────────────',
     '',
   ];

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { finishWebExport } from './finish-web-export.mjs';
 import { ROOT, tail } from './servers.mjs';
 
 /**
@@ -42,6 +43,7 @@ const BUILD_INPUTS = [
   'App.tsx',
   'babel.config.js',
   'metro.config.js',
+  'scripts/finish-web-export.mjs',
 ];
 
 /**
@@ -71,7 +73,9 @@ export function staleReason(outDir, env, inputs = BUILD_INPUTS) {
  * `logFile`; its tail is returned when it fails.
  * `projectRoot` is the Expo project to export (default: the app) and
  * `inputs` the paths, relative to the repository root, whose change makes a
- * new export necessary.
+ * new export necessary. Each export is finished as `npm run build:web`
+ * finishes it (scripts/finish-web-export.mjs): the app's with its page
+ * policy, manifest and service worker, any with its pre-compressed files.
  */
 export async function buildWebExport({
   outDir,
@@ -126,6 +130,11 @@ export async function buildWebExport({
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     return { ok: false, outDir, error: `expo export failed (exit ${code}, ${seconds} s):\n${tail(captured)}` };
+  }
+  try {
+    await finishWebExport(outDir, { env: { ...process.env, ...env }, app: projectRoot === ROOT, log });
+  } catch (err) {
+    return { ok: false, outDir, error: `finishing the export failed: ${err.stack ?? err}` };
   }
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ env, builtAt: new Date().toISOString() }));
   log(`web export: built in ${seconds} s`);

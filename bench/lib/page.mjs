@@ -4,8 +4,9 @@
 // paint timings and long tasks, and notes the first animation frame at which
 // a watched state (controls present, visible, not covered) holds, so the
 // figures are read on the page's own clock rather than through the test
-// driver's round trips. The probe does work only after the page changes, so
-// it does not itself slow the page it measures.
+// driver's round trips. The probe does work only after the page changes, and
+// then only on the elements the page added and after the frame is painted,
+// so it does not itself slow the page it measures (see probe()).
 import { chromium } from 'playwright-core';
 
 /** A low-cost Android phone on a slow mobile network. */
@@ -116,8 +117,15 @@ export async function recordNetwork(cdp) {
 }
 
 // Runs in the page before any of its scripts. Plain browser JavaScript.
+//
+// The probe keeps its own work out of what it measures: it never walks the
+// whole page while a watch is open. Elements that may satisfy a condition are
+// found in what the page itself adds (the added subtrees of its mutations),
+// and their layout is read only after a frame has been painted (a task
+// queued from the frame's animation callback runs after the paint), for
+// those few elements, when the style and layout are already up to date.
 function probe() {
-  const state = { fcp: null, lcp: null, longTasks: [], marks: {}, watches: [], downs: [] };
+  const state = { fcp: null, lcp: null, longTasks: [], marks: {}, watches: [], downs: [], counts: {} };
   window.__bench = state;
   const observe = (type, onEntry) => {
     try {
@@ -149,29 +157,55 @@ function probe() {
     const hit = document.elementFromPoint(x, y);
     return !!hit && (hit === el || el.contains(hit));
   };
-  // One condition: { css, text?, top?, enabled?, absent? }. Layout is read
-  // only for the elements that match the selector and the text.
+
+  // Every selector a watch or a count uses, with the connected elements that
+  // match it. A watch's selectors are looked up in the whole page once, when
+  // it starts (outside any measured window: the scenario starts it before the
+  // tap, or before the page's own scripts for a first load); from then on only
+  // added subtrees are searched.
+  const tracked = new Map();
+  const track = (css) => {
+    if (tracked.has(css)) return tracked.get(css);
+    const set = new Set(document.documentElement ? document.querySelectorAll(css) : []);
+    tracked.set(css, set);
+    return set;
+  };
+  const added = (node) => {
+    if (node.nodeType !== 1) return;
+    for (const [css, set] of tracked) {
+      if (node.matches(css)) set.add(node);
+      for (const el of node.querySelectorAll(css)) set.add(el);
+    }
+  };
+  const live = (css) => {
+    const set = track(css);
+    for (const el of set) if (!el.isConnected) set.delete(el);
+    return set;
+  };
+  // One condition: { css, text?, labelStarts?, top?, enabled?, absent? }.
   const holds = (c) => {
-    const candidates = [...document.querySelectorAll(c.css)].filter(
-      (el) => c.text === undefined || norm(el.textContent) === norm(c.text),
+    const candidates = [...live(c.css)].filter(
+      (el) =>
+        (c.text === undefined || norm(el.textContent) === norm(c.text)) &&
+        (c.labelStarts === undefined || (el.getAttribute('aria-label') ?? '').startsWith(c.labelStarts)),
     );
     if (c.absent) return !candidates.some(shown);
     return candidates.some(
       (el) => shown(el) && (!c.top || onTop(el)) && (!c.enabled || (!el.disabled && !el.readOnly)),
     );
   };
-  // The page is looked at only while something is watched, once per frame
-  // after a change: a mutation, or for a short while after one, since a
-  // screen sliding in moves without changing its nodes. No frame is asked
-  // for while nothing changes.
+  // The page is looked at only while something is watched, after each frame
+  // that follows a change: a mutation, or for a short while after one, since
+  // a screen sliding in moves without changing its nodes. No frame is asked
+  // for while nothing changes. The mark is the frame's own time.
   const SETTLE_MS = 600;
   let scheduled = false;
   let lookUntil = 0;
-  const look = (now) => {
+  const look = (frameTime) => {
     scheduled = false;
     state.watches = state.watches.filter((w) => {
       if (!w.conditions.every(holds)) return true;
-      state.marks[w.name] = now;
+      state.marks[w.name] = frameTime;
       return false;
     });
     if (state.watches.length && performance.now() < lookUntil) schedule();
@@ -179,14 +213,23 @@ function probe() {
   const schedule = () => {
     if (scheduled) return;
     scheduled = true;
-    requestAnimationFrame(look);
+    requestAnimationFrame((frameTime) => setTimeout(() => look(frameTime), 0));
   };
-  const changed = () => {
+  const changed = (records) => {
+    if (!tracked.size) return;
+    for (const r of records ?? []) {
+      if (r.type === 'childList') r.addedNodes.forEach(added);
+      else if (r.type === 'attributes') {
+        for (const [css, set] of tracked) if (r.target.matches(css)) set.add(r.target);
+      }
+    }
     if (!state.watches.length) return;
     lookUntil = performance.now() + SETTLE_MS;
     schedule();
   };
   const start = () => {
+    // What the page held before it could be observed (it has run no script yet).
+    for (const [css, set] of tracked) for (const el of document.querySelectorAll(css)) set.add(el);
     new MutationObserver(changed).observe(document.documentElement, {
       subtree: true,
       childList: true,
@@ -198,13 +241,17 @@ function probe() {
   if (document.documentElement) start();
   else document.addEventListener('readystatechange', start, { once: true });
   // A web font arriving changes how text is drawn, not the nodes.
-  document.fonts?.addEventListener?.('loadingdone', changed);
+  document.fonts?.addEventListener?.('loadingdone', () => changed());
   /** Notes `marks[name]`: the frame at which every condition first holds. */
   state.watch = (name, conditions) => {
     delete state.marks[name];
+    for (const c of conditions) track(c.css);
     state.watches.push({ name, conditions });
-    changed();
+    lookUntil = performance.now() + SETTLE_MS;
+    schedule();
   };
+  /** How many connected elements match `css`, kept up to date from what the page adds. */
+  state.count = (css) => live(css).size;
   // Taps, on the page clock: where a measured interaction starts.
   addEventListener('pointerdown', (e) => state.downs.push(e.timeStamp), true);
 }
@@ -219,7 +266,7 @@ export function probeScript(initialWatches = []) {
 
 /** Waits until the probe has noted `name`; its time on the page clock. */
 export async function waitForMark(page, name, timeout) {
-  const handle = await page.waitForFunction((n) => window.__bench?.marks?.[n] ?? null, name, { timeout, polling: 50 });
+  const handle = await page.waitForFunction((n) => window.__bench?.marks?.[n] ?? null, name, { timeout, polling: 250 });
   return handle.jsonValue();
 }
 

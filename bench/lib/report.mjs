@@ -1,8 +1,10 @@
 // Figures into files: latest.json (everything, with every run's values),
 // latest.md (the short table) and chart.svg (the figures as bars with their
 // spread and targets), all written by this module alone, from what the
-// scenarios (bench/scenarios/) say about their own figures.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// scenarios (bench/scenarios/) say about their own figures; history.json
+// keeps each full run's verdicts, so that a target reads as met only when
+// three runs out of three of the same builds (the app's and the floor's) met it.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** Median, min and max of the runs' values (nulls left out). */
@@ -46,14 +48,51 @@ export function targets(scenarios, figures) {
   );
 }
 
+/** How many runs of the same builds must all meet a target before it counts as met. */
+export const RUNS_TO_MEET = 3;
+
+/** The verdicts of earlier full runs (history.json in `dir`), oldest first. */
+export function readHistory(dir) {
+  const file = path.join(dir, 'history.json');
+  if (!existsSync(file)) return [];
+  try {
+    const list = JSON.parse(readFileSync(file, 'utf8'));
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The targets with their verdict over runs: `metThisRun` is this run's
+ * median against the limit; `met` holds only when it and the
+ * RUNS_TO_MEET − 1 runs before it of the same builds (`build`) all met it;
+ * `metRuns` / `judgedRuns` say how many of those (at most RUNS_TO_MEET) did.
+ */
+export function judgeOverRuns(list, history, build) {
+  const earlier = history.filter((h) => h.build === build).slice(-(RUNS_TO_MEET - 1));
+  return list.map((t) => {
+    const before = earlier.map((h) => h.targets?.find((x) => x.figure === t.figure)?.metThisRun ?? null);
+    const verdicts = [...before, t.met];
+    const metRuns = verdicts.filter((v) => v === true).length;
+    return {
+      ...t,
+      metThisRun: t.met,
+      met: t.met === null ? null : verdicts.length >= RUNS_TO_MEET && metRuns === verdicts.length,
+      metRuns,
+      judgedRuns: verdicts.length,
+    };
+  });
+}
+
 /** Every value the scenarios must produce; the names of those missing. */
 export function missingFigures(scenarios, figures) {
   const gone = [];
   for (const sc of scenarios) {
     for (const p of sc.produces ?? []) {
-      const { field, zero } = typeof p === 'string' ? { field: p, zero: false } : p;
+      const { field, zero, signed } = typeof p === 'string' ? { field: p, zero: false, signed: false } : p;
       const m = figures[sc.key]?.[field]?.median;
-      const ok = typeof m === 'number' && Number.isFinite(m) && (zero ? m >= 0 : m > 0);
+      const ok = typeof m === 'number' && Number.isFinite(m) && (signed || (zero ? m >= 0 : m > 0));
       if (!ok) gone.push(`${sc.key} ${field}`);
     }
   }
@@ -72,11 +111,19 @@ const fmt = (unit) => FORMAT[unit] ?? FORMAT[''];
 export function markdown(result, scenarios) {
   const { figures, profile } = result;
   const lines = [];
+  const loads = (result.load ?? []).map((l) => l.one);
+  const cores = result.load?.[0]?.cores;
+  const loadLine = loads.length
+    ? ` Machine load (1-minute average, ${cores} cores): ${Math.min(...loads)} to ${Math.max(...loads)} over the run ` +
+      `(${loads.join(', ')}: at its start, after each run${result.lighthouseRounds ? ' and after Lighthouse' : ''}).`
+    : '';
   lines.push(
     `Profile: ${profile.description}. ${result.runs} run${result.runs === 1 ? '' : 's'} each (median, min, max), ` +
-      `the app's and the floor's first loads interleaved; ${result.chromium}; ${result.generatedAt.slice(0, 10)}, ` +
-      `commit ${result.commit}.` +
-      (profile.exceptions ? ` Of the profile, ${profile.exceptions}.` : ''),
+      `the app's and the floor's first loads interleaved` +
+      (result.lighthouseRounds ? `; Lighthouse ${result.lighthouseRounds} rounds, app and floor interleaved` : '') +
+      `; ${result.chromium}; ${result.generatedAt.slice(0, 10)}, commit ${result.commit} (builds ${result.build}).` +
+      (profile.exceptions ? ` Of the profile, ${profile.exceptions}.` : '') +
+      loadLine,
     '',
     '| figure | median | min | max | floor (median) | × floor | target |',
     '|---|---:|---:|---:|---:|---:|---|',
@@ -98,12 +145,22 @@ export function markdown(result, scenarios) {
   lines.push('');
   if (profile.smoke) lines.push('Smoke pass: the targets hold for the low-end profile and are not judged here.');
   else {
-    lines.push('Targets (medians):', '');
+    lines.push(
+      `Targets (medians; met only when met by ${RUNS_TO_MEET} runs out of ${RUNS_TO_MEET} of these builds):`,
+      '',
+    );
     for (const t of result.targets) {
       const f = fmt(t.unit);
-      lines.push(
-        `- ${t.met ? 'met' : t.met === false ? '**missed**' : 'not measured'}: ${t.figure}: ${f(t.measured)} (target ≤ ${f(t.limit)})`,
-      );
+      const verdict =
+        t.met === true
+          ? 'met'
+          : t.metThisRun === true
+            ? `met in this run, not yet in ${RUNS_TO_MEET} of ${RUNS_TO_MEET}`
+            : t.metThisRun === false
+              ? '**missed**'
+              : 'not measured';
+      const runs = t.judgedRuns ? ` (met in ${t.metRuns} of the last ${t.judgedRuns} runs of these builds)` : '';
+      lines.push(`- ${verdict}: ${t.figure}: ${f(t.measured)} (target ≤ ${f(t.limit)})${runs}`);
     }
   }
   return lines.join('\n') + '\n';
@@ -187,5 +244,17 @@ export function writeResults(dir, result, scenarios, explained = '') {
   writeFileSync(files.json, JSON.stringify(result, null, 2) + '\n');
   writeFileSync(files.md, markdown(result, scenarios) + (explained ? `\n${explained.trim()}\n` : ''));
   writeFileSync(files.svg, chart(result, scenarios));
+  if (result.mode === 'full') {
+    const history = readHistory(dir);
+    history.push({
+      commit: result.commit,
+      build: result.build,
+      generatedAt: result.generatedAt,
+      load: result.load,
+      targets: result.targets.map(({ figure, measured, metThisRun }) => ({ figure, measured, metThisRun })),
+    });
+    files.history = path.join(dir, 'history.json');
+    writeFileSync(files.history, JSON.stringify(history.slice(-30), null, 2) + '\n');
+  }
   return files;
 }

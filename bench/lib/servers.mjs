@@ -1,6 +1,7 @@
 // What the benchmarks run against: the app's web export and the baseline
-// page (both built by `expo export`, reused while newer than their sources),
-// served gzip-compressed and cached as a production host would, and the
+// page (both built by `expo export` with the same flags and finished with
+// their pre-compressed files, reused while newer than their sources),
+// served compressed (the Brotli copies first) and cached as a production host would, and the
 // sandbox on a fresh database behind a proxy that gives preflights their
 // round trip, in this process, with its chat server on the fourth port. Ports 4200-4203 (BENCH_PORT_BASE moves them)
 // keep clear of the browser tests' workers (4010-4089), so both can run on one machine.
@@ -37,21 +38,30 @@ export const BENCH_BUILD_ENV = {
 };
 
 /** The baseline page's own files, plus the toolchain versions it is built with. */
-const BASELINE_INPUTS = ['bench/baseline', 'package.json', 'package-lock.json'];
+const BASELINE_INPUTS = ['bench/baseline', 'package.json', 'package-lock.json', 'scripts/finish-web-export.mjs'];
 
-/** Builds (or reuses) the app's export and the baseline's; `{ app, baseline }` or `{ error }`. */
+/**
+ * Builds (or reuses) the app's export and the baseline's; `{ app, baseline }`
+ * or `{ error }`. BENCH_APP_EXPORT names an export finished elsewhere to
+ * measure instead of the app's own (an older build, measured the same way).
+ */
 export async function buildExports({ log }) {
-  const app = await buildWebExport({
-    outDir: path.join(BUILD_DIR, 'app'),
-    // Each export keeps its own bundler cache (buildWebExport sees to it).
-    env: BENCH_BUILD_ENV,
-    logFile: path.join(BUILD_DIR, 'app-build.log'),
-    log: (m) => log(`app ${m}`),
-  });
+  const given = process.env.BENCH_APP_EXPORT;
+  if (given) log(`app: measuring the export in ${given}`);
+  const app = given
+    ? { ok: true, outDir: path.resolve(given) }
+    : await buildWebExport({
+        outDir: path.join(BUILD_DIR, 'app'),
+        // Each export keeps its own bundler cache (buildWebExport sees to it).
+        env: BENCH_BUILD_ENV,
+        logFile: path.join(BUILD_DIR, 'app-build.log'),
+        log: (m) => log(`app ${m}`),
+      });
   if (!app.ok) return { error: app.error };
   const baseline = await buildWebExport({
     outDir: path.join(BUILD_DIR, 'baseline'),
-    env: { EXPO_OFFLINE: '1' },
+    // Built exactly as the app is: the same tree shaking and graph optimisation.
+    env: { ...WEB_EXPORT_OPTIMIZE, EXPO_OFFLINE: '1' },
     projectRoot: path.join(BENCH_DIR, 'baseline'),
     inputs: BASELINE_INPUTS,
     logFile: path.join(BUILD_DIR, 'baseline-build.log'),

@@ -45,8 +45,14 @@ async function openRoomAndScroll(browser, ctx) {
 
     const list = s.page.getByTestId('message-list');
     await list.hover();
-    const scrollStart = await s.page.evaluate(() => performance.now());
-    const count = () => s.page.getByTestId('chat-bubble').count();
+    // Bubbles counted by the probe from what the list adds (seeded here, before
+    // the scroll), not by searching the page while it scrolls.
+    const BUBBLE = '[data-testid="chat-bubble"]';
+    const scrollStart = await s.page.evaluate((c) => {
+      window.__bench.count(c);
+      return performance.now();
+    }, BUBBLE);
+    const count = () => s.page.evaluate((c) => window.__bench.count(c), BUBBLE);
     let shown = await count();
     for (let i = 0; i < SCROLLED_PAGES; i += 1) {
       const want = shown + 5;
@@ -104,7 +110,9 @@ async function liveMessage(browser, ctx) {
     await field.click({ timeout });
     await teacher.page.keyboard.type(text);
     const before = await teacher.page.evaluate(() => window.__bench.downs.length);
-    await teacher.page.getByRole('button', { name: 'Send', exact: true }).click({ timeout });
+    // Named in the chosen language (builds before that named it "Send").
+    const send = new RegExp(`^(${T.chat_send}|Send)$`);
+    await teacher.page.getByRole('button', { name: send }).click({ timeout });
     const arrivedMs = await waitForMark(parent.page, 'arrived', timeout);
     const [p, t] = [await readProbe(parent.page), await readProbe(teacher.page)];
     const sentAt = t.timeOrigin + t.downs[before];

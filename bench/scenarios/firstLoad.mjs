@@ -15,7 +15,7 @@ import {
 /** The one line the baseline page draws (bench/baseline/index.js). */
 export const BASELINE_LINE = 'សូមស្វាគមន៍មកកាន់សាលារៀន';
 
-const baselineReady = [{ css: 'div', text: BASELINE_LINE }];
+export const baselineReady = [{ css: 'div', text: BASELINE_LINE }];
 
 /**
  * From navigation start until `ready` holds (the user name field usable, or
@@ -109,12 +109,13 @@ export default {
     'floorLcpMs',
     'floorReadyMs',
     'jsRatio',
-    'lcpOverFloorMs',
+    // Below 0 when the app's second, counted from its code's start, ends before the floor's first paint + 1 s.
+    { field: 'lcpOverFloorMs', signed: true },
   ],
 
   rows: (f) => [
     {
-      label: 'first load: JavaScript (gzip, on the wire)',
+      label: 'first load: JavaScript (compressed, on the wire)',
       s: f.jsBytes,
       unit: 'bytes',
       floor: f.floorJsBytes,
@@ -142,7 +143,7 @@ export default {
 
   chart: (f) => [
     {
-      title: 'Transferred before the login is usable (KB, gzip on the wire)',
+      title: 'Transferred before the login is usable (KB, compressed, on the wire)',
       unit: 'bytes',
       bars: [
         { label: 'app: JavaScript', s: f.jsBytes, target: f.floorJsBytes.median ? 1.8 * f.floorJsBytes.median : null },

@@ -25,6 +25,7 @@ function colourWatch() {
   };
   window.__marks = state;
   let before = null;
+  const afterFrame = (run) => requestAnimationFrame((t) => setTimeout(() => run(t), 0));
   const buttonOf = (e) => (e.target instanceof Element ? e.target.closest('[role="button"]') : null);
   addEventListener(
     'pointerdown',
@@ -40,14 +41,16 @@ function colourWatch() {
       if (!before || buttonOf(e) !== before.el) return;
       const tap = { ...before, at: performance.now() };
       state.taps.push(tap);
-      const look = () => {
-        const now = performance.now();
+      // The colour is read after each frame is painted (a task queued from the
+      // frame's callback), when the style is up to date: the read adds no work
+      // to the frame it times. The time is the frame's own.
+      const look = (frameTime) => {
         if (tap.at < state.since) return;
-        if (getComputedStyle(tap.el).backgroundColor !== tap.colour) state.done.push(now - tap.at);
-        else if (now - tap.at < 5000) requestAnimationFrame(look);
+        if (getComputedStyle(tap.el).backgroundColor !== tap.colour) state.done.push(frameTime - tap.at);
+        else if (frameTime - tap.at < 5000) afterFrame(look);
         else state.done.push(null);
       };
-      requestAnimationFrame(look);
+      afterFrame(look);
     },
     true,
   );
@@ -100,18 +103,26 @@ async function rollCallOnce(browser, ctx) {
     const start = await s.page.evaluate(() => performance.now());
     const count = await s.page.evaluate(() => document.querySelectorAll('[role="toolbar"]').length);
     const last = s.page.getByRole('toolbar').last();
-    // Down to the end of the list: its scrolling box at the bottom.
+    // Down to the end of the list: its scrolling box at the bottom, read after
+    // a frame is painted, when the layout is up to date (the read adds no layout).
     const atBottom = () =>
-      first.evaluate((el) => {
-        let box = el.parentElement;
-        while (
-          box &&
-          !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))
-        ) {
-          box = box.parentElement;
-        }
-        return !box || box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
-      });
+      first.evaluate(
+        (el) =>
+          new Promise((resolve) =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                let box = el.parentElement;
+                while (
+                  box &&
+                  !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))
+                ) {
+                  box = box.parentElement;
+                }
+                resolve(!box || box.scrollTop + box.clientHeight >= box.scrollHeight - 1);
+              }, 0),
+            ),
+          ),
+      );
     for (let i = 0; i < 150 && !(await atBottom()); i += 1) {
       await s.page.mouse.wheel(0, 300);
       await s.page.waitForTimeout(30);

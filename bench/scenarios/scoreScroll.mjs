@@ -3,7 +3,8 @@
 // scrolls (long-task observer; 0 when none passed 50 ms) and the time until
 // the last pupil's row is drawn. The sandbox's class 7ក is stretched to 60
 // pupils by answering its sheet request with copies of its rows.
-import { exactly, openPage, readProbe, settled, slowDown, tile, visible } from '../lib/steps.mjs';
+import { css } from '../lib/page.mjs';
+import { exactly, openPage, readProbe, settled, slowDown, tile, visible, waitForMark } from '../lib/steps.mjs';
 
 const TEACHER = { username: 'teacher', password: 'Teacher@2026' };
 const CLASS = '៧ក';
@@ -49,14 +50,20 @@ async function scrollOnce(browser, ctx) {
     await slowDown(ctx, s.cdp, { cpuSlowdown: ctx.profile.cpuSlowdown, network: null });
     const box = await first.boundingBox();
     await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const start = await s.page.evaluate(() => performance.now());
-    const last = s.page.getByRole('button', { name: new RegExp(`^${PUPILS} `) });
-    for (let i = 0; i < 80 && !(await last.isVisible()); i += 1) {
+    // The last pupil's row is watched by the probe, which looks only at rows the
+    // sheet adds, after each frame: nothing is searched for while it scrolls.
+    const lastRow = { css: css.role('button'), labelStarts: `${PUPILS} ` };
+    const start = await s.page.evaluate((c) => {
+      window.__bench.watch('last', [c]);
+      return performance.now();
+    }, lastRow);
+    const reached = () => s.page.evaluate(() => window.__bench.marks.last ?? null);
+    for (let i = 0; i < 80 && (await reached()) === null; i += 1) {
       await s.page.mouse.wheel(0, 300);
       await s.page.waitForTimeout(30);
     }
-    await visible(last, timeout);
-    const end = await s.page.evaluate(() => performance.now());
+    const end = await waitForMark(s.page, 'last', timeout);
+    await visible(s.page.getByRole('button', { name: new RegExp(`^${PUPILS} `) }), timeout);
     const probe = await readProbe(s.page);
     const during = probe.longTasks.filter((t) => t.start < end && t.start + t.duration > start);
     return {

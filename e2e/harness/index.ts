@@ -119,11 +119,15 @@ let openPages: OpenPage[] = [];
 
 /**
  * A new page in a fresh browser context (empty localStorage, no cookies) with
- * the phone viewport and Khmer locale. `options` are merged over PHONE.
+ * the phone viewport and Khmer locale. `options` are merged over PHONE. The
+ * app's service worker is blocked unless `options` allow it
+ * (`serviceWorkers: 'allow'`, for the journeys about the app offline and its
+ * updates): every other journey loads the export as it is served now, with
+ * its requests seen by `page.route`.
  */
 export async function newPage(options: BrowserContextOptions = {}): Promise<Page> {
   const browser = await getBrowser();
-  const context = await browser.newContext({ ...PHONE, ...options });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ...options });
   const page = await context.newPage();
   const log: string[] = [];
   const consoleLines: string[] = [];

@@ -97,6 +97,9 @@ export function workerExport(fromDir, toDir, { sandboxUrl, chatUrl }) {
         replaced.set(standIn, replaced.get(standIn) + parts.length - 1);
         text = parts.join(url);
       }
+      // The page's security policy names the servers by origin (no path, ws:// for the chat's socket).
+      text = text.split(new URL(SANDBOX_STAND_IN).host).join(new URL(sandboxUrl).host);
+      text = text.split(new URL(CHAT_STAND_IN).host).join(new URL(chatUrl).host);
       if (STAND_IN_HOSTS.test(text)) throw new Error(`${path.relative(toDir, file)} still names a stand-in address`);
       writeFileSync(file, text);
     }

@@ -356,12 +356,12 @@ describe('e-mail addresses only for people who share a room or a class', () => {
   };
 
   test.each([
-    ['the student, a friend with a room', () => student, 'teacher2', 'teacher2@toral.edu.kh'],
-    ['the student, nothing shared', () => student, 'parent3', ''],
-    ['the parent, nothing shared', () => parent, 'student', ''],
-    ['the parent, the class 7ក shared', () => parent, 'teacher', 'teacher@toral.edu.kh'],
-  ])('%s: finds %s with e-mail %j', async (_what, who, accountId, email) => {
-    expect(await emailOf(who(), accountId, accountId)).toBe(email);
+    ['a friend with a room', 'student', 'teacher2', 'teacher2@toral.edu.kh'],
+    ['nothing shared', 'student', 'parent3', ''],
+    ['nothing shared', 'parent', 'student', ''],
+    ['the class 7ក shared', 'parent', 'teacher', 'teacher@toral.edu.kh'],
+  ])('%s: the %s finds the %s with e-mail %j', async (_what, viewer, accountId, email) => {
+    expect(await emailOf(viewer === 'parent' ? parent : student, accountId, accountId)).toBe(email);
   });
 
   test('a hidden e-mail address cannot be searched for either', async () => {

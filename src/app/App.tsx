@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { FontDisplay, useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { LanguageManager } from '../core/LanguageManager';
 import { Log } from '../core/log';
+import { SessionEnd } from '../core/sessionEnd';
 import { AlertHost } from '../platform/alert';
 import { AppColumn } from '../ui/AppColumn';
 import { KHMER_FONT_FILE } from '../ui/fontFile';
@@ -14,8 +15,9 @@ import { FaultBoundary } from './FaultBoundary';
 import { GestureRoot } from './GestureRoot';
 import { GlobalContentProvider } from '../ui/GlobalContent';
 import { prefetchAccount } from './LazyAccount';
-import { linking } from './linking';
+import { linking, shownHomeRoute } from './linking';
 import { MainNavigator } from './MainNavigator';
+import { UpdateNotice } from './UpdateNotice';
 import { colors } from '../ui/theme';
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
@@ -29,6 +31,10 @@ const WAIT_FOR_FONT = Platform.OS !== 'web';
 // Phones have no addresses: there the back key rules of the stacks hold.
 const LINKING = Platform.OS === 'web' ? linking : undefined;
 const FONTS = { [KHMER_FONT]: { uri: KHMER_FONT_FILE, display: FontDisplay.SWAP } };
+
+// When a session ends, the screen shown is kept, to open again after the next sign-in.
+const navigation = createNavigationContainerRef();
+SessionEnd.rememberWith(() => (navigation.isReady() ? shownHomeRoute(navigation.getRootState()) : null));
 
 /**
  * The root view: loads the stored language, the Khmer font, and shows the
@@ -63,10 +69,17 @@ export function App() {
                 retry();
               }}
             >
-              <NavigationContainer key={generation} theme={theme} linking={LINKING} documentTitle={{ enabled: false }}>
+              <NavigationContainer
+                key={generation}
+                ref={navigation}
+                theme={theme}
+                linking={LINKING}
+                documentTitle={{ enabled: false }}
+              >
                 <MainNavigator />
               </NavigationContainer>
             </FaultBoundary>
+            <UpdateNotice />
             {/* After the navigator, so message boxes are drawn over every screen. */}
             <AlertHost />
           </GlobalContentProvider>

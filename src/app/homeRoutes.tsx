@@ -7,9 +7,10 @@
 // files, fetched while the page is idle once this table is loaded, so
 // restoring a session waits only for the home menu's own code. A phone has
 // them all at once.
-import type React from 'react';
+import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { WebApp } from '../platform/webApp';
 import { AboutScreen } from '../screens/account/AboutScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { MainScreen } from '../screens/home/MainScreen';
@@ -113,7 +114,18 @@ export const homeRoutes: readonly HomeRoute[] = [
   route('Tuition', dataScreen('TuitionScreen')),
 ];
 
-export const HomeNavigator = createHomeNavigator(homeRoutes);
+const HomeStack = createHomeNavigator(homeRoutes);
+
+/**
+ * The signed-in stack. Once it is drawn, the web build's service worker is
+ * registered: a signed-in account is what it keeps the app's files for (the
+ * app then opens offline), and a visitor who never signs in does not fetch
+ * them.
+ */
+export const HomeNavigator: React.ComponentType = function HomeNavigator() {
+  useEffect(() => WebApp.start(), []);
+  return <HomeStack />;
+};
 
 // The groups follow while the page is idle (on the web; a phone has them).
 for (const group of [data, chat]) group.prefetch();

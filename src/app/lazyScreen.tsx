@@ -3,8 +3,10 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../core/LanguageManager';
 import { Log } from '../core/log';
+import { WebApp } from '../platform/webApp';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { AnswerGuard } from '../screens/frame/guard';
 
 // Screens the first screen does not need are loaded apart from it: a web
 // build serves them as files of their own, fetched while the user reads the
@@ -17,7 +19,11 @@ type ScreenComponent<P> = React.ComponentType<P>;
 export interface LazyScreen<P> {
   /** Starts loading the module (once); a failed load may be started again. */
   preload(): Promise<ScreenComponent<P>>;
-  /** On the web, fetches the module ahead of need: at once, or once the page is idle. */
+  /**
+   * On the web, fetches the module ahead of need: at once, or once the page
+   * is idle; never on a connection that asks to save data (Save-Data, 2G),
+   * where each file comes when its screen opens.
+   */
   prefetch(when: 'now' | 'idle'): void;
   /**
    * The route's screen, with the loaded one's props: the loaded one, or a
@@ -56,7 +62,7 @@ export function lazyScreen<M, P>(
   };
 
   const prefetch = (when: 'now' | 'idle') => {
-    if (Platform.OS !== 'web') return;
+    if (Platform.OS !== 'web' || WebApp.savesData()) return;
     const start = () => {
       preload().catch((err: unknown) => Log.debug(`${name} not loaded yet`, String(err)));
     };
@@ -75,26 +81,25 @@ export function lazyScreen<M, P>(
   class Lazy extends React.Component<P, State> {
     static displayName = name;
     state: State = { screen: loaded, failed: false };
-    private mounted = false;
+    private readonly answers = new AnswerGuard();
 
     componentDidMount() {
-      this.mounted = true;
       if (!this.state.screen) this.load();
     }
 
     componentWillUnmount() {
-      this.mounted = false;
+      this.answers.dispose();
     }
 
     load = () => {
       this.setState({ failed: false });
       preload().then(
         (screen) => {
-          if (this.mounted) this.setState({ screen });
+          if (this.answers.live) this.setState({ screen });
         },
         (err: unknown) => {
           Log.error(`${name} could not be loaded`, String(err));
-          if (this.mounted) this.setState({ failed: true });
+          if (this.answers.live) this.setState({ failed: true });
         },
       );
     };

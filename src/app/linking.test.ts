@@ -1,7 +1,7 @@
 import { AppUtils } from '../core/AppUtils';
 import type { SignInRecord } from '../core/api/types';
 import { OpeningRoute } from '../core/openingRoute';
-import { linkingConfig, OPENED_FROM, pathFromState, routePath, stateFromPath } from './linking';
+import { linkingConfig, OPENED_FROM, pathFromState, routePath, shownHomeRoute, stateFromPath } from './linking';
 import { HOME_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './routeNames';
 
 const signedIn = { id: 1, role: 'ph' } as unknown as SignInRecord;
@@ -172,5 +172,36 @@ describe("a homeroom pupil's screens carry the pupil's ids in the address, and n
     const top = stateFromPath('/school?fromPage=x', linkingConfig)?.routes.at(-1);
     expect(top?.name).toBe('School');
     expect(top?.params).toBeUndefined();
+  });
+});
+
+describe('the screen shown when a session ends, to open again after the next sign-in', () => {
+  class ListPage {
+    reloadAfterSubmitReview() {}
+  }
+  const pupil = { pupilId: '5', classId: '6', yearId: '1' };
+  test.each<[string, PathState | undefined, ReturnType<typeof shownHomeRoute>]>([
+    ['the home menu', homeState('Main'), null],
+    ['no navigation yet', undefined, null],
+    ['the login (no home stack)', stack([{ name: 'Splash' }, { name: 'Login' }]), null],
+    ['a screen without parameters', homeState('Schedule'), { name: 'Schedule' }],
+    [
+      "a homeroom pupil's screen, with the pupil and its ids",
+      homeState('Reward', { student: { IDHOCSINH: 5, HOVATEN: 'Sok' }, ...pupil }),
+      { name: 'Reward', params: { student: { IDHOCSINH: 5, HOVATEN: 'Sok' }, ...pupil } },
+    ],
+    [
+      'the score sheet with its class, year and semester',
+      homeState('TeacherEnterScoreDetail', { class: { id: 3 }, year: { id: 1 }, semester: { ID: 2 } }),
+      { name: 'TeacherEnterScoreDetail', params: { class: { id: 3 }, year: { id: 1 }, semester: { ID: 2 } } },
+    ],
+    [
+      'an evaluation form handed its list page: the list, as its address opens it',
+      homeState('TeacherEvaluateDetail', { fromPage: new ListPage() }),
+      { name: 'TeacherEvaluate' },
+    ],
+    ['the chat: its rooms list', homeState('Chat', { screen: 'ChatRoomScreen' }), { name: 'Chat' }],
+  ])('%s', (_name, state, expected) => {
+    expect(shownHomeRoute(state as never)).toEqual(expected);
   });
 });

@@ -9,12 +9,12 @@ import {
 import { CHAT_HOME, ScreenNames } from '../chat/ScreenNames';
 import { AppUtils } from '../core/AppUtils';
 import { OpeningRoute } from '../core/openingRoute';
-import { type PupilAddress, pupilAddressOf } from '../core/routes';
+import { type PupilAddress, pupilAddressOf, routePath } from '../core/routes';
+import type { ReturnRoute } from '../core/sessionEnd';
 import type { HomeRouteName } from './navigationTypes';
 import { HOME_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './routeNames';
 
-/** A route's address segment: its name in lower case, words joined by "-" (TeacherHomeRoom → teacher-home-room). */
-export const routePath = (name: string): string => name.replace(/(?<=[a-z0-9])(?=[A-Z])/g, '-').toLowerCase();
+export { routePath };
 
 // A screen that shows a record handed over by the screen before it cannot be
 // drawn from an address alone: reopened from its address, that screen opens
@@ -57,6 +57,39 @@ function openedRoute(name: HomeRouteName, params: unknown): { name: HomeRouteNam
   const kept = addressParams(name, params);
   if (kept) return { name, params: kept };
   return { name: OPENED_FROM[name] ?? name };
+}
+
+type NavState = { routes: { name: string; params?: unknown; state?: unknown }[]; index?: number };
+
+/** Records and lists of plain values only: what can be handed to a screen again later in the same process. */
+function isPlain(value: unknown, depth = 0): boolean {
+  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) return true;
+  if (typeof value !== 'object' || depth > 8) return false;
+  const proto = Object.getPrototypeOf(value);
+  if (Array.isArray(value)) return value.every((v) => isPlain(v, depth + 1));
+  if (proto !== Object.prototype && proto !== null) return false;
+  return Object.values(value as Record<string, unknown>).every((v) => isPlain(v, depth + 1));
+}
+
+/**
+ * The home stack's screen shown now, to open again after an ended session
+ * once the same account has signed in: with the parameters it had when they
+ * are plain records (a pupil's screen for that pupil, a score sheet for its
+ * class), else as its address would open it; null on the home menu or
+ * outside the home stack.
+ */
+export function shownHomeRoute(state: NavState | undefined): ReturnRoute | null {
+  if (!state) return null;
+  const top = focused(state);
+  if (top?.name !== 'Home' || !top.state) return null;
+  const route = focused(top.state as NavState);
+  const name = route?.name as HomeRouteName | undefined;
+  if (!name || name === 'Main' || !(HOME_ROUTE_NAMES as readonly string[]).includes(name)) return null;
+  if (name !== 'Chat' && route.params && typeof route.params === 'object' && isPlain(route.params)) {
+    return { name, params: route.params as Record<string, unknown> };
+  }
+  const opened = openedRoute(name, route.params);
+  return opened.params ? { name: opened.name, params: opened.params } : { name: opened.name };
 }
 
 // The chat's pages under chat/: its tabs at chat/ itself. The pages that no
@@ -105,7 +138,7 @@ export const linkingConfig = { initialRouteName: 'Splash', screens: rootScreens 
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 type PathState = Parameters<typeof defaultPathFromState>[0];
 
-function focused(state: { routes: { name: string; state?: unknown }[]; index?: number }) {
+function focused<R extends { name: string }>(state: { routes: R[]; index?: number }): R {
   return state.routes[state.index ?? state.routes.length - 1];
 }
 

@@ -1,6 +1,7 @@
 // The chat stack's route table: the tabs first, the other chat pages above
 // them. Loading this module makes the chat socket (it connects once a user
-// signs in to the chat) and keeps it for the whole process.
+// signs in to the chat) and keeps it for the whole process, and lets the
+// messages kept unsent go.
 import type React from 'react';
 
 import { ChatTabs } from './ChatTabs';
@@ -10,9 +11,12 @@ import { ChatRoomScreen } from './screens/ChatRoomScreen';
 import { ChatRoomSettingScreen } from './screens/ChatRoomSettingScreen';
 import { CreatingGroupScreen } from './screens/CreatingGroupScreen';
 import { SearchingScreen } from './screens/SearchingScreen';
+import { ChatOutbox } from './services/ChatOutbox';
 import { ChatSocket } from './services/ChatSocket';
 
 ChatSocket.start();
+// Messages kept unsent (from before a restart of the app) go as soon as they can.
+ChatOutbox.start();
 
 export interface ChatRoute {
   name: keyof ChatStackParamList & string;

@@ -121,23 +121,10 @@ async function remove(key: SessionKey): Promise<void> {
   for (let i = 0; i < count; i++) await Credentials.setSecret(pupilSecret(key, i), null);
 }
 
-/** Without a secure store the chat token sits in the record itself. */
-async function forgetChatToken(): Promise<void> {
-  if (Credentials.isPersistent) {
-    await Credentials.setSecret(CHAT_TOKEN_SECRET, null);
-    return;
-  }
-  const raw = await Store.getItem(StoredKeys.chatUser);
-  if (!raw) return;
-  try {
-    const record = JSON.parse(raw) as Record<string, unknown> | null;
-    if (!record || typeof record !== 'object' || !('_token' in record)) return;
-    delete record._token;
-    await Store.setItem(StoredKeys.chatUser, JSON.stringify(record));
-  } catch {
-    // An unreadable record holds no token anyone can use; drop it.
-    await Store.removeItem(StoredKeys.chatUser);
-  }
+/** The stored chat user ("user_data") and, on phones, its token in the secure store. */
+async function forgetChatUser(): Promise<void> {
+  if (Credentials.isPersistent) await Credentials.setSecret(CHAT_TOKEN_SECRET, null);
+  await Store.removeItem(StoredKeys.chatUser);
 }
 
 /** Reading and writing the stored session. Reads never fail: anything unreadable is no session. */
@@ -164,11 +151,11 @@ export class SessionStore {
 
   /**
    * Removes `user` and `loginInfo` and their tokens, and the stored chat
-   * user's token (its record stays); nothing else stored is touched.
+   * user with its token; nothing else stored is touched.
    */
   static async clear(): Promise<void> {
     await remove(StoredKeys.user);
     await remove(StoredKeys.loginInfo);
-    await forgetChatToken();
+    await forgetChatUser();
   }
 }

@@ -6,8 +6,12 @@
  */
 export type OpeningStack = 'root' | 'home';
 
-/** The parameters an address can carry: ids as text (a pupil's, see PupilAddress). */
-export type OpeningParams = Record<string, string>;
+/**
+ * The parameters the screen opens with: the ids an address carried (a
+ * pupil's, see PupilAddress), or, after an ended session, the parameters the
+ * screen had (plain records).
+ */
+export type OpeningParams = Record<string, unknown>;
 
 let opening: { stack: OpeningStack; name: string; params?: OpeningParams } | null = null;
 

@@ -129,5 +129,8 @@ export type HomeStackParamList = {
   Tuition: StudentParam;
 };
 
+/** A route's address segment: its name in lower case, words joined by "-" (TeacherHomeRoom → teacher-home-room). */
+export const routePath = (name: string): string => name.replace(/(?<=[a-z0-9])(?=[A-Z])/g, '-').toLowerCase();
+
 export type RootRouteName = keyof RootStackParamList;
 export type HomeRouteName = keyof HomeStackParamList;

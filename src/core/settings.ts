@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { type AppSettings, settingsDefaults, settingsOverrides } from './settingsDefaults';
+import { type AppSettings, settingsDefaults, settingsOverrides, withChatPictures } from './settingsDefaults';
 
 // The bundler writes the values of EXPO_PUBLIC_* variables into the bundle,
 // in development as in an export, but only where each is read by its full
@@ -24,7 +24,10 @@ const bundleEnv: Record<string, string | undefined> = {
 
 function read(): AppSettings {
   const extra = Constants.expoConfig?.extra as { settings?: Partial<AppSettings> } | undefined;
-  return { ...settingsDefaults, ...(extra?.settings ?? {}), ...settingsOverrides(bundleEnv) };
+  return withChatPictures(
+    { ...settingsDefaults, ...(extra?.settings ?? {}), ...settingsOverrides(bundleEnv) },
+    bundleEnv,
+  );
 }
 
 /** The build's settings: app.config.ts with its EXPO_PUBLIC_* overrides. */

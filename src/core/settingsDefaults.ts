@@ -15,7 +15,7 @@ export interface AppSettings {
   chatKey2: string;
   chatKey3: string;
   chatKey4: string;
-  /** Placeholder images of the chat (a person and a group). */
+  /** Placeholder images of the chat (a person and a group); the chat server's own unless set apart. */
   chatAvatarPlaceholder: string;
   chatGroupPlaceholder: string;
   /** The line naming the maker, shown at the bottom of the login and home screens. */
@@ -71,7 +71,21 @@ export function settingsOverrides(env: Record<string, string | undefined>): Part
   return out;
 }
 
+/**
+ * The chat's placeholder pictures are served by the chat server: unless their
+ * own variables set them, they follow its address (a sandbox on another port
+ * serves them there).
+ */
+export function withChatPictures(settings: AppSettings, env: Record<string, string | undefined>): AppSettings {
+  const base = settings.chatUrl.endsWith('/') ? settings.chatUrl : `${settings.chatUrl}/`;
+  return {
+    ...settings,
+    chatAvatarPlaceholder: env[settingsEnv.chatAvatarPlaceholder] || `${base}static/avatar.png`,
+    chatGroupPlaceholder: env[settingsEnv.chatGroupPlaceholder] || `${base}static/group.png`,
+  };
+}
+
 /** The defaults with any overrides found in `env` applied. */
 export function resolveSettings(env: Record<string, string | undefined>): AppSettings {
-  return { ...settingsDefaults, ...settingsOverrides(env) };
+  return withChatPictures({ ...settingsDefaults, ...settingsOverrides(env) }, env);
 }

@@ -66,3 +66,27 @@ export interface ConnectivityFacility {
   /** Calls `listener` with the new state each time it changes; returns the unsubscribe. */
   subscribe(listener: (online: boolean) => void): () => void;
 }
+
+/**
+ * The web app's own life in a browser: its service worker (the app's files
+ * kept for offline use, a new build announced) and the browser's word on
+ * saving data. Nothing of it exists on a phone, where the app is installed.
+ */
+export interface WebAppFacility {
+  /** Registers the service worker (once), after the current screen is drawn and the page is idle. */
+  start(): void;
+  /** The same, only when an earlier visit registered it: a new build is found and announced. */
+  resume(): void;
+  /** Calls `listener` when a new version is ready to replace the running one; returns the unsubscribe. */
+  onUpdateReady(listener: () => void): () => void;
+  /** Hands over to the new version: the page reloads into it. */
+  applyUpdate(): void;
+  /** True when the connection asks to save data (Save-Data set, or a 2G link): nothing is fetched ahead then. */
+  savesData(): boolean;
+}
+
+/**
+ * Starts fetching the font and the first screen's pictures (the pictures
+ * unless the store holds `unlessStored`); nothing where they are at hand.
+ */
+export type EarlyFetch = (what: { font: unknown; pictures: readonly unknown[]; unlessStored?: string }) => void;

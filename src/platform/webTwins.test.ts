@@ -2,12 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image } from 'react-native';
 
 import { Connectivity as WebConnectivity } from './connectivity.web';
+import { fetchEarly } from './earlyFetch.web';
 import { Credentials } from './credentials.web';
 import { Linking } from './linking.web';
 import { Notifications } from './notifications.web';
 import { Pictures } from './pictures.web';
 import { Push } from './push.web';
 import { Store } from './store.web';
+import { WebApp } from './webApp.web';
 
 describe('web linking', () => {
   test.each([
@@ -217,5 +219,64 @@ describe('web connectivity', () => {
   ])('navigator %j reads as online=%s', (navigator, expected) => {
     Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true, writable: true });
     expect(WebConnectivity.isOnline()).toBe(expected);
+  });
+});
+
+describe('web app: the data-saving word', () => {
+  const g = globalThis as { navigator?: unknown };
+  const saved = g.navigator;
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', { value: saved, configurable: true, writable: true });
+  });
+
+  test.each([
+    [undefined, false],
+    [{ effectiveType: '4g', saveData: false }, false],
+    [{ effectiveType: '3g' }, false],
+    [{ effectiveType: '4g', saveData: true }, true],
+    [{ effectiveType: '2g' }, true],
+    [{ effectiveType: 'slow-2g' }, true],
+  ])('connection %j saves data: %s', (connection, expected) => {
+    Object.defineProperty(globalThis, 'navigator', { value: { connection }, configurable: true, writable: true });
+    expect(WebApp.savesData()).toBe(expected);
+  });
+});
+
+describe('web: the font and the first pictures asked for early', () => {
+  const g = globalThis as { document?: unknown; window?: unknown; Image?: unknown };
+  const saved = { document: g.document, window: g.window, Image: g.Image };
+  let links: Record<string, string>[];
+  let images: string[];
+
+  beforeEach(() => {
+    links = [];
+    images = [];
+    const head = { appendChild: (el: Record<string, string>) => links.push({ ...el }) };
+    g.document = { head, createElement: () => ({}) };
+    g.Image = class {
+      set src(v: string) {
+        images.push(v);
+      }
+    };
+  });
+  afterEach(() => {
+    Object.assign(g, saved);
+  });
+
+  const font = '/assets/fonts/Khmer.0123.woff2';
+  const pictures = [{ uri: '/assets/footer.png' }, { uri: '/assets/footer.png' }, { uri: '/assets/logo.png' }, 7];
+
+  test("the font as a preload the page's font rule takes; each picture once through the image loader", () => {
+    g.window = { localStorage: { getItem: () => null } };
+    fetchEarly({ font, pictures, unlessStored: 'loginInfo' });
+    expect(links).toEqual([{ rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: font }]);
+    expect(images).toEqual(['/assets/footer.png', '/assets/logo.png']);
+  });
+
+  test('with a stored session only the font: the login screen will not be shown', () => {
+    g.window = { localStorage: { getItem: (k: string) => (k === 'loginInfo' ? '{}' : null) } };
+    fetchEarly({ font, pictures, unlessStored: 'loginInfo' });
+    expect(links).toHaveLength(1);
+    expect(images).toEqual([]);
   });
 });

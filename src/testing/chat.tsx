@@ -101,8 +101,8 @@ export const contact = (id: string, fullName: string, accountType = 'T', isActiv
   isActive,
 });
 
-/** The chat user "me" of this account type, signed in with the chat token "tok". */
-export function signedInChatUser(accountType = 'T'): void {
+/** The chat user "me" of this account type (standing for the school account `accountId`), signed in with the chat token "tok". */
+export function signedInChatUser(accountType = 'T', accountId = 'x'): void {
   jest.spyOn(ChatUserStorage, 'getUserData').mockResolvedValue({
     _id: 'me',
     _fullName: 'Me',
@@ -111,7 +111,7 @@ export function signedInChatUser(accountType = 'T'): void {
     _isActive: false,
     _phone: '',
     _appId: 'APP',
-    _accountId: 'x',
+    _accountId: accountId,
     _accountType: accountType,
     _token: 'tok',
   });

@@ -3,6 +3,8 @@
 import { ApiService } from '../core/api/ApiService';
 import { HomeAnswers } from '../core/api/homeAnswers';
 import { AppUtils } from '../core/AppUtils';
+import { KeptAnswers } from '../core/KeptAnswers';
+import { SessionEnd } from '../core/sessionEnd';
 import { LanguageManager } from '../core/LanguageManager';
 import { Log } from '../core/log';
 import { PendingWrites } from '../core/pendingWrites';
@@ -15,6 +17,7 @@ import * as linking from '../platform/doubles/linking';
 import * as notifications from '../platform/doubles/notifications';
 import * as push from '../platform/doubles/push';
 import * as store from '../platform/doubles/store';
+import * as webApp from '../platform/doubles/webApp';
 import { ENGLISH, parentRecord, secondPupil, teacherRecord } from './fixtures';
 
 export function clearCaches(): void {
@@ -73,6 +76,9 @@ export function resetApp(language: 'en' | 'km' = 'en'): void {
   notifications.__reset();
   push.__reset();
   store.__reset();
+  webApp.__reset();
+  KeptAnswers.reset();
+  SessionEnd.reset();
   LanguageManager.currentLanguage = language;
   signOut();
   ApiService.PERMISSIONS = [];

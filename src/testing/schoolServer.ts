@@ -28,6 +28,8 @@ export interface Reply {
   status?: number;
   body?: unknown;
   contentType?: string;
+  /** Further headers of the answer (`Retry-After`). */
+  headers?: Record<string, string>;
   /** Never answer (for time-outs); the connection is dropped on close. */
   hang?: boolean;
 }
@@ -35,7 +37,8 @@ export interface Reply {
 /** A route's answer: a JSON value, or `{ status, raw }` for a broken answer, or `{ hang: true }` for none. */
 export type Answer = unknown;
 export type Handler = (request: SeenRequest) => Answer;
-export type Responder = (request: SeenRequest) => Reply;
+/** How the server answers; a promise holds the answer until the test settles it. */
+export type Responder = (request: SeenRequest) => Reply | Promise<Reply>;
 
 export interface SchoolServer {
   /** "http://127.0.0.1:<port>/" */
@@ -53,7 +56,15 @@ export interface SchoolServer {
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const WHOLE_REPLY = Symbol('a whole reply');
+
+/** A route's answer given whole: status, body and headers (for `Retry-After`). */
+export function replyWith(reply: Reply): Answer {
+  return { [WHOLE_REPLY]: reply };
+}
+
 function routeReply(answer: Answer): Reply {
+  if (isObject(answer) && WHOLE_REPLY in answer) return (answer as { [WHOLE_REPLY]: Reply })[WHOLE_REPLY];
   if (isObject(answer) && answer.hang === true) return { hang: true };
   if (
     isObject(answer) &&
@@ -97,14 +108,26 @@ export async function startSchoolServer(fallback: Responder | Reply = NOT_FOUND)
       };
       requests.push(seen);
       const handler = routes.get(`${seen.method} ${path}`);
+      const answer = (reply: Reply) => {
+        if (reply.hang) {
+          pending.add(res);
+          return;
+        }
+        const out = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+        res.writeHead(reply.status ?? 200, {
+          ...reply.headers,
+          'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+        });
+        res.end(out);
+      };
       const reply = handler ? routeReply(handler(seen)) : otherwise(seen);
-      if (reply.hang) {
+      if (reply instanceof Promise) {
         pending.add(res);
-        return;
-      }
-      const out = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
-      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
-      res.end(out);
+        void reply.then((r) => {
+          pending.delete(res);
+          answer(r);
+        });
+      } else answer(reply);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

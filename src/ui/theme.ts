@@ -33,11 +33,16 @@ export const colors = {
   chosen: '#E8F6FB',
   /** Activity indicators on white (the one over the dim layer is white). */
   spinner: '#999999',
-  /** Placeholder text of the sign-in fields; the password reset's empty date. */
-  placeholder: '#999999',
-  placeholderDate: '#AAAAAA',
-  /** Hints and introductions in the design's plain grey. */
-  hint: 'grey',
+  /** No colour at all: a field's placeholder drawn by a text of its own. */
+  none: 'transparent',
+  /**
+   * A field's hint: the sign-in fields' placeholders and the password reset's empty date (#999999 and
+   * #AAAAAA darkened in their own hue to 4.5:1 on the fields' grey; a password field draws its hint as
+   * a text of its own).
+   */
+  placeholder: '#6C6C6C',
+  /** Hints and introductions: the design's plain grey (#808080) darkened in its own hue to 4.5:1 on white. */
+  hint: '#767676',
   /** A password rule not met yet. */
   ruleUnmet: 'red',
   /** A button that cannot be pressed yet. */
@@ -48,8 +53,8 @@ export const colors = {
   pillGradient: ['#36C2F9', '#0B7FD6'] as const,
   /** The shade under the status bar over the login picture. */
   statusShade: ['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)'] as const,
-  /** The password reset's Send button. */
-  send: '#4CAF50',
+  /** The password reset's Send button: the design's #4CAF50 darkened in its own hue until white on it reads at 4.5:1. */
+  send: '#3A863D',
   /** The score sheet's Submit button when it can be pressed, and a pupil's score on it. */
   scoreSubmit: '#2EB872',
   scoreText: '#207F4F',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
 import { Avatar } from './Avatar';
+import { colors } from '../../ui/theme';
 
 export interface ChatBubbleProps {
   name: string;
@@ -11,10 +12,22 @@ export interface ChatBubbleProps {
   time: string;
   message: string;
   avatar: string;
+  /** A message of the user's not stored yet: the line under it ("Sending…", or why it was not sent). */
+  status?: string;
+  /** Not sent: a tap sends it again (instead of showing its time). */
+  onRetry?: () => void;
 }
 
 /** One message: the user's own at the right, others' at the left with picture and name; a tap shows its time. */
-export const ChatBubble = React.memo(function ChatBubble({ name, own, time, message, avatar }: ChatBubbleProps) {
+export const ChatBubble = React.memo(function ChatBubble({
+  name,
+  own,
+  time,
+  message,
+  avatar,
+  status,
+  onRetry,
+}: ChatBubbleProps) {
   const [selected, setSelected] = useState(false);
   const { width } = useWindowDimensions();
   const colour = own
@@ -26,14 +39,20 @@ export const ChatBubble = React.memo(function ChatBubble({ name, own, time, mess
       : ChatColors.senderBubble;
   const bubble = (
     <Pressable
-      onPress={() => setSelected((s) => !s)}
+      onPress={onRetry ?? (() => setSelected((s) => !s))}
       accessibilityRole="button"
-      accessibilityLabel={message}
+      // named as shown: the text, then the line under it
+      accessibilityLabel={status ? `${message} ${status}` : message}
       accessibilityState={{ selected }}
       testID="chat-bubble"
       style={[styles.bubble, own ? styles.own : styles.other, { backgroundColor: colour, maxWidth: (width * 2) / 3 }]}
     >
       <Text style={styles.message}>{message}</Text>
+      {status ? (
+        <Text style={[styles.status, onRetry && styles.notSent]} testID="bubble-status">
+          {status}
+        </Text>
+      ) : null}
     </Pressable>
   );
   return (
@@ -67,4 +86,6 @@ const styles = StyleSheet.create({
   own: { borderBottomRightRadius: 0 },
   other: { borderTopLeftRadius: 0 },
   message: { fontSize: 15, color: ChatColors.text },
+  status: { fontSize: 12, color: ChatColors.subText, marginTop: 4 },
+  notSent: { color: colors.danger },
 });

@@ -22,5 +22,6 @@ export function ContactCard({
   );
 }
 
-// Rows of one height, so a role's list can open to its full height at once.
-const styles = StyleSheet.create({ row: { height: CONTACT_ROW_HEIGHT, paddingVertical: 0 } });
+// Rows of one height at the usual text size, so a role's list knows its height before it is drawn;
+// a large text size makes them grow.
+const styles = StyleSheet.create({ row: { minHeight: CONTACT_ROW_HEIGHT, paddingVertical: 0 } });

@@ -1,6 +1,6 @@
 import { ChatIcon } from './ChatIcon';
-import React, { useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { ChatColors } from '../ChatColors';
@@ -23,11 +23,18 @@ export function ContactRoleList({ role, contacts, userId, onOpenRoom }: ContactR
   const [height] = useState(() => new Animated.Value(0));
   const rows = contacts.filter((c) => c.accountType === role);
   const label = roleLabel(LanguageManager.values(), role);
+  // The rows' own height: taller than one row each when a large text size makes them grow.
+  const drawn = useRef(0);
+  const fullHeight = () => Math.max(drawn.current, rows.length * CONTACT_ROW_HEIGHT);
+  const measured = (e: LayoutChangeEvent) => {
+    drawn.current = e.nativeEvent.layout.height;
+    if (open) height.setValue(fullHeight());
+  };
   const toggle = () => {
     const next = !open;
     setOpen(next);
     Animated.spring(height, {
-      toValue: next ? rows.length * CONTACT_ROW_HEIGHT : 0,
+      toValue: next ? fullHeight() : 0,
       overshootClamping: true,
       useNativeDriver: false,
     }).start();
@@ -49,15 +56,17 @@ export function ContactRoleList({ role, contacts, userId, onOpenRoom }: ContactR
         }
       />
       <Animated.View style={[styles.rows, { height }]} testID={`section-${role}`}>
-        {rows.map((c) => (
-          <ContactCard
-            key={c._id}
-            name={c.fullName}
-            line={c.email}
-            avatar={c.avatar}
-            onPress={() => onOpenRoom(directRoomId(userId, c._id), c.fullName)}
-          />
-        ))}
+        <View onLayout={measured}>
+          {rows.map((c) => (
+            <ContactCard
+              key={c._id}
+              name={c.fullName}
+              line={c.email}
+              avatar={c.avatar}
+              onPress={() => onOpenRoom(directRoomId(userId, c._id), c.fullName)}
+            />
+          ))}
+        </View>
       </Animated.View>
     </>
   );

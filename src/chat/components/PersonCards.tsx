@@ -18,10 +18,10 @@ export interface ChosenPerson {
   name: string;
 }
 
-export function UserCircleAvatar({ person, onRemove }: { person: ChosenPerson; onRemove: (email: string) => void }) {
+export function UserCircleAvatar({ person, onRemove }: { person: ChosenPerson; onRemove: (id: string) => void }) {
   return (
     <Pressable
-      onPress={() => onRemove(person.email)}
+      onPress={() => onRemove(person.id)}
       accessibilityRole="button"
       accessibilityLabel={`${LanguageManager.values().chat_remove_chosen} ${person.name}`}
       style={styles.chosen}
@@ -44,7 +44,8 @@ export interface UserInfoCardProps {
   online: boolean;
   ticked: boolean;
   onAdd: (person: ChosenPerson) => void;
-  onRemove: (email: string) => void;
+  /** Given the person's id. */
+  onRemove: (id: string) => void;
 }
 
 export function UserInfoCard({ person, online, ticked, onAdd, onRemove }: UserInfoCardProps) {
@@ -57,7 +58,7 @@ export function UserInfoCard({ person, online, ticked, onAdd, onRemove }: UserIn
       testID="picker-row"
       end={
         <Pressable
-          onPress={() => (ticked ? onRemove(person.email) : onAdd(person))}
+          onPress={() => (ticked ? onRemove(person.id) : onAdd(person))}
           accessibilityRole="checkbox"
           accessibilityLabel={person.name}
           accessibilityState={{ checked: ticked }}
@@ -77,20 +78,39 @@ export interface AddingUserCardProps {
   admin: boolean;
   onPress: () => void;
   onLongPress: () => void;
+  /** An administrator's button at the row's end that opens what can be done with the member. */
+  onManage?: () => void;
 }
 
-export function AddingUserCard({ name, avatar, admin, onPress, onLongPress }: AddingUserCardProps) {
-  return (
+export function AddingUserCard({ name, avatar, admin, onPress, onLongPress, onManage }: AddingUserCardProps) {
+  const strings = LanguageManager.values();
+  const row = (
     <PersonRow
       name={name}
       avatar={avatar}
       avatarSize={40}
-      line={admin ? LanguageManager.values().administration : undefined}
+      line={admin ? strings.administration : undefined}
       lineStyle={styles.admin}
       onPress={onPress}
       onLongPress={onLongPress}
       testID="member-row"
+      style={onManage ? styles.memberRow : undefined}
     />
+  );
+  if (!onManage) return row;
+  // Beside the row, not in it: a button inside a button is one control to a screen reader.
+  return (
+    <View style={styles.member}>
+      {row}
+      <Pressable
+        onPress={onManage}
+        accessibilityRole="button"
+        accessibilityLabel={`${strings.chat_manage_member} ${name}`}
+        style={styles.manage}
+      >
+        <ChatIcon name="dots-vertical" color={ChatColors.subText} size={22} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -118,7 +138,16 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.white,
   },
-  admin: { fontSize: 12, color: ChatColors.border },
+  admin: { fontSize: 12, color: ChatColors.subText },
+  member: { flexDirection: 'row', alignItems: 'stretch' },
+  memberRow: { flex: 1 },
+  manage: {
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ChatColors.rowLine,
+  },
   tick: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   ticked: { backgroundColor: ChatColors.ready, borderColor: ChatColors.ready },
   unticked: { backgroundColor: colors.white, borderColor: ChatColors.border },

@@ -164,7 +164,7 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
       <Animated.View style={[styles.strip, { height: strip }]}>
         <ScrollView horizontal contentContainerStyle={styles.stripContent}>
           {choice.chosen.map((p) => (
-            <UserCircleAvatar key={p.id} person={p} onRemove={(email) => setChoice((c) => removePerson(c, email))} />
+            <UserCircleAvatar key={p.id} person={p} onRemove={(id) => setChoice((c) => removePerson(c, id))} />
           ))}
         </ScrollView>
       </Animated.View>
@@ -177,7 +177,7 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
             online={c.isActive === true}
             ticked={ticked(c)}
             onAdd={(p) => setChoice((ch) => addPerson(ch, p))}
-            onRemove={(email) => setChoice((ch) => removePerson(ch, email))}
+            onRemove={(id) => setChoice((ch) => removePerson(ch, id))}
           />
         ))}
       </ScrollView>

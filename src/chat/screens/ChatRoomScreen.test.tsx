@@ -2,13 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, FlatList } from 'react-native';
 
+import { NoAnswer } from '../../core/api/http';
+import { AppUtils } from '../../core/AppUtils';
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import type { ChatRoomParams } from '../ScreenNames';
+import { __setOnline } from '../../platform/doubles/connectivity';
+import { ChatRequestError } from '../services/ChatHttpClient';
 import { MessageApi } from '../services/MessageApi';
 import type { MessageEntry } from '../services/types';
 import { ChatRoomScreen } from './ChatRoomScreen';
-import { context, FakeSocket, navigationDouble, renderInApp } from '../../testing/chat';
+import { resetApp, signInTeacher, teacherRecord } from '../../testing';
+import { context, FakeSocket, navigationDouble, renderInApp, signedInChatUser } from '../../testing/chat';
 
 // Sent `minutesAgo` before the test began (today, so shown with the time of day).
 const START = Date.now();
@@ -46,7 +52,9 @@ const olderEnd = () =>
   });
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
+  signInTeacher();
+  signedInChatUser('T', teacherRecord.username);
   socket = new FakeSocket();
   socket.install();
   jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
@@ -99,7 +107,7 @@ test.each([
   await waitFor(() => expect(shown()).toHaveLength(3));
   fireEvent.changeText(screen.getByPlaceholderText('Type a message'), text);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
-  if (sent) expect(MessageApi.sendMessage).toHaveBeenCalledWith('tok', 'room-1', text);
+  if (sent) await waitFor(() => expect(MessageApi.sendMessage).toHaveBeenCalledWith('tok', 'room-1', text));
   else expect(MessageApi.sendMessage).not.toHaveBeenCalled();
   expect(screen.getByPlaceholderText('Type a message').props.value).toBe('');
 });
@@ -205,6 +213,64 @@ describe('after the connection comes back', () => {
   });
 });
 
+describe('without a network', () => {
+  const OFFLINE_LINE = /^Offline: shown as loaded on \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
+  const noNetwork = () => new NoAnswer(new TypeError('fetch failed'));
+
+  /** The room opened once online (its newest page kept), closed, and opened again with no network. */
+  async function openedAgainOffline(params: ChatRoomParams = {}) {
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    await KeptAnswers.settled();
+    screen.unmount();
+    pages.mockRejectedValue(noNetwork());
+    open(params);
+    await waitFor(() => expect(screen.getByText(OFFLINE_LINE)).toBeTruthy());
+  }
+
+  test('the newest page kept at the last opening, under the offline line; back online it loads again and the line goes', async () => {
+    await openedAgainOffline();
+    expect(shown()).toEqual(['newest', 'middle', 'oldest']);
+    const missed = entry('m4', 'other', 'said meanwhile', 'room-1', 1);
+    pages.mockImplementation(async (_t, _r, page) => ({ data: page === 1 ? [missed, ...THREE] : [] }));
+    await socket.rejoin();
+    expect(shown()).toEqual(['said meanwhile', 'newest', 'middle', 'oldest']);
+    expect(screen.queryByText(OFFLINE_LINE)).toBeNull();
+    // The older pages, which could not come while there was no network, go on from page 2.
+    expect(pages.mock.calls.at(-1)).toEqual(['tok', 'room-1', 2]);
+  });
+
+  test('still no network when the connection is said to be back: the kept page and its line stay', async () => {
+    await openedAgainOffline();
+    await socket.rejoin();
+    expect(shown()).toEqual(['newest', 'middle', 'oldest']);
+    expect(screen.getByText(OFFLINE_LINE)).toBeTruthy();
+  });
+
+  test('kept per room: another room has nothing to show, and no line', async () => {
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    await KeptAnswers.settled();
+    screen.unmount();
+    pages.mockRejectedValue(noNetwork());
+    open({ roomId: 'room-2' });
+    await waitFor(() => expect(screen.UNSAFE_queryByType(FlatList)).not.toBeNull());
+    expect(shown()).toEqual([]);
+    expect(screen.queryByText(OFFLINE_LINE)).toBeNull();
+  });
+
+  test('an older page that could not come is asked for again at the next scroll', async () => {
+    await openedAgainOffline();
+    await olderEnd();
+    await waitFor(() => expect(pages.mock.calls.at(-1)).toEqual(['tok', 'room-1', 2]));
+    await act(async () => undefined);
+    pages.mockImplementation(async (_t, _r, page) => ({ data: page === 2 ? [entry('m0', 'other', 'older')] : [] }));
+    await olderEnd();
+    expect(pages.mock.calls.at(-1)).toEqual(['tok', 'room-1', 2]);
+    expect(shown()).toEqual(['newest', 'middle', 'oldest', 'older']);
+  });
+});
+
 test('a message sent shows from the answer, without waiting for the socket; the socket then adds nothing twice', async () => {
   const mine = entry('m9', 'me', 'from the answer');
   jest.mocked(MessageApi.sendMessage).mockResolvedValue({ success: true, data: mine });
@@ -212,7 +278,93 @@ test('a message sent shows from the answer, without waiting for the socket; the 
   await waitFor(() => expect(shown()).toHaveLength(3));
   fireEvent.changeText(screen.getByPlaceholderText('Type a message'), 'from the answer');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
-  expect(shown()).toEqual(['from the answer', 'newest', 'middle', 'oldest']);
+  await waitFor(() => expect(shown()).toEqual(['from the answer', 'newest', 'middle', 'oldest']));
   socket.emit('messages', mine);
   expect(shown()).toEqual(['from the answer', 'newest', 'middle', 'oldest']);
+});
+
+describe('a message of the user not stored yet', () => {
+  const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Type a message'), text);
+  const pressSend = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  /** The sends, each held until the test answers it. */
+  let sends: { resolve: (r: { data: MessageEntry }) => void; reject: (e: unknown) => void }[];
+  beforeEach(() => {
+    sends = [];
+    jest
+      .mocked(MessageApi.sendMessage)
+      .mockImplementation(() => new Promise((resolve, reject) => sends.push({ resolve, reject })));
+  });
+
+  test('shows at once as sending; a failure leaves it marked not sent; a tap sends it again and it is shown stored', async () => {
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    type('hello');
+    await pressSend();
+    expect(shown()[0]).toBe('hello Sending…');
+    expect(screen.getByPlaceholderText('Type a message').props.value).toBe('');
+    await waitFor(() => expect(sends).toHaveLength(1));
+    await act(async () => sends[0].reject(new TypeError('Failed to fetch')));
+    await waitFor(() => expect(shown()[0]).toBe('hello Not sent. Tap to send again.'));
+    fireEvent.press(screen.getByRole('button', { name: 'hello Not sent. Tap to send again.' }));
+    await waitFor(() => expect(sends).toHaveLength(2));
+    await act(async () => sends[1].resolve({ data: entry('m9', 'me', 'hello') }));
+    await waitFor(() => expect(shown()).toEqual(['hello', 'newest', 'middle', 'oldest']));
+  });
+
+  test("a refusal shows the server's reason on the message", async () => {
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    type('x'.repeat(5000));
+    await pressSend();
+    await waitFor(() => expect(sends).toHaveLength(1));
+    const reason = 'A message is a text of 1 to 4000 characters.';
+    await act(async () => sends[0].reject(new ChatRequestError(400, { success: false, message: reason })));
+    await waitFor(() => expect(shown()[0]).toBe(`${'x'.repeat(5000)} Not sent. ${reason} Tap to send again.`));
+  });
+
+  test('kept when the room is left and shown again when it is opened, in the order written; in Khmer too', async () => {
+    __setOnline(false);
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    type('first');
+    await pressSend();
+    type('second');
+    await pressSend();
+    await waitFor(() =>
+      // Below the newest stored message, in the order written (the list is drawn upside down, they are not).
+      expect(shown().slice(0, 2)).toEqual([
+        'first Not sent. Tap to send again.',
+        'second Not sent. Tap to send again.',
+      ]),
+    );
+    expect(MessageApi.sendMessage).not.toHaveBeenCalled();
+    screen.unmount();
+
+    LanguageManager.currentLanguage = 'km';
+    const km = LanguageManager.values();
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(5));
+    expect(shown().slice(0, 2)).toEqual([
+      `first ${km.chat_not_sent} ${km.chat_tap_to_send_again}`,
+      `second ${km.chat_not_sent} ${km.chat_tap_to_send_again}`,
+    ]);
+    // The network back: sent in order, one at a time.
+    __setOnline(true);
+    await waitFor(() => expect(sends).toHaveLength(1));
+    expect(jest.mocked(MessageApi.sendMessage).mock.calls[0]).toEqual(['tok', 'room-1', 'first']);
+    await act(async () => sends[0].resolve({ data: entry('s1', 'me', 'first') }));
+    await waitFor(() => expect(sends).toHaveLength(2));
+    expect(jest.mocked(MessageApi.sendMessage).mock.calls[1]).toEqual(['tok', 'room-1', 'second']);
+  });
+
+  test('with nobody signed in nothing can be kept: the text stays in the field', async () => {
+    jest.spyOn(Log, 'error').mockImplementation(() => undefined);
+    open();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    AppUtils.rootUser = null;
+    type('hello');
+    await pressSend();
+    expect(screen.getByPlaceholderText('Type a message').props.value).toBe('hello');
+    expect(shown()).toHaveLength(3);
+  });
 });

@@ -1,5 +1,5 @@
 import { ChatIcon } from '../components/ChatIcon';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -15,6 +15,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { bottomInset } from '../../screens/frame/metrics';
+import { OfflineLine } from '../../screens/frame/OfflineLine';
 import { Text, TextInput } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
 import { ChatContext, useGlobalContent } from '../chatContext';
@@ -24,13 +25,17 @@ import { ChatHeader, IconButton } from '../components/ChatHeader';
 import { useRejoin } from '../hooks/useRejoin';
 import { useSocketEvent } from '../hooks/useSocketEvent';
 import { ScreenNames } from '../ScreenNames';
+import { ChatOutbox, type OutgoingEntry } from '../services/ChatOutbox';
 import { ChatSocket } from '../services/ChatSocket';
+import { KeptChat, type Loaded } from '../services/KeptChat';
 import { MessageApi, PAGE_SIZE } from '../services/MessageApi';
 import { SocketEvents } from '../services/SocketEvents';
 import type { MessageEntry } from '../services/types';
 import { TimeFormatter } from '../TimeFormatter';
 import { addLive, appendPage, mergeNewest, overlaps } from './messageList';
 import { colors } from '../../ui/theme';
+
+const NONE: readonly OutgoingEntry[] = [];
 
 /** Pages fetched at most, newest first, to fill in what was said while the connection was down. */
 const CATCH_UP_PAGES = 10;
@@ -46,6 +51,8 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
   const [firstPageIn, setFirstPageIn] = useState(false);
   const [text, setText] = useState('');
   const [keyboardShown, setKeyboardShown] = useState(false);
+  // While the messages shown are the ones kept of the room (no network): when they were loaded.
+  const [keptAt, setKeptAt] = useState<number | null>(null);
   const page = useRef(1);
   const fetching = useRef(false);
   const shown = useRef<MessageEntry[]>([]);
@@ -56,10 +63,22 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
   const loadPage = useCallback(
     (n: number) => {
       fetching.current = true;
-      MessageApi.getMessagesById(token, roomId, n)
+      // The newest page is kept, and shown from what was kept when there is no network.
+      const asked: Promise<Loaded<MessageEntry>> =
+        n === 1
+          ? KeptChat.newestPage(token, roomId)
+          : MessageApi.getMessagesById(token, roomId, n).then((answer) => ({ list: answer?.data, keptAt: null }));
+      asked
         .then(
-          (answer) => setMessages((list) => appendPage(list, answer?.data)),
-          (e: unknown) => Log.debug('message page not loaded:', String(e)),
+          ({ list, keptAt: kept }) => {
+            setMessages((shownList) => appendPage(shownList, list));
+            if (n === 1) setKeptAt(kept);
+          },
+          (e: unknown) => {
+            Log.debug('message page not loaded:', String(e));
+            // Asked for again at the next scroll, so no page is passed over.
+            if (n > 1 && page.current === n) page.current = n - 1;
+          },
         )
         .finally(() => {
           fetching.current = false;
@@ -76,6 +95,23 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
     return () => ChatSocket.closeRoom(roomId);
   }, [roomId, loadPage]);
 
+  // The user's messages not stored yet, kept on the phone until they are (the newest at the bottom).
+  const outgoing = useSyncExternalStore(
+    useCallback((changed: () => void) => ChatOutbox.watch(roomId, changed), [roomId]),
+    () => {
+      const entries = ChatOutbox.entries(roomId);
+      return entries.length === 0 ? NONE : entries;
+    },
+  );
+  // A message stored: shown from the answer, as the socket may have been down when it was.
+  useEffect(
+    () =>
+      ChatOutbox.onSent(roomId, (stored) => {
+        if (stored.roomId === roomId) setMessages((list) => addLive(list, stored));
+      }),
+    [roomId],
+  );
+
   useSocketEvent<MessageEntry>(SocketEvents.Messages, (entry) => {
     if (entry?.roomId === roomId) setMessages((list) => addLive(list, entry));
   });
@@ -83,10 +119,19 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
   // Back after a drop (or a restart of the server): the newest pages until one
   // reaches what is shown, merged in, so nothing said meanwhile is missing.
   useRejoin(async () => {
+    const wasKept = keptAt !== null;
     for (let n = 1; n <= CATCH_UP_PAGES; n += 1) {
       let data: unknown;
       try {
-        data = (await MessageApi.getMessagesById(token, roomId, n))?.data;
+        if (n === 1) {
+          const newest = await KeptChat.newestPage(token, roomId);
+          // Still no network.
+          if (newest.keptAt !== null) return;
+          data = newest.list;
+          setKeptAt(null);
+        } else {
+          data = (await MessageApi.getMessagesById(token, roomId, n))?.data;
+        }
       } catch (e) {
         Log.debug('missed messages not loaded:', String(e));
         return;
@@ -94,7 +139,12 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
       const reached =
         shown.current.length === 0 || overlaps(shown.current, data) || !Array.isArray(data) || data.length < PAGE_SIZE;
       setMessages((list) => mergeNewest(list, data));
-      if (reached) return;
+      if (reached) break;
+    }
+    // The older pages asked for while there was no network did not come: the next one now.
+    if (wasKept && !fetching.current) {
+      page.current += 1;
+      loadPage(page.current);
     }
   });
 
@@ -127,22 +177,36 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
     loadPage(page.current);
   };
 
-  const send = async () => {
+  const send = () => {
     if (text === '') return;
-    const typed = text;
     Keyboard.dismiss();
-    setText('');
-    try {
-      const reply = await MessageApi.sendMessage(token, roomId, typed);
-      // Shown from the answer: the socket may have been down when it was stored.
-      const stored = reply?.data;
-      if (stored?.message?._id && stored.roomId === roomId) setMessages((list) => addLive(list, stored));
-    } catch (e) {
-      Log.debug('message not sent:', String(e));
-    }
+    // Kept and shown at once; the field keeps the text only if it could not be kept.
+    if (ChatOutbox.send(roomId, text)) setText('');
   };
 
   const strings = LanguageManager.values();
+  const statusOf = (e: OutgoingEntry): string => {
+    if (e.state === 'pending' || e.state === 'sending') return strings.chat_sending;
+    const reason = e.state === 'refused' && e.reason ? ` ${e.reason}` : '';
+    return `${strings.chat_not_sent}${reason} ${strings.chat_tap_to_send_again}`;
+  };
+  const outgoingBubbles =
+    outgoing.length === 0 ? null : (
+      <View testID="outgoing">
+        {outgoing.map((e) => (
+          <ChatBubble
+            key={e.id}
+            name=""
+            own
+            time={TimeFormatter.convertDateToTimeString('LONG', new Date(e.writtenAt).toISOString())}
+            message={String(e.payload?.text ?? '')}
+            avatar=""
+            status={statusOf(e)}
+            onRetry={e.state === 'failed' || e.state === 'refused' ? () => ChatOutbox.retry(roomId, e.id) : undefined}
+          />
+        ))}
+      </View>
+    );
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ChatHeader
@@ -171,6 +235,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
           ) : null
         }
       />
+      {keptAt !== null ? <OfflineLine keptAt={keptAt} /> : null}
       <View style={styles.body}>
         {firstPageIn ? (
           <FlatList
@@ -186,6 +251,7 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
                 avatar={item.avatar}
               />
             )}
+            ListHeaderComponent={outgoingBubbles}
             onEndReached={olderEnd}
             onEndReachedThreshold={0.1}
             contentContainerStyle={styles.listContent}

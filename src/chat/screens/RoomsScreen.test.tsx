@@ -4,18 +4,23 @@ import { StyleSheet } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import type { SignInRecord } from '../../core/api/types';
+import { NoAnswer } from '../../core/api/http';
 import { AppUtils } from '../../core/AppUtils';
-import { LanguageManager } from '../../core/LanguageManager';
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { Log } from '../../core/log';
 import { AlertHost } from '../../platform/alert';
 import * as alerts from '../../platform/doubles/alert';
+import { __setOnline } from '../../platform/doubles/connectivity';
+import { resetApp } from '../../testing';
+import { ChatHttpClient, ChatRequestError } from '../services/ChatHttpClient';
+import { ChatSocket } from '../services/ChatSocket';
 import { ChatUserStorage } from '../services/ChatUserStorage';
 import { ContactApi } from '../services/ContactApi';
 import { MessageApi } from '../services/MessageApi';
 import type { RoomEntry } from '../services/types';
 import { UserApi } from '../services/UserApi';
 import { RoomsScreen } from './RoomsScreen';
-import { context, FakeSocket, navigationDouble, renderInApp } from '../../testing/chat';
+import { context, FakeSocket, navigationDouble, renderInApp, signedInChatUser } from '../../testing/chat';
 
 const room = (roomId: string, fullName: string, isRead: boolean, newMessage = 'hello'): RoomEntry => ({
   roomData: { _id: `e-${roomId}`, roomId, isGroup: roomId === 'g' },
@@ -41,7 +46,7 @@ const rowNames = () => screen.getAllByTestId('room-row').map((r) => r.props.acce
 const weight = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).fontWeight;
 
 beforeEach(() => {
-  LanguageManager.currentLanguage = 'en';
+  resetApp();
   AppUtils.rootUser = { username: 'teacher', token: 't' } as SignInRecord;
   socket = new FakeSocket();
   socket.install();
@@ -80,6 +85,11 @@ test.each([
   [
     'no connection',
     () => jest.spyOn(UserApi, 'login').mockRejectedValue(new TypeError('fetch failed')),
+    'Network Error',
+  ],
+  [
+    'no network and no rooms kept',
+    () => jest.spyOn(UserApi, 'login').mockRejectedValue(new NoAnswer(new TypeError('fetch failed'))),
     'Network Error',
   ],
 ])('%s: the message box, and "Done" closes the chat', async (_what, arrange, text) => {
@@ -227,5 +237,84 @@ describe('after the connection comes back', () => {
     await socket.rejoin();
     await act(async () => answerSignIn({ data: ROOMS }));
     expect(rowNames()).toEqual(['Newer']);
+  });
+});
+
+describe('without a network', () => {
+  const OFFLINE_LINE = /^Offline: shown as loaded on \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
+  const noNetwork = () => new NoAnswer(new TypeError('fetch failed'));
+
+  /** The chat opened once online (its rooms kept), closed, and opened again with no network. */
+  async function openedAgainOffline() {
+    open();
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    await KeptAnswers.settled();
+    screen.unmount();
+    // The chat user the last sign-in stored for this account.
+    signedInChatUser('T', 'teacher');
+    jest.spyOn(UserApi, 'login').mockRejectedValue(noNetwork());
+    jest.spyOn(MessageApi, 'read').mockRejectedValue(noNetwork());
+    open();
+    await waitFor(() => expect(screen.getByText(OFFLINE_LINE)).toBeTruthy());
+  }
+  afterEach(() => ChatHttpClient.forgetTokens());
+
+  test('the rooms kept at the last opening, under the offline line; a room opens on them with the stored chat user', async () => {
+    await openedAgainOffline();
+    expect(rowNames()).toEqual(['MAO VANNARY', 'Chan Sophea', 'Class 7A parents']);
+    expect(alerts.__alerts()).toEqual([]);
+    // The chat connection is made with the stored user, to come back by itself.
+    expect(ChatSocket.signIn).toHaveBeenLastCalledWith('tok', 'me');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chan Sophea' })));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'ChatRoomScreen',
+      expect.objectContaining({ roomId: 'r2', userId: 'me', token: 'tok' }),
+    );
+    expect(context.data).toBe('HOMEr2');
+  });
+
+  test.each([
+    ['the phone is online again', () => act(() => __setOnline(true))],
+    ['the chat connection is back', () => socket.rejoin()],
+  ])('they load again by themselves when %s; rooms opened meanwhile go on with the new token', async (_what, back) => {
+    __setOnline(false);
+    await openedAgainOffline();
+    jest.spyOn(UserApi, 'login').mockResolvedValue({ success: true, data: { _id: 'me' }, token: 'chat-token-2' });
+    jest.spyOn(ContactApi, 'getRooms').mockResolvedValue({ data: [room('r7', 'New group', true)] });
+    await back();
+    await waitFor(() => expect(rowNames()).toEqual(['New group']));
+    expect(screen.queryByText(OFFLINE_LINE)).toBeNull();
+    expect(ContactApi.getRooms).toHaveBeenLastCalledWith('chat-token-2');
+    expect(ChatHttpClient.current('tok')).toBe('chat-token-2');
+  });
+
+  test('still no network when asked again: the kept rooms stay, and nothing is said', async () => {
+    __setOnline(false);
+    await openedAgainOffline();
+    const signIns = jest.mocked(UserApi.login).mock.calls.length;
+    act(() => __setOnline(true));
+    await waitFor(() => expect(UserApi.login).toHaveBeenCalledTimes(signIns + 1));
+    await act(async () => undefined);
+    expect(rowNames()).toHaveLength(3);
+    expect(screen.getByText(OFFLINE_LINE)).toBeTruthy();
+    expect(alerts.__alerts()).toEqual([]);
+  });
+
+  test('signed in, but the rooms get no answer: the kept ones, under the offline line', async () => {
+    open();
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    await KeptAnswers.settled();
+    screen.unmount();
+    jest.spyOn(ContactApi, 'getRooms').mockRejectedValue(noNetwork());
+    open();
+    await waitFor(() => expect(screen.getByText(OFFLINE_LINE)).toBeTruthy());
+    expect(rowNames()).toHaveLength(3);
+  });
+
+  test('a refused read still keeps the room closed', async () => {
+    await openedAgainOffline();
+    jest.spyOn(MessageApi, 'read').mockRejectedValue(new ChatRequestError(403, { success: false }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chan Sophea' })));
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,7 @@
 // Choosing a group's people: the friends carry a tick, the chosen are kept in
-// the order picked.
+// the order picked. People are told apart by their id: the e-mail text is not
+// one (the server hides it from people who share no room or class, so many
+// show the same empty text).
 import type { ChosenPerson } from '../components/PersonCards';
 import type { ContactEntry } from '../services/types';
 
@@ -10,21 +12,22 @@ export interface Choice {
   chosen: ChosenPerson[];
 }
 
-function tickFirst(friends: Friend[], email: string, isCheck: boolean): Friend[] {
-  const at = friends.findIndex((f) => f.email === email);
+function tick(friends: Friend[], id: string, isCheck: boolean): Friend[] {
+  const at = friends.findIndex((f) => f._id === id);
   if (at < 0) return friends;
   return friends.map((f, i) => (i === at ? { ...f, isCheck } : f));
 }
 
 export function addPerson({ friends, chosen }: Choice, person: ChosenPerson): Choice {
   return {
-    friends: tickFirst(friends, person.email, true),
+    friends: tick(friends, person.id, true),
     chosen: chosen.some((c) => c.id === person.id) ? chosen : [...chosen, person],
   };
 }
 
-export function removePerson({ friends, chosen }: Choice, email: string): Choice {
-  return { friends: tickFirst(friends, email, false), chosen: chosen.filter((c) => c.email !== email) };
+/** The person with that id leaves the chosen, and their friend's row is unticked. */
+export function removePerson({ friends, chosen }: Choice, id: string): Choice {
+  return { friends: tick(friends, id, false), chosen: chosen.filter((c) => c.id !== id) };
 }
 
 export const personOf = (c: ContactEntry): ChosenPerson => ({

@@ -65,6 +65,28 @@ describe('the member picker', () => {
     expect(RoomApi.createRoom).toHaveBeenCalledWith('tok', 'me', ['f2'], ['me'], 'Maths club', 'APP', '', 'GROUP');
   });
 
+  test('two people whose e-mail is hidden (empty): each is ticked, removed and sent on its own', async () => {
+    const hidden = (id: string, fullName: string) => ({ ...contact(id, fullName), email: '' });
+    jest.spyOn(ContactApi, 'getFriends').mockResolvedValue({ data: [hidden('h1', 'Dara'), hidden('h2', 'Sophea')] });
+    jest.spyOn(RoomApi, 'createRoom').mockResolvedValue({ success: true });
+    await openPicker();
+    const box = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState.checked;
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Sophea' }));
+    expect([box('Dara'), box('Sophea')]).toEqual([false, true]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Dara' }));
+    expect(screen.getByText('Count: 2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Sophea' }));
+    expect(screen.getByText('Count: 1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remove Dara' })).toBeTruthy();
+    expect([box('Dara'), box('Sophea')]).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Sophea' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Dara' }));
+    expect(screen.getByText('Count: 1')).toBeTruthy();
+    expect([box('Dara'), box('Sophea')]).toEqual([false, true]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    expect(RoomApi.createRoom).toHaveBeenCalledWith('tok', 'me', ['h2'], ['me'], 'Maths club', 'APP', '', 'GROUP');
+  });
+
   test('a refused group leaves the picker as it was', async () => {
     jest.spyOn(RoomApi, 'createRoom').mockResolvedValue({ success: false });
     await openPicker();

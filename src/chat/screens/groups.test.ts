@@ -16,27 +16,43 @@ const friend = (id: string, email: string) => ({
 const person = (id: string, email: string): ChosenPerson => ({ id, email, img: '', name: id });
 
 describe('choosing people', () => {
-  const start: Choice = { friends: [friend('a', 'a@x'), friend('b', 'b@x'), friend('c', 'b@x')], chosen: [] };
+  // b and c have no e-mail text (the server hides it from people who share no room or class with them).
+  const start: Choice = { friends: [friend('a', 'a@x'), friend('b', ''), friend('c', '')], chosen: [] };
 
-  test('adding ticks the first friend with that e-mail; the same person twice is chosen once', () => {
-    let c = addPerson(start, person('b', 'b@x'));
-    c = addPerson(c, person('b', 'b@x'));
-    expect(c.chosen.map((p) => p.id)).toEqual(['b']);
-    expect(c.friends.map((f) => f.isCheck)).toEqual([false, true, false]);
-    expect(start.friends[1].isCheck).toBe(false);
+  test('adding ticks the friend with that id; the same person twice is chosen once', () => {
+    let c = addPerson(start, person('c', ''));
+    c = addPerson(c, person('c', ''));
+    expect(c.chosen.map((p) => p.id)).toEqual(['c']);
+    expect(c.friends.map((f) => f.isCheck)).toEqual([false, false, true]);
+    expect(start.friends[2].isCheck).toBe(false);
   });
 
-  test('two chosen with the same e-mail leave together; the first friend with it is unticked', () => {
-    let c = addPerson(start, person('b', 'b@x'));
-    c = addPerson(c, person('c', 'b@x'));
+  test('two people without e-mail are chosen and removed one at a time', () => {
+    let c = addPerson(start, person('b', ''));
+    c = addPerson(c, person('c', ''));
     c = addPerson(c, person('a', 'a@x'));
-    c = removePerson(c, 'b@x');
+    expect(c.chosen.map((p) => p.id)).toEqual(['b', 'c', 'a']);
+    expect(c.friends.map((f) => f.isCheck)).toEqual([true, true, true]);
+    c = removePerson(c, 'b');
+    expect(c.chosen.map((p) => p.id)).toEqual(['c', 'a']);
+    expect(c.friends.map((f) => f.isCheck)).toEqual([true, false, true]);
+    c = removePerson(c, 'c');
     expect(c.chosen.map((p) => p.id)).toEqual(['a']);
     expect(c.friends.map((f) => f.isCheck)).toEqual([true, false, false]);
   });
 
+  test('two people with the same e-mail text are still two', () => {
+    const same: Choice = { friends: [friend('d', 'd@x'), friend('e', 'd@x')], chosen: [] };
+    let c = addPerson(same, person('e', 'd@x'));
+    expect(c.friends.map((f) => f.isCheck)).toEqual([false, true]);
+    c = addPerson(c, person('d', 'd@x'));
+    c = removePerson(c, 'e');
+    expect(c.chosen.map((p) => p.id)).toEqual(['d']);
+    expect(c.friends.map((f) => f.isCheck)).toEqual([true, false]);
+  });
+
   test('a person from the search results is chosen without ticking any friend', () => {
-    const c = addPerson(start, person('z', 'z@x'));
+    const c = addPerson(start, person('z', ''));
     expect(c.chosen.map((p) => p.id)).toEqual(['z']);
     expect(c.friends.every((f) => !f.isCheck)).toBe(true);
   });

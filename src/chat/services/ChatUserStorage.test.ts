@@ -37,13 +37,12 @@ test('the record keeps every member but the token, which sits in the secure stor
   });
 });
 
-test('logout removes the chat token; the record stays, without it', async () => {
+test('a sign-out removes the chat user with its token', async () => {
   await ChatUserStorage.saveUserData(user());
   await SessionStore.clear();
   expect(__dump().secrets[CHAT_TOKEN_SECRET]).toBeUndefined();
-  const after = await ChatUserStorage.getUserData();
-  expect(after).toMatchObject({ _id: 'u1', _appId: 'APP' });
-  expect(after).not.toHaveProperty('_token');
+  expect(await Store.getItem(StoredKeys.chatUser)).toBeNull();
+  await expect(ChatUserStorage.getUserData()).resolves.toBeNull();
 });
 
 test('nothing stored, or a store that fails: no user, nothing thrown', async () => {

@@ -1,7 +1,7 @@
 // The last signed-in chat user, under "user_data". Its token lives in the
 // secure credential store (where the phone has one) and is put back on
-// reading; logout removes it (SessionStore.clear) while the record stays.
-import { StoredKeys } from '../../core/AppUtils';
+// reading; a sign-out removes both (SessionStore.clear).
+import { AppUtils, StoredKeys } from '../../core/AppUtils';
 import { Log } from '../../core/log';
 import { CHAT_TOKEN_SECRET } from '../../core/SessionStore';
 import { Credentials } from '../../platform/credentials';
@@ -52,5 +52,13 @@ export class ChatUserStorage {
       Log.debug('stored chat user not readable', String(e));
       return null;
     }
+  }
+
+  /** The stored chat user when it stands for the school account signed in now (with its token), else null. */
+  static async forAccount(): Promise<StoredChatUser | null> {
+    const account = String(AppUtils.rootUser?.username ?? '');
+    if (account === '') return null;
+    const stored = await ChatUserStorage.getUserData();
+    return stored?._token && stored._accountId === account ? stored : null;
   }
 }

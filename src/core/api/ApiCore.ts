@@ -11,6 +11,7 @@
 import { Device } from '../../platform/device';
 import { Log } from '../log';
 import { Settings } from '../settings';
+import { SignOut } from '../signOut';
 import {
   clientConfig,
   defaultMessage,
@@ -24,6 +25,7 @@ import {
   request,
   requestApi,
   send,
+  type SendOptions,
   withQuery,
 } from './client';
 import type {
@@ -47,6 +49,9 @@ import type {
 
 const { T, TL, J, JTL, JRL } = HeaderSets;
 
+/** The sign-in, the password reset, the school list and Moodle: no session of the school server's. */
+const ANONYMOUS: SendOptions = { anonymous: true };
+
 type Cb<T> = Callback<Reply<T>>;
 
 export class ApiCore {
@@ -61,7 +66,7 @@ export class ApiCore {
   }
   static MOODLE_URL: string = '';
   static CUSTOMER_ID: string | null = '';
-  /** The last permission answer: a list, or whatever else the home menu received. */
+  /** The last permission answer: a list, or whatever else the home menu received; emptied at sign-out. */
   static PERMISSIONS: Reply<PermissionRecord[]> | null = [];
   // The caches are never cleared, not at logout nor when the school changes.
   static YEARS: Reply<YearRecord[]> = [];
@@ -84,7 +89,7 @@ export class ApiCore {
 
   static getSchools(country: string, callback: Cb<SchoolRecord[]>): Promise<void> {
     const path = `mobile/app/customers?app=${ApiCore.APP_ID}&country=${queryValue(country)}`;
-    return requestApi(ApiCore.BASE_CENTER, 'GET', path, null, J(), callback);
+    return requestApi(ApiCore.BASE_CENTER, 'GET', path, null, J(), callback, ANONYMOUS);
   }
 
   static getPermissions(isTeacher: boolean, accountId: Id, callback: Cb<PermissionRecord[]>): Promise<void> {
@@ -169,7 +174,7 @@ export class ApiCore {
       return;
     }
     const body = { username, password, device: Device.osName, devicenumber, devicetoken: '' };
-    return request('POST', 'system/account/loginwithoutrole', body, J(), callback);
+    return request('POST', 'system/account/loginwithoutrole', body, J(), callback, ANONYMOUS);
   }
 
   /** Sent and forgotten. */
@@ -189,7 +194,7 @@ export class ApiCore {
 
   /** The caller writes the birth date as "dd/mm/yyyy". */
   static resetPassword(phoneNumber: string, birthDate: string, callback: Callback<ServerReply>): Promise<void> {
-    return request('POST', 'system/account/resetpassword', { phoneNumber, birthDate }, J(), callback);
+    return request('POST', 'system/account/resetpassword', { phoneNumber, birthDate }, J(), callback, ANONYMOUS);
   }
 
   /** Sent and forgotten. */
@@ -211,7 +216,7 @@ export class ApiCore {
     const makeBody = () =>
       `username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}&service=moodle_mobile_app`;
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    return send(`${ApiCore.MOODLE_URL}moodle/login/token.php`, 'POST', makeBody, headers, callback);
+    return send(`${ApiCore.MOODLE_URL}moodle/login/token.php`, 'POST', makeBody, headers, callback, ANONYMOUS);
   }
 
   // The type caches hand over data alone. Whatever arrives is kept (also a
@@ -239,3 +244,8 @@ export class ApiCore {
     });
   }
 }
+
+// The account's permissions do not outlive its sign-in.
+SignOut.onSignOut(() => {
+  ApiCore.PERMISSIONS = [];
+});

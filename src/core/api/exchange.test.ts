@@ -1,12 +1,17 @@
 // One exchange end to end: what the server answers (or fails to) and what
 // the caller receives.
-import type * as Undici from 'undici';
-
 import { LanguageManager } from '../LanguageManager';
 import { Log } from '../log';
 import { KhmerStrings } from '../strings/km';
 import { ApiService } from './ApiService';
-import { calls, type Reply, startSchoolServer, withSchoolServer, withSignedInParent } from '../../testing';
+import {
+  calls,
+  fetchThatSurvivesRefusals,
+  type Reply,
+  startSchoolServer,
+  withSchoolServer,
+  withSignedInParent,
+} from '../../testing';
 
 const DEFAULT = 'Something went wrong, please try again!';
 
@@ -14,20 +19,6 @@ let debug: jest.SpyInstance;
 let error: jest.SpyInstance;
 
 const logged = (): string => [...debug.mock.calls, ...error.mock.calls].map((c) => c.join(' ')).join('\n');
-
-// undici reads performance.markResourceTiming once, when it loads, and the
-// test environment has none; its refused-connection path then throws outside
-// the request. Give it one and load a fresh fetch that sees it.
-function fetchThatSurvivesRefusals(): void {
-  const perf = globalThis.performance as Performance & { markResourceTiming?: unknown };
-  if (typeof perf.markResourceTiming === 'function') return;
-  perf.markResourceTiming = () => undefined;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy has to be loaded here
-    const undici = require('undici') as typeof Undici;
-    Object.assign(globalThis, { fetch: undici.fetch });
-  });
-}
 
 beforeAll(fetchThatSurvivesRefusals);
 const server = withSchoolServer({ body: { data: [] } });

@@ -1,6 +1,7 @@
 // The pupil and parent side of the school server (the pupil is the one of
 // the Token). `ApiService` carries each of these under the same name.
 import { AppUtils } from '../AppUtils';
+import { KeptAnswers } from '../KeptAnswers';
 import { LanguageManager } from '../LanguageManager';
 import { Log } from '../log';
 import { defaultMessage, done, get, hand, HeaderSets, present, request, withQuery } from './client';
@@ -105,7 +106,7 @@ export const FamilyOperations = {
         Log.debug('contacts not reshaped:', String(error));
         return callback([], defaultMessage());
       }
-      callback(sections, null);
+      callback(KeptAnswers.carry(sections, data), null);
     });
   },
 
@@ -118,7 +119,7 @@ export const FamilyOperations = {
     });
     await get<unknown>('parent/getlistregisterabsentprocessed', TL(), (data, message) => {
       const joined = joinAbsences(pending.data, pending.message, data, message);
-      callback(joined.data as Reply<AbsenceRecord[]>, joined.message);
+      callback(KeptAnswers.carry(joined.data, pending.data, data) as Reply<AbsenceRecord[]>, joined.message);
     });
   },
 

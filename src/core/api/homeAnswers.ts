@@ -3,6 +3,7 @@
 // and the home menu, drawn a second later, finds them answered instead of
 // starting two exchanges (each a preflight and a request) of its own.
 import { AppUtils } from '../AppUtils';
+import { SignOut } from '../signOut';
 import { ApiCore } from './ApiCore';
 import { hand } from './client';
 import type { AccountRecord, Callback } from './types';
@@ -104,3 +105,6 @@ export function answerOrAsk<T>(
     answer.data === null || answer.data === undefined ? ask(callback) : hand(callback, answer.data, answer.message),
   );
 }
+
+// Nobody is signed in after a sign-out: answers asked for ahead are of no use.
+SignOut.onSignOut(() => HomeAnswers.forget());

@@ -1,9 +1,9 @@
 // HTTP with the app's servers: one transport (send, read the whole answer as
 // JSON, with an outside cancel signal and an optional time-out), and the
-// school servers' exchange on top of it, which never rejects: every failure
-// becomes (null, default message) with the error text in the debug log.
+// school servers' exchange on top of it, which never rejects: it tells an
+// answer from a missing network and from a broken answer, with the error
+// text in the debug log.
 import { Log } from '../log';
-import { deliver, type Delivery } from './deliver';
 
 export type Method = 'GET' | 'POST';
 
@@ -17,7 +17,6 @@ export interface Outgoing {
   body: string | null;
   headers: HeaderMap | null;
   timeoutMs: number;
-  defaultMessage: string;
 }
 
 function headerTexts(headers: HeaderMap | null): Record<string, string> {
@@ -49,6 +48,10 @@ export interface Answer {
   status: number;
   /** The decoded JSON body. */
   body: unknown;
+  /** The body's JSON text as it came. */
+  text: string;
+  /** The answer's `Retry-After` header, or null. */
+  retryAfter: string | null;
 }
 
 /** Thrown when a request got no answer within its time. */
@@ -60,10 +63,34 @@ export class RequestTimeout extends Error {
 }
 
 /**
+ * Thrown when the request got no whole answer: no connection, a line that
+ * dropped before the answer was read. The cause is the platform's own error.
+ */
+export class NoAnswer extends Error {
+  constructor(readonly reason: unknown) {
+    super(String(reason));
+    this.name = 'NoAnswer';
+  }
+}
+
+/** Thrown when the server answered with something that is not JSON. */
+export class NotJson extends Error {
+  constructor(readonly status: number) {
+    super(`the answer (${status}) is not JSON`);
+    this.name = 'NotJson';
+  }
+}
+
+/** A failure for want of a network (no connection, a time-out), as opposed to a server that answered. */
+export const isNetworkFailure = (error: unknown): boolean =>
+  error instanceof NoAnswer || error instanceof RequestTimeout;
+
+/**
  * The one transport of the app's servers: sends, and hands back the status and
- * the decoded answer. It fails on no connection, a cancellation, a time-out or
- * an answer that is not JSON; each server's client applies its own rule to
- * what comes back.
+ * the decoded answer. It fails on no connection (`NoAnswer`), a cancellation
+ * (the signal's reason), a time-out (`RequestTimeout`) or an answer that is
+ * not JSON (`NotJson`); each server's client applies its own rule to what
+ * comes back.
  */
 export async function transport(req: Wire): Promise<Answer> {
   const controller = new AbortController();
@@ -86,9 +113,21 @@ export async function transport(req: Wire): Promise<Answer> {
       signal: controller.signal,
     };
     if (req.body !== null) init.body = req.body;
-    const response = await fetch(req.url, init);
-    const text = await response.text();
-    return { status: response.status, body: JSON.parse(text) };
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(req.url, init);
+      text = await response.text();
+    } catch (error) {
+      throw new NoAnswer(error);
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      throw new NotJson(response.status);
+    }
+    return { status: response.status, body, text, retryAfter: response.headers?.get?.('Retry-After') ?? null };
   } catch (error) {
     if (outside?.aborted) throw outside.reason;
     if (timedOut) throw new RequestTimeout(req.timeoutMs ?? 0);
@@ -99,15 +138,21 @@ export async function transport(req: Wire): Promise<Answer> {
   }
 }
 
-/** An exchange with the school server, the app center or the Moodle site: the delivery rule on the answer. */
-export async function exchange(req: Outgoing): Promise<Delivery> {
+/** What an exchange with the school server, the app center or the Moodle site came to. */
+export type Exchanged =
+  | { kind: 'answer'; answer: Answer }
+  /** No answer for want of a network: no connection, a time-out. */
+  | { kind: 'offline' }
+  /** An answer that is not JSON, or a request that could not be sent. */
+  | { kind: 'failed' };
+
+/** One exchange; it never rejects: every failure is told as such, with the error text in the debug log. */
+export async function exchange(req: Outgoing): Promise<Exchanged> {
   try {
-    // The status is not looked at: an error status with a JSON body is read like any other.
-    const answer = await transport({ ...req });
-    return deliver(answer.body, req.defaultMessage);
+    return { kind: 'answer', answer: await transport({ ...req }) };
   } catch (error) {
     const reason = error instanceof RequestTimeout ? error.message : String(error);
     Log.debug(`request failed: ${where(req.method, req.url)}: ${reason}`);
-    return { data: null, message: req.defaultMessage };
+    return { kind: isNetworkFailure(error) ? 'offline' : 'failed' };
   }
 }

@@ -9,8 +9,8 @@ const khmerScript = /[\u1780-\u17FF]/;
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('string catalogue', () => {
-  test('both tables hold the same 239 keys in the same order', () => {
-    expect(englishKeys).toHaveLength(239);
+  test('both tables hold the same 256 keys in the same order', () => {
+    expect(englishKeys).toHaveLength(256);
     expect(khmerKeys).toEqual(englishKeys);
   });
 

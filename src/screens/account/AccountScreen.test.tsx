@@ -144,7 +144,7 @@ describe('logout', () => {
     expect(server.requests.some((r) => r.path.endsWith('account/logout'))).toBe(false);
   });
 
-  test('"Log Out" removes only the session, returns to the splash and on to login, then tells the server', async () => {
+  test('"Log Out" tells the server, removes the session and the chat user, returns to the splash and on to login', async () => {
     await renderLoaded();
     fireEvent.press(screen.getByRole('button', { name: en.button_logout.toUpperCase() }));
     fireEvent.press(screen.getByRole('button', { name: en.button_logout }));
@@ -156,17 +156,20 @@ describe('logout', () => {
     await eventually(() =>
       expect(store.__dump().loginInfo === undefined && store.__dump().user === undefined).toBe(true),
     );
-    expect(store.__dump()).toEqual({
-      language: 'en',
-      baseUrl: 'http://school/',
-      customerId: 'C',
-      user_data: '{"chat":1}',
-      submit_t_1: '[]',
-    });
+    // Nothing of the account stays but the teacher's unsent score changes.
+    await eventually(() =>
+      expect(store.__dump()).toEqual({
+        language: 'en',
+        baseUrl: 'http://school/',
+        customerId: 'C',
+        submit_t_1: '[]',
+      }),
+    );
     expect(credentials.__dump().login).toEqual({ username: 'parent', password: 'Parent@2026' });
     expect(credentials.__dump().secrets).toEqual({});
     await eventually(() => expect(server.requests.some((r) => r.path.endsWith('account/logout'))).toBe(true));
     expect(server.requests.find((r) => r.path.endsWith('account/logout'))?.headers.token).toBe('pupil-token');
-    expect(AppUtils.rootUser?.username).toBe('parent');
+    expect(AppUtils.rootUser).toBeNull();
+    expect(AppUtils.user).toBeNull();
   });
 });

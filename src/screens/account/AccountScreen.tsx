@@ -16,6 +16,7 @@ import { bottomInset } from '../frame/metrics';
 import { runLogoutSteps } from './logout';
 import { colors } from '../../ui/theme';
 import type { ScreenProps } from '../frame';
+import { AnswerGuard } from '../frame/guard';
 
 type Props = ScreenProps<'Account'>;
 
@@ -32,21 +33,20 @@ const isEnrolment = (entry: AccountInfoEntry): entry is EnrolmentRow => isRecord
 /** The account's personal information as the school sends it, password change and logout. */
 export class AccountScreen extends React.Component<Props, State> {
   state: State = { data: [], message: null, failed: false, loading: false };
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
 
   componentDidMount() {
-    this.mounted = true;
     this.loadAccountInfo();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
   }
 
   loadAccountInfo() {
     this.setState({ loading: true });
     ApiCore.getAccountInfo((data, message) => {
-      if (!this.mounted) return;
+      if (!this.answers.live) return;
       if (data === null || data === undefined) {
         this.setState(failedAnswer(message));
         return;
@@ -158,9 +158,17 @@ const styles = StyleSheet.create({
   light: { fontWeight: '300' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   buttons: { alignItems: 'center', paddingTop: 24 },
-  pill: { width: 260, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    width: 260,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grey: { backgroundColor: colors.border },
-  greyText: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  whiteText: { fontSize: 15, fontWeight: 'bold', color: colors.white },
+  greyText: { fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  whiteText: { fontSize: 15, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
   separator: { width: 260, height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 20 },
 });

@@ -7,7 +7,7 @@ import { EnglishStrings as en } from '../../core/strings/en';
 import * as alerts from '../../platform/doubles/alert';
 import * as store from '../../platform/doubles/store';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { eventually, renderScreen, resetApp, withSchoolServer } from '../../testing';
+import { eventually, renderScreen, replyWith, resetApp, withSchoolServer } from '../../testing';
 import { checkRules, PASSWORD_RULES } from './passwordRules';
 
 const CHANGE = 'POST /school/system/changepassword';
@@ -178,6 +178,11 @@ describe('the screen', () => {
     ],
     ['an answer without a message', () => ({ success: false }), []],
     ['no readable answer', () => ({ status: 500, raw: 'x' }), [['', en.message_default]]],
+    [
+      'the back-off (429, Retry-After)',
+      () => replyWith({ status: 429, headers: { 'Retry-After': '120' }, body: { success: false, message: 'Wait.' } }),
+      [[en.button_change_password, en.message_wait_minutes.replace('{minutes}', '2')]],
+    ],
   ])('%s: the user stays signed in', async (_name, answer, expected) => {
     server.on(CHANGE, answer);
     await SessionStore.saveLoginInfo(AppUtils.rootUser!);

@@ -3,7 +3,7 @@ import React from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiCore } from '../../core/api/ApiCore';
-import { confirmed } from '../../core/api/deliver';
+import { BackOff } from '../../core/api/backOff';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text, type TextInputHandle } from '../../ui/Text';
@@ -14,6 +14,8 @@ import { PasswordField } from './PasswordField';
 import { checkRules, PASSWORD_RULES, type RuleFlags } from './passwordRules';
 import { colors } from '../../ui/theme';
 import type { RootScreenProps } from '../frame';
+import { AnswerGuard } from '../frame/guard';
+import { write } from '../frame/write';
 
 type Props = RootScreenProps<'ChangePassword'>;
 
@@ -45,14 +47,10 @@ export class ChangePasswordScreen extends React.Component<Props, State> {
   };
   private newInput = React.createRef<TextInputHandle>();
   private retypeInput = React.createRef<TextInputHandle>();
-  private mounted = false;
-
-  componentDidMount() {
-    this.mounted = true;
-  }
+  private readonly answers = new AnswerGuard();
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
   }
 
   allRulesMet(): boolean {
@@ -74,18 +72,22 @@ export class ChangePasswordScreen extends React.Component<Props, State> {
     if (newPassword2 === '') return AppUtils.showMessage(title, t.message_new_password_2_required);
     if (newPassword !== newPassword2) return AppUtils.showMessage(title, t.message_password_not_match);
     Keyboard.dismiss();
-    this.setState({ loading: true });
-    ApiCore.changePassword(oldPassword, newPassword, (data, message) => {
-      if (this.mounted) this.setState({ loading: false });
-      if (data == null) {
-        AppUtils.showMessage('', LanguageManager.values().message_default);
-        return;
-      }
-      const answer = data as { message?: unknown };
-      const text = typeof answer.message === 'string' && answer.message !== '' ? answer.message : message;
-      if (!text) return;
-      if (confirmed(answer)) AppUtils.showMessage(title, text, () => void runLogoutSteps());
-      else AppUtils.showMessage(title, text);
+    write(this, this.answers, {
+      send: (done) => void ApiCore.changePassword(oldPassword, newPassword, done),
+      rule: 'confirmed',
+      // A changed password signs the phone out, even if the screen has been left meanwhile.
+      outlivesScreen: true,
+      // The server's word, when it says something; "Done" after a change signs out.
+      accepted: ({ said }) => {
+        if (said) AppUtils.showMessage(title, said, () => void runLogoutSteps());
+      },
+      refused: ({ data, said }) => {
+        if (data == null) return AppUtils.showMessage('', LanguageManager.values().message_default);
+        // Held back after wrong old passwords: how long to wait, not the server's bare refusal.
+        const wait = BackOff.waitOf(data);
+        const text = wait === null ? said : BackOff.waitText(wait);
+        if (text) AppUtils.showMessage(title, text);
+      },
     });
   };
 
@@ -192,7 +194,15 @@ const styles = StyleSheet.create({
   rules: { width: 300, marginTop: 12 },
   rule: { color: colors.ruleUnmet, fontSize: 12, marginTop: 2 },
   buttonArea: { marginTop: 24 },
-  button: { width: 220, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 220,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonDisabled: { backgroundColor: colors.disabled },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
 });

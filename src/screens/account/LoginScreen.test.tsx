@@ -3,12 +3,15 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
+import { handPrefetch } from '../../core/prefetch';
 import { EnglishStrings as en } from '../../core/strings/en';
 import { KhmerStrings as km } from '../../core/strings/km';
 import * as alerts from '../../platform/doubles/alert';
 import * as credentials from '../../platform/doubles/credentials';
 import * as store from '../../platform/doubles/store';
-import { eventually, renderScreen, resetApp, withSchoolServer } from '../../testing';
+import * as webApp from '../../platform/doubles/webApp';
+import { SessionEnd } from '../../core/sessionEnd';
+import { eventually, renderScreen, replyWith, resetApp, withSchoolServer } from '../../testing';
 import { FIRST_SIGN_IN_BUTTON, FIRST_SIGN_IN_TEXT, LoginScreen } from './LoginScreen';
 
 const server = withSchoolServer();
@@ -142,6 +145,37 @@ test.each([
   expect(screen.queryByTestId('loading-overlay') === null).toBe(true);
 });
 
+test.each([
+  ['429 with Retry-After in seconds', 429, '600', km.message_wait_minutes.replace('{minutes}', '10')],
+  [
+    'a refusal with Retry-After (rounded up to whole minutes)',
+    401,
+    '61',
+    km.message_wait_minutes.replace('{minutes}', '2'),
+  ],
+  ['429 with Retry-After under a minute', 429, '20', km.message_wait_minute],
+])('the back-off, %s: the box says how long to wait, not "wrong user name"', async (_name, status, wait, text) => {
+  server.on('POST /school/system/account/loginwithoutrole', () =>
+    replyWith({ status, headers: { 'Retry-After': wait }, body: { success: false, message: 'Too many tries.' } }),
+  );
+  await renderLoaded();
+  await signIn('parent', 'guess');
+  await eventually(() => expect(alerts.__alerts()).toHaveLength(1));
+  expect(alerts.__alerts()[0]).toMatchObject({ title: km.button_login, message: text });
+});
+
+test('after an ended session the user name is already filled in', async () => {
+  const ended = { navigate: jest.fn() };
+  AppUtils.rootNavigation = ended;
+  AppUtils.rootUser = { ...parentAnswer };
+  AppUtils.user = AppUtils.rootUser;
+  SessionEnd.report('parent-token', 'ended');
+  alerts.__reset();
+  renderLogin();
+  expect(screen.getByPlaceholderText(km.hint_username).props.value).toBe('parent');
+  AppUtils.rootNavigation = null;
+});
+
 test('a parent with three pupils: session stored with the first pupil as user, credentials saved, home opens', async () => {
   server.on('POST /school/system/account/loginwithoutrole', () => parentAnswer);
   const navigation = await renderLoaded();
@@ -158,6 +192,30 @@ test('a parent with three pupils: session stored with the first pupil as user, c
   expect(JSON.parse(stored.user)).toMatchObject({ id: 1, fullname: 'Sok Dara' });
   expect(JSON.parse(stored.loginInfo)).toMatchObject({ username: 'parent', selectedLanguage: { code: 'km' } });
   expect(stored.customerId).toBe('CUST-1');
+  // The screen stays under the home menu: the typed password does not stay with it.
+  expect(screen.getByPlaceholderText(km.hint_password).props.value).toBe('');
+  expect(screen.getByPlaceholderText(km.hint_password).props.secureTextEntry).toBe(true);
+  expect(screen.getByPlaceholderText(km.hint_username).props.value).toBe('parent');
+});
+
+test('the signed-in screens are fetched ahead only once sign-in starts, after its request; the kept web app looks for a new build', async () => {
+  const prefetch = jest.fn();
+  handPrefetch(prefetch);
+  let asked = 0;
+  server.on('POST /school/system/account/loginwithoutrole', () => {
+    asked += 1;
+    return parentAnswer;
+  });
+  const navigation = await renderLoaded();
+  expect(webApp.__calls.resumed).toBe(1);
+  // The school list has come: a visitor reading the login screen fetches nothing more.
+  expect(prefetch).not.toHaveBeenCalled();
+  await signIn('parent', 'Parent@2026');
+  expect(prefetch).toHaveBeenCalledWith('now');
+  await eventually(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+  expect(asked).toBe(1);
+  expect(prefetch).toHaveBeenCalledTimes(1);
+  handPrefetch(() => undefined);
 });
 
 test('a null entry at the head of the pupil list: the first real pupil becomes the user', async () => {
@@ -192,6 +250,7 @@ test('first sign-in: the fixed alert, nothing stored, then the change-password s
 
   fireEvent.press(screen.getByRole('button', { name: FIRST_SIGN_IN_BUTTON }));
   expect(screen.queryByText(FIRST_SIGN_IN_TEXT)).toBeNull();
+  expect(screen.getByPlaceholderText(km.hint_password).props.value).toBe('');
   expect(navigation.navigate).toHaveBeenCalledWith('ChangePassword', undefined, { pop: true });
   expect(navigation.navigate).not.toHaveBeenCalledWith('Home', expect.anything(), expect.anything());
 });

@@ -4,16 +4,19 @@ import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet,
 
 import { prefetchSignedIn } from '../../core/prefetch';
 import { ApiCore } from '../../core/api/ApiCore';
+import { BackOff } from '../../core/api/backOff';
 import { isSet } from '../../core/api/deliver';
 import type { AccountRecord, SchoolRecord, SignInRecord } from '../../core/api/types';
 import { AppUtils, StoredKeys } from '../../core/AppUtils';
 import { type LanguageEntry, LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { OpeningRoute } from '../../core/openingRoute';
+import { SessionEnd } from '../../core/sessionEnd';
 import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import { Credentials } from '../../platform/credentials';
 import { Store } from '../../platform/store';
+import { WebApp } from '../../platform/webApp';
 import { Text, TextInput, type TextInputHandle } from '../../ui/Text';
 import { records } from '../frame/lists';
 import { LoadingOverlay } from '../frame/LoadingOverlay';
@@ -22,6 +25,7 @@ import { cambodia, FIELD_MAX_LENGTH, type Nation } from './nation';
 import { PasswordField } from './PasswordField';
 import { colors } from '../../ui/theme';
 import type { RootScreenProps } from '../frame';
+import { AnswerGuard } from '../frame/guard';
 
 type Props = RootScreenProps<'Login'>;
 
@@ -61,7 +65,7 @@ const storeText = (key: string, value: string) =>
 /** Sign-in against the first school of Cambodia, with the language picker. */
 export class LoginScreen extends React.Component<Props, State> {
   private passwordInput = React.createRef<TextInputHandle>();
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
 
   constructor(props: Props) {
     super(props);
@@ -70,7 +74,8 @@ export class LoginScreen extends React.Component<Props, State> {
       selectedLanguage: language,
       selectedLanguageInPopup: language,
       isShowLanguagePopup: false,
-      username: '',
+      // After an ended session the user name stays, for signing in again.
+      username: SessionEnd.userName(),
       password: '',
       selectedNation: cambodia(),
       selectedSchool: null,
@@ -81,19 +86,20 @@ export class LoginScreen extends React.Component<Props, State> {
   }
 
   componentDidMount() {
-    this.mounted = true;
     if (FOCUS_AFTER_PAINT) {
       afterPaint(() => {
-        if (this.mounted && nothingFocused()) this.passwordInput.current?.focus();
+        if (this.answers.live && nothingFocused()) this.passwordInput.current?.focus();
       });
     }
+    // A browser that kept the app's files on an earlier visit checks for a newer build.
+    WebApp.resume();
     this.loadSchool();
     // A web address asked for the password reset: it opens above the login screen.
     if (OpeningRoute.take('root') === 'PasswordReset') this.openPasswordReset();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
   }
 
   loadSchool() {
@@ -110,10 +116,7 @@ export class LoginScreen extends React.Component<Props, State> {
   private fetchSchools(then?: () => void) {
     this.setState({ loading: true });
     ApiCore.getSchools(this.state.selectedNation.ID, (data, message) => {
-      if (!this.mounted) return;
-      // The signed-in screens are fetched ahead once the login's own request
-      // is answered, so they do not slow it down on a thin line.
-      prefetchSignedIn('idle');
+      if (!this.answers.live) return;
       this.schoolsFailed = data == null ? message || LanguageManager.values().message_default : null;
       const schools = records<SchoolRecord>(data);
       if (schools.length === 0) {
@@ -155,10 +158,11 @@ export class LoginScreen extends React.Component<Props, State> {
       const customerId = selectedSchool.CustomerAppID == null ? null : String(selectedSchool.CustomerAppID);
       ApiCore.CUSTOMER_ID = customerId;
       if (customerId != null) void storeText(StoredKeys.customerId, customerId);
-      if (!this.mounted) return;
+      if (!this.answers.live) return;
       if (!record || !isSet(record.success)) {
         this.setState({ loading: false });
-        AppUtils.showMessage(t.button_login, t.message_login_failed);
+        const wait = BackOff.waitOf(record);
+        AppUtils.showMessage(t.button_login, wait === null ? t.message_login_failed : BackOff.waitText(wait));
         return;
       }
       AppUtils.selectedLanguage = this.state.selectedLanguage;
@@ -172,12 +176,16 @@ export class LoginScreen extends React.Component<Props, State> {
         this.setState({ loading: false, showAlert: true });
       }
     });
+    // The signed-in screens are fetched once sign-in starts, after its own
+    // request: a visitor who never signs in does not pay for them.
+    prefetchSignedIn('now');
   };
 
   async startSession(record: SignInRecord, username: string, password: string): Promise<void> {
     AppUtils.rootUser = record;
-    const pupils = records<AccountRecord>(record.pupilData);
-    const user: AccountRecord = pupils.length > 0 ? pupils[0] : record;
+    // The first pupil, or the one chosen before the session ended; the screen
+    // shown then opens again above the home menu.
+    const user = SessionEnd.signedIn(record, records<AccountRecord>(record.pupilData));
     AppUtils.user = user;
     try {
       await Credentials.saveLogin(username, password);
@@ -190,13 +198,14 @@ export class LoginScreen extends React.Component<Props, State> {
     } catch (e) {
       Log.debug('session not stored', String(e));
     }
-    if (!this.mounted) return;
-    this.setState({ loading: false });
+    if (!this.answers.live) return;
+    // The screen stays under the home menu (in a browser its field with it): the password goes now.
+    this.setState({ loading: false, password: '', hidePassword: true });
     this.props.navigation.navigate('Home', undefined, { pop: true });
   }
 
   confirmFirstSignIn = () => {
-    this.setState({ showAlert: false });
+    this.setState({ showAlert: false, password: '', hidePassword: true });
     this.props.navigation.navigate('ChangePassword', undefined, { pop: true });
   };
 
@@ -210,7 +219,7 @@ export class LoginScreen extends React.Component<Props, State> {
   chooseLanguage(entry: LanguageEntry) {
     // In a browser the English texts may arrive a moment after the choice: draw again then.
     void LanguageManager.setCurrentLangCode(entry.code).then(() => {
-      if (this.mounted) this.forceUpdate();
+      if (this.answers.live) this.forceUpdate();
     });
     this.setState({ selectedLanguageInPopup: entry, selectedLanguage: entry, isShowLanguagePopup: false });
     AppUtils.selectedLanguage = entry;

@@ -2,7 +2,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { EnglishStrings as en } from '../../core/strings/en';
 import * as alerts from '../../platform/doubles/alert';
-import { eventually, renderScreen, resetApp, withSchoolServer } from '../../testing';
+import { eventually, renderScreen, replyWith, resetApp, withSchoolServer } from '../../testing';
 import { PasswordResetScreen } from './PasswordResetScreen';
 
 const RESET = 'POST /school/system/account/resetpassword';
@@ -53,6 +53,11 @@ test('the date is shown and sent with leading zeros; success box, Done returns t
 test.each([
   ['a refusal', () => ({ success: false, message: 'no such phone' }), en.message_password_reset_fail],
   ['no answer the app can read', () => ({ status: 500, raw: 'oops' }), en.message_default],
+  [
+    'the back-off (429, Retry-After)',
+    () => replyWith({ status: 429, headers: { 'Retry-After': '300' }, body: { success: false, message: 'wait' } }),
+    en.message_wait_minutes.replace('{minutes}', '5'),
+  ],
 ])('%s: the matching box, the fields kept, the screen stays', async (_name, answer, expected) => {
   server.on(RESET, answer);
   const navigation = renderReset();

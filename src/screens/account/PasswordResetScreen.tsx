@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiCore } from '../../core/api/ApiCore';
-import { confirmed } from '../../core/api/deliver';
+import { BackOff } from '../../core/api/backOff';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { DatePickerModal } from '../../platform/datePicker';
@@ -13,6 +13,8 @@ import { images } from './images';
 import { FIELD_MAX_LENGTH } from './nation';
 import { colors } from '../../ui/theme';
 import type { RootScreenProps } from '../frame';
+import { AnswerGuard } from '../frame/guard';
+import { write } from '../frame/write';
 
 type Props = RootScreenProps<'PasswordReset'>;
 
@@ -35,14 +37,10 @@ function birthDateToOpenOn(): Date {
 /** Asks the school server for a new password, given the phone number and birth date on record. */
 export class PasswordResetScreen extends React.Component<Props, State> {
   state: State = { phoneNumber: null, dateOfBirth: null, showDatePicker: false, loading: false };
-  private mounted = false;
-
-  componentDidMount() {
-    this.mounted = true;
-  }
+  private readonly answers = new AnswerGuard();
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
   }
 
   submit = () => {
@@ -51,19 +49,21 @@ export class PasswordResetScreen extends React.Component<Props, State> {
     if (phoneNumber == null || phoneNumber === '') return AppUtils.showMessage('', t.message_phone_number_required);
     if (dateOfBirth == null) return AppUtils.showMessage('', t.messsage_birth_date_required);
     Keyboard.dismiss();
-    this.setState({ loading: true });
-    ApiCore.resetPassword(phoneNumber, AppUtils.getDDMMYYYText(dateOfBirth), (data) => {
-      if (this.mounted) this.setState({ loading: false });
-      const values = LanguageManager.values();
-      if (data == null) {
-        AppUtils.showMessage('', values.message_default);
-      } else if (confirmed(data)) {
-        AppUtils.showMessage('', values.message_password_reset_success, () =>
+    write(this, this.answers, {
+      send: (done) => void ApiCore.resetPassword(phoneNumber, AppUtils.getDDMMYYYText(dateOfBirth), done),
+      rule: 'confirmed',
+      // The reset is done on the server: its outcome is told even if the screen has been left.
+      outlivesScreen: true,
+      accepted: () =>
+        AppUtils.showMessage('', LanguageManager.values().message_password_reset_success, () =>
           this.props.navigation.navigate('Login', undefined, { pop: true }),
-        );
-      } else {
-        AppUtils.showMessage('', values.message_password_reset_fail);
-      }
+        ),
+      refused: ({ data }) => {
+        const values = LanguageManager.values();
+        if (data == null) return AppUtils.showMessage('', values.message_default);
+        const wait = BackOff.waitOf(data);
+        AppUtils.showMessage('', wait === null ? values.message_password_reset_fail : BackOff.waitText(wait));
+      },
     });
   };
 
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   input: { textAlign: 'center', fontSize: 15, color: colors.text },
   gap: { marginTop: 12 },
   dateText: { fontSize: 15, color: colors.text },
-  placeholder: { fontSize: 15, color: colors.placeholderDate },
+  placeholder: { fontSize: 15, color: colors.placeholder },
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: {
     width: 120,

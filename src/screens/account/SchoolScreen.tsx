@@ -13,6 +13,7 @@ import { records } from '../frame/lists';
 import { cambodia, type Nation } from './nation';
 import { colors } from '../../ui/theme';
 import type { RootScreenProps } from '../frame';
+import { AnswerGuard } from '../frame/guard';
 
 type Props = RootScreenProps<'School'>;
 
@@ -30,7 +31,7 @@ export const SHOW_UI_DELAY_MS = 300;
 export class SchoolScreen extends React.Component<Props, State> {
   nation: Nation | null = cambodia();
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
 
   constructor(props: Props) {
     super(props);
@@ -44,20 +45,19 @@ export class SchoolScreen extends React.Component<Props, State> {
   }
 
   componentDidMount() {
-    this.mounted = true;
     this.loadSchools();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
     if (this.timer) clearTimeout(this.timer);
   }
 
   loadSchools() {
     this.setState({ loading: true });
     ApiCore.getSchools('kh', (data, message) => {
-      if (!this.mounted) return;
-      this.timer = setTimeout(() => this.mounted && this.setState({ showUI: true }), SHOW_UI_DELAY_MS);
+      if (!this.answers.live) return;
+      this.timer = setTimeout(() => this.answers.live && this.setState({ showUI: true }), SHOW_UI_DELAY_MS);
       if (data == null) {
         this.setState({ message, loading: false });
         return;

@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import { ApiService } from '../../core/api/ApiService';
 import { HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
 import type { SignInRecord } from '../../core/api/types';
+import { AppClock } from '../../core/appClock';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { SessionStore } from '../../core/SessionStore';
@@ -60,6 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  AppClock.reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -78,6 +80,30 @@ test('first start: one second of white page, then the login screen', async () =>
   await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true }));
   expect(nav.navigate).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['700 ms', 700, 300],
+  ['the whole second', 1000, 0],
+  ['more than the second', 1600, 0],
+])(
+  'the second counts from when the app code started: %s spent starting leaves the rest of the second',
+  async (_label, spent, left) => {
+    // The code started `spent` ms before the splash page is drawn.
+    AppClock.markStart(performance.now() - spent);
+    const nav = fakeNavigation();
+    render(<SplashScreen navigation={nav.navigation} />);
+    if (left > 0) {
+      await act(async () => {
+        jest.advanceTimersByTime(left - 1);
+      });
+      expect(nav.navigate).not.toHaveBeenCalled();
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true }));
+  },
+);
 
 test('a stored session restores the session fields and the school addresses, then opens home', async () => {
   const record = parent();

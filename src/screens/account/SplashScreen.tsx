@@ -3,6 +3,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { prefetchSignedIn } from '../../core/prefetch';
 import { ApiCore } from '../../core/api/ApiCore';
+import { AppClock } from '../../core/appClock';
 import { HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
 import { AppUtils, type RootNavigation, type StartPage, StoredKeys } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -14,6 +15,7 @@ import { Store } from '../../platform/store';
 import { loginPictures } from './images';
 import { colors } from '../../ui/theme';
 import type { RootScreenProps } from '../frame';
+import { AnswerGuard } from '../frame/guard';
 
 /** What the splash screen needs of its navigator. */
 export interface SplashNavigation extends RootNavigation {
@@ -28,8 +30,8 @@ export const SPLASH_WAIT_MS = 1000;
 export const SPLASH_END_MARK = 'splash-end';
 
 /**
- * The first route: one second of white page, then the stored session (home)
- * or the login screen. It stays at the bottom of the root stack; coming back
+ * The first route: one second of white page (from when the app's code
+ * started), then the stored session (home) or the login screen. It stays at the bottom of the root stack; coming back
  * to it closes the app, unless a logout brought the user here.
  */
 export class SplashScreen extends React.Component<Props> implements StartPage {
@@ -37,7 +39,7 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
   logout = false;
   private unsubscribeFocus: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
   private restoring: Promise<boolean> | null = null;
 
   constructor(props: Props) {
@@ -46,7 +48,6 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
   }
 
   componentDidMount() {
-    this.mounted = true;
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onShownAgain);
     AppUtils.rootNavigation = this.props.navigation;
     // The stored session is read once, while the page waits, and with it the
@@ -63,6 +64,9 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
         else void Pictures.prefetch([...loginPictures, ...LanguageManager.getLanguages().map((l) => l.logo)]);
       });
     }
+    // The second is counted from when the app's code started: the page has
+    // been white for that long already while the code was being read.
+    const wait = Math.max(0, SPLASH_WAIT_MS - AppClock.sinceStart());
     this.timer = setTimeout(() => {
       this.timer = null;
       this.first = false;
@@ -70,11 +74,11 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
       // app's own restore time (the benchmarks read this mark).
       globalThis.performance?.mark?.(SPLASH_END_MARK);
       void this.restoreSession();
-    }, SPLASH_WAIT_MS);
+    }, wait);
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
     this.unsubscribeFocus?.();
     if (this.timer) clearTimeout(this.timer);
   }
@@ -92,13 +96,13 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
    */
   private async readSession(): Promise<boolean> {
     const loginInfo = await SessionStore.loadLoginInfo();
-    if (!loginInfo || !this.mounted) return false;
+    if (!loginInfo || !this.answers.live) return false;
     AppUtils.selectedLanguage = loginInfo.selectedLanguage ?? null;
     AppUtils.rootUser = loginInfo;
     const user = await SessionStore.loadUser();
-    if (!user || !this.mounted) return false;
+    if (!user || !this.answers.live) return false;
     AppUtils.user = user;
-    if (!(await this.readAddresses()) || !this.mounted) return false;
+    if (!(await this.readAddresses()) || !this.answers.live) return false;
     HomeAnswers.start(menuAccount(user));
     return true;
   }
@@ -107,8 +111,9 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
     // The next screen is drawn in the stored language, so its texts come first.
     await LanguageManager.ready();
     const restored = await (this.restoring ?? this.readSession());
-    if (!this.mounted) return;
-    if (!restored) {
+    if (!this.answers.live) return;
+    // The session may have ended during the wait (the first requests were refused): the login is open then.
+    if (!restored || !AppUtils.rootUser) {
       this.openLogin();
       return;
     }

@@ -35,6 +35,8 @@ interface State {
   /** The tab could not be loaded: the message is the failure's, with another try. */
   failed: boolean;
   loading: boolean;
+  /** When the contacts shown were loaded, when they are kept ones shown for want of a network. */
+  keptAt?: number | null;
 }
 
 /** The people around the pupil's class, in three tabs, searched by given name. */
@@ -47,6 +49,7 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
     message: null,
     failed: false,
     loading: true,
+    keptAt: null,
   };
 
   /** Only the latest tab's answer counts, and none once the screen has closed. */
@@ -79,7 +82,7 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
     this.setState({ selectedIndex, loading: true }, () => this.load(selectedIndex));
   };
 
-  /** Another try after a failure: the selected tab again. */
+  /** Another try after a failure, or the network back under kept contacts: the selected tab again. */
   reload = () => this.setState({ loading: true }, () => this.load(this.state.selectedIndex));
 
   search = (searchText: string) => {
@@ -171,6 +174,7 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
             loading={loading}
             message={filteredData.length === 0 ? message : null}
             failed={failed}
+            keptAt={this.state.keptAt}
             onReload={this.reload}
           >
             {this.getDataView()}

@@ -35,6 +35,8 @@ interface State {
   /** Nothing could be loaded: the message is the failure's, with another try, and no request is offered. */
   failed: boolean;
   loading: boolean;
+  /** When the requests shown were loaded, when they are kept ones shown for want of a network. */
+  keptAt: number | null;
 }
 
 /** The absence requests filed for the current pupil: all, pending and approved. */
@@ -47,6 +49,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
     message: null,
     failed: false,
     loading: true,
+    keptAt: null,
   };
 
   /** Whether the account may file a request, read once when the screen opens. */
@@ -77,7 +80,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
     this.answers.dispose();
   }
 
-  /** Another try after a failure. */
+  /** Another try after a failure, or the network back under kept requests. */
   reload = () => this.setState({ loading: true }, () => this.load());
 
   selectTab = (selectedIndex: DiligenceTab) => {
@@ -144,6 +147,7 @@ export class DiligenceScreen extends React.Component<Props, State> {
         loading={loading}
         message={filteredData.length === 0 ? message : null}
         failed={failed}
+        keptAt={this.state.keptAt}
         onReload={this.reload}
       >
         <ShadedList data={filteredData} renderRow={(request) => this.getItemView(request)} />
@@ -176,9 +180,12 @@ export class DiligenceScreen extends React.Component<Props, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   tabs: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
+  // A pill grows with its title (a large text size wraps it), so the white text stays on its colour.
   tab: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
     borderRadius: 22,
     marginHorizontal: 4,
     alignItems: 'center',
@@ -188,8 +195,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   tabSelected: { backgroundColor: AppUtils.primaryColor, borderColor: AppUtils.primaryColor },
-  tabText: { color: colors.textFaint, fontSize: 14 },
-  tabTextSelected: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  tabText: { color: colors.textFaint, fontSize: 14, textAlign: 'center' },
+  tabTextSelected: { color: colors.white, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   content: { flex: 1 },
   cardPlace: { paddingTop: 16, paddingLeft: 26, paddingRight: 12, paddingBottom: 6, backgroundColor: colors.white },
   card: { paddingVertical: 12 },

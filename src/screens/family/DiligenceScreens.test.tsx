@@ -195,6 +195,27 @@ describe('the request form', () => {
   });
 
   test.each([
+    ['Fever\n', 'Fever'],
+    ['Fever\r\n\n', 'Fever'],
+    ['Fever\nand a cough', 'Fever\nand a cough'],
+  ])('the reason %j goes out as %j: no line break left at its end', (typed, sent) => {
+    open();
+    chooseMorning();
+    fireEvent.changeText(screen.getByLabelText('Reason'), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(send.last.args[3]).toBe(sent);
+  });
+
+  test('a reason of line breaks alone is no reason', () => {
+    open();
+    chooseMorning();
+    fireEvent.changeText(screen.getByLabelText('Reason'), '\n');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(__alerts()[0].message).toBe('Please enter absent reason!');
+    expect(send.calls).toHaveLength(0);
+  });
+
+  test.each([
     ['a refusal', { success: false, message: 'Please give a reason.' }, null, 'Please give a reason.'],
     ['a failure', null, 'Something went wrong, please try again!', 'Something went wrong, please try again!'],
   ])('%s shows its message and the form can send again', (_l, answer, delivered, message) => {

@@ -6,7 +6,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { DatePickerModal } from '../../platform/datePicker';
 import { Text, TextInput } from '../../ui/Text';
-import { records, text } from '../frame';
+import { records, text, withoutTrailingBreaks } from '../frame';
 import { cardStyles } from './cardStyles';
 import { blurFault, type EditMap, editorKind, paramsOf, sameValue } from './studentRecord';
 import { colors } from '../../ui/theme';
@@ -61,7 +61,10 @@ export function EditorCard({ visible, item, editItem, onChange, onRefused, onDon
                     keyboardType={param.rules?.format === 'number' ? 'number-pad' : 'default'}
                     onChangeText={(value) => onChange(param.paraId, value)}
                     onBlur={() => {
-                      const fault = blurFault(param, text(editItem[param.paraId]));
+                      const typed = text(editItem[param.paraId]);
+                      const value = withoutTrailingBreaks(typed);
+                      if (value !== typed) onChange(param.paraId, value);
+                      const fault = blurFault(param, value);
                       if (fault) onRefused(param, fault);
                     }}
                   />

@@ -3,6 +3,8 @@ import React from 'react';
 
 import { AppUtils } from '../../core/AppUtils';
 import { ApiService } from '../../core/api/ApiService';
+import { KeptAnswers } from '../../core/KeptAnswers';
+import * as connectivity from '../../platform/doubles/connectivity';
 import { answerLists, Pending, renderScreen, resetApp, SEMESTERS, YEARS } from '../../testing';
 import { ScheduleScreen } from './ScheduleScreen';
 
@@ -278,4 +280,20 @@ test("two semesters chosen while the first one's weeks are on their way: the lat
   act(() => weeks.last.answer([{ week: 30, date: '01/06/2025 - 07/06/2025', tuanHienTai: true }]));
   expect(schedule.calls).toHaveLength(loads);
   expect(combo(/^Week 1 /)).toBeTruthy();
+});
+
+test('a kept week shown for want of a network: the offline line with when it was loaded, and a reload once online', () => {
+  answerLists();
+  open();
+  const kept = [...DAYS];
+  KeptAnswers.mark(kept, new Date(2025, 0, 13, 18, 30).getTime());
+  act(() => schedule.last.answer(kept));
+  expect(screen.getByText('Offline: shown as loaded on 13/01/2025 18:30')).toBeTruthy();
+  expect(screen.getByText('Monday 13/01/2025')).toBeTruthy();
+  act(() => connectivity.__setOnline(false));
+  act(() => connectivity.__setOnline(true));
+  expect(schedule.calls).toHaveLength(2);
+  expect(schedule.last.args).toEqual([2, 'T2', '21']);
+  act(() => schedule.last.answer(DAYS));
+  expect(screen.queryByText(/^Offline/)).toBeNull();
 });

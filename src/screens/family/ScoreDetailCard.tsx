@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ScoreRecord, SubjectScore } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
-import { DialogFrame, rowShade, text } from '../frame';
+import { DialogFrame, OfflineLine, rowShade, text } from '../frame';
 import { closePopupIcon } from '../frame/icons';
 import { SECTION_BLUE } from '../frame/shading';
 import { colors } from '../../ui/theme';
@@ -13,10 +13,12 @@ export interface ScoreDetailCardProps {
   subject: SubjectScore | null;
   details: readonly ScoreRecord[];
   onClose: () => void;
+  /** When the scores were loaded, when they are kept ones shown for want of a network. */
+  keptAt?: number | null;
 }
 
 /** The scores behind one subject's average, over a dimmed screen. Only its close button closes it. */
-export function ScoreDetailCard({ subject, details, onClose }: ScoreDetailCardProps) {
+export function ScoreDetailCard({ subject, details, onClose, keptAt }: ScoreDetailCardProps) {
   const t = LanguageManager.values();
   return (
     <DialogFrame role="dialog" label={text(subject?.TenMonHoc)} modal zIndex={30} boxStyle={styles.card}>
@@ -28,6 +30,7 @@ export function ScoreDetailCard({ subject, details, onClose }: ScoreDetailCardPr
           <Image source={closePopupIcon()} style={styles.icon} />
         </Pressable>
       </View>
+      {keptAt != null ? <OfflineLine keptAt={keptAt} /> : null}
       <FlatList
         focusable
         style={styles.list}

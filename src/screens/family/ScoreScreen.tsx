@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ApiService } from '../../core/api/ApiService';
 import type { ScoreRecord, SubjectScore } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import {
@@ -36,6 +37,8 @@ interface State extends CascadeState<SubjectScore>, YearFields, SemesterFields {
   isShowDetailScore: boolean;
   selectedItem: SubjectScore | null;
   details: ScoreRecord[];
+  /** When the card's scores were loaded, when they are kept ones. */
+  detailsKeptAt: number | null;
 }
 
 /** A pupil's subject averages for a year and semester, and the scores behind one on a tap. */
@@ -45,6 +48,7 @@ export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
     isShowDetailScore: false,
     selectedItem: null,
     details: [],
+    detailsKeptAt: null,
   };
 
   readonly student: ShownPupil | null = chosenPupil(this.props.route?.params);
@@ -84,7 +88,7 @@ export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
         AppUtils.showMessage('', t.message_no_data);
         return;
       }
-      this.setState({ loading: false, details, isShowDetailScore: true });
+      this.setState({ loading: false, details, isShowDetailScore: true, detailsKeptAt: KeptAnswers.keptAt(data) });
     });
     this.setState({ selectedItem: subject, loading: true }, () => {
       if (pupilId) ApiService.getTeacherStudentScoreDetail(pupilId, subject.IDMonHoc, semesterId, showRefusal(done));
@@ -116,7 +120,12 @@ export class ScoreScreen extends CascadeScreen<SubjectScore, Props, State> {
   getDetailView() {
     if (!this.state.isShowDetailScore) return null;
     return (
-      <ScoreDetailCard subject={this.state.selectedItem} details={this.state.details} onClose={this.closeDetail} />
+      <ScoreDetailCard
+        subject={this.state.selectedItem}
+        details={this.state.details}
+        onClose={this.closeDetail}
+        keptAt={this.state.detailsKeptAt}
+      />
     );
   }
 

@@ -185,6 +185,18 @@ describe('edit mode', () => {
     },
   );
 
+  test('a number field left with the line break of a return key (or a paste) keeps the number, without the break', () => {
+    openLoaded();
+    edit();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(item('Phone: 012345'));
+    fireEvent.changeText(screen.getByLabelText('Phone'), '012999\n');
+    fireEvent(screen.getByLabelText('Phone'), 'blur');
+    expect(__alerts()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(item('Phone: 012999')).toBeTruthy();
+  });
+
   test('a date is picked and stored as dd/mm/yyyy', () => {
     openLoaded();
     edit();

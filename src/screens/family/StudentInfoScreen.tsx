@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiService } from '../../core/api/ApiService';
 import type { EditParameter, StudentInfoGroup, StudentInfoItem } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
@@ -54,6 +55,8 @@ interface State {
   currentParaId: string;
   /** A correction is on its way: Submit does nothing until it is answered. */
   sending: boolean;
+  /** When the record shown was loaded, when it is a kept one shown for want of a network. */
+  keptAt: number | null;
 }
 
 /** The current pupil's record, and the request to correct it. */
@@ -72,6 +75,7 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
     showDatePicker: false,
     currentParaId: '',
     sending: false,
+    keptAt: null,
   };
 
   /** The edit values as they were when edit mode was last entered: the server's. */
@@ -103,7 +107,13 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
         void ApiService.getStudyProcess(
           this.answers.latest('history', (history: unknown) => {
             const all = withStudyHistory(groups, history, LanguageManager.values());
-            this.setState({ data: all, message: null, failed: false, loading: false });
+            this.setState({
+              data: all,
+              message: null,
+              failed: false,
+              loading: false,
+              keptAt: KeptAnswers.oldest(data, history),
+            });
           }),
         );
       }),
@@ -235,13 +245,13 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
     );
   }
 
-  /** Another try after a failure. */
+  /** Another try after a failure, or the network back under a kept record. */
   reload = () => this.setState({ loading: true }, () => this.load());
 
   getContentView() {
     const { loading, message, failed } = this.state;
     return (
-      <BusyArea loading={loading} message={message} failed={failed} onReload={this.reload}>
+      <BusyArea loading={loading} message={message} failed={failed} keptAt={this.state.keptAt} onReload={this.reload}>
         {this.getDataView(this.state.data)}
       </BusyArea>
     );

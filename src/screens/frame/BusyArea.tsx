@@ -4,6 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LanguageManager } from '../../core/LanguageManager';
 import { AnswerMessage } from './AnswerMessage';
 import { colors } from '../../ui/theme';
+import { OfflineLine } from './OfflineLine';
+import { RefreshContext } from './refresh';
 
 export interface BusyAreaProps {
   loading: boolean;
@@ -14,6 +16,8 @@ export interface BusyAreaProps {
   onReload?: () => void;
   /** What the area shows when it is neither loading nor showing a message. */
   children: React.ReactNode;
+  /** When the content was loaded, when it is a kept answer shown for want of a network (`onReload` then runs when it comes back). */
+  keptAt?: number | null;
 }
 
 /**
@@ -22,7 +26,7 @@ export interface BusyAreaProps {
  * usable), else the message alone (a failure with its try-again button),
  * else the content.
  */
-export function BusyArea({ loading, message, failed, onReload, children }: BusyAreaProps) {
+export function BusyArea({ loading, message, failed, onReload, children, keptAt }: BusyAreaProps) {
   if (loading) {
     return (
       <View style={styles.centre}>
@@ -44,7 +48,13 @@ export function BusyArea({ loading, message, failed, onReload, children }: BusyA
       </View>
     );
   }
-  return <>{children}</>;
+  // The content's lists are pulled to load again, as under the filters.
+  return (
+    <RefreshContext.Provider value={onReload ?? null}>
+      {keptAt !== null && keptAt !== undefined ? <OfflineLine keptAt={keptAt} onReload={onReload} /> : null}
+      {children}
+    </RefreshContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -48,8 +48,9 @@ export abstract class CascadeScreen<
    */
   reload = () => this.cascade.retry();
 
-  getComboBoxView(label: string, width: number, action: () => void) {
-    return <ComboBox text={label} width={width} onPress={action} />;
+  /** A filter's box; `textScale` below 1 where the row is drawn smaller than designed. */
+  getComboBoxView(label: string, width: number, action: () => void, textScale = 1) {
+    return <ComboBox text={label} width={width} onPress={action} textScale={textScale} />;
   }
 
   getFilterViews() {
@@ -61,6 +62,7 @@ export abstract class CascadeScreen<
           this.cascade.comboText(filter.name),
           Math.floor(filter.width * scale),
           this.cascade.opener(filter.name),
+          scale,
         )}
       </React.Fragment>
     ));
@@ -119,6 +121,7 @@ export abstract class CascadeScreen<
         data={this.state.data}
         renderData={(d) => this.dataViewOf(d)}
         onReload={this.reload}
+        keptAt={this.state.keptAt}
       />
     );
   }

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AnswerMessage } from './AnswerMessage';
+import { OfflineLine } from './OfflineLine';
 import { RefreshContext, useRefreshControl } from './refresh';
 
 export interface ContentAreaProps<T> {
@@ -16,16 +17,22 @@ export interface ContentAreaProps<T> {
    * lists and the message, and a try-again button under a failure message.
    */
   onReload?: () => void;
+  /** When the data was loaded, when it is a kept answer shown for want of a network. */
+  keptAt?: number | null;
 }
 
-/** The area under the filters: the message alone, else the data, else nothing. */
-export function ContentArea<T>({ message, failed, data, renderData, onReload }: ContentAreaProps<T>) {
+/** The area under the filters: the message alone, else the data (under the offline line when kept), else nothing. */
+export function ContentArea<T>({ message, failed, data, renderData, onReload, keptAt }: ContentAreaProps<T>) {
+  const kept = keptAt !== null && keptAt !== undefined && data.length > 0;
   return (
     <RefreshContext.Provider value={onReload ?? null}>
       {message !== null && message !== undefined ? (
         <MessageView message={message} failed={failed} onReload={onReload} />
       ) : (
-        <View style={styles.list}>{data.length > 0 ? renderData(data) : <EmptyView />}</View>
+        <View style={styles.list}>
+          {kept ? <OfflineLine keptAt={keptAt} onReload={onReload} /> : null}
+          {data.length > 0 ? renderData(data) : <EmptyView />}
+        </View>
       )}
     </RefreshContext.Provider>
   );

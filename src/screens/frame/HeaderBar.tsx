@@ -32,11 +32,15 @@ export function headerTitle(title: string | null | undefined): string {
   return (title ?? '').replace('\n', ' ');
 }
 
-/** The bar at the top of every data screen: back button and centred title. */
+/**
+ * The bar at the top of every data screen: back button and centred title.
+ * A title too long for one line (a long title at a large text size) wraps
+ * and the bar grows with it, so no word is cut off.
+ */
 export function HeaderBar({ title, onBack, backLabel, subtitle, action }: HeaderBarProps) {
   const top = statusBarHeight();
   return (
-    <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top }]}>
+    <View style={[styles.bar, { paddingTop: top, minHeight: HEADER_HEIGHT + top }]}>
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
@@ -47,21 +51,15 @@ export function HeaderBar({ title, onBack, backLabel, subtitle, action }: Header
         <Image source={backIcon()} style={styles.icon} resizeMode="contain" />
       </Pressable>
       {subtitle === undefined ? (
-        <Text
-          style={[styles.title, styles.grow, action ? null : styles.balance]}
-          numberOfLines={1}
-          accessibilityRole="header"
-        >
+        <Text style={[styles.title, styles.grow, action ? null : styles.balance]} accessibilityRole="header">
           {headerTitle(title)}
         </Text>
       ) : (
         <View style={[styles.grow, action ? null : styles.balance]}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header">
             {headerTitle(title)}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
       )}
       {action ? (
@@ -96,6 +94,7 @@ const styles = StyleSheet.create({
   subtitle: { textAlign: 'center', color: colors.white, fontSize: 13 },
   white: { tintColor: colors.white },
   title: {
+    paddingVertical: 4,
     textAlign: 'center',
     color: colors.white,
     fontWeight: 'bold',

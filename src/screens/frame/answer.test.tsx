@@ -28,7 +28,12 @@ describe('the answer rule tells a failure from an empty answer', () => {
     ],
     ['an empty list: "No data"', [], null, NO_DATA],
     ['a refusal record where the list belongs: "No data"', { success: false }, 'Refused', NO_DATA],
-    ['rows: shown, no message', [{ a: 1 }], null, { data: [{ a: 1 }], message: null, failed: false, loading: false }],
+    [
+      'rows: shown, no message',
+      [{ a: 1 }],
+      null,
+      { data: [{ a: 1 }], message: null, failed: false, loading: false, keptAt: null },
+    ],
   ])('list: %s', (_name, data, message, state) => {
     expect(listAnswer(data, message)).toEqual(state);
   });

@@ -1,3 +1,4 @@
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 
@@ -5,9 +6,12 @@ import { Log } from '../../core/log';
  * What an answer does to a screen's state: rows, or a message that hides
  * them; the overlay always ends. `failed` tells a request that failed (its
  * message, and another try) from an answer that is empty ("No data").
+ * `keptAt` is when the rows were loaded, when they are a kept answer shown
+ * for want of a network (null when fresh).
  */
 export type AnswerState<D> =
-  { data: D; message: null; failed: false; loading: false } | { message: string; failed: boolean; loading: false };
+  | { data: D; message: null; failed: false; loading: false; keptAt: number | null }
+  | { message: string; failed: boolean; loading: false };
 
 /** A request that failed: the message that came with it, or the general one. */
 export function failedAnswer(message: string | null): { message: string; failed: true; loading: false } {
@@ -43,7 +47,13 @@ export function listAnswer<T = unknown>(
   if (data === null || data === undefined) return failedAnswer(message);
   if (!Array.isArray(data) || data.length === 0) return noDataAnswer();
   try {
-    return { data: prepare ? prepare(data) : (data as T[]), message: null, failed: false, loading: false };
+    return {
+      data: prepare ? prepare(data) : (data as T[]),
+      message: null,
+      failed: false,
+      loading: false,
+      keptAt: KeptAnswers.keptAt(data),
+    };
   } catch (e) {
     Log.debug('answer could not be prepared', String(e));
     return failedAnswer(null);
@@ -54,7 +64,7 @@ export function listAnswer<T = unknown>(
 export function recordAnswer<D>(data: unknown, message: string | null, prepare: (value: unknown) => D): AnswerState<D> {
   if (data === null || data === undefined) return failedAnswer(message);
   try {
-    return { data: prepare(data), message: null, failed: false, loading: false };
+    return { data: prepare(data), message: null, failed: false, loading: false, keptAt: KeptAnswers.keptAt(data) };
   } catch (e) {
     Log.debug('answer could not be prepared', String(e));
     return failedAnswer(null);

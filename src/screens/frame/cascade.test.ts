@@ -322,6 +322,7 @@ test('a list that fails at opening can show its message and stop, or an empty on
     message: null,
     failed: false,
     loading: false,
+    keptAt: null,
   });
 
   const second = make([entry('subject', 1, subjects), entry('column', 2, columns)]);

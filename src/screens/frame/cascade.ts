@@ -43,6 +43,8 @@ export interface CascadeState<T = unknown, D = T[]> {
   /** The message is a failed request's (another try is offered), not an answer. */
   failed: boolean;
   loading: boolean;
+  /** When `data` was loaded, when it is a kept answer shown for want of a network; null when fresh. */
+  keptAt?: number | null;
 }
 
 type Fields = Record<string, unknown>;

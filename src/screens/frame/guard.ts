@@ -7,10 +7,13 @@ export type Latest<A extends unknown[]> = ((...args: A) => void) & {
 };
 
 /**
- * "The latest answer wins", once for a whole screen. Every asynchronous step
- * (a reload, a detail, a filter's list) starts on a named channel; an answer
- * of an earlier request of the same channel that arrives later is dropped,
- * and after `dispose` (the screen has closed) every answer is dropped.
+ * A screen's lifetime and "the latest answer wins", once for a whole screen:
+ * every screen that waits for anything (a request, a stored value, a timer)
+ * keeps one (`answers`, or its cascade's) and disposes it when it unmounts.
+ * Every asynchronous step (a reload, a detail, a filter's list) starts on a
+ * named channel; an answer of an earlier request of the same channel that
+ * arrives later is dropped, and after `dispose` (the screen has closed) every
+ * answer is dropped. One-off answers check `live`.
  */
 export class AnswerGuard {
   private readonly tickets = new Map<string, number>();

@@ -38,3 +38,10 @@ export function currentIndex(list: readonly unknown[], flag: string): number {
 export function entryAt<T>(list: readonly T[], index: number): T | null {
   return index >= 0 && index < list.length ? list[index] : null;
 }
+
+/**
+ * A typed text without the line breaks at its end: a return key that should
+ * have closed the keyboard, or a pasted text, leaves no new line in what is
+ * stored or sent.
+ */
+export const withoutTrailingBreaks = (value: string): string => value.replace(/[\r\n]+$/, '');

@@ -1,6 +1,8 @@
 import type { SendOutcome } from '../../core/pendingWrites';
 import { resetApp } from '../../testing';
-import { type AcceptRule, keptSender } from './write';
+import type { Delivery } from './filters';
+import { AnswerGuard } from './guard';
+import { type AcceptRule, keptSender, write } from './write';
 
 beforeEach(() => resetApp());
 
@@ -49,5 +51,28 @@ describe('a kept write reads its answer as a write sent at once does', () => {
     sender('mark', { scope: { kind: 'k', id: 'i' }, entryId: 'e' }, (o) => outcomes.push(o));
     expect(sent).toEqual(['mark']);
     expect(outcomes).toEqual([expected]);
+  });
+});
+
+describe('a write whose screen closes before the answer', () => {
+  test.each([
+    ['tells nothing', false, []],
+    ['tells its outcome when it outlives the screen, leaving the closed screen alone', true, ['accepted: Saved']],
+  ])('%s', (_name, outlivesScreen, told) => {
+    const states: unknown[] = [];
+    const host = { setState: (update: unknown, callback?: () => void) => (states.push(update), callback?.()) };
+    const guard = new AnswerGuard();
+    let answer: Delivery = () => undefined;
+    const heard: string[] = [];
+    write(host, guard, {
+      send: (done) => (answer = done),
+      outlivesScreen,
+      accepted: (o) => heard.push(`accepted: ${o.said}`),
+      refused: (o) => heard.push(`refused: ${o.message}`),
+    });
+    guard.dispose();
+    answer({ success: true, message: 'Saved' }, null);
+    expect(heard).toEqual(told);
+    expect(states).toEqual([{ loading: true }]);
   });
 });

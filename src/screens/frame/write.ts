@@ -14,6 +14,8 @@ export interface WriteOutcome {
   data: unknown;
   /** The text to show: the answer's own `message` when it is a non-empty text, else the delivered message, else the general one. */
   message: string;
+  /** What the server said (the answer's own message, else the delivered one); null when it said nothing. */
+  said: string | null;
 }
 
 export interface WriteSteps {
@@ -28,6 +30,11 @@ export interface WriteSteps {
   overlay?: boolean;
   /** Whether the answer ends the overlay; true unless told (the screen ends it itself, e.g. from a message box button). */
   endOverlay?: boolean;
+  /**
+   * The outcome is told even once the screen has closed (a password changed
+   * must still sign the phone out); otherwise nothing runs after it has closed.
+   */
+  outlivesScreen?: boolean;
   /** After an accepted submission. */
   accepted?(outcome: WriteOutcome): void;
   /**
@@ -45,34 +52,37 @@ export interface WriteHost {
 /** When a submission counts as accepted (see `WriteSteps.rule`). */
 export type AcceptRule = 'confirmed' | 'not refused';
 
-function messageOf(data: unknown, delivered: string | null): string {
+function saidBy(data: unknown, delivered: string | null): string | null {
   const own = isRecord(data) ? data.message : undefined;
   if (typeof own === 'string' && own !== '') return own;
-  return delivered || LanguageManager.values().message_default;
+  return delivered || null;
 }
 
 /** The one reading of a submission's answer, for the writes sent at once and for those kept until saved. */
 export function outcomeOf(data: unknown, message: string | null, rule: AcceptRule = 'confirmed'): WriteOutcome {
   const accepted = data !== null && data !== undefined && (rule === 'not refused' ? !refused(data) : confirmed(data));
-  return { accepted, data, message: messageOf(data, message) };
+  const said = saidBy(data, message);
+  return { accepted, data, message: said ?? LanguageManager.values().message_default, said };
 }
 
 /**
  * The one write path of the screens that send something (scores,
  * evaluations, absence requests, record corrections, passwords): sends, ends
- * the overlay, and hands the outcome to the screen. Writes that must outlive
- * the screen (roll-call marks) are kept until saved instead: `keptSender`. Nothing runs after the screen
- * has closed (its guard disposed). A screen that changes shown rows on
- * success puts new arrays in its state (`replaceRow`, `replaceRows`).
+ * the overlay, and hands the outcome to the screen. Nothing runs after the
+ * screen has closed (its guard disposed) unless the write outlives it
+ * (`outlivesScreen`). Writes that must be sent whether or not the screen
+ * stays (roll-call marks) are kept until saved instead: `keptSender`. A
+ * screen that changes shown rows on success puts new arrays in its state
+ * (`replaceRow`, `replaceRows`).
  */
 export function write(host: WriteHost, guard: AnswerGuard | null, steps: WriteSteps): void {
   const overlay = steps.overlay !== false;
   const live = () => !guard || guard.live;
   const run = () =>
     steps.send((data, message) => {
-      if (!live()) return;
+      if (!live() && !steps.outlivesScreen) return;
       const outcome = outcomeOf(data, message, steps.rule);
-      if (overlay && steps.endOverlay !== false) host.setState({ loading: false });
+      if (live() && overlay && steps.endOverlay !== false) host.setState({ loading: false });
       if (outcome.accepted) steps.accepted?.(outcome);
       else if (steps.refused) steps.refused(outcome);
       else AppUtils.showMessage('', outcome.message);

@@ -6,6 +6,7 @@ import { ApiCore } from '../../core/api/ApiCore';
 import { answerOrAsk, type HandedAnswer, HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
 import type { AccountRecord, Callback, PermissionRecord, PupilRecord, Reply } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { OpeningRoute } from '../../core/openingRoute';
@@ -17,6 +18,7 @@ import { Text } from '../../ui/Text';
 import type { ScreenProps } from '../frame';
 import { records } from '../frame/lists';
 import { LoadingOverlay } from '../frame/LoadingOverlay';
+import { OfflineLine } from '../frame/OfflineLine';
 import { statusBarHeight } from '../frame/metrics';
 import { buildTiles, type ExternalApp, type Tile } from './menuTables';
 import { PupilCard, PupilChooser } from './PupilChooser';
@@ -24,6 +26,7 @@ import { PushService } from './pushService';
 import { TileGrid } from './TileGrid';
 import { homeImages } from './tileIcons';
 import { colors } from '../../ui/theme';
+import { AnswerGuard } from '../frame/guard';
 
 type Props = ScreenProps<'Main'>;
 
@@ -32,6 +35,8 @@ interface State {
   selectedPupil: AccountRecord | null;
   showStudentView: boolean;
   loading: boolean;
+  /** When the tiles' permissions were loaded, when they are kept ones shown for want of a network. */
+  keptAt: number | null;
 }
 
 function pupilsOfRoot(): PupilRecord[] {
@@ -45,13 +50,13 @@ export class MainScreen extends React.Component<Props, State> {
     selectedPupil: AppUtils.user ?? pupilsOfRoot()[0] ?? null,
     showStudentView: false,
     loading: false,
+    keptAt: null,
   };
 
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
   private removeListeners: (() => void) | null = null;
 
   componentDidMount() {
-    this.mounted = true;
     // The splash page may have asked for both answers already, for this account.
     const handed = HomeAnswers.take(menuAccount(this.state.selectedPupil));
     void answerOrAsk(
@@ -72,7 +77,7 @@ export class MainScreen extends React.Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
     this.removeListeners?.();
     this.removeListeners = null;
   }
@@ -99,13 +104,13 @@ export class MainScreen extends React.Component<Props, State> {
         return;
       }
       ApiCore.PERMISSIONS = data;
-      if (!this.mounted) return;
+      if (!this.answers.live) return;
       const items = buildTiles(
         data,
         { isTeacher, hasPupils: pupilsOfRoot().length > 0, moodleUrl: ApiCore.MOODLE_URL },
         LanguageManager.values(),
       );
-      this.setState({ items }, completion);
+      this.setState({ items, keptAt: KeptAnswers.keptAt(data) }, completion);
     });
   }
 
@@ -120,16 +125,19 @@ export class MainScreen extends React.Component<Props, State> {
       () => {
         AppUtils.user = pupil;
         SessionStore.saveUser(pupil).catch((e: unknown) => Log.debug('chosen pupil not stored', String(e)));
-        if (this.mounted) this.setState({ selectedPupil: pupil, showStudentView: false });
+        if (this.answers.live) this.setState({ selectedPupil: pupil, showStudentView: false });
       },
       pupil,
       (message) => {
-        if (!this.mounted) return;
+        if (!this.answers.live) return;
         this.setState({ selectedPupil: AppUtils.user ?? pupilsOfRoot()[0] ?? null, showStudentView: false });
         AppUtils.showMessage('', message);
       },
     );
   };
+
+  /** The tiles again, once the network is back under kept permissions. */
+  reloadMenu = () => this.loadMenu();
 
   openTile = (tile: Tile) => {
     if (tile.app) void this.LinkExternalApp(tile.app);
@@ -144,7 +152,7 @@ export class MainScreen extends React.Component<Props, State> {
   logLoginedUserBySchool = () => PushService.logLoginedUserBySchool();
   logLoginedMoodle = () => PushService.logLoginedMoodle();
   LinkExternalApp = (app: ExternalApp | null | undefined) =>
-    PushService.LinkExternalApp(app, { setLoading: (loading) => this.mounted && this.setState({ loading }) });
+    PushService.LinkExternalApp(app, { setLoading: (loading) => this.answers.live && this.setState({ loading }) });
 
   getHeaderView(width: number) {
     const top = statusBarHeight();
@@ -184,6 +192,7 @@ export class MainScreen extends React.Component<Props, State> {
     return (
       <View style={styles.screen}>
         {this.getHeaderView(width)}
+        {this.state.keptAt !== null ? <OfflineLine keptAt={this.state.keptAt} onReload={this.reloadMenu} /> : null}
         {this.getPupilView()}
         <TileGrid tiles={this.state.items} screenWidth={width} onPress={this.openTile} />
         <Text style={styles.maker}>{Settings.makerLine}</Text>

@@ -6,6 +6,7 @@ import type { NoticeRecord } from '../../core/api/types';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Text } from '../../ui/Text';
 import {
+  AnswerGuard,
   BusyArea,
   goBack,
   HeaderBar,
@@ -26,6 +27,8 @@ interface State {
   message: string | null;
   failed: boolean;
   loading: boolean;
+  /** When the notices shown were loaded, when they are kept ones shown for want of a network. */
+  keptAt?: number | null;
 }
 
 export const UNREAD_TINT = colors.evenRow;
@@ -36,23 +39,22 @@ export const noticeTime = (notice: NoticeRecord): string => `${text(notice.NgayG
 export class NotificationScreen extends React.Component<Props, State> {
   state: State = { data: [], message: null, failed: false, loading: false };
 
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
 
   componentDidMount() {
-    this.mounted = true;
     this.load();
   }
 
   load = () => {
     this.setState({ loading: true }, () => {
       void ApiService.getNotifications((data, message) => {
-        if (this.mounted) this.setState(intoState(listAnswer(data, message, records<NoticeRecord>)));
+        if (this.answers.live) this.setState(intoState(listAnswer(data, message, records<NoticeRecord>)));
       });
     });
   };
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
   }
 
   openNotice = (notification: NoticeRecord) =>
@@ -77,9 +79,9 @@ export class NotificationScreen extends React.Component<Props, State> {
   }
 
   getContentView() {
-    const { loading, message, failed } = this.state;
+    const { loading, message, failed, keptAt } = this.state;
     return (
-      <BusyArea loading={loading} message={message} failed={failed} onReload={this.load}>
+      <BusyArea loading={loading} message={message} failed={failed} keptAt={keptAt} onReload={this.load}>
         <ShadedList data={this.state.data} renderRow={(notice) => this.getItemView(notice)} />
       </BusyArea>
     );

@@ -6,7 +6,11 @@ import type { Callback, MoodleTokenAnswer, SignInRecord } from '../../core/api/t
 import { AppUtils } from '../../core/AppUtils';
 import { AlertHost } from '../../platform/alert';
 import { __events } from '../../platform/doubles/analytics';
-import { __failNext as failCredentials, Credentials } from '../../platform/doubles/credentials';
+import {
+  __failNext as failCredentials,
+  __reset as forgetCredentials,
+  Credentials,
+} from '../../platform/doubles/credentials';
 import { __setOsName } from '../../platform/doubles/device';
 import { __opened, __setCanOpen, __failNextOpen } from '../../platform/doubles/linking';
 import {
@@ -267,14 +271,21 @@ describe('the Moodle link', () => {
     expect(__events().map((e) => e.name)).not.toContain('MOODLE_LOGIN_SUCCESS');
   });
 
-  test('the saved credentials cannot be read: no request, no overlay', async () => {
+  test.each([
+    ['cannot be read', () => failCredentials('loadLogin')],
+    // as in a browser after a reload: the memory that held them is gone
+    ['are gone', () => forgetCredentials()],
+    ['hold no password', () => Credentials.saveLogin('student', '')],
+  ])('the saved credentials %s: no request, no overlay, a new sign-in is asked for', async (_case, lose) => {
     open();
     await settle();
-    failCredentials('loadLogin');
+    await act(async () => lose());
     fireEvent.press(screen.getByRole('button', { name: 'Moodle' }));
     await settle();
     expect(ApiService.loginMoodle).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('To open Moodle, please sign in again.')).toBeTruthy();
+    expect(__opened()).toEqual([]);
   });
 
   test('no app record: nothing happens', async () => {

@@ -154,7 +154,13 @@ export class PushService {
     void Analytics.logEvent(name, params);
   }
 
-  /** Signs in to Moodle with the saved credentials and opens the Moodle app, or its store page. */
+  /**
+   * Signs in to Moodle with the saved credentials and opens the Moodle app, or
+   * its store page. Without a saved password (it could not be read, or, in a
+   * browser, the page was reloaded since the sign-in and the memory that held
+   * it is gone) nothing is sent: a guess with no password would only spend one
+   * of the site's tries. The user is told to sign in again.
+   */
   static async LinkExternalApp(app: ExternalApp | null | undefined, host: LoadingHost): Promise<void> {
     if (!app) return;
     let saved: { username: string; password: string } | null;
@@ -162,12 +168,17 @@ export class PushService {
       saved = await Credentials.loadLogin();
     } catch (e) {
       Log.debug('saved credentials not read', why(e));
+      saved = null;
+    }
+    const password = saved?.password ?? '';
+    if (password === '') {
+      AppUtils.showMessage('', LanguageManager.values().message_moodle_sign_in_again);
       return;
     }
     host.setLoading(true);
     const username = AppUtils.rootUser?.username ?? '';
     await new Promise<void>((resolve) => {
-      void ApiCore.loginMoodle(username, saved?.password ?? '', (answer: MoodleTokenAnswer | null) => {
+      void ApiCore.loginMoodle(username, password, (answer: MoodleTokenAnswer | null) => {
         host.setLoading(false);
         if (answer == null) {
           AppUtils.showMessage(ERROR_TITLE, LanguageManager.values().message_default);

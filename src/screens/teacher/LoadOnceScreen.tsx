@@ -2,7 +2,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Callback } from '../../core/api/types';
-import { BusyArea, type FrameScreenProps, goBack, HeaderBar, listAnswer, records, showRefusal } from '../frame';
+import {
+  AnswerGuard,
+  BusyArea,
+  type FrameScreenProps,
+  goBack,
+  HeaderBar,
+  listAnswer,
+  records,
+  showRefusal,
+} from '../frame';
 import { colors } from '../../ui/theme';
 
 export interface LoadOnceState<T> {
@@ -11,6 +20,8 @@ export interface LoadOnceState<T> {
   /** The message is a failed request's: another try is offered. */
   failed: boolean;
   loading: boolean;
+  /** When the rows shown were loaded, when they are kept ones shown for want of a network. */
+  keptAt?: number | null;
 }
 
 /**
@@ -35,19 +46,18 @@ export abstract class LoadOnceScreen<
 
   abstract getDataView(data: readonly T[]): React.ReactNode;
 
-  private mounted = false;
+  private readonly answers = new AnswerGuard();
 
   componentDidMount() {
-    this.mounted = true;
     this.reload();
   }
 
-  /** The load, when the screen opens and again after a failure. */
+  /** The load, when the screen opens, again after a failure, and when the network comes back under kept rows. */
   reload = () => {
     this.setState({ loading: true } as Pick<S, 'loading'>, () =>
       this.load(
         showRefusal((data, message) => {
-          if (!this.mounted) return;
+          if (!this.answers.live) return;
           this.setState(listAnswer(data, message, (list) => this.prepare(list)) as unknown as Pick<S, keyof S>);
         }),
       ),
@@ -55,13 +65,13 @@ export abstract class LoadOnceScreen<
   };
 
   componentWillUnmount() {
-    this.mounted = false;
+    this.answers.dispose();
   }
 
   getContentView() {
-    const { loading, message, failed } = this.state;
+    const { loading, message, failed, keptAt } = this.state;
     return (
-      <BusyArea loading={loading} message={message} failed={failed} onReload={this.reload}>
+      <BusyArea loading={loading} message={message} failed={failed} keptAt={keptAt} onReload={this.reload}>
         {this.getDataView(this.state.data)}
       </BusyArea>
     );

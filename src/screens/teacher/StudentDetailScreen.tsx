@@ -151,14 +151,16 @@ function Banner({ photo }: { photo: string }) {
   const { width } = useAppWindow();
   return (
     <View style={[styles.banner, { height: width / 2 }]}>
-      <Image source={teacherImages.banner} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {/* Sized to the banner: on the web a picture otherwise takes its file's own height and runs under the page. */}
+      <Image source={teacherImages.banner} style={styles.bannerPicture} resizeMode="cover" />
       <Image source={photo !== '' ? { uri: photo } : teacherImages.avatar} style={styles.photo} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  banner: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  bannerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   photo: {
     width: 96,
     height: 96,
@@ -170,13 +172,15 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', paddingHorizontal: 12, marginTop: 12, gap: 12 },
   half: { flex: 1 },
   button: {
-    height: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
     borderRadius: 22,
     backgroundColor: AppUtils.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
   group: { marginTop: 20, paddingHorizontal: 16 },
   groupTitle: { fontWeight: 'bold', fontSize: 16, color: AppUtils.primaryColor, marginBottom: 8 },
   line: { fontSize: 15, color: colors.text, paddingVertical: 4 },

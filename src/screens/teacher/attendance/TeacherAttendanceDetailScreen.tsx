@@ -319,8 +319,9 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
 const styles = StyleSheet.create({
   content: { flex: 1 },
   date: {
-    width: 150,
-    height: 44,
+    minWidth: 150,
+    minHeight: 44,
+    paddingHorizontal: 8,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,

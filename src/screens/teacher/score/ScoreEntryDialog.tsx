@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   code: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   input: {
     width: 64,
-    height: 44,
+    minHeight: 44,
     borderWidth: 1,
     borderColor: colors.separator,
     borderRadius: 8,

@@ -1,5 +1,8 @@
-// The app at a phone's largest text size (200 %): nothing the login screen,
-// the home tiles or a list's rows show is cut off.
+// The app at a phone's largest text size (200 %), in Khmer and in English: no
+// text of the sign-in screen (its fields typed into), the home tiles, every
+// screen of e2e/routes.ts (header, filters, tabs and pills, fields, rows) and
+// every dialog, popup and page of e2e/popups.ts is cut off, and every control
+// stays on the screen where a finger reaches it (or in a list that scrolls to it).
 //
 // The web build has no system font scale, so the page is given one: every
 // element that draws text gets twice its font size and line height, as a
@@ -13,13 +16,17 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
-import { drawn, newPage, openApp, type Page, visible } from './harness';
+import { ACCOUNTS, drawn, newPage, openApp, type Page, typeInto, visible } from './harness';
 import { type Account, chooseEnglish, signIn } from './homePages';
-import { openScreen, SCREENS, T } from './routes';
+import { POPUPS } from './popups';
+import { openScreen, screensIn, T } from './routes';
 
 const SCALE = 2;
-/** A scope of clippedTexts(): the rows of a data screen, whatever sits in its lists and scroll areas. */
-const LISTS = 'lists';
+/** A small phone's window (the narrowest the app is made for), where large text has the least room. */
+const SMALL_PHONE = { viewport: { width: 360, height: 740 } };
+/** What a finger presses or types into: checked to lie whole on the screen even without a text of its own. */
+const CONTROLS =
+  '[role="button"], [role="tab"], [role="menuitem"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], a[href], button, input, textarea';
 
 async function settled(page: Page): Promise<void> {
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
@@ -27,7 +34,12 @@ async function settled(page: Page): Promise<void> {
   await drawn(page);
 }
 
-/** Gives every text on the page `scale` times its font size and line height, then lets the layout follow. */
+/**
+ * Gives every text on the page `scale` times its font size and line height,
+ * then lets the layout follow. It can run again after the page has changed
+ * (a field typed into, a dialog opened): texts scaled before keep the size
+ * they were given, new ones are scaled.
+ */
 async function scaleText(page: Page, scale = SCALE): Promise<void> {
   await page.evaluate((scale) => {
     const texts: HTMLElement[] = [];
@@ -35,18 +47,19 @@ async function scaleText(page: Page, scale = SCALE): Promise<void> {
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (ownText || el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') texts.push(el);
     }
-    // Every size is read before any is changed, so a nested text is not scaled twice.
+    // Every size is read before any is changed, so a nested text is not scaled twice;
+    // a text scaled before is scaled from the size it had then.
     const sizes = texts.map((el) => {
+      if (el.dataset.bigTextSize) return { size: Number(el.dataset.bigTextSize), line: el.dataset.bigTextLine ?? '' };
       const style = getComputedStyle(el);
+      el.dataset.bigTextSize = String(parseFloat(style.fontSize));
+      el.dataset.bigTextLine = style.lineHeight;
       return { size: parseFloat(style.fontSize), line: style.lineHeight };
     });
     texts.forEach((el, i) => {
       el.style.setProperty('font-size', `${sizes[i].size * scale}px`, 'important');
       if (sizes[i].line.endsWith('px'))
         el.style.setProperty('line-height', `${parseFloat(sizes[i].line) * scale}px`, 'important');
-      // A field's width comes from the layout, as on a phone, not from the browser's
-      // width for so many letters of its font.
-      if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') el.style.setProperty('min-width', '0', 'important');
     });
   }, scale);
   // the layout reacts to the new sizes (some lists measure their rows)
@@ -54,20 +67,15 @@ async function scaleText(page: Page, scale = SCALE): Promise<void> {
 }
 
 /**
- * Texts inside `scope` (a CSS selector, LISTS, or the whole page when empty) that are cut off: by their
- * own box, by a box around them, or by the window. Each finding names the text and what cuts it.
+ * Texts and controls inside `scope` (a CSS selector, or the whole page when empty) that are cut off: by
+ * their own box, by a box around them, or by the window. Each finding names the text and what cuts it.
  */
 async function clippedTexts(page: Page, scope = ''): Promise<{ checked: number; clipped: string[] }> {
   return page.evaluate(
-    ([scope, LISTS]) => {
+    ([scope, CONTROLS]) => {
       // (no helper functions in here: the page runs this text as it stands)
       const all = [...document.body.querySelectorAll<HTMLElement>('*')];
-      const roots =
-        scope === LISTS
-          ? all.filter((el) => /auto|scroll/.test(getComputedStyle(el).overflowY))
-          : scope
-            ? [...document.querySelectorAll<HTMLElement>(scope)]
-            : [document.body];
+      const roots = scope ? [...document.querySelectorAll<HTMLElement>(scope)] : [document.body];
       const inScope = all.filter((el) => roots.some((root) => root !== el && root.contains(el)));
       const clipped: string[] = [];
       let checked = 0;
@@ -75,15 +83,27 @@ async function clippedTexts(page: Page, scope = ''): Promise<{ checked: number; 
       for (const el of inScope) {
         const isField = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
         const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-        if (!ownText && !isField) continue;
+        // a control without a text of its own (an icon button) must still lie whole on the screen
+        const isControl = el.matches(CONTROLS);
+        if (!ownText && !isField && !isControl) continue;
+        if (el.closest('[aria-hidden="true"]')) continue; // a screen under another, out of reach by design
         const style = getComputedStyle(el);
         const box = el.getBoundingClientRect();
         if (style.visibility === 'hidden' || style.display === 'none' || box.width === 0 || box.height === 0) continue;
         if (box.bottom <= 0 || box.top >= window.innerHeight) continue; // scrolled out of sight
+        // a placeholder drawn in no colour is not shown (the field draws its hint as a text of its own)
+        const placeholderShown = !/rgba\(0, 0, 0, 0\)|transparent/.test(getComputedStyle(el, '::placeholder').color);
+        const drawn = isField
+          ? (el as HTMLInputElement).value || (placeholderShown ? (el as HTMLInputElement).placeholder : '')
+          : '';
         const text = (
-          isField ? (el as HTMLInputElement).value || (el as HTMLInputElement).placeholder : (el.textContent ?? '')
+          isField
+            ? drawn || el.getAttribute('aria-label')
+            : ownText
+              ? el.textContent
+              : el.getAttribute('aria-label') || el.textContent || el.tagName.toLowerCase()
         )
-          .replace(/\s+/g, ' ')
+          ?.replace(/\s+/g, ' ')
           .trim();
         if (!text) continue;
         checked += 1;
@@ -91,10 +111,10 @@ async function clippedTexts(page: Page, scope = ''): Promise<{ checked: number; 
         // The extent the text needs, from the top left of its box.
         let needWidth = el.scrollWidth;
         let needHeight = el.scrollHeight;
-        if (isField) {
+        if (isField && drawn) {
           // a field scrolls its own text: measure the text as it would be drawn on one line
           const probe = document.createElement('span');
-          probe.textContent = text;
+          probe.textContent = drawn.replace(/\s+/g, ' ').trim();
           probe.style.cssText = `position:absolute;visibility:hidden;white-space:pre;font:${style.font};letter-spacing:${style.letterSpacing};line-height:${style.lineHeight}`;
           document.body.appendChild(probe);
           const need = probe.getBoundingClientRect();
@@ -107,6 +127,10 @@ async function clippedTexts(page: Page, scope = ''): Promise<{ checked: number; 
             clipped.push(`${label} is taller than its field (${Math.round(need.height)} > ${el.clientHeight - padY})`);
           needWidth = el.clientWidth;
           needHeight = el.clientHeight;
+        } else if (isField || !ownText) {
+          // a control: its own box is what must lie on the screen
+          needWidth = box.width;
+          needHeight = box.height;
         } else if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
           if (needWidth > el.clientWidth + slack || needHeight > el.clientHeight + slack)
             clipped.push(
@@ -130,6 +154,9 @@ async function clippedTexts(page: Page, scope = ''): Promise<{ checked: number; 
           const around = getComputedStyle(up);
           if (around.display === 'contents') continue;
           const r = up.getBoundingClientRect();
+          // a box of no size that does not clip (the place a dialog is drawn from) holds nothing
+          if ((r.width === 0 || r.height === 0) && around.overflowX === 'visible' && around.overflowY === 'visible')
+            continue;
           const name = `${up.tagName.toLowerCase()}${up.getAttribute('role') ? `[role=${up.getAttribute('role')}]` : ''}${up.getAttribute('aria-label') ? ` "${up.getAttribute('aria-label')!.slice(0, 30)}"` : ''}`;
           // a box that scrolls holds its text however far it reaches, and so do the boxes around it
           const scrollsX = /auto|scroll/.test(around.overflowX);
@@ -151,7 +178,7 @@ async function clippedTexts(page: Page, scope = ''): Promise<{ checked: number; 
       }
       return { checked, clipped: [...new Set(clipped)].slice(0, 12) };
     },
-    [scope, LISTS] as const,
+    [scope, CONTROLS] as const,
   );
 }
 
@@ -159,54 +186,78 @@ async function expectNothingCut(page: Page, where: string, scope = ''): Promise<
   await scaleText(page);
   const { checked, clipped } = await clippedTexts(page, scope);
   assert.ok(checked > 0, `${where}: some text was checked`);
-  assert.deepEqual(clipped, [], `${where}: no text cut off at 200 %`);
+  assert.deepEqual(clipped, [], `${where}: no text cut off and no control out of reach at 200 %`);
 }
 
 /** The home menu's tiles. */
 const HOME_TILES = '[data-testid="home-grid"] [role="button"]';
 
-for (const [language, t] of [
+const LANGUAGES = [
   ['Khmer', T],
   ['English', en],
-] as const satisfies readonly (readonly [string, StringTable])[]) {
-  test(`the sign-in screen in ${language}`, async () => {
-    const page = await newPage();
-    await openApp(page);
-    if (t === en) await chooseEnglish(page);
+] as const satisfies readonly (readonly [string, StringTable])[];
+
+/** Opens the app, in English when `t` is the English table. */
+async function openIn(page: Page, t: StringTable): Promise<void> {
+  await openApp(page);
+  if (t === en) await chooseEnglish(page);
+}
+
+const only = (route: string) => !process.env.BIG_TEXT_ONLY || process.env.BIG_TEXT_ONLY.split(',').includes(route);
+
+type Language = (typeof LANGUAGES)[number][0];
+
+/** The sign-in screen, each account's home tiles and every data screen, in `language`. */
+export function bigTextScreenTests(language: Language): void {
+  const [, t] = LANGUAGES.find(([name]) => name === language)!;
+  test(`the sign-in screen in ${language}, its fields typed into`, async () => {
+    const page = await newPage(SMALL_PHONE);
+    await openIn(page, t);
     await visible(page.getByPlaceholder(t.hint_username, { exact: true }), 20_000);
     await settled(page);
     await expectNothingCut(page, `login (${language})`);
+    // The fields as a person leaves them before signing in, the password shown.
+    await typeInto(page.getByPlaceholder(t.hint_username, { exact: true }), ACCOUNTS.parent.username);
+    await typeInto(page.getByPlaceholder(t.hint_password, { exact: true }), ACCOUNTS.parent.password);
+    await expectNothingCut(page, `login, fields typed (${language})`);
+    await page.getByRole('button', { name: t.a11y_show_password, exact: true }).click();
+    await expectNothingCut(page, `login, password shown (${language})`);
   });
+
+  for (const account of ['parent', 'teacher', 'student'] as const satisfies readonly Account[]) {
+    test(`the home tiles of ${account}, in ${language}`, async () => {
+      const page = await newPage(SMALL_PHONE);
+      await openIn(page, t);
+      await signIn(page, account, t);
+      await settled(page);
+      await expectNothingCut(page, `home (${account}, ${language})`, HOME_TILES);
+    });
+  }
+
+  for (const row of screensIn(t).filter((r) => only(r.route))) {
+    test(`${row.route} (${row.account}), in ${language}: its rows and everything around them`, async () => {
+      const page = await newPage(SMALL_PHONE);
+      await openIn(page, t);
+      await signIn(page, row.account, t);
+      await openScreen(page, row);
+      await settled(page);
+      await expectNothingCut(page, `${row.route} (${language})`);
+    });
+  }
 }
 
-for (const account of ['parent', 'teacher', 'student'] as const satisfies readonly Account[]) {
-  test(`the home tiles of ${account}`, async () => {
-    const page = await newPage();
-    await openApp(page);
-    await signIn(page, account);
-    await settled(page);
-    await expectNothingCut(page, `home (${account})`, HOME_TILES);
-  });
-}
-
-test('the home tiles in English (parent)', async () => {
-  const page = await newPage();
-  await openApp(page);
-  await chooseEnglish(page);
-  await signIn(page, 'parent', en);
-  await settled(page);
-  await expectNothingCut(page, 'home (parent, English)', HOME_TILES);
-});
-
-for (const row of SCREENS.filter(
-  (r) => !process.env.BIG_TEXT_ONLY || process.env.BIG_TEXT_ONLY.split(',').includes(r.route),
-)) {
-  test(`the rows of ${row.route} (${row.account})`, async () => {
-    const page = await newPage();
-    await openApp(page);
-    await signIn(page, row.account);
-    await openScreen(page, row);
-    await settled(page);
-    await expectNothingCut(page, row.route, LISTS);
-  });
+/** The dialogs, popups and pages of e2e/popups.ts, in both languages. */
+export function bigTextDialogTests(): void {
+  for (const [language, t] of LANGUAGES) {
+    for (const popup of POPUPS) {
+      test(`${popup.name} (${popup.account ?? 'signed out'}), in ${language}`, async () => {
+        const page = await newPage(SMALL_PHONE);
+        await openIn(page, t);
+        if (popup.account) await signIn(page, popup.account, t);
+        await popup.open(page, t);
+        await settled(page);
+        await expectNothingCut(page, `${popup.name} (${language})`);
+      });
+    }
+  }
 }

@@ -1,0 +1,229 @@
+// What `npm run build:web` does after `expo export`, and what the browser
+// tests' and the bench's builds do too, so that every build is the site users
+// get:
+//
+// - the page's Content-Security-Policy: scripts, styles, fonts and the
+//   service worker from the site itself; requests, the chat's socket and
+//   pictures only to the configured servers (the app center, the school
+//   server, the chat) and the site;
+// - the web app manifest (name, icons, theme colour, standalone) and its link;
+// - the service worker (Workbox), precaching the site's own files with a
+//   revision per build, so that the app opens offline and a new build
+//   replaces the old one at the next visit; it caches no server's answer;
+// - a Brotli (`.br`) and a gzip (`.gz`) copy beside every file that
+//   compresses, for hosts that serve pre-compressed files.
+//
+//   node scripts/finish-web-export.mjs [dir]        (dir: dist unless given)
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
+
+import { require as tsRequire } from 'tsx/cjs/api';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The app's name, colours and the picture its icons are drawn from. */
+const APP = {
+  name: 'Toral School',
+  shortName: 'Toral School',
+  themeColor: '#2B9FD9',
+  backgroundColor: '#FFFFFF',
+  icon: path.join(ROOT, 'src', 'assets', 'images', 'ic_center_logo.png'),
+};
+
+/** Files worth compressing: text, scripts, data and TrueType fonts (WOFF2 and pictures are compressed already). */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|txt|svg|ttf|otf|ico|map)$/i;
+
+/** What the service worker keeps: the page, the scripts, the fonts, the pictures and the manifest. */
+const PRECACHED = ['**/*.{html,js,woff2,ttf,otf,png,jpg,jpeg,gif,webp,svg,ico,webmanifest}'];
+
+/** A file name carrying the hash of its contents (`index-<hash>.js`, `name.<hash>.png`): never changes under that name. */
+export const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** The origin of an address (`http://host:port`), or null when it is not one. */
+function originOf(address) {
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The socket address of an origin: ws:// for http://, wss:// for https://. */
+const socketOrigin = (origin) => origin.replace(/^http/, 'ws');
+
+/**
+ * The page's Content-Security-Policy for the settings `settings` (the app's
+ * resolved settings) and `extra` origins (WEB_CSP_ORIGINS: a school server
+ * whose address the app center hands out and that is not the configured one).
+ * react-native-web writes its styles into the page at run time, hence
+ * 'unsafe-inline' for styles only.
+ */
+export function contentSecurityPolicy(settings, extra = []) {
+  const servers = [
+    ...new Set(
+      [settings.baseCenter, settings.baseUrl, settings.chatUrl, ...extra].map(originOf).filter((o) => o !== null),
+    ),
+  ];
+  const pictures = [
+    ...new Set([...servers, originOf(settings.chatAvatarPlaceholder), originOf(settings.chatGroupPlaceholder)]),
+  ].filter((o) => o !== null);
+  const chat = originOf(settings.chatUrl);
+  const connect = ["'self'", ...servers, ...(chat ? [socketOrigin(chat)] : [])];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    `img-src 'self' data: blob: ${pictures.join(' ')}`.trim(),
+    `connect-src ${connect.join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** The app's settings as the export was built with them (`env`: the build's environment). */
+export function buildSettings(env = process.env) {
+  const { resolveSettings } = tsRequire(path.join(ROOT, 'src', 'core', 'settingsDefaults.ts'), import.meta.url);
+  return resolveSettings(env);
+}
+
+const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** index.html with the policy, the manifest link and the theme colour in its head (once). */
+export function withHead(html, csp) {
+  const head = [
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(csp)}" />`,
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${APP.themeColor}" />`,
+    '<link rel="apple-touch-icon" href="/icon.png" />',
+  ];
+  const cleaned = html
+    .replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/gi, '')
+    .replace(/\s*<link rel="manifest"[^>]*>/gi, '')
+    .replace(/\s*<meta name="theme-color"[^>]*>/gi, '')
+    .replace(/\s*<link rel="apple-touch-icon"[^>]*>/gi, '');
+  // Right after the character set: the policy must stand before anything it governs.
+  const at = /<meta charset="utf-8"\s*\/?>/i.test(cleaned) ? /(<meta charset="utf-8"\s*\/?>)/i : /(<head>)/i;
+  return cleaned.replace(at, `$1\n    ${head.join('\n    ')}`);
+}
+
+/** The manifest's icon: the centre's logo, square, at its own size (browsers scale it). */
+function writeIcon(outDir) {
+  const picture = readFileSync(APP.icon);
+  const { width, height } = pngSize(picture);
+  writeFileSync(path.join(outDir, 'icon.png'), picture);
+  return { src: '/icon.png', sizes: `${width}x${height}`, type: 'image/png', purpose: 'any' };
+}
+
+/** Width and height of a PNG picture (its IHDR chunk). */
+export function pngSize(buffer) {
+  if (buffer.length < 24 || buffer.toString('ascii', 12, 16) !== 'IHDR') throw new Error('not a PNG picture');
+  return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20) };
+}
+
+function writeManifest(outDir) {
+  const manifest = {
+    name: APP.name,
+    short_name: APP.shortName,
+    lang: 'km',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: APP.themeColor,
+    background_color: APP.backgroundColor,
+    icons: [writeIcon(outDir)],
+  };
+  writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
+}
+
+/**
+ * The service worker: the site's own files precached (each with a revision,
+ * so a new build's changed files replace the old), every navigation answered
+ * with the page, old precaches removed. The first one takes the open page at
+ * once; a newer one waits for the page's word (a SKIP_WAITING message)
+ * before it takes over, so the page can say that a new version is ready. No
+ * runtime caching: the servers' answers are never kept by it.
+ */
+async function writeServiceWorker(outDir) {
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: PRECACHED,
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map', '**/*.br', '**/*.gz', '.e2e-build.json'],
+    swDest: path.join(outDir, 'sw.js'),
+    navigateFallback: '/index.html',
+    dontCacheBustURLsMatching: HASHED_NAME,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  return { count, size, warnings };
+}
+
+function* filesUnder(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(full);
+    else if (entry.isFile()) yield full;
+  }
+}
+
+/** Writes `file.br` and `file.gz` beside every compressible file where they are smaller; how many files. */
+export function precompress(outDir) {
+  let n = 0;
+  for (const file of [...filesUnder(outDir)]) {
+    if (!COMPRESSIBLE.test(file) || file.endsWith('.map')) continue;
+    const body = readFileSync(file);
+    const br = zlib.brotliCompressSync(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gz = zlib.gzipSync(body, { level: 9 });
+    if (br.length < body.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+    n += 1;
+  }
+  return n;
+}
+
+/**
+ * Finishes the export in `outDir`. `app: false` (the bench's floor page)
+ * only compresses: the floor is a blank page with no servers to name.
+ */
+export async function finishWebExport(outDir, { env = process.env, app = true, log = () => undefined } = {}) {
+  if (!statSync(path.join(outDir, 'index.html'), { throwIfNoEntry: false })) {
+    throw new Error(`${outDir} holds no index.html: run expo export first`);
+  }
+  if (app) {
+    const extra = (env.WEB_CSP_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
+    const page = path.join(outDir, 'index.html');
+    writeFileSync(page, withHead(readFileSync(page, 'utf8'), contentSecurityPolicy(buildSettings(env), extra)));
+    writeManifest(outDir);
+    const sw = await writeServiceWorker(outDir);
+    for (const w of sw.warnings) log(`service worker: ${w}`);
+    log(`service worker: ${sw.count} files precached (${(sw.size / 1024).toFixed(0)} KB)`);
+  }
+  const n = precompress(outDir);
+  log(`${n} files pre-compressed (.br, .gz)`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
+  finishWebExport(dir, { log: (m) => console.log(`[build:web] ${m}`) }).catch((err) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}
