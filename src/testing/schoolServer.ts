@@ -155,6 +155,13 @@ export async function startSchoolServer(fallback: Responder | Reply = NOT_FOUND)
   };
 }
 
+/** The address of a server that has just closed: nothing answers there, as without a network. */
+export async function unreachableUrl(): Promise<string> {
+  const closed = await startSchoolServer();
+  await closed.close();
+  return closed.url;
+}
+
 /**
  * The fake server for the tests of a file (or of the describe block it is
  * called in): started before the first and closed after the last. Before each

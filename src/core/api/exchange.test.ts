@@ -8,7 +8,7 @@ import {
   calls,
   fetchThatSurvivesRefusals,
   type Reply,
-  startSchoolServer,
+  unreachableUrl,
   withSchoolServer,
   withSignedInParent,
 } from '../../testing';
@@ -63,9 +63,7 @@ describe('what the caller receives', () => {
   });
 
   test('no server listening: the default message, in the current language', async () => {
-    const gone = await startSchoolServer({ body: { data: [] } });
-    await gone.close();
-    ApiService.BASE_URL = gone.url;
+    ApiService.BASE_URL = await unreachableUrl();
     LanguageManager.currentLanguage = 'km';
     const seen = await calls((cb) => ApiService.getStudentInfo(cb));
     expect(seen).toEqual([[null, KhmerStrings.message_default]]);
