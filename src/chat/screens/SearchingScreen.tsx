@@ -8,7 +8,7 @@ import { ChatColors } from '../ChatColors';
 import type { ChatScreenProps } from '../chatNavigation';
 import { BandHeader } from '../components/BandHeader';
 import { IconButton } from '../components/ChatHeader';
-import { ContactCard } from '../components/ContactCard';
+import { ContactCards } from '../components/ContactCard';
 import { ContactDialog } from '../components/ProfileDialog';
 import { SubTitle } from '../components/SubTitle';
 import { useChatUser } from '../hooks/useChatUser';
@@ -95,17 +95,12 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
       </BandHeader>
       <SubTitle text={text === '' ? 'FRIENDS' : 'DIRECTORY'} />
       <ScrollView keyboardShouldPersistTaps="handled">
-        {rows.map((c) => (
-          <ContactCard
-            key={c._id}
-            name={c.fullName}
-            line={c.email}
-            avatar={c.avatar}
-            onPress={() =>
-              text === '' ? openRoom(directRoomId(me?.userId ?? '', c._id), c.fullName) : void tapFound(c)
-            }
-          />
-        ))}
+        <ContactCards
+          contacts={rows}
+          onPress={(c) =>
+            text === '' ? openRoom(directRoomId(me?.userId ?? '', c._id), c.fullName) : void tapFound(c)
+          }
+        />
       </ScrollView>
       <ContactDialog dialog={dialog} onContact={() => me && void dialog.contact(me.token, me.appId, openRoom)} />
     </View>

@@ -79,6 +79,29 @@ test.each([
   expect(navigation.navigate.mock.calls.length > 0).toBe(opensLogin);
 });
 
+test('an unreachable app center: the reason and Try again, which lists the schools once the center answers', async () => {
+  server.on(LIST, { status: 503, raw: 'down' });
+  LanguageManager.currentLanguage = 'en';
+  const navigation = renderSchools();
+  await eventually(() => expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeNull());
+  expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong, please try again!');
+
+  server.on(LIST, () => schools());
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await eventually(() => expect(screen.queryByText('Sala Hun Sen') !== null).toBe(true));
+  expect(server.requests).toHaveLength(2);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(navigation.navigate).toHaveBeenCalledWith('Login', { fromPage: 'School' }, { pop: true });
+});
+
+test('an empty list is "No data", with no other try', async () => {
+  server.on(LIST, () => []);
+  LanguageManager.currentLanguage = 'km';
+  renderSchools();
+  await eventually(() => expect(screen.queryByText(km.message_no_data) !== null).toBe(true));
+  expect(screen.queryByRole('button', { name: km.try_again })).toBeNull();
+});
+
 test('the back button opens login', async () => {
   server.on(LIST, () => schools());
   const navigation = renderSchools();
