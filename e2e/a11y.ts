@@ -13,7 +13,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
 import { drawn, newPage, openApp, type Page, visible } from './harness';
 import { type Account, chooseEnglish, signIn } from './homePages';
-import { POPUPS, settled } from './popups';
+import { type Popup, POPUPS, settled } from './popups';
 import { openScreen, screensIn, T } from './routes';
 
 /** The serious and critical findings of axe on the page as it is now. */
@@ -177,10 +177,10 @@ export function a11yScreenTests(language: Language): void {
   }
 }
 
-/** The dialogs and popups, in both languages. */
-export function a11yDialogTests(): void {
+/** The dialogs and popups (those of e2e/popups.ts, or the pages given), in both languages. */
+export function a11yDialogTests(places: readonly Popup[] = POPUPS): void {
   for (const [language, t] of LANGUAGES) {
-    for (const popup of POPUPS) {
+    for (const popup of places) {
       test(`${popup.name} (${popup.account ?? 'signed out'}), in ${language}`, async () => {
         const page = await newPage();
         await openIn(page, t);

@@ -18,7 +18,7 @@ import { test } from 'node:test';
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
 import { ACCOUNTS, drawn, newPage, openApp, type Page, typeInto, visible } from './harness';
 import { type Account, chooseEnglish, signIn } from './homePages';
-import { POPUPS } from './popups';
+import { type Popup, POPUPS } from './popups';
 import { openScreen, screensIn, T } from './routes';
 
 const SCALE = 2;
@@ -246,10 +246,10 @@ export function bigTextScreenTests(language: Language): void {
   }
 }
 
-/** The dialogs, popups and pages of e2e/popups.ts, in both languages. */
-export function bigTextDialogTests(): void {
+/** The dialogs, popups and pages of e2e/popups.ts (or the pages given), in both languages. */
+export function bigTextDialogTests(places: readonly Popup[] = POPUPS): void {
   for (const [language, t] of LANGUAGES) {
-    for (const popup of POPUPS) {
+    for (const popup of places) {
       test(`${popup.name} (${popup.account ?? 'signed out'}), in ${language}`, async () => {
         const page = await newPage(SMALL_PHONE);
         await openIn(page, t);
