@@ -40,8 +40,11 @@ export async function goTo(page: Page, path: string): Promise<void> {
 export const roomRow = (page: Page, name: string): Locator =>
   page.getByTestId('room-row').filter({ has: page.getByText(name, { exact: true }) });
 
+/** The rooms' names, top first (a row is named "name, last message, time"). */
 export const roomNames = (page: Page): Promise<string[]> =>
-  page.getByTestId('room-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+  page
+    .getByTestId('room-row')
+    .evaluateAll((rows) => rows.map((r) => (r.getAttribute('aria-label') ?? '').split(', ')[0]));
 
 /** The CSS font weight of a text inside a row ("700" bold, "400" normal). */
 export const weightOf = (text: Locator): Promise<string> => text.evaluate((el) => getComputedStyle(el).fontWeight);

@@ -70,11 +70,13 @@ async function evaluationForm(page: Page, t: StringTable): Promise<void> {
 export const PAGES_BEYOND: readonly Popup[] = [
   { name: "the chat's rooms list", account: 'teacher', open: chat },
   {
-    name: "the chat's contacts tab",
+    name: "the chat's contacts tab, a section opened",
     account: 'teacher',
     async open(page, t) {
       await chat(page, t);
       await page.getByRole('tab', { name: 'Contact', exact: true }).click();
+      // the teachers' section opened
+      await (await visible(page.getByRole('button', { name: t.tab_teacher, exact: true }), 15_000)).click();
       await visible(page.getByTestId('contact-row').first(), 15_000);
     },
   },

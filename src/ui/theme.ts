@@ -121,7 +121,8 @@ export const chatColors = {
   /** Lines between people, above the tabs; a tab not chosen. */
   rowLine: '#E0E3E6',
   tabLine: '#D0D3D6',
-  tabIdle: 'grey',
+  /** (the design's grey darkened to read at 4.5:1 on white) */
+  tabIdle: '#757575',
   /** The chat's dark button. */
   button: 'black',
 } as const;

@@ -27,7 +27,7 @@ export function BandHeader({ children, height = CHAT_HEADER_HEIGHT }: { children
 export function LightHeader({ title, onBack, right }: { title: string; onBack: () => void; right?: React.ReactNode }) {
   const top = statusBarHeight();
   return (
-    <View style={[styles.light, { paddingTop: top, height: CHAT_HEADER_HEIGHT + top }]}>
+    <View style={[styles.light, { paddingTop: top, minHeight: CHAT_HEADER_HEIGHT + top }]}>
       <IconButton
         icon="keyboard-backspace"
         label={LanguageManager.values().a11y_back}

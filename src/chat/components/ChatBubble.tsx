@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
   otherRow: { flexDirection: 'row', alignItems: 'flex-start' },
   otherColumn: { marginLeft: 8, alignItems: 'flex-start', flexShrink: 1 },
   name: { fontSize: 12, color: ChatColors.subText, marginBottom: 2 },
-  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  // at least a finger's size, however short the message
+  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
   own: { borderBottomRightRadius: 0 },
   other: { borderTopLeftRadius: 0 },
   message: { fontSize: 15, color: ChatColors.text },

@@ -20,6 +20,8 @@ export interface ContactRoleListProps {
 /** One role's section: a bar with a chevron that opens and closes the rows with a spring. */
 export function ContactRoleList({ role, contacts, userId, onOpenRoom }: ContactRoleListProps) {
   const [open, setOpen] = useState(false);
+  // Closed and folded away: the rows are left out, so neither a screen reader nor the keyboard reaches them.
+  const [folded, setFolded] = useState(true);
   const [height] = useState(() => new Animated.Value(0));
   const rows = contacts.filter((c) => c.accountType === role);
   const label = roleLabel(LanguageManager.values(), role);
@@ -33,11 +35,14 @@ export function ContactRoleList({ role, contacts, userId, onOpenRoom }: ContactR
   const toggle = () => {
     const next = !open;
     setOpen(next);
+    if (next) setFolded(false);
     Animated.spring(height, {
       toValue: next ? fullHeight() : 0,
       overshootClamping: true,
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished && !next) setFolded(true);
+    });
   };
   return (
     <>
@@ -56,7 +61,7 @@ export function ContactRoleList({ role, contacts, userId, onOpenRoom }: ContactR
         }
       />
       <Animated.View style={[styles.rows, { height }]} testID={`section-${role}`}>
-        <View onLayout={measured}>
+        <View onLayout={measured} style={folded ? styles.folded : null}>
           <ContactCards contacts={rows} onPress={(c) => onOpenRoom(directRoomId(userId, c._id), c.fullName)} />
         </View>
       </Animated.View>
@@ -64,4 +69,4 @@ export function ContactRoleList({ role, contacts, userId, onOpenRoom }: ContactR
   );
 }
 
-const styles = StyleSheet.create({ rows: { overflow: 'hidden' } });
+const styles = StyleSheet.create({ rows: { overflow: 'hidden' }, folded: { display: 'none' } });

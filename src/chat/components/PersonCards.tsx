@@ -62,10 +62,12 @@ export function UserInfoCard({ person, online, ticked, onAdd, onRemove }: UserIn
           accessibilityRole="checkbox"
           accessibilityLabel={person.name}
           accessibilityState={{ checked: ticked }}
-          hitSlop={8}
-          style={[styles.tick, ticked ? styles.ticked : styles.unticked]}
+          aria-checked={ticked}
+          style={styles.tickTarget}
         >
-          <ChatIcon name={ticked ? 'close' : 'plus'} color={ticked ? colors.white : ChatColors.subText} size={14} />
+          <View style={[styles.tick, ticked ? styles.ticked : styles.unticked]}>
+            <ChatIcon name={ticked ? 'close' : 'plus'} color={ticked ? colors.white : ChatColors.subText} size={14} />
+          </View>
         </Pressable>
       }
     />
@@ -148,6 +150,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ChatColors.rowLine,
   },
+  /** A finger's size around the small round tick. */
+  tickTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   tick: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   ticked: { backgroundColor: ChatColors.ready, borderColor: ChatColors.ready },
   unticked: { backgroundColor: colors.white, borderColor: ChatColors.border },

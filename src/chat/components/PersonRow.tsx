@@ -49,14 +49,9 @@ export function PersonRow({
         picture
       )}
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        {line !== undefined ? (
-          <Text style={[styles.line, lineStyle]} numberOfLines={1}>
-            {line}
-          </Text>
-        ) : null}
+        {/* whole, on more lines when a large text size needs them */}
+        <Text style={styles.name}>{name}</Text>
+        {line !== undefined ? <Text style={[styles.line, lineStyle]}>{line}</Text> : null}
       </View>
       {end}
     </>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { ChatColors } from '../ChatColors';
 import type { RoomEntry } from '../services/types';
+import { messagePreview } from '../messagePreview';
 import { TimeFormatter } from '../TimeFormatter';
 import { Avatar } from './Avatar';
 
@@ -16,24 +17,23 @@ export interface RoomCardProps {
 export const RoomCard = React.memo(function RoomCard({ room, onPress }: RoomCardProps) {
   const unread = !room.message.isRead;
   const weight = unread ? styles.bold : styles.normal;
+  const last = messagePreview(room.message.newMessage);
+  const time = TimeFormatter.convertDateToTimeString('SHORT', room.message.createAt);
   return (
     <Pressable
       onPress={() => onPress(room)}
       accessibilityRole="button"
-      accessibilityLabel={room.roomInfo.fullName}
+      // named as the row reads: the name, the last message, its time
+      accessibilityLabel={`${room.roomInfo.fullName}, ${last}, ${time}`}
       testID="room-row"
       style={styles.row}
     >
       <Avatar uri={room.roomInfo.avatar} size={52} />
       <View style={styles.texts}>
-        <Text style={[styles.name, weight]} numberOfLines={1}>
-          {room.roomInfo.fullName}
-        </Text>
-        <Text style={[styles.last, weight]} numberOfLines={1}>
-          {room.message.newMessage}
-        </Text>
+        <Text style={[styles.name, weight]}>{room.roomInfo.fullName}</Text>
+        <Text style={[styles.last, weight]}>{last}</Text>
       </View>
-      <Text style={[styles.time, weight]}>{TimeFormatter.convertDateToTimeString('SHORT', room.message.createAt)}</Text>
+      <Text style={[styles.time, weight]}>{time}</Text>
     </Pressable>
   );
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -22,7 +22,6 @@ import type { ContactEntry } from '../services/types';
 import { UserApi } from '../services/UserApi';
 import { sayChatFailure } from './chatFailure';
 import { addPerson, type Choice, type Friend, personOf, removePerson } from './chosenPeople';
-import { colors } from '../../ui/theme';
 
 // Shared by every opening of the page.
 const searchUsers = UserApi.createSearchRequest();
@@ -73,8 +72,15 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
   const moveStrip = (to: number) =>
     Animated.spring(strip, { toValue: to, overshootClamping: true, useNativeDriver: false }).start();
   const chosenCount = choice.chosen.length;
+  // The strip's own height: taller than its usual one when a large text size makes the names grow.
+  const stripDrawn = useRef(0);
+  const stripOpen = () => Math.max(STRIP_HEIGHT, stripDrawn.current);
+  const stripMeasured = (e: LayoutChangeEvent) => {
+    stripDrawn.current = e.nativeEvent.layout.height;
+    if (chosenCount > 0 && countShown) strip.setValue(stripOpen());
+  };
   useEffect(() => {
-    moveStrip(chosenCount > 0 ? STRIP_HEIGHT : 0);
+    moveStrip(chosenCount > 0 ? stripOpen() : 0);
     // The strip follows the number chosen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [chosenCount]);
@@ -150,9 +156,11 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
             accessibilityRole="button"
             accessibilityLabel={spokenName(' Done', strings.action_done)}
             accessibilityState={{ disabled: sending, busy: sending }}
-            style={styles.done}
+            style={styles.doneTarget}
           >
-            <Text style={styles.doneText}>{' Done'}</Text>
+            <View style={styles.done}>
+              <Text style={styles.doneText}>{' Done'}</Text>
+            </View>
           </Pressable>
         }
       />
@@ -166,7 +174,7 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
           }}
           onBlur={() => {
             setCountShown(true);
-            moveStrip(chosenCount > 0 ? STRIP_HEIGHT : 0);
+            moveStrip(chosenCount > 0 ? stripOpen() : 0);
           }}
           placeholder="SEARCH"
           accessibilityLabel={strings.search}
@@ -186,11 +194,13 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
       </View>
       {countShown ? <Text style={styles.count}>{chosenCount > 0 ? `Count: ${chosenCount}` : ''}</Text> : null}
       <Animated.View style={[styles.strip, { height: strip }]}>
-        <ScrollView horizontal contentContainerStyle={styles.stripContent}>
-          {choice.chosen.map((p) => (
-            <UserCircleAvatar key={p.id} person={p} onRemove={(id) => setChoice((c) => removePerson(c, id))} />
-          ))}
-        </ScrollView>
+        <View onLayout={stripMeasured}>
+          <ScrollView horizontal contentContainerStyle={styles.stripContent}>
+            {choice.chosen.map((p) => (
+              <UserCircleAvatar key={p.id} person={p} onRemove={(id) => setChoice((c) => removePerson(c, id))} />
+            ))}
+          </ScrollView>
+        </View>
       </Animated.View>
       <SubTitle text="FRIENDS" />
       <ScrollView keyboardShouldPersistTaps="handled">
@@ -211,14 +221,16 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ChatColors.background },
+  /** A finger's size around the pill. */
+  doneTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginRight: 8 },
   done: {
     backgroundColor: ChatColors.ready,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 5,
-    marginRight: 8,
   },
-  doneText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  // dark on the light blue: white on it reads at 1.7:1
+  doneText: { color: ChatColors.text, fontWeight: 'bold', fontSize: 13 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -227,7 +239,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: ChatColors.border,
   },
-  field: { flex: 1, fontSize: 15, paddingVertical: 8, color: ChatColors.text },
+  field: { flex: 1, fontSize: 15, paddingVertical: 8, minHeight: 44, color: ChatColors.text },
   count: { marginHorizontal: 16, marginTop: 8, fontSize: 13, color: ChatColors.subText, minHeight: 18 },
   strip: { overflow: 'hidden' },
   stripContent: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'flex-start' },

@@ -320,9 +320,9 @@ const styles = StyleSheet.create({
     color: ChatColors.text,
   },
   send: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     marginLeft: 8,
     backgroundColor: AppUtils.primaryColor,
     alignItems: 'center',

@@ -85,7 +85,9 @@ test('opened before the chat sign-in has stored its user: the contacts load once
 test('a section row opens the room of both ids, lesser first, after marking it read', async () => {
   signedInChatUser('T');
   await open();
-  await waitFor(() => expect(screen.getByText('SOK Dara')).toBeTruthy());
+  // a closed section's rows are folded away, out of a screen reader's reach, until it is opened
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Teacher' })).toBeTruthy());
+  expect(screen.queryByText('SOK Dara')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Teacher' }));
   fireEvent.press(screen.getByRole('button', { name: 'SOK Dara' }));
   await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());

@@ -71,6 +71,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: ChatColors.border,
     paddingVertical: 6,
+    minHeight: 44,
     color: ChatColors.text,
   },
   submit: { marginTop: 36, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },

@@ -42,7 +42,8 @@ function open() {
   );
 }
 
-const rowNames = () => screen.getAllByTestId('room-row').map((r) => r.props.accessibilityLabel);
+/** The rooms' names, top first (a row is named "name, last message, time"). */
+const rowNames = () => screen.getAllByTestId('room-row').map((r) => String(r.props.accessibilityLabel).split(', ')[0]);
 const weight = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).fontWeight;
 
 beforeEach(() => {
@@ -265,7 +266,7 @@ describe('without a network', () => {
     expect(alerts.__alerts()).toEqual([]);
     // The chat connection is made with the stored user, to come back by itself.
     expect(ChatSocket.signIn).toHaveBeenLastCalledWith('tok', 'me');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chan Sophea' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Chan Sophea, / })));
     expect(navigation.navigate).toHaveBeenCalledWith(
       'ChatRoomScreen',
       expect.objectContaining({ roomId: 'r2', userId: 'me', token: 'tok' }),
@@ -329,7 +330,7 @@ describe('without a network', () => {
   test('a refused read still keeps the room closed', async () => {
     await openedAgainOffline();
     jest.spyOn(MessageApi, 'read').mockRejectedValue(new ChatRequestError(403, { success: false }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chan Sophea' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Chan Sophea, / })));
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

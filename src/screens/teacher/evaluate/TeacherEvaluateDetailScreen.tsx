@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../../core/api/ApiService';
 import type { Id, RatingType } from '../../../core/api/types';
@@ -122,7 +122,6 @@ export class TeacherEvaluateDetailScreen extends React.Component<Props, State> {
   getRatingView() {
     const ratings = this.ratingTypes();
     if (ratings.length === 0) return null;
-    const width = (Dimensions.get('window').width - 40) / ratings.length;
     return (
       <View style={styles.segments} accessibilityRole="radiogroup">
         {ratings.map((rating, i) => {
@@ -135,11 +134,9 @@ export class TeacherEvaluateDetailScreen extends React.Component<Props, State> {
               accessibilityRole="radio"
               accessibilityLabel={label}
               aria-checked={chosen}
-              style={[styles.segment, { width }, chosen ? styles.chosen : null]}
+              style={[styles.segment, chosen ? styles.chosen : null]}
             >
-              <Text style={[styles.segmentText, chosen ? styles.chosenText : null]} numberOfLines={2}>
-                {label}
-              </Text>
+              <Text style={[styles.segmentText, chosen ? styles.chosenText : null]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -199,14 +196,24 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   segments: {
+    // the ratings share the row by their widths, and go on a second row when large text needs it
     flexDirection: 'row',
+    flexWrap: 'wrap',
     marginTop: 14,
     borderRadius: 8,
     overflow: 'hidden',
     borderWidth: 1,
     borderColor: AppUtils.primaryColor,
   },
-  segment: { paddingVertical: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  segment: {
+    flexGrow: 1,
+    minHeight: 44,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   chosen: { backgroundColor: AppUtils.primaryColor },
   segmentText: { fontSize: 13, color: AppUtils.primaryColor, textAlign: 'center' },
   chosenText: { color: colors.white, fontWeight: 'bold' },
