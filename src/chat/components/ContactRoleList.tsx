@@ -54,7 +54,7 @@ export function ContactRoleList({ role, contacts, userId, onOpenRoom }: ContactR
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ expanded: open }}
-            hitSlop={8}
+            style={styles.chevron}
           >
             <ChatIcon name={open ? 'chevron-down' : 'chevron-right'} size={24} color={ChatColors.subText} />
           </Pressable>
@@ -69,4 +69,9 @@ export function ContactRoleList({ role, contacts, userId, onOpenRoom }: ContactR
   );
 }
 
-const styles = StyleSheet.create({ rows: { overflow: 'hidden' }, folded: { display: 'none' } });
+const styles = StyleSheet.create({
+  rows: { overflow: 'hidden' },
+  folded: { display: 'none' },
+  // a finger's size around the chevron, which stays where the bar's edge puts it
+  chevron: { width: 44, height: 44, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
+});
