@@ -2,8 +2,11 @@
 // the sandbox servers under plain node.
 module.exports = {
   // A fresh checkout transforms every module on first use: the first test of a
-  // screen file can take several seconds before it asserts anything.
-  testTimeout: 30000,
+  // screen file can take several seconds before it asserts anything. The
+  // sandbox's guessing tests work out a scrypt hash per sign-in, twenty and
+  // more in a row (about 12 s on a quiet machine), and `npm test` runs jest
+  // beside the browser journeys: a busy machine took them past 30 s.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',

@@ -1,4 +1,11 @@
+import { configure } from '@testing-library/react-native';
 import type * as Undici from 'undici';
+
+// A test waits for what the screen shows, up to a deadline. On a busy machine
+// (the browser journeys and other work beside jest) a screen's first drawing
+// can take more than the library's one second: allow five, as the kit's
+// eventually() does. A wait whose condition holds returns at once all the same.
+configure({ asyncUtilTimeout: 5000 });
 
 // jest-expo swaps the global fetch for a stub that never reaches the network;
 // the service tests talk to a real local server, so give them a real fetch.

@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
-import { newPage, openApp, type Page, visible } from './harness';
+import { drawn, newPage, openApp, type Page, visible } from './harness';
 import { type Account, chooseEnglish, signIn } from './homePages';
 import { POPUPS, settled } from './popups';
 import { openScreen, screensIn, T } from './routes';
@@ -186,7 +186,8 @@ export function a11yDialogTests(): void {
         await openIn(page, t);
         if (popup.account) await signIn(page, popup.account, t);
         await popup.open(page, t);
-        await page.waitForTimeout(300);
+        // the dialog has faded in
+        await drawn(page);
         await expectAccessible(page, `${popup.name} (${language})`);
       });
     }

@@ -9,6 +9,7 @@ import { KhmerStrings as km } from '../src/core/strings/km';
 import {
   ACCOUNTS,
   centerUrl,
+  drawn,
   newPage,
   openApp,
   type Page,
@@ -16,6 +17,7 @@ import {
   recordRequests,
   schoolUrl,
   typeInto,
+  until,
   visible,
 } from './harness';
 import { dialog, expectBox, pattern, pressInBox, stored } from './homePages';
@@ -201,7 +203,9 @@ test('password reset: a field chosen right after the date dialog closes keeps th
   await page.getByRole('button', { name: km.confirm, exact: true }).click();
   // straight on to the phone number, before the dialog could have faded out
   await typeInto(phone, '012345678');
-  await page.waitForTimeout(600);
+  // the dialog gone and the page drawn to the end: a focus it handed back late would have landed
+  await page.getByRole('dialog').first().waitFor({ state: 'hidden' });
+  await drawn(page);
   assert.equal(await phone.evaluate((el) => el === document.activeElement), true, 'the phone field keeps the focus');
   await page.keyboard.type('9');
   assert.equal(await phone.inputValue(), '0123456789');
@@ -254,12 +258,14 @@ test('account screen: rows as the sandbox sends them; logout asks, "No" keeps al
   assert.equal(await stored(page, 'user'), null);
   assert.ok((await stored(page, 'language')) !== null, 'the language stays');
   assert.ok((await stored(page, 'customerId')) !== null, "the school's customer id stays");
-  await page.waitForTimeout(300);
+  // (a second one, which must not be, is looked for once the login screen is drawn)
+  await until(() => logoutRequests.length > 0, 'the school server is told').catch(() => undefined);
+  await drawn(page);
   assert.equal(logoutRequests.length, 1, 'the school server is told');
 
   // Nothing leads back to the home menu: not the browser's back, not a reload.
   await page.goBack().catch(() => null);
-  await page.waitForTimeout(500);
+  await drawn(page);
   assert.equal(await homeTile(page, km.home_item15).count(), 0, 'back does not show the home menu');
   await openApp(page);
   await visible(usernameField(page), 20_000);

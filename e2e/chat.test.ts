@@ -4,18 +4,30 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { chatUrl, dropChatSockets, newPage, openApp, recordRequests, schoolUrl, visible } from './harness';
+import {
+  chatUrl,
+  drawn,
+  dropChatSockets,
+  newPage,
+  openApp,
+  recordRequests,
+  schoolUrl,
+  until,
+  visible,
+} from './harness';
 import {
   askedPages,
   bubbles,
   chatTile,
   chatUser,
   directRoom,
+  isOnline,
   NAMES,
   openChat,
   roomNames,
   roomRow,
   sendInRoom,
+  socketSends,
   weightOf,
 } from './chatPages';
 import { expectBox, pressInBox, signIn, signInRecord, T, tile } from './homePages';
@@ -35,17 +47,23 @@ test('scrolling up in the room of twelve messages loads pages 2 and 3; a page pa
   await visible(page.getByRole('heading', { name: NAMES.teacher, exact: true }));
   await visible(bubbles(page).first());
   const list = page.getByTestId('message-list');
+  // After a turn of the wheel: the scroll drawn, the pages it asked for answered and drawn.
+  const settle = async () => {
+    await drawn(page);
+    await Promise.all(requests.map((r) => r.response()));
+    await drawn(page);
+  };
   for (let i = 0; i < 8 && (await bubbles(page).count()) < 12; i++) {
     await list.hover();
     await page.mouse.wheel(0, -600);
-    await page.waitForTimeout(300);
+    await settle();
   }
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-bubble"]').length === 12);
   const pages = askedPages(requests);
   assert.deepEqual(pages.slice(0, 3), [1, 2, 3]);
   // Scroll on: pages past the end come back empty and append nothing.
   await page.mouse.wheel(0, -2000);
-  await page.waitForTimeout(600);
+  await settle();
   assert.equal(await bubbles(page).count(), 12);
   assert.ok(
     askedPages(requests).every((p, i) => p === i + 1),
@@ -119,35 +137,25 @@ test('after the server drops the connection, a new message still arrives in the 
   await roomRow(page, NAMES.teacher).click();
   await visible(bubbles(page).first());
   const [teacher, parent] = await Promise.all([chatUser('teacher'), chatUser('parent')]);
+  const room = directRoom(teacher.id, parent.id);
+  const sent = socketSends(page);
   await dropChatSockets();
-  // The app waits a second before it connects again after a server-side drop.
-  await page.waitForTimeout(2500);
+  // The app connects again a second after a server-side drop and joins its
+  // channel, then the open room, in one go: once the page has sent the room's
+  // join and the server counts the parent online again, the room is joined.
+  await until(() => sent.some((s) => s.includes(`"join","${room}"`)), 'the app joins the open room again');
+  await until(async () => (await isOnline(teacher.token, NAMES.parent)) === true, 'the server has the parent back');
   const text = `after the drop ${Date.now() % 100000}`;
-  await teacher.send(directRoom(teacher.id, parent.id), text);
+  await teacher.send(room, text);
   await visible(page.getByTestId('chat-bubble').filter({ hasText: text }), 3000);
 });
 
 test('signing out ends the chat connection: the other side sees the user go offline', async () => {
   const page = await signedInPage('parent');
   const teacher = await chatUser('teacher');
-  const parentOnline = async () => {
-    const res = await fetch(`${chatUrl}api/contact/rooms`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: teacher.token },
-      body: '{}',
-    });
-    const rooms = ((await res.json()) as { data: { roomInfo: { fullName: string; isActive: boolean } }[] }).data;
-    return rooms.find((r) => r.roomInfo.fullName === NAMES.parent)?.roomInfo.isActive;
-  };
-  const until = async (expected: boolean, what: string) => {
-    const end = Date.now() + 10_000;
-    while ((await parentOnline()) !== expected) {
-      assert.ok(Date.now() < end, what);
-      await page.waitForTimeout(200);
-    }
-  };
+  const parentOnline = () => isOnline(teacher.token, NAMES.parent);
   await openChat(page);
-  await until(true, 'the parent is online while the chat is open');
+  await until(async () => (await parentOnline()) === true, 'the parent is online while the chat is open');
 
   // Back to the home menu (no reload, which would close the page's connection anyway), then log out.
   await page.goBack();
@@ -157,8 +165,11 @@ test('signing out ends the chat connection: the other side sees the user go offl
   await expectBox(page, T.button_logout, T.message_logout);
   await pressInBox(page, T.button_logout);
   await visible(page.getByPlaceholder(T.hint_username, { exact: true }), 15_000);
-  await until(false, 'the signed-out parent is offline');
-  // Nothing connects it again behind the login screen.
+  await until(async () => (await parentOnline()) === false, 'the signed-out parent is offline');
+  // Nothing connects it again behind the login screen. What is tested is that
+  // nothing happens, so this waits for real time: longer than the second
+  // after which the app connects again once the server has ended the
+  // connection.
   await page.waitForTimeout(1500);
   assert.equal(await parentOnline(), false);
 });

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { type Page, newPage, openApp, visible } from './harness';
+import { drawn, type Page, newPage, openApp, until, visible } from './harness';
 import { goTo, NAMES, openChat, roomRow } from './chatPages';
 import { signIn, T } from './homePages';
 
@@ -34,7 +34,8 @@ test('contact sections by account: parent teachers only, student teachers and st
     );
     // Open every section: the administrator is in none.
     for (const label of expected) await page.getByRole('button', { name: label, exact: true }).click();
-    await page.waitForTimeout(600);
+    await until(async () => (await sections(page).count()) >= expected.length, `${account}'s sections open`);
+    await drawn(page);
     assert.equal(await sections(page).count(), expected.length);
     const listed = await sections(page).getByTestId('contact-row').allInnerTexts();
     assert.ok(listed.length > 0, `${account} has contacts`);

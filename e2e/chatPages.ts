@@ -13,9 +13,20 @@ export const NAMES = { teacher: 'សុខ ចាន់ថា', parent: 'ចា�
 /** The chat tile: the last of the grid (a parent's "message" tile has the same caption). */
 export const chatTile = (page: Page): Locator => tile(page, T.home_item12).last();
 
+/** Opens the chat and waits for its sign-in to end: the rooms drawn, the chat user kept on the phone. */
 export async function openChat(page: Page): Promise<void> {
   await chatTile(page).click();
   await visible(page.getByRole('button', { name: T.search, exact: true }), 15_000);
+  await chatSignedIn(page);
+}
+
+/**
+ * Waits for the rooms list's loading to end, which is when the chat sign-in
+ * has kept the chat user on the phone: the chat's other pages, opened by
+ * their addresses, read it from there.
+ */
+export async function chatSignedIn(page: Page): Promise<void> {
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** Opens a chat page by its address, as the app's own navigation does (no reload). */
@@ -80,6 +91,34 @@ export async function chatUser(
 }
 
 export const directRoom = (a: string, b: string) => (a < b ? `${a}${b}` : `${b}${a}`);
+
+/**
+ * Whether the chat server counts the person named `fullName` online, as the
+ * observer's room with them says (undefined: the observer has no such room).
+ */
+export async function isOnline(observerToken: string, fullName: string): Promise<boolean | undefined> {
+  const res = await fetch(`${chatUrl}api/contact/rooms`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: observerToken },
+    body: '{}',
+  });
+  const rooms = ((await res.json()) as { data: { roomInfo: { fullName: string; isActive: boolean } }[] }).data;
+  return rooms.find((r) => r.roomInfo.fullName === fullName)?.roomInfo.isActive;
+}
+
+/**
+ * What the page sends the chat server over its event connection from now on
+ * (the socket's frames, and the bodies it posts while it still polls); the
+ * returned array fills as they go.
+ */
+export function socketSends(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (frame) => sent.push(String(frame.payload))));
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().startsWith(`${chatUrl}socket.io/`)) sent.push(req.postData() ?? '');
+  });
+  return sent;
+}
 
 /** The pages of messages/data the app asked for, in order. */
 export const askedPages = (requests: { url(): string; headers(): Record<string, string> }[]) =>

@@ -202,9 +202,13 @@ test('absences: Pending with its count; a request filed once on a double tap; li
   assert.ok(pending > 0);
   const page = await newPage();
   const requests = recordRequests(page);
-  // Slow enough that the second tap lands while the first request is on its way.
+  // The request is held until both taps have landed, so the second lands while the first is on its way.
+  let bothTapped: () => void = () => undefined;
+  const tapped = new Promise<void>((resolve) => {
+    bothTapped = resolve;
+  });
   await page.route('**/parent/createregisterpupilabsent', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await tapped;
     await route.continue();
   });
   await openApp(page);
@@ -222,6 +226,7 @@ test('absences: Pending with its count; a request filed once on a double tap; li
   await reason.click();
   await reason.pressSequentially('ទៅពិនិត្យសុខភាព');
   await page.getByRole('button', { name: T.button_send, exact: true }).dblclick();
+  bothTapped();
   await dismiss(page, 'ពាក្យសុំច្បាប់ត្រូវបានផ្ញើទៅគ្រូបន្ទុកថ្នាក់ហើយ។');
   const filed = posts(requests, '/parent/createregisterpupilabsent');
   assert.equal(filed.length, 1, 'one request for a double tap');

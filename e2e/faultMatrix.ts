@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { newPage, openApp, type Page, pageErrors, schoolUrl, visible } from './harness';
+import { drawn, newPage, openApp, type Page, pageErrors, schoolUrl, visible } from './harness';
 import { signIn, tile } from './homePages';
 import { openScreen, type ScreenRow, SCREENS, T } from './routes';
 
@@ -87,17 +87,23 @@ async function run(row: ScreenRow, fault: Fault): Promise<void> {
   await openApp(page);
   await signIn(page, row.account);
   let asked = 0;
+  let firstAsked: () => void = () => undefined;
+  const wasAsked = new Promise<void>((resolve) => {
+    firstAsked = resolve;
+  });
   for (const operation of typeof row.operation === 'string' ? [row.operation] : row.operation) {
     await page.route(`${schoolUrl}${operation}**`, (route) => {
       asked += 1;
+      firstAsked();
       return fault.answer ? fault.answer(route) : Promise.resolve();
     });
   }
   await openScreen(page, row);
   // The overlay may come and go more than once (lists, then the data); wait
   // for the request, then for the screen to settle.
-  const deadline = Date.now() + TIMEOUT_MS + 10_000;
-  while (asked === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([wasAsked, new Promise((resolve) => (timer = setTimeout(resolve, TIMEOUT_MS + 10_000)))]);
+  clearTimeout(timer);
   assert.ok(asked > 0, `${String(row.operation)} was asked for`);
   await page
     .getByRole('progressbar')
@@ -118,8 +124,11 @@ async function run(row: ScreenRow, fault: Fault): Promise<void> {
   if (await box.count()) await box.first().getByRole('button').last().click();
   // Back, once per screen on the way, leads to the home menu.
   for (let i = 0; i <= (row.then?.length ?? 0); i += 1) {
+    const from = page.url();
     await page.getByRole('button', { name: T.a11y_back, exact: true }).first().click();
-    await page.waitForTimeout(300);
+    // the screen before it, at its own address, drawn
+    await page.waitForURL((url) => url.href !== from);
+    await drawn(page);
   }
   await visible(tile(page, T.home_item15));
 }

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import {
   type BrowserContext,
+  drawn,
   newPage,
   openApp,
   type Page,
@@ -15,6 +16,7 @@ import {
   type Request,
   sandboxUrl,
   schoolUrl,
+  until,
   visible,
 } from './harness';
 import {
@@ -94,11 +96,9 @@ function expectedCaptions(grants: unknown, table: CaptionTable, { moodle }: { mo
 
 /** Waits (up to 10 s) for the grid to show `expected`, then compares. */
 async function expectTiles(page: Page, expected: string[], what = 'tiles'): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    const shown = await tileCaptions(page);
-    if (JSON.stringify(shown) === JSON.stringify(expected)) break;
-    await page.waitForTimeout(200);
-  }
+  const shown = async () => JSON.stringify(await tileCaptions(page)) === JSON.stringify(expected);
+  // (what it shows instead is told by the comparison below)
+  await until(shown, what).catch(() => undefined);
   assert.deepEqual(await tileCaptions(page), expected, what);
 }
 
@@ -118,9 +118,9 @@ async function signedIn(account: Account): Promise<{ page: Page; requests: Reque
 
 /** Waits until the app has asked for the permissions `count` times; the queries and the center's answers. */
 async function permits(page: Page, requests: Request[], count: number) {
-  for (let i = 0; i < 100 && requests.filter((r) => isPermitRequest(r.url())).length < count; i++) {
-    await page.waitForTimeout(100);
-  }
+  const asked = () => requests.filter((r) => isPermitRequest(r.url())).length >= count;
+  // (how many were asked for instead is told by the comparison below)
+  await until(asked, `${count} permission request(s)`).catch(() => undefined);
   const answers = await permitAnswers(requests);
   assert.equal(answers.length, count, `${count} permission request(s)`);
   return answers;
@@ -380,7 +380,8 @@ test('school page: the tile opens it with "No data" under one title line, asking
   await tile(page, T.home_item11).click();
   await visible(page.getByRole('heading', { name: T.home_item11.replace('\n', ' '), exact: true }));
   await visible(page.getByText(T.message_no_data, { exact: true }));
-  await page.waitForTimeout(300);
+  // drawn to the end: a request it made on opening would have gone out by now
+  await drawn(page);
   assert.deepEqual(
     requests.slice(before).map((r) => r.url()),
     [],

@@ -2,8 +2,8 @@
 // a person opens it, in the language of its string table. The accessibility
 // and large-text journeys both check the app with each of them open.
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
-import { type Page, visible } from './harness';
-import { goTo, NAMES, roomRow } from './chatPages';
+import { drawn, type Page, visible } from './harness';
+import { chatSignedIn, goTo, NAMES, roomRow } from './chatPages';
 import { type Account, pressInBox, tile } from './homePages';
 import { openScreen, screensIn } from './routes';
 
@@ -19,7 +19,7 @@ export interface Popup {
 /** Waits for the end of the overlay, and for the list drawn just after it. */
 export async function settled(page: Page): Promise<void> {
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
-  await page.waitForTimeout(300);
+  await drawn(page);
 }
 
 const press = (page: Page, name: string | RegExp) =>
@@ -212,6 +212,7 @@ export const POPUPS: readonly Popup[] = [
     async open(page, t) {
       await tile(page, t.home_item12).last().click();
       await visible(page.getByRole('button', { name: t.search, exact: true }), 15_000);
+      await chatSignedIn(page);
       await goTo(page, '/home/chat/search');
       await page.getByPlaceholder('Search', { exact: true }).click();
       await page.keyboard.type('parent3');

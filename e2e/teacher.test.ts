@@ -3,7 +3,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { newPage, openApp, type Page, pageErrors, recordRequests, schoolUrl, typeInto, visible } from './harness';
+import {
+  newPage,
+  openApp,
+  type Page,
+  pageErrors,
+  recordRequests,
+  schoolUrl,
+  typeInto,
+  until,
+  visible,
+} from './harness';
 import { askSchool, tile } from './homePages';
 import {
   backButton,
@@ -283,7 +293,8 @@ test("attendance: this month's overview; today's morning roll call; quick marks 
   assert.equal(await colourOf(page, pupil.ten, T.attendance_option_1), 'rgb(39, 133, 66)');
   assert.equal(await overlay(page).count(), 0, 'no overlay while saving');
   const saves = () => requests.filter((r) => r.url().includes('/teacher/saveclassattendance'));
-  for (let waited = 0; saves().length < 2 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+  // (what was saved instead is told by the comparison below)
+  await until(() => saves().length >= 2, 'both marks saved').catch(() => undefined);
   await Promise.all(saves().map((r) => r.response()));
   assert.deepEqual(
     saves().map((r) => r.postDataJSON()[0].tinhTrang),

@@ -1,7 +1,7 @@
 // Shared steps of the teacher journeys: signing the teacher in, opening a
 // tile, what the sandbox says (years, semesters, classes, pupils, marks),
 // asked directly with the teacher's own session, and the requests the app made.
-import { type Locator, type Page, visible } from './harness';
+import { drawn, type Locator, type Page, visible } from './harness';
 import {
   askSchool,
   backButton,
@@ -121,7 +121,8 @@ export async function scrollTo(page: Page, target: Locator, steps = 40): Promise
     if ((await target.count()) > 0 && (await target.first().isVisible())) return target.first();
     await page.mouse.move(206, 600);
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(120);
+    // the scroll ended and the rows it brings drawn
+    await drawn(page);
   }
   return visible(target);
 }

@@ -233,6 +233,62 @@ export async function startSandbox(): Promise<void> {
  */
 export const sparePorts: readonly number[] = (process.env.E2E_SPARE_PORTS ?? '').split(',').filter(Boolean).map(Number);
 
+/**
+ * Waits until `condition` holds, asking again every 50 ms; fails with `what`
+ * once `timeout` (default 10 s) has passed without it.
+ */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  timeout = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`waited ${timeout / 1000} s in vain: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Waits until the page has finished drawing: its fonts are loaded and for
+ * `frames` animation frames in a row (default 5) nothing in the document
+ * changed (no element, attribute or text, no scrolling, no change of the
+ * page's size). A list drawing its rows in batches, a dialog fading in, a
+ * scroll and a layout that follows new text sizes all end before it returns;
+ * a page that keeps changing for `timeout` (default 10 s) fails.
+ */
+export async function drawn(page: Page, { frames = 5, timeout = 10_000 } = {}): Promise<void> {
+  // A text, not a function: the loader that runs the journeys would add
+  // helpers of its own to a function's inner functions, which the page lacks.
+  const settled = await page.evaluate(`new Promise((resolve) => {
+    let changed = true;
+    const mark = () => {
+      changed = true;
+    };
+    const observer = new MutationObserver(mark);
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    document.addEventListener('scroll', mark, true);
+    const size = () => document.documentElement.scrollWidth + 'x' + document.documentElement.scrollHeight;
+    let lastSize = '';
+    let still = 0;
+    const deadline = Date.now() + ${Number(timeout)};
+    const frame = () => {
+      const now = size();
+      if (changed || now !== lastSize || document.fonts.status !== 'loaded') still = 0;
+      else still += 1;
+      changed = false;
+      lastSize = now;
+      if (still >= ${Number(frames)} || Date.now() > deadline) {
+        observer.disconnect();
+        document.removeEventListener('scroll', mark, true);
+        resolve(still >= ${Number(frames)});
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`);
+  if (!settled) throw new Error(`the page kept changing for ${timeout / 1000} s`);
+}
+
 /** Waits until `locator` is visible (default 10 s) and returns it. */
 export async function visible(locator: Locator, timeout = 10_000): Promise<Locator> {
   await locator.first().waitFor({ state: 'visible', timeout });
@@ -329,10 +385,8 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await page.keyboard.press('Backspace');
   if (text !== '') await page.keyboard.type(text);
   // The page may draw the last keys a moment after they were pressed.
-  let value = await field.inputValue();
-  for (let waited = 0; value !== text && waited < 2000; waited += 100) {
-    await page.waitForTimeout(100);
-    value = await field.inputValue();
-  }
-  if (value !== text) throw new Error(`typed "${text}" but the field holds "${value}"`);
+  let value = '';
+  await until(async () => (value = await field.inputValue()) === text, `typed "${text}"`, 2000).catch(() => {
+    throw new Error(`typed "${text}" but the field holds "${value}"`);
+  });
 }

@@ -12,12 +12,12 @@ import {
   firstPupil,
   parentRecord,
   resetApp,
-  type SchoolServer,
   secondPupil,
   signInParent,
   signInTeacher,
-  startSchoolServer,
   teacherRecord,
+  unreachableUrl,
+  withSchoolServer,
 } from '../testing';
 
 const DEFAULT = 'Something went wrong, please try again!';
@@ -102,22 +102,16 @@ describe('the store', () => {
 });
 
 describe('the school server client', () => {
-  let server: SchoolServer;
+  const server = withSchoolServer();
   let gone: string;
 
   beforeAll(async () => {
     fetchThatSurvivesRefusals();
-    server = await startSchoolServer();
-    const closed = await startSchoolServer();
-    await closed.close();
-    gone = closed.url;
+    gone = await unreachableUrl();
   });
-  afterAll(() => server.close());
 
   beforeEach(() => {
-    server.clear();
     resetApp();
-    ApiService.BASE_URL = `${server.url}school/`;
     ApiService.REQUEST_TIMEOUT_MS = 30_000;
     signInParent();
   });

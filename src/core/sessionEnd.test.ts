@@ -16,29 +16,20 @@ import {
   firstPupil,
   parentRecord,
   resetApp,
-  type SchoolServer,
   secondPupil,
   signInParent,
-  startSchoolServer,
+  withSchoolServer,
 } from '../testing';
 
 const ENDED = 'Your session is invalid or has expired. Please sign in again.';
 const refusal = { status: 401, body: { success: false, message: ENDED } };
 
-let server: SchoolServer;
+const server = withSchoolServer();
 let startPage: { logout: boolean; login: jest.Mock; reloadApp: jest.Mock; goToMainPage: jest.Mock };
 let root: { navigate: jest.Mock };
 
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.clear();
   resetApp();
-  ApiService.BASE_URL = `${server.url}school/`;
-  ApiService.BASE_CENTER = `${server.url}center/`;
   signInParent();
   startPage = { logout: false, login: jest.fn(), reloadApp: jest.fn(), goToMainPage: jest.fn() };
   root = { navigate: jest.fn() };

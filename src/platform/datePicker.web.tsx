@@ -22,7 +22,7 @@ export function DatePickerModal({ isVisible, date, onConfirm, onCancel }: DatePi
   // has chosen since.
   if (!isVisible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label={platformTexts().date}>
       <PickerCard date={date} onConfirm={onConfirm} onCancel={onCancel} />
     </Modal>
   );
@@ -133,6 +133,8 @@ function PickerCard({ date, onConfirm, onCancel }: Omit<DatePickerModalProps, 'i
 const field: React.CSSProperties = {
   fontSize: 18,
   padding: 10,
+  // a finger's height at least
+  minHeight: 44,
   border: '1px solid #BDBDBD',
   borderRadius: 6,
   color: '#212121',

@@ -6,6 +6,7 @@ import { AppUtils } from '../core/AppUtils';
 import { KeptAnswers } from '../core/KeptAnswers';
 import { SessionEnd } from '../core/sessionEnd';
 import { LanguageManager } from '../core/LanguageManager';
+import { Log } from '../core/log';
 import { PendingWrites } from '../core/pendingWrites';
 import * as alert from '../platform/doubles/alert';
 import * as analytics from '../platform/doubles/analytics';
@@ -44,6 +45,21 @@ export function signInTeacher(): void {
   AppUtils.rootUser = teacherRecord;
   AppUtils.user = teacherRecord;
   AppUtils.selectedLanguage = ENGLISH;
+}
+
+/**
+ * For the tests of the school server client: before each test the parent is
+ * signed in with the second pupil chosen, in English, the look-up caches are
+ * empty and the debug log is silent; every mock is restored after each test.
+ */
+export function withSignedInParent(): void {
+  beforeEach(() => {
+    jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
+    LanguageManager.currentLanguage = 'en';
+    clearCaches();
+    signInParent();
+  });
+  afterEach(() => jest.restoreAllMocks());
 }
 
 /**

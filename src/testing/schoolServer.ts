@@ -1,10 +1,13 @@
 // The one stand-in for the app center, the school server and the Moodle site
 // in the app's tests: a real HTTP server on an ephemeral loopback port that
 // records every request. Screen tests answer by "METHOD path" (`on`); service
-// tests answer every request one way (`respond`).
+// tests answer every request one way (`respond`). A test file takes it with
+// `const server = withSchoolServer()` (it registers the hooks of the file).
 import type * as TestingLibrary from '@testing-library/react-native';
 import http from 'http';
 import type { AddressInfo } from 'net';
+
+import { ApiService } from '../core/api/ApiService';
 
 export interface SeenRequest {
   method: string;
@@ -149,6 +152,55 @@ export async function startSchoolServer(fallback: Responder | Reply = NOT_FOUND)
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** The address of a server that has just closed: nothing answers there, as without a network. */
+export async function unreachableUrl(): Promise<string> {
+  const closed = await startSchoolServer();
+  await closed.close();
+  return closed.url;
+}
+
+/**
+ * The fake server for the tests of a file (or of the describe block it is
+ * called in): started before the first and closed after the last. Before each
+ * test it forgets the requests and routes of the one before, answers what has
+ * no route with `fallback` again, and the client is pointed at it: the school
+ * server at `<url>school/`, the app center at `<url>center/` (the file's own
+ * beforeEach, which runs after this one, may point it elsewhere).
+ */
+export function withSchoolServer(fallback: Responder | Reply = NOT_FOUND): SchoolServer {
+  let started: SchoolServer | null = null;
+  const live = (): SchoolServer => {
+    if (!started) throw new Error('the fake school server runs only in the tests and their hooks');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startSchoolServer(fallback);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    const server = live();
+    server.clear();
+    server.respond(fallback);
+    ApiService.BASE_URL = `${server.url}school/`;
+    ApiService.BASE_CENTER = `${server.url}center/`;
+  });
+  return {
+    get url() {
+      return live().url;
+    },
+    get requests() {
+      return live().requests;
+    },
+    get routes() {
+      return live().routes;
+    },
+    on: (route, answer) => live().on(route, answer),
+    clear: () => live().clear(),
+    respond: (next) => live().respond(next),
+    close: () => live().close(),
   };
 }
 

@@ -36,13 +36,13 @@ export const colors = {
   /** No colour at all: a field's placeholder drawn by a text of its own. */
   none: 'transparent',
   /**
-   * Placeholder text of the sign-in fields (#999999 darkened in its own hue to 4.5:1 on their grey: a
-   * password field draws its hint as a text of its own); the password reset's empty date.
+   * A field's hint: the sign-in fields' placeholders and the password reset's empty date (#999999 and
+   * #AAAAAA darkened in their own hue to 4.5:1 on the fields' grey; a password field draws its hint as
+   * a text of its own).
    */
   placeholder: '#6C6C6C',
-  placeholderDate: '#AAAAAA',
-  /** Hints and introductions in the design's plain grey. */
-  hint: 'grey',
+  /** Hints and introductions: the design's plain grey (#808080) darkened in its own hue to 4.5:1 on white. */
+  hint: '#767676',
   /** A password rule not met yet. */
   ruleUnmet: 'red',
   /** A button that cannot be pressed yet. */

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { ContactEntry } from '../services/types';
 import { PersonRow } from './PersonRow';
 
 export const CONTACT_ROW_HEIGHT = 64;
@@ -19,6 +20,23 @@ export function ContactCard({
 }) {
   return (
     <PersonRow name={name} line={line} avatar={avatar} onPress={onPress} testID="contact-row" style={styles.row} />
+  );
+}
+
+/** A card per contact, its e-mail on the second line; `onPress` is given the contact tapped. */
+export function ContactCards({
+  contacts,
+  onPress,
+}: {
+  contacts: readonly ContactEntry[];
+  onPress: (contact: ContactEntry) => void;
+}) {
+  return (
+    <>
+      {contacts.map((c) => (
+        <ContactCard key={c._id} name={c.fullName} line={c.email} avatar={c.avatar} onPress={() => onPress(c)} />
+      ))}
+    </>
   );
 }
 

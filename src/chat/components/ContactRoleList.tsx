@@ -7,7 +7,7 @@ import { ChatColors } from '../ChatColors';
 import { roleLabel } from '../roles';
 import { directRoomId } from '../services/directRoomId';
 import type { ContactEntry } from '../services/types';
-import { CONTACT_ROW_HEIGHT, ContactCard } from './ContactCard';
+import { CONTACT_ROW_HEIGHT, ContactCards } from './ContactCard';
 import { SubTitle } from './SubTitle';
 
 export interface ContactRoleListProps {
@@ -57,15 +57,7 @@ export function ContactRoleList({ role, contacts, userId, onOpenRoom }: ContactR
       />
       <Animated.View style={[styles.rows, { height }]} testID={`section-${role}`}>
         <View onLayout={measured}>
-          {rows.map((c) => (
-            <ContactCard
-              key={c._id}
-              name={c.fullName}
-              line={c.email}
-              avatar={c.avatar}
-              onPress={() => onOpenRoom(directRoomId(userId, c._id), c.fullName)}
-            />
-          ))}
+          <ContactCards contacts={rows} onPress={(c) => onOpenRoom(directRoomId(userId, c._id), c.fullName)} />
         </View>
       </Animated.View>
     </>

@@ -62,6 +62,26 @@ test('no stored chat user: nothing is loaded and no section is shown', async () 
   expect(screen.getAllByRole('header')).toHaveLength(1);
 });
 
+test('opened before the chat sign-in has stored its user: the contacts load once it does', async () => {
+  const read = jest.spyOn(ChatUserStorage, 'getUserData').mockResolvedValue(null);
+  const saved: (() => void)[] = [];
+  jest.spyOn(ChatUserStorage, 'onSaved').mockImplementation((listener) => {
+    saved.push(listener);
+    return () => undefined;
+  });
+  navigation = navigationDouble();
+  renderInApp(<ContactScreen navigation={navigation} />);
+  await act(async () => undefined);
+  expect(ContactApi.getFriends).not.toHaveBeenCalled();
+  read.mockRestore();
+  signedInChatUser('P');
+  await act(async () => saved.forEach((l) => l()));
+  await waitFor(() =>
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Contact', 'TEACHER']),
+  );
+  expect(ContactApi.getFriends).toHaveBeenCalledWith('tok');
+});
+
 test('a section row opens the room of both ids, lesser first, after marking it read', async () => {
   signedInChatUser('T');
   await open();

@@ -13,43 +13,39 @@ import { ContactRoleList } from '../components/ContactRoleList';
 import { ContactDialog } from '../components/ProfileDialog';
 import { SearchableHeader } from '../components/SearchHeader';
 import { SubTitle } from '../components/SubTitle';
+import { useChatUser } from '../hooks/useChatUser';
 import { subjectOf, useContactDialog } from '../hooks/useContactDialog';
 import { filterByRole, roleLabel, searchContacts, sectionsFor } from '../roles';
 import { ScreenNames } from '../ScreenNames';
-import { ChatUserStorage } from '../services/ChatUserStorage';
 import { ContactApi } from '../services/ContactApi';
 import { directRoomId } from '../services/directRoomId';
 import { MessageApi } from '../services/MessageApi';
 import type { ContactEntry } from '../services/types';
 import { colors } from '../../ui/theme';
 
-interface Me {
-  id: string;
-  token: string;
-  type: string;
-}
-
 /** The contacts tab: the user's contacts by role in sections that open and close, with a search among them. */
 export function ContactScreen({ navigation }: ChatScreenProps) {
   const { setData } = useGlobalContent();
-  const [me, setMe] = useState<Me | null>(null);
+  // The stored chat user, read again when a chat sign-in stores it: the tab
+  // may be opened before the sign-in that the rooms list started has ended.
+  const session = useChatUser(undefined);
+  const me = session ? { id: session.userId, token: session.token, type: session.accountType } : null;
   const [contacts, setContacts] = useState<ContactEntry[]>([]);
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<ContactEntry[]>([]);
   const dialog = useContactDialog();
   const strings = LanguageManager.values();
+  const token = session?.token ?? null;
+  const type = session?.accountType ?? '';
 
   useEffect(() => {
+    if (token === null) return;
     let open = true;
     void (async () => {
-      const stored = await ChatUserStorage.getUserData();
-      if (!stored || !open) return;
-      const user = { id: stored._id, token: stored._token ?? '', type: stored._accountType };
-      setMe(user);
       try {
-        const answer = await ContactApi.getFriends(user.token);
-        if (open) setContacts(filterByRole(Array.isArray(answer?.data) ? answer.data : [], user.type));
+        const answer = await ContactApi.getFriends(token);
+        if (open) setContacts(filterByRole(Array.isArray(answer?.data) ? answer.data : [], type));
       } catch (e) {
         Log.debug('contacts not loaded:', String(e));
       }
@@ -57,7 +53,7 @@ export function ContactScreen({ navigation }: ChatScreenProps) {
     return () => {
       open = false;
     };
-  }, []);
+  }, [token, type]);
 
   const openRoom = (roomId: string, roomName: string) => {
     if (!me) return;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import type { SignInRecord } from '../../core/api/types';
@@ -286,6 +286,21 @@ describe('without a network', () => {
     expect(screen.queryByText(OFFLINE_LINE)).toBeNull();
     expect(ContactApi.getRooms).toHaveBeenLastCalledWith('chat-token-2');
     expect(ChatHttpClient.current('tok')).toBe('chat-token-2');
+  });
+
+  test('a pull loads again: the kept rooms by signing in again, a live list by asking for it', async () => {
+    const pull = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    await openedAgainOffline();
+    jest.spyOn(UserApi, 'login').mockResolvedValue({ success: true, data: { _id: 'me' }, token: 'chat-token-2' });
+    await pull();
+    await waitFor(() => expect(screen.queryByText(OFFLINE_LINE)).toBeNull());
+    expect(ContactApi.getRooms).toHaveBeenLastCalledWith('chat-token-2');
+    const signIns = jest.mocked(UserApi.login).mock.calls.length;
+    jest.spyOn(ContactApi, 'getRooms').mockResolvedValue({ data: [room('r7', 'New group', true)] });
+    await pull();
+    await waitFor(() => expect(rowNames()).toEqual(['New group']));
+    expect(UserApi.login).toHaveBeenCalledTimes(signIns);
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
   });
 
   test('still no network when asked again: the kept rooms stay, and nothing is said', async () => {

@@ -4,7 +4,7 @@ import React from 'react';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { __reset as resetStore } from '../../platform/doubles/store';
-import { ChatUser } from '../services/ChatUser';
+import { ChatUser, type StoredChatUser } from '../services/ChatUser';
 import { ChatUserStorage } from '../services/ChatUserStorage';
 import { ContactApi } from '../services/ContactApi';
 import type { ContactEntry, ListReply } from '../services/types';
@@ -65,6 +65,20 @@ test('one search per change with the text so far; a cancelled one changes nothin
   fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
   expect(pending).toHaveLength(2);
   expect(screen.getByText('Friend One')).toBeTruthy();
+});
+
+test('opened by its address: what was typed before the stored chat user was read is searched once it is', async () => {
+  let read: (u: StoredChatUser) => void = () => undefined;
+  jest
+    .spyOn(ChatUserStorage, 'getUserData')
+    .mockReturnValue(new Promise<StoredChatUser | null>((resolve) => (read = resolve)));
+  renderInApp(<SearchingScreen navigation={navigation} route={{ params: {} }} />);
+  fireEvent.changeText(screen.getByLabelText('Search'), 'parent3');
+  expect(pending).toHaveLength(0);
+  await act(async () => read({ _id: 'me', _appId: 'APP', _token: 'tok', _accountType: 'T' } as StoredChatUser));
+  expect(pending.map((p) => p.key)).toEqual(['parent3']);
+  await act(async () => pending[0].resolve({ data: [contact('p3', 'Parent Three')] }));
+  expect(screen.getByText('Parent Three')).toBeTruthy();
 });
 
 test('opened by its address before the first chat sign-in ended: it loads the friends once the chat user is stored', async () => {

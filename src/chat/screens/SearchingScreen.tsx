@@ -8,7 +8,7 @@ import { ChatColors } from '../ChatColors';
 import type { ChatScreenProps } from '../chatNavigation';
 import { BandHeader } from '../components/BandHeader';
 import { IconButton } from '../components/ChatHeader';
-import { ContactCard } from '../components/ContactCard';
+import { ContactCards } from '../components/ContactCard';
 import { ContactDialog } from '../components/ProfileDialog';
 import { SubTitle } from '../components/SubTitle';
 import { useChatUser } from '../hooks/useChatUser';
@@ -51,16 +51,19 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
   const openRoom = (roomId: string, roomName: string) =>
     me && navigation.navigate(ScreenNames.ChatRoomScreen, { roomId, userId: me.userId, roomName, token: me.token });
 
-  const change = (typed: string) => {
-    setText(typed);
-    if (!me || typed === '') return;
-    searchUsers(me.token, me.appId, typed).then(
+  // One search per change of the text, with the text so far. What was typed
+  // before the chat user was known (a page opened by its address reads it
+  // from the phone) is searched as soon as it is.
+  const appId = me?.appId ?? '';
+  useEffect(() => {
+    if (!token || text === '') return;
+    searchUsers(token, appId, text).then(
       (a) => setFound(Array.isArray(a?.data) ? a.data : []),
       (e: unknown) => {
         if (!isCancelled(e)) Log.debug('directory search failed:', String(e));
       },
     );
-  };
+  }, [token, appId, text]);
 
   const tapFound = async (person: ContactEntry) => {
     if (!me) return;
@@ -80,29 +83,24 @@ export function SearchingScreen({ navigation, route }: ChatScreenProps<Params>) 
         <IconButton icon="keyboard-backspace" label={strings.a11y_back} onPress={() => navigation.goBack()} />
         <TextInput
           value={text}
-          onChangeText={change}
+          onChangeText={setText}
           placeholder="Search"
           placeholderTextColor={ChatColors.searchPlaceholder}
           accessibilityLabel={strings.search}
           style={styles.field}
         />
         {text !== '' ? (
-          <IconButton icon="close" label={strings.chat_clear_search} size={18} onPress={() => change('')} />
+          <IconButton icon="close" label={strings.chat_clear_search} size={18} onPress={() => setText('')} />
         ) : null}
       </BandHeader>
       <SubTitle text={text === '' ? 'FRIENDS' : 'DIRECTORY'} />
       <ScrollView keyboardShouldPersistTaps="handled">
-        {rows.map((c) => (
-          <ContactCard
-            key={c._id}
-            name={c.fullName}
-            line={c.email}
-            avatar={c.avatar}
-            onPress={() =>
-              text === '' ? openRoom(directRoomId(me?.userId ?? '', c._id), c.fullName) : void tapFound(c)
-            }
-          />
-        ))}
+        <ContactCards
+          contacts={rows}
+          onPress={(c) =>
+            text === '' ? openRoom(directRoomId(me?.userId ?? '', c._id), c.fullName) : void tapFound(c)
+          }
+        />
       </ScrollView>
       <ContactDialog dialog={dialog} onContact={() => me && void dialog.contact(me.token, me.appId, openRoom)} />
     </View>

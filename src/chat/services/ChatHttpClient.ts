@@ -32,6 +32,12 @@ export class ChatHttpClient {
   /** The chat server's base address, ending in "/". */
   static baseUrl: string = Settings.chatUrl;
 
+  /**
+   * How long a request may go unanswered before it fails as one made without
+   * a network (a hanging connection would otherwise keep its screen waiting).
+   */
+  static timeoutMs: number = Settings.requestTimeoutMs;
+
   /** How an ended chat token is replaced; none until the chat's session is loaded. */
   static renewal: TokenRenewal | null = null;
 
@@ -75,6 +81,7 @@ export class ChatHttpClient {
           ...(withToken === null || !renewable ? {} : { token: withToken }),
         },
         signal,
+        timeoutMs: ChatHttpClient.timeoutMs,
       });
     let answer = await send(token);
     if (answer.status === 401 && token !== null && renewable && ChatHttpClient.renewal) {

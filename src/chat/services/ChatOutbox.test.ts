@@ -6,13 +6,13 @@ import { Log } from '../../core/log';
 import { PendingWrites } from '../../core/pendingWrites';
 import { __setOnline } from '../../platform/doubles/connectivity';
 import { __dump } from '../../platform/doubles/store';
-import { resetApp, type SchoolServer, signInTeacher, startSchoolServer, teacherRecord } from '../../testing';
+import { resetApp, signInTeacher, teacherRecord, withSchoolServer } from '../../testing';
 import { ChatHttpClient } from './ChatHttpClient';
 import { CHAT_MESSAGE, ChatOutbox } from './ChatOutbox';
 import { ChatUser } from './ChatUser';
 import { ChatUserStorage } from './ChatUserStorage';
 
-let server: SchoolServer;
+const server = withSchoolServer();
 /** Answers held by the test, in arrival order (the server waits until one is released). */
 let held: { text: string; release: (reply: { status?: number; body: unknown }) => void }[];
 
@@ -38,16 +38,10 @@ async function storeChatUser(accountId = teacherRecord.username): Promise<void> 
   );
 }
 
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   resetApp();
   signInTeacher();
   jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
-  server.requests.length = 0;
   held = [];
   server.respond(
     (req) =>

@@ -10,12 +10,12 @@ import {
   fetchThatSurvivesRefusals,
   parentRecord,
   resetApp,
-  type SchoolServer,
   type SeenRequest,
   signInParent,
   signInTeacher,
-  startSchoolServer,
   teacherRecord,
+  unreachableUrl,
+  withSchoolServer,
 } from '../../testing';
 import { ChatHttpClient, ChatRequestError } from './ChatHttpClient';
 import { ChatUser } from './ChatUser';
@@ -45,21 +45,16 @@ const answers = (req: SeenRequest) => {
 
 const keptEntries = () => Object.keys(store.__dump()).filter((k) => k.startsWith('kept.') && k !== INDEX_KEY);
 
-let server: SchoolServer;
+const server = withSchoolServer();
 let gone: string;
 
 beforeAll(async () => {
   fetchThatSurvivesRefusals();
-  server = await startSchoolServer();
-  const closed = await startSchoolServer();
-  await closed.close();
-  gone = closed.url;
+  gone = await unreachableUrl();
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
   resetApp();
-  server.clear();
   server.respond(answers);
   ChatHttpClient.baseUrl = server.url;
   jest.spyOn(Log, 'debug').mockImplementation(() => undefined);

@@ -6,7 +6,7 @@ import { SignOut } from '../../core/signOut';
 import { EnglishStrings as en } from '../../core/strings/en';
 import * as alerts from '../../platform/doubles/alert';
 import { Store } from '../../platform/store';
-import { replyWith, resetApp, type SchoolServer, signInParent, startSchoolServer } from '../../testing';
+import { replyWith, resetApp, signInParent, unreachableUrl, withSchoolServer } from '../../testing';
 import { ChatHttpClient, ChatRequestError } from './ChatHttpClient';
 import { endAtSignOut } from './chatSession';
 import { ChatSocket } from './ChatSocket';
@@ -26,17 +26,11 @@ const refusedUnless = (live: string) => (request: { headers: Record<string, unkn
     ? { success: true, data: [{ room: 1 }] }
     : replyWith({ status: 401, body: { success: false, message: ENDED } });
 
-let server: SchoolServer;
+const server = withSchoolServer();
 let socketSignIn: jest.SpyInstance;
 let root: { navigate: jest.Mock };
 
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.clear();
   resetApp();
   signInParent();
   ChatHttpClient.baseUrl = server.url;
@@ -113,12 +107,11 @@ test('a token from before the last sign-out is not replaced: its refusal stands,
 
 test('no network for the second sign-in: the request fails as it would have, nobody is signed out', async () => {
   server.on('POST /api/contact/rooms', refusedUnless('never'));
-  const closed = await startSchoolServer();
-  await closed.close();
+  const gone = await unreachableUrl();
   // The refusal comes from the live server, the sign-in goes nowhere.
   const post = ChatHttpClient.post.bind(ChatHttpClient);
   jest.spyOn(ChatHttpClient, 'post').mockImplementation((path, body, headers, signal) => {
-    ChatHttpClient.baseUrl = path === 'users/login' ? closed.url : server.url;
+    ChatHttpClient.baseUrl = path === 'users/login' ? gone : server.url;
     return post(path, body, headers, signal);
   });
   await expect(ContactApi.getRooms('old-token')).rejects.toBeInstanceOf(ChatRequestError);

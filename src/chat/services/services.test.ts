@@ -5,9 +5,10 @@ import os from 'os';
 import path from 'path';
 
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
-import { type SchoolServer, startSchoolServer } from '../../testing';
+import { withSchoolServer } from '../../testing';
 import { md5 } from '../../platform/md5';
 import { AppUtils } from '../../core/AppUtils';
+import { isNetworkFailure, RequestTimeout } from '../../core/api/http';
 import { Settings } from '../../core/settings';
 import { ChatHttpClient, ChatRequestError } from './ChatHttpClient';
 import { ContactApi } from './ContactApi';
@@ -21,14 +22,8 @@ import { CHAT_USER_FIELDS, sandboxSchoolToken } from '../../testing/chat';
 const APP = Settings.appId;
 
 describe('the request envelope', () => {
-  let server: SchoolServer;
-  beforeAll(async () => {
-    server = await startSchoolServer({ body: { success: true, data: [] } });
-  });
-  afterAll(() => server.close());
+  const server = withSchoolServer({ body: { success: true, data: [] } });
   beforeEach(() => {
-    server.requests.length = 0;
-    server.respond({ body: { success: true, data: [] } });
     ChatHttpClient.baseUrl = server.url;
   });
 
@@ -85,6 +80,22 @@ describe('the request envelope', () => {
   test('no server at the address fails the operation', async () => {
     ChatHttpClient.baseUrl = 'http://127.0.0.1:1/';
     await expect(ContactApi.getFriends('tok')).rejects.toBeInstanceOf(Error);
+  });
+
+  test('a request the server never answers fails as one without a network after the time-out', async () => {
+    server.respond({ hang: true });
+    const saved = ChatHttpClient.timeoutMs;
+    ChatHttpClient.timeoutMs = 200;
+    try {
+      const failure = await ContactApi.getRooms('tok').then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(RequestTimeout);
+      expect(isNetworkFailure(failure)).toBe(true);
+    } finally {
+      ChatHttpClient.timeoutMs = saved;
+    }
   });
 
   test('a second search on a channel cancels the first still under way; only the second reply arrives', async () => {

@@ -1,18 +1,7 @@
 import { Device } from '../../platform/device';
 import { AppUtils } from '../AppUtils';
-import { LanguageManager } from '../LanguageManager';
-import { Log } from '../log';
 import { ApiService } from './ApiService';
-import {
-  appHeaders,
-  calls,
-  clearCaches,
-  type SchoolServer,
-  signInParent,
-  signInTeacher,
-  signOut,
-  startSchoolServer,
-} from '../../testing';
+import { appHeaders, calls, signInTeacher, signOut, withSchoolServer, withSignedInParent } from '../../testing';
 
 type Api = typeof ApiService;
 type Cb = (...args: unknown[]) => void;
@@ -375,26 +364,13 @@ const OPERATIONS: [string, (api: Api, cb: Cb) => Promise<void>, Expected[]][] = 
   ],
 ];
 
-let server: SchoolServer;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ body: { data: [] } });
-});
-afterAll(() => server.close());
+const server = withSchoolServer({ body: { data: [{ id: 1 }] } });
+withSignedInParent();
 
 beforeEach(() => {
-  jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  server.respond({ body: { data: [{ id: 1 }] } });
-  ApiService.BASE_URL = `${server.url}school/`;
-  ApiService.BASE_CENTER = `${server.url}center/`;
   ApiService.MOODLE_URL = `${server.url}lms/`;
   ApiService.CUSTOMER_ID = 'CUST-1';
-  LanguageManager.currentLanguage = 'en';
-  clearCaches();
-  signInParent();
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('every operation', () => {
   test.each(OPERATIONS)('%s', async (_name, invoke, expected) => {

@@ -1,31 +1,15 @@
 // The lookup caches and the type caches, against a recording server.
-import { LanguageManager } from '../LanguageManager';
-import { Log } from '../log';
 import { ApiService } from './ApiService';
-import { calls, clearCaches, type SchoolServer, signInParent, startSchoolServer } from '../../testing';
+import { calls, startSchoolServer, withSchoolServer, withSignedInParent } from '../../testing';
 
 const DEFAULT = 'Something went wrong, please try again!';
 const years = [{ id: 12, name: '2024-2025', is_current: true }];
 const semesters = [{ ID: 5, TermID: 'HK1', Name: 'Semester 1', IsCurrent: true, weeks: [] }];
 const refusal = { success: false, message: 'Session expired' };
 
-let server: SchoolServer;
+const server = withSchoolServer({ body: { data: [] } });
+withSignedInParent();
 const paths = () => server.requests.map((r) => r.url);
-
-beforeAll(async () => {
-  server = await startSchoolServer({ body: { data: [] } });
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  ApiService.BASE_URL = `${server.url}school/`;
-  LanguageManager.currentLanguage = 'en';
-  clearCaches();
-  signInParent();
-});
-afterEach(() => jest.restoreAllMocks());
 
 describe('school years', () => {
   test('the second call is answered from memory, before it returns', async () => {

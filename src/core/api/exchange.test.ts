@@ -6,39 +6,29 @@ import { KhmerStrings } from '../strings/km';
 import { ApiService } from './ApiService';
 import {
   calls,
-  clearCaches,
   fetchThatSurvivesRefusals,
   type Reply,
-  type SchoolServer,
-  signInParent,
-  startSchoolServer,
+  unreachableUrl,
+  withSchoolServer,
+  withSignedInParent,
 } from '../../testing';
 
 const DEFAULT = 'Something went wrong, please try again!';
 
-let server: SchoolServer;
 let debug: jest.SpyInstance;
 let error: jest.SpyInstance;
 
 const logged = (): string => [...debug.mock.calls, ...error.mock.calls].map((c) => c.join(' ')).join('\n');
 
-beforeAll(async () => {
-  fetchThatSurvivesRefusals();
-  server = await startSchoolServer({ body: { data: [] } });
-});
-afterAll(() => server.close());
+beforeAll(fetchThatSurvivesRefusals);
+const server = withSchoolServer({ body: { data: [] } });
+withSignedInParent();
 
 beforeEach(() => {
   debug = jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
   error = jest.spyOn(Log, 'error').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  ApiService.BASE_URL = `${server.url}school/`;
   ApiService.REQUEST_TIMEOUT_MS = 30000;
-  LanguageManager.currentLanguage = 'en';
-  clearCaches();
-  signInParent();
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('what the caller receives', () => {
   test.each<[string, Reply, unknown, string | null]>([
@@ -73,9 +63,7 @@ describe('what the caller receives', () => {
   });
 
   test('no server listening: the default message, in the current language', async () => {
-    const gone = await startSchoolServer({ body: { data: [] } });
-    await gone.close();
-    ApiService.BASE_URL = gone.url;
+    ApiService.BASE_URL = await unreachableUrl();
     LanguageManager.currentLanguage = 'km';
     const seen = await calls((cb) => ApiService.getStudentInfo(cb));
     expect(seen).toEqual([[null, KhmerStrings.message_default]]);

@@ -1,26 +1,11 @@
 // Contacts and absence lists as the screens receive them, through a real exchange.
-import { LanguageManager } from '../LanguageManager';
-import { Log } from '../log';
 import { ApiService } from './ApiService';
-import { calls, type Reply, type SchoolServer, signInParent, startSchoolServer } from '../../testing';
+import { calls, type Reply, withSchoolServer, withSignedInParent } from '../../testing';
 import type { ContactSection } from './types';
 
 const DEFAULT = 'Something went wrong, please try again!';
-let server: SchoolServer;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ body: { data: [] } });
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  jest.spyOn(Log, 'debug').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  ApiService.BASE_URL = `${server.url}school/`;
-  LanguageManager.currentLanguage = 'en';
-  signInParent();
-});
-afterEach(() => jest.restoreAllMocks());
+const server = withSchoolServer({ body: { data: [] } });
+withSignedInParent();
 
 async function contacts(tab: number, answer: Reply): Promise<[ContactSection[], string | null]> {
   server.respond(answer);

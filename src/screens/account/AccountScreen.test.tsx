@@ -1,6 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { SessionStore } from '../../core/SessionStore';
@@ -9,11 +8,11 @@ import * as alerts from '../../platform/doubles/alert';
 import * as credentials from '../../platform/doubles/credentials';
 import * as store from '../../platform/doubles/store';
 import { AccountScreen } from './AccountScreen';
-import { eventually, renderScreen, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
+import { eventually, renderScreen, resetApp, withSchoolServer } from '../../testing';
 
 const INFO = 'GET /school/common/getperonalinfomation';
 const LOGOUT = 'POST /school/system/account/logout';
-let server: SchoolServer;
+const server = withSchoolServer();
 
 const enrolment = (tentruong: string, tenlop: string, tennamhoc: string) => ({
   data: { tentruong, tenlop, tennamhoc },
@@ -27,19 +26,12 @@ async function renderLoaded() {
   return navigation;
 }
 
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-
 let startPage: { logout: boolean; login: jest.Mock; reloadApp: jest.Mock; goToMainPage: jest.Mock };
 let root: { navigate: jest.Mock };
 
 beforeEach(async () => {
-  server.clear();
   resetApp();
   server.on(LOGOUT, () => ({ success: true }));
-  ApiService.BASE_URL = `${server.url}school/`;
   AppUtils.selectedLanguage = LanguageManager.getLanguages()[1];
   AppUtils.rootUser = { token: 'parent-token', role: 'ph', id: 7, username: 'parent', success: true };
   AppUtils.user = { id: 1, token: 'pupil-token', fullname: 'Sok Dara', className: '6A' };

@@ -14,6 +14,7 @@ import { isRecord, records, text } from '../frame/lists';
 import { LoadingOverlay } from '../frame/LoadingOverlay';
 import { bottomInset } from '../frame/metrics';
 import { runLogoutSteps } from './logout';
+import { pillLabel, pillShape } from './pill';
 import { colors } from '../../ui/theme';
 import type { ScreenProps } from '../frame';
 import { AnswerGuard } from '../frame/guard';
@@ -158,17 +159,9 @@ const styles = StyleSheet.create({
   light: { fontWeight: '300' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   buttons: { alignItems: 'center', paddingTop: 24 },
-  pill: {
-    width: 260,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  pill: pillShape(260),
   grey: { backgroundColor: colors.border },
-  greyText: { fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  whiteText: { fontSize: 15, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
+  greyText: { ...pillLabel, color: colors.text },
+  whiteText: pillLabel,
   separator: { width: 260, height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 20 },
 });

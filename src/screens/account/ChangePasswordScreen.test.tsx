@@ -1,6 +1,5 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { SessionStore } from '../../core/SessionStore';
@@ -8,12 +7,12 @@ import { EnglishStrings as en } from '../../core/strings/en';
 import * as alerts from '../../platform/doubles/alert';
 import * as store from '../../platform/doubles/store';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { eventually, renderScreen, replyWith, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
+import { eventually, renderScreen, replyWith, resetApp, withSchoolServer } from '../../testing';
 import { checkRules, PASSWORD_RULES } from './passwordRules';
 
 const CHANGE = 'POST /school/system/changepassword';
 const RULE_LINES = PASSWORD_RULES.map((r) => `• ${en[r.text]}`);
-let server: SchoolServer;
+const server = withSchoolServer();
 
 const button = () => screen.getByRole('button', { name: en.button_change_password.toUpperCase() });
 const isEnabled = () => button().props.accessibilityState?.disabled === false;
@@ -61,15 +60,8 @@ describe('the five rules', () => {
 });
 
 describe('the screen', () => {
-  beforeAll(async () => {
-    server = await startSchoolServer();
-  });
-  afterAll(() => server.close());
-
   beforeEach(() => {
-    server.clear();
     resetApp();
-    ApiService.BASE_URL = `${server.url}school/`;
     AppUtils.selectedLanguage = LanguageManager.getLanguages()[1];
     AppUtils.rootUser = { token: 'parent-token', role: 'ph', id: 7, username: 'parent', success: true };
     AppUtils.user = { id: 1, token: 'pupil-token', fullname: 'Sok Dara', className: '6A' };

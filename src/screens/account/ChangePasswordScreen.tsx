@@ -11,6 +11,7 @@ import { HeaderBar } from '../frame/HeaderBar';
 import { LoadingOverlay } from '../frame/LoadingOverlay';
 import { runLogoutSteps } from './logout';
 import { PasswordField } from './PasswordField';
+import { pillLabel, pillShape } from './pill';
 import { checkRules, PASSWORD_RULES, type RuleFlags } from './passwordRules';
 import { colors } from '../../ui/theme';
 import type { RootScreenProps } from '../frame';
@@ -194,15 +195,7 @@ const styles = StyleSheet.create({
   rules: { width: 300, marginTop: 12 },
   rule: { color: colors.ruleUnmet, fontSize: 12, marginTop: 2 },
   buttonArea: { marginTop: 24 },
-  button: {
-    width: 220,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: pillShape(220),
   buttonDisabled: { backgroundColor: colors.disabled },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
+  buttonText: pillLabel,
 });

@@ -11,10 +11,10 @@ import * as credentials from '../../platform/doubles/credentials';
 import * as store from '../../platform/doubles/store';
 import * as webApp from '../../platform/doubles/webApp';
 import { SessionEnd } from '../../core/sessionEnd';
-import { eventually, renderScreen, replyWith, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
+import { eventually, renderScreen, replyWith, resetApp, withSchoolServer } from '../../testing';
 import { FIRST_SIGN_IN_BUTTON, FIRST_SIGN_IN_TEXT, LoginScreen } from './LoginScreen';
 
-let server: SchoolServer;
+const server = withSchoolServer();
 
 const school = () => ({
   CustomerName: 'Sala Hun Sen',
@@ -65,16 +65,9 @@ async function signIn(username: string, password: string) {
   fireEvent.press(screen.getByRole('button', { name: km.button_login.toUpperCase() }));
 }
 
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.clear();
   resetApp('km');
   server.on('GET /center/mobile/app/customers', () => [school()]);
-  ApiService.BASE_CENTER = `${server.url}center/`;
   ApiService.BASE_URL = 'http://127.0.0.1:9/default/';
 });
 

@@ -1,13 +1,12 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { ApiService } from '../../core/api/ApiService';
 import { EnglishStrings as en } from '../../core/strings/en';
 import * as alerts from '../../platform/doubles/alert';
-import { eventually, renderScreen, replyWith, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
+import { eventually, renderScreen, replyWith, resetApp, withSchoolServer } from '../../testing';
 import { PasswordResetScreen } from './PasswordResetScreen';
 
 const RESET = 'POST /school/system/account/resetpassword';
-let server: SchoolServer;
+const server = withSchoolServer();
 
 const renderReset = () => renderScreen(PasswordResetScreen).navigation;
 
@@ -20,16 +19,7 @@ function chooseDate(text: string) {
 const submit = () => fireEvent.press(screen.getByRole('button', { name: en.button_send }));
 const shownMessages = () => alerts.__alerts().map((a) => [a.title, a.message]);
 
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.clear();
-  resetApp();
-  ApiService.BASE_URL = `${server.url}school/`;
-});
+beforeEach(() => resetApp());
 
 test('both fields empty: only the phone number message', () => {
   renderReset();

@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   input: { textAlign: 'center', fontSize: 15, color: colors.text },
   gap: { marginTop: 12 },
   dateText: { fontSize: 15, color: colors.text },
-  placeholder: { fontSize: 15, color: colors.placeholderDate },
+  placeholder: { fontSize: 15, color: colors.placeholder },
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: {
     width: 120,

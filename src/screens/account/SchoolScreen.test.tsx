@@ -6,11 +6,11 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { KhmerStrings as km } from '../../core/strings/km';
 import * as store from '../../platform/doubles/store';
 import { AboutScreen } from './AboutScreen';
-import { eventually, navigationMock, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
+import { eventually, navigationMock, resetApp, withSchoolServer } from '../../testing';
 import { SchoolScreen } from './SchoolScreen';
 
 const LIST = 'GET /center/mobile/app/customers';
-let server: SchoolServer;
+const server = withSchoolServer();
 
 const schools = () => [
   { CustomerName: 'Sala Hun Sen', logo: '', AppServiceUrl: 'http://hun-sen/', CustomerAppID: 'A' },
@@ -23,15 +23,8 @@ function renderSchools(params?: { fromPage?: unknown }) {
   return navigation;
 }
 
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.clear();
   resetApp();
-  ApiService.BASE_CENTER = `${server.url}center/`;
   ApiService.BASE_URL = 'http://default/';
 });
 
@@ -84,6 +77,29 @@ test.each([
   const navigation = renderSchools();
   await eventually(() => expect(screen.queryByText(text) !== null).toBe(true));
   expect(navigation.navigate.mock.calls.length > 0).toBe(opensLogin);
+});
+
+test('an unreachable app center: the reason and Try again, which lists the schools once the center answers', async () => {
+  server.on(LIST, { status: 503, raw: 'down' });
+  LanguageManager.currentLanguage = 'en';
+  const navigation = renderSchools();
+  await eventually(() => expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeNull());
+  expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong, please try again!');
+
+  server.on(LIST, () => schools());
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await eventually(() => expect(screen.queryByText('Sala Hun Sen') !== null).toBe(true));
+  expect(server.requests).toHaveLength(2);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(navigation.navigate).toHaveBeenCalledWith('Login', { fromPage: 'School' }, { pop: true });
+});
+
+test('an empty list is "No data", with no other try', async () => {
+  server.on(LIST, () => []);
+  LanguageManager.currentLanguage = 'km';
+  renderSchools();
+  await eventually(() => expect(screen.queryByText(km.message_no_data) !== null).toBe(true));
+  expect(screen.queryByRole('button', { name: km.try_again })).toBeNull();
 });
 
 test('the back button opens login', async () => {

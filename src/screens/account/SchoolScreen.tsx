@@ -8,6 +8,8 @@ import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { Store } from '../../platform/store';
 import { Text } from '../../ui/Text';
+import { failedAnswer, noDataAnswer } from '../frame/answer';
+import { AnswerMessage } from '../frame/AnswerMessage';
 import { HeaderBar } from '../frame/HeaderBar';
 import { records } from '../frame/lists';
 import { cambodia, type Nation } from './nation';
@@ -21,6 +23,8 @@ interface State {
   showUI: boolean;
   loading: boolean;
   message: string | null;
+  /** The message is a failed request's (another try is offered), not an empty list. */
+  failed: boolean;
   items: SchoolRecord[];
   selectedItem: SchoolRecord | null;
 }
@@ -39,6 +43,7 @@ export class SchoolScreen extends React.Component<Props, State> {
       showUI: props.route?.params?.fromPage === undefined,
       loading: false,
       message: null,
+      failed: false,
       items: [],
       selectedItem: null,
     };
@@ -53,26 +58,27 @@ export class SchoolScreen extends React.Component<Props, State> {
     if (this.timer) clearTimeout(this.timer);
   }
 
-  loadSchools() {
+  loadSchools = () => {
     this.setState({ loading: true });
     ApiCore.getSchools('kh', (data, message) => {
       if (!this.answers.live) return;
+      if (this.timer) clearTimeout(this.timer);
       this.timer = setTimeout(() => this.answers.live && this.setState({ showUI: true }), SHOW_UI_DELAY_MS);
       if (data == null) {
-        this.setState({ message, loading: false });
+        this.setState(failedAnswer(message));
         return;
       }
       const schools = records<SchoolRecord>(data);
       if (schools.length > 0) {
         if (this.nation) this.nation.schools = schools;
         void LanguageManager.setCurrentLangCode('km');
-        this.setState({ selectedItem: schools[0], items: schools, message: null, loading: false });
+        this.setState({ selectedItem: schools[0], items: schools, message: null, failed: false, loading: false });
       } else {
-        this.setState({ message: LanguageManager.values().message_no_data, loading: false });
+        this.setState(noDataAnswer());
       }
       this.openLogin();
     });
-  }
+  };
 
   selectSchool(school: SchoolRecord) {
     if (!this.nation) {
@@ -127,7 +133,7 @@ export class SchoolScreen extends React.Component<Props, State> {
     if (this.state.message != null) {
       return (
         <View style={styles.center}>
-          <Text style={styles.message}>{this.state.message}</Text>
+          <AnswerMessage message={this.state.message} failed={this.state.failed} onReload={this.loadSchools} />
         </View>
       );
     }
@@ -168,7 +174,6 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
   nationRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 52 },
   flag: { width: 40, height: 24, marginRight: 12 },
   nationText: { fontSize: 16, fontWeight: 'bold' },

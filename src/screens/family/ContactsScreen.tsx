@@ -11,6 +11,7 @@ import {
   AnswerGuard,
   bottomInset,
   BusyArea,
+  filteredRowsArea,
   goBack,
   HeaderBar,
   listAnswer,
@@ -150,7 +151,6 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
 
   render() {
     const t = LanguageManager.values();
-    const { filteredData, message, failed, loading } = this.state;
     return (
       <View style={styles.screen}>
         <HeaderBar title={t.home_item13} onBack={() => goBack(this.props.navigation)} />
@@ -170,15 +170,7 @@ export class ContactsScreen extends React.Component<ScreenProps<'Contacts'>, Sta
           />
         </View>
         <View style={styles.content}>
-          <BusyArea
-            loading={loading}
-            message={filteredData.length === 0 ? message : null}
-            failed={failed}
-            keptAt={this.state.keptAt}
-            onReload={this.reload}
-          >
-            {this.getDataView()}
-          </BusyArea>
+          <BusyArea {...filteredRowsArea(this.state, this.reload)}>{this.getDataView()}</BusyArea>
         </View>
       </View>
     );

@@ -9,6 +9,7 @@ import { Text } from '../../ui/Text';
 import {
   AnswerGuard,
   BusyArea,
+  filteredRowsArea,
   type ScreenProps,
   goBack,
   grantedNames,
@@ -141,16 +142,9 @@ export class DiligenceScreen extends React.Component<Props, State> {
   }
 
   getContentView() {
-    const { filteredData, message, failed, loading } = this.state;
     return (
-      <BusyArea
-        loading={loading}
-        message={filteredData.length === 0 ? message : null}
-        failed={failed}
-        keptAt={this.state.keptAt}
-        onReload={this.reload}
-      >
-        <ShadedList data={filteredData} renderRow={(request) => this.getItemView(request)} />
+      <BusyArea {...filteredRowsArea(this.state, this.reload)}>
+        <ShadedList data={this.state.filteredData} renderRow={(request) => this.getItemView(request)} />
       </BusyArea>
     );
   }

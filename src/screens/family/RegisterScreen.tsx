@@ -9,6 +9,7 @@ import { DatePickerModal } from '../../platform/datePicker';
 import { Text, TextInput } from '../../ui/Text';
 import {
   AnswerGuard,
+  DialogFrame,
   type ScreenProps,
   goBack,
   HeaderBar,
@@ -21,7 +22,7 @@ import {
 import { absenceDays, absenceFault, ABSENT_TYPES, type AbsentTypeChoice, NO_ABSENT_TYPE } from './absenceRequest';
 import { cardStyles } from './cardStyles';
 import { familyImages } from './images';
-import { colors, dimmed } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 
 interface State {
   startDate: string;
@@ -120,7 +121,7 @@ export class RegisterScreen extends React.Component<ScreenProps<'Register'>, Sta
 
   getDayListView() {
     return absenceDays(this.state.startDate, this.state.endDate).map((day) => (
-      <View key={day.getTime()} style={styles.day}>
+      <View key={day.getTime()} style={styles.day} role="listitem">
         <Image source={familyImages.dateTick} style={styles.dayIcon} />
         <Text style={styles.dayText}>{AppUtils.getFullDateText(day)}</Text>
       </View>
@@ -130,27 +131,28 @@ export class RegisterScreen extends React.Component<ScreenProps<'Register'>, Sta
   getPopUpView() {
     if (!this.state.showAbsentTypeView) return null;
     const t = LanguageManager.values();
+    // The dim layer closes the list; the list is beside it, not inside its button.
     return (
-      <Pressable
-        style={styles.dim}
-        accessibilityRole="button"
-        accessibilityLabel={t.a11y_close_list}
-        onPress={() => this.setState({ showAbsentTypeView: false })}
+      <DialogFrame
+        centred={false}
+        zIndex={30}
+        role="menu"
+        onDismiss={() => this.setState({ showAbsentTypeView: false })}
+        dismissLabel={t.a11y_close_list}
+        boxStyle={[styles.typeList, { top: statusBarHeight() + 345 }]}
       >
-        <View style={[styles.typeList, { top: statusBarHeight() + 345 }]} role="menu">
-          {ABSENT_TYPES.map(({ id, key }, i) => (
-            <Pressable
-              key={id}
-              accessibilityRole="menuitem"
-              accessibilityLabel={t[key]}
-              onPress={() => this.setState({ selectedAbsentType: { id, type: t[key] }, showAbsentTypeView: false })}
-              style={[styles.typeRow, i > 0 ? styles.typeLine : null]}
-            >
-              <Text style={styles.typeText}>{t[key]}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </Pressable>
+        {ABSENT_TYPES.map(({ id, key }, i) => (
+          <Pressable
+            key={id}
+            accessibilityRole="menuitem"
+            accessibilityLabel={t[key]}
+            onPress={() => this.setState({ selectedAbsentType: { id, type: t[key] }, showAbsentTypeView: false })}
+            style={[styles.typeRow, i > 0 ? styles.typeLine : null]}
+          >
+            <Text style={styles.typeText}>{t[key]}</Text>
+          </Pressable>
+        ))}
+      </DialogFrame>
     );
   }
 
@@ -285,17 +287,15 @@ const styles = StyleSheet.create({
   button: { flex: 1, marginHorizontal: 6 },
   cancel: { backgroundColor: colors.white, borderWidth: 1, borderColor: AppUtils.primaryColor },
   cancelText: { color: AppUtils.primaryColor, fontWeight: 'bold', fontSize: 16 },
-  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: dimmed(0.4), zIndex: 30 },
   typeList: {
     position: 'absolute',
     left: 18,
     right: 18,
-    maxHeight: 130,
     backgroundColor: colors.white,
     borderRadius: 22,
     overflow: 'hidden',
   },
-  typeRow: { height: 43, alignItems: 'center', justifyContent: 'center' },
+  typeRow: { minHeight: 44, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
   typeLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
   typeText: { fontSize: 15, color: colors.text },
 });

@@ -20,6 +20,26 @@ export interface BusyAreaProps {
   keptAt?: number | null;
 }
 
+/** What a screen that filters its rows (by a tab, a search) keeps for its busy area. */
+export interface FilteredRowsState {
+  filteredData: readonly unknown[];
+  message: string | null;
+  failed: boolean;
+  loading: boolean;
+  keptAt?: number | null;
+}
+
+/** The busy area's state for filtered rows: the message only while no row is shown. */
+export function filteredRowsArea(state: FilteredRowsState, onReload: () => void): Omit<BusyAreaProps, 'children'> {
+  return {
+    loading: state.loading,
+    message: state.filteredData.length === 0 ? state.message : null,
+    failed: state.failed,
+    keptAt: state.keptAt,
+    onReload,
+  };
+}
+
 /**
  * The content area of a screen without filters: while loading a large
  * spinner (raised 56 above the centre, no dim layer, the back button stays

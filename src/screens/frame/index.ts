@@ -32,7 +32,7 @@ export type {
 } from './filters';
 export { AnswerGuard } from './guard';
 export type { Latest } from './guard';
-export { BusyArea } from './BusyArea';
+export { BusyArea, filteredRowsArea } from './BusyArea';
 export { ComboBox } from './ComboBox';
 export { ContentArea } from './ContentArea';
 export { chosenButtonProps, chosenEntryProps, DialogFrame } from './DialogFrame';

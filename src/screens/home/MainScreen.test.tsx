@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { ApiService } from '../../core/api/ApiService';
 import type { PupilRecord, SignInRecord } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
+import { KeptAnswers } from '../../core/KeptAnswers';
 import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import { __alerts } from '../../platform/doubles/alert';
@@ -129,6 +130,89 @@ describe('the permission request', () => {
       ['Notification', undefined, { pop: true }],
       ['Chat', undefined, { pop: true }],
     ]);
+  });
+});
+
+describe("the menu's own failure", () => {
+  const DEFAULT = 'Something went wrong, please try again!';
+  let years: Pending;
+  const tryAgain = () => screen.queryByRole('button', { name: 'Try again' });
+
+  beforeEach(() => {
+    years = new Pending();
+    jest.spyOn(ApiService, 'getYears').mockImplementation(years.handler as never);
+  });
+
+  test.each([
+    ['no network', null, DEFAULT, DEFAULT],
+    ['a refusal', { success: false, message: 'No access' }, null, 'No access'],
+    ['something that is no list', 'oops', null, DEFAULT],
+  ])(
+    'the permissions failing (%s): the two fixed tiles, the reason and Try again, which draws the tiles',
+    async (_case, data, message, shown) => {
+      signIn(STUDENT);
+      open();
+      act(() => years.last.answer([{ id: 1, name: '2025-2026' }]));
+      await act(async () => permissions.last.answer(data, message));
+      expect(tileNames()).toEqual(['Account', 'Message']);
+      expect(screen.getByRole('alert')).toHaveTextContent(shown);
+      expect(screen.queryByText('No data')).toBeNull();
+
+      fireEvent.press(tryAgain()!);
+      expect(permissions.calls).toHaveLength(2);
+      expect(permissions.last.args).toEqual([false, '1003']);
+      // The year list came the first time: it is not asked again.
+      expect(years.calls).toHaveLength(1);
+      await act(async () => permissions.last.answer([grant('PUPIL_NOTICE')]));
+      expect(tileNames()).toEqual(['Notice', 'Account', 'Message']);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(tryAgain()).toBeNull();
+    },
+  );
+
+  test('the year list failing while the permissions came: the tiles, the reason and Try again for the year list', async () => {
+    signIn(TEACHER);
+    open();
+    act(() => permissions.last.answer([grant('TEACHER_TEACHING_SCHEDULE')]));
+    await act(async () => years.last.answer(null, DEFAULT));
+    expect(tileNames()).toEqual(['Teaching Schedule', 'Account', 'Message']);
+    expect(screen.getByRole('alert')).toHaveTextContent(DEFAULT);
+
+    fireEvent.press(tryAgain()!);
+    expect(years.calls).toHaveLength(2);
+    await act(async () => years.last.answer(null, DEFAULT));
+    expect(screen.getByRole('alert')).toHaveTextContent(DEFAULT);
+
+    fireEvent.press(tryAgain()!);
+    await act(async () => years.last.answer([{ id: 1, name: '2025-2026' }]));
+    await act(async () => permissions.last.answer([grant('TEACHER_TEACHING_SCHEDULE')]));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(ApiService.YEARS).toEqual([{ id: 1, name: '2025-2026' }]);
+    expect(tileNames()).toEqual(['Teaching Schedule', 'Account', 'Message']);
+  });
+
+  test('offline with kept permissions: the tiles under the offline line, and no failure for the missing year list', async () => {
+    signIn(STUDENT);
+    open();
+    const kept = [grant('PUPIL_INFO')];
+    KeptAnswers.mark(kept, new Date(2025, 0, 13, 18, 30).getTime());
+    await act(async () => permissions.last.answer(kept));
+    await act(async () => years.last.answer(null, DEFAULT));
+    expect(tileNames()).toEqual(['Student Information', 'Account', 'Message']);
+    expect(screen.getByText('Offline: shown as loaded on 13/01/2025 18:30')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a pupil switch that works after a failed first load clears the failure', async () => {
+    signIn(PARENT, PUPILS[0]);
+    open();
+    await act(async () => permissions.last.answer(null, DEFAULT));
+    expect(screen.getByRole('alert')).toHaveTextContent(DEFAULT);
+    fireEvent.press(screen.getByRole('button', { name: 'Chan Dara, Class 7A' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Chan Sophea, Class 10C' }));
+    await act(async () => permissions.last.answer([grant('PUPIL_NOTICE')]));
+    expect(tileNames()).toEqual(['Notice', 'Account', 'Message']);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

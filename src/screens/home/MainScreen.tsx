@@ -16,6 +16,7 @@ import { Settings } from '../../core/settings';
 import type { PushMessage } from '../../platform/push';
 import { Text } from '../../ui/Text';
 import type { ScreenProps } from '../frame';
+import { AnswerMessage } from '../frame/AnswerMessage';
 import { records } from '../frame/lists';
 import { LoadingOverlay } from '../frame/LoadingOverlay';
 import { OfflineLine } from '../frame/OfflineLine';
@@ -37,10 +38,20 @@ interface State {
   loading: boolean;
   /** When the tiles' permissions were loaded, when they are kept ones shown for want of a network. */
   keptAt: number | null;
+  /** Why the permission list could not be had (null: it came). */
+  permissionsFailure: string | null;
+  /** Why the year list could not be had (null: it came). */
+  yearsFailure: string | null;
 }
 
 function pupilsOfRoot(): PupilRecord[] {
   return records<PupilRecord>(AppUtils.rootUser?.pupilData);
+}
+
+/** What to say of an answer that is no list: a refusal's own reason, else the delivered message. */
+function failureText(data: unknown, message: string | null): string {
+  const refusal = (data as { message?: unknown } | null)?.message;
+  return typeof refusal === 'string' && refusal ? refusal : message || LanguageManager.values().message_default;
 }
 
 /** The home menu: one tile per granted feature, the pupil chooser, push and the Moodle link. */
@@ -51,6 +62,8 @@ export class MainScreen extends React.Component<Props, State> {
     showStudentView: false,
     loading: false,
     keptAt: null,
+    permissionsFailure: null,
+    yearsFailure: null,
   };
 
   private readonly answers = new AnswerGuard();
@@ -59,12 +72,8 @@ export class MainScreen extends React.Component<Props, State> {
   componentDidMount() {
     // The splash page may have asked for both answers already, for this account.
     const handed = HomeAnswers.take(menuAccount(this.state.selectedPupil));
-    void answerOrAsk(
-      handed?.years,
-      (cb) => ApiCore.getYears(cb),
-      (data) => ApiCore.keepYears(data),
-    );
-    this.loadMenu(undefined, this.state.selectedPupil, undefined, handed?.permissions);
+    void this.loadYears(handed?.years);
+    void this.loadMenu(undefined, this.state.selectedPupil, undefined, handed?.permissions);
     this.removeListeners = PushService.setUp();
     // Signed in: what this account wrote and could not save yet goes now.
     PendingWrites.flush();
@@ -83,24 +92,38 @@ export class MainScreen extends React.Component<Props, State> {
   }
 
   /**
+   * Fills the year cache for the screens; the menu only says when it could
+   * not (the school server may be down while the app center answers).
+   */
+  loadYears(handed?: Promise<HandedAnswer>): Promise<void> {
+    return answerOrAsk(
+      handed,
+      (cb) => ApiCore.getYears(cb),
+      (data, message) => {
+        ApiCore.keepYears(data);
+        if (this.answers.live) this.setState({ yearsFailure: Array.isArray(data) ? null : failureText(data, message) });
+      },
+    );
+  }
+
+  /**
    * Rebuilds the tiles from a fresh permission answer, then runs `completion`.
-   * With `onFailure`, an answer that is no list changes nothing and goes there.
-   * `handed` is the answer asked for ahead, used unless it failed.
+   * Without `onFailure`, an answer that is no list leaves the two fixed tiles
+   * and says why, with another try; with it, such an answer changes nothing
+   * and goes there. `handed` is the answer asked for ahead, used unless it failed.
    */
   loadMenu(
     completion?: () => void,
     pupil: AccountRecord | null = this.state.selectedPupil,
     onFailure?: (message: string) => void,
     handed?: Promise<HandedAnswer>,
-  ): void {
+  ): Promise<void> {
     const { isTeacher, accountId } = menuAccount(pupil);
     const ask = (cb: Callback<Reply<PermissionRecord[]>>) => ApiCore.getPermissions(isTeacher, accountId, cb);
-    void answerOrAsk(handed, ask, (data, message) => {
-      if (onFailure && !Array.isArray(data)) {
-        const refusal = (data as { message?: unknown } | null)?.message;
-        onFailure(
-          typeof refusal === 'string' && refusal ? refusal : (message ?? LanguageManager.values().message_default),
-        );
+    return answerOrAsk(handed, ask, (data, message) => {
+      const failure = Array.isArray(data) ? null : failureText(data, message);
+      if (onFailure && failure !== null) {
+        onFailure(failure);
         return;
       }
       ApiCore.PERMISSIONS = data;
@@ -110,7 +133,7 @@ export class MainScreen extends React.Component<Props, State> {
         { isTeacher, hasPupils: pupilsOfRoot().length > 0, moodleUrl: ApiCore.MOODLE_URL },
         LanguageManager.values(),
       );
-      this.setState({ items, keptAt: KeptAnswers.keptAt(data) }, completion);
+      this.setState({ items, keptAt: KeptAnswers.keptAt(data), permissionsFailure: failure }, completion);
     });
   }
 
@@ -121,7 +144,7 @@ export class MainScreen extends React.Component<Props, State> {
    */
   choosePupil = (pupil: PupilRecord) => {
     this.setState({ selectedPupil: pupil });
-    this.loadMenu(
+    void this.loadMenu(
       () => {
         AppUtils.user = pupil;
         SessionStore.saveUser(pupil).catch((e: unknown) => Log.debug('chosen pupil not stored', String(e)));
@@ -136,8 +159,30 @@ export class MainScreen extends React.Component<Props, State> {
     );
   };
 
-  /** The tiles again, once the network is back under kept permissions. */
-  reloadMenu = () => this.loadMenu();
+  /** The tiles again, once the network is back under kept permissions; the year list too when it failed. */
+  reloadMenu = () => void this.reload();
+
+  reload(): Promise<void> {
+    const years = this.state.yearsFailure !== null ? this.loadYears() : undefined;
+    return Promise.all([this.loadMenu(), years]).then(() => undefined);
+  }
+
+  /** Another try after a failure, under the overlay until both answers are in. */
+  tryAgain = () => {
+    this.setState({ loading: true });
+    void this.reload().finally(() => this.answers.live && this.setState({ loading: false }));
+  };
+
+  /**
+   * The menu's own failure: the permissions', or the year list's unless the
+   * kept permissions already say the phone is offline.
+   */
+  getFailureView() {
+    const { permissionsFailure, yearsFailure, keptAt } = this.state;
+    const failure = permissionsFailure ?? (keptAt === null ? yearsFailure : null);
+    if (failure === null) return null;
+    return <AnswerMessage message={failure} failed onReload={this.tryAgain} />;
+  }
 
   openTile = (tile: Tile) => {
     if (tile.app) void this.LinkExternalApp(tile.app);
@@ -194,6 +239,7 @@ export class MainScreen extends React.Component<Props, State> {
         {this.getHeaderView(width)}
         {this.state.keptAt !== null ? <OfflineLine keptAt={this.state.keptAt} onReload={this.reloadMenu} /> : null}
         {this.getPupilView()}
+        {this.getFailureView()}
         <TileGrid tiles={this.state.items} screenWidth={width} onPress={this.openTile} />
         <Text style={styles.maker}>{Settings.makerLine}</Text>
         {this.getPopUpView()}

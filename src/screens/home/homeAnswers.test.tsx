@@ -11,15 +11,14 @@ import {
   parentRecord,
   renderScreen,
   resetApp,
-  type SchoolServer,
   secondPupil,
   type SeenRequest,
-  startSchoolServer,
+  withSchoolServer,
   teacherRecord,
 } from '../../testing';
 import { MainScreen } from './MainScreen';
 
-let server: SchoolServer;
+const server = withSchoolServer({ body: { success: true } });
 
 const PERMIT = '/center/mobile/app/permit';
 const YEAR_LIST = '/school/yearstudy/getlist';
@@ -64,16 +63,8 @@ function restoreParent(pupil = firstPupil) {
   AppUtils.user = pupil;
 }
 
-beforeAll(async () => {
-  server = await startSchoolServer({ body: { success: true } });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.clear();
   resetApp();
-  ApiService.BASE_CENTER = `${server.url}center/`;
-  ApiService.BASE_URL = `${server.url}school/`;
   ApiService.CUSTOMER_ID = 'CUST-1';
   server.on(`GET ${PERMIT}`, permitAnswer);
   server.on(`GET ${YEAR_LIST}`, yearsOf);

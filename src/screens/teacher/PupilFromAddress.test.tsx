@@ -6,7 +6,7 @@ import { screen } from '@testing-library/react-native';
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { ScheduleScreen } from '../family/ScheduleScreen';
-import { answerLists, eventually, renderScreen, resetApp, type SchoolServer, startSchoolServer } from '../../testing';
+import { answerLists, eventually, renderScreen, resetApp, withSchoolServer } from '../../testing';
 import { withPupilFromAddress } from './PupilFromAddress';
 import { RewardScreen } from './RewardScreen';
 
@@ -20,22 +20,15 @@ const DARA = { IDHOCSINH: 1017, HOVATEN: 'Sok Dara', HINH: '' };
 const Reward = withPupilFromAddress(RewardScreen, 'button_view_reward');
 const Schedule = withPupilFromAddress(ScheduleScreen, 'home_item4');
 
-let server: SchoolServer;
+const server = withSchoolServer();
 const asked = (route: string) =>
   server.requests.filter((r) => `${r.method} ${r.path}` === route).map((r) => Object.fromEntries(r.query));
-
-beforeAll(async () => {
-  server = await startSchoolServer();
-});
-afterAll(() => server.close());
 
 const teacher = { token: 'teacher-token', role: 'gv', id: 5, username: 'teacher', success: true };
 const parent = { token: 'parent-token', role: 'ph', id: 7, username: 'parent', success: true };
 
 beforeEach(() => {
-  server.clear();
   resetApp();
-  ApiService.BASE_URL = `${server.url}school/`;
   AppUtils.rootUser = teacher as never;
   AppUtils.user = teacher as never;
   server.on(CLASSES, {

@@ -16,7 +16,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { EnglishStrings as en, type StringTable } from '../src/core/strings/en';
-import { ACCOUNTS, newPage, openApp, type Page, typeInto, visible } from './harness';
+import { ACCOUNTS, drawn, newPage, openApp, type Page, typeInto, visible } from './harness';
 import { type Account, chooseEnglish, signIn } from './homePages';
 import { POPUPS } from './popups';
 import { openScreen, screensIn, T } from './routes';
@@ -30,7 +30,8 @@ const CONTROLS =
 
 async function settled(page: Page): Promise<void> {
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
-  await page.waitForTimeout(300);
+  // the list draws just after the overlay goes
+  await drawn(page);
 }
 
 /**
@@ -62,7 +63,7 @@ async function scaleText(page: Page, scale = SCALE): Promise<void> {
     });
   }, scale);
   // the layout reacts to the new sizes (some lists measure their rows)
-  await page.waitForTimeout(400);
+  await drawn(page);
 }
 
 /**
@@ -204,7 +205,11 @@ async function openIn(page: Page, t: StringTable): Promise<void> {
 
 const only = (route: string) => !process.env.BIG_TEXT_ONLY || process.env.BIG_TEXT_ONLY.split(',').includes(route);
 
-for (const [language, t] of LANGUAGES) {
+type Language = (typeof LANGUAGES)[number][0];
+
+/** The sign-in screen, each account's home tiles and every data screen, in `language`. */
+export function bigTextScreenTests(language: Language): void {
+  const [, t] = LANGUAGES.find(([name]) => name === language)!;
   test(`the sign-in screen in ${language}, its fields typed into`, async () => {
     const page = await newPage(SMALL_PHONE);
     await openIn(page, t);
@@ -239,15 +244,20 @@ for (const [language, t] of LANGUAGES) {
       await expectNothingCut(page, `${row.route} (${language})`);
     });
   }
+}
 
-  for (const popup of POPUPS.filter((p) => only(p.name))) {
-    test(`${popup.name} (${popup.account ?? 'signed out'}), in ${language}`, async () => {
-      const page = await newPage(SMALL_PHONE);
-      await openIn(page, t);
-      if (popup.account) await signIn(page, popup.account, t);
-      await popup.open(page, t);
-      await settled(page);
-      await expectNothingCut(page, `${popup.name} (${language})`);
-    });
+/** The dialogs, popups and pages of e2e/popups.ts, in both languages. */
+export function bigTextDialogTests(): void {
+  for (const [language, t] of LANGUAGES) {
+    for (const popup of POPUPS) {
+      test(`${popup.name} (${popup.account ?? 'signed out'}), in ${language}`, async () => {
+        const page = await newPage(SMALL_PHONE);
+        await openIn(page, t);
+        if (popup.account) await signIn(page, popup.account, t);
+        await popup.open(page, t);
+        await settled(page);
+        await expectNothingCut(page, `${popup.name} (${language})`);
+      });
+    }
   }
 }
