@@ -15,13 +15,9 @@
 // startClock comes before everything: it notes when the app's code started
 // (the splash page's second counts from then) and asks the browser for the
 // login screen's font and pictures while the rest of the code runs.
-// earlyLoads comes right after Expo's own modules, whose loader of the web
-// build's later files it sets up (and with a stored session, asks for the
-// navigator's and the home menu's files at once).
 import './src/app/startClock';
 
 import { registerRootComponent } from 'expo';
-import './src/app/earlyLoads';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';

@@ -9,8 +9,7 @@ const addressOf = (source: unknown): string | null => {
   return typeof uri === 'string' && uri !== '' ? uri : null;
 };
 
-/** Whether the browser's store holds `key` (read at once, as the page starts). */
-export function isStored(key: string): boolean {
+function stored(key: string): boolean {
   try {
     return window.localStorage.getItem(key) !== null;
   } catch {
@@ -38,7 +37,7 @@ export const fetchEarly: EarlyFetch = ({ font, pictures, unlessStored }) => {
     link.href = fontAddress;
     document.head.appendChild(link);
   }
-  if (unlessStored && isStored(unlessStored)) return;
+  if (unlessStored && stored(unlessStored)) return;
   for (const address of new Set(pictures.map(addressOf))) {
     if (!address) continue;
     const image = new Image();
