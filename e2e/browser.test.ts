@@ -36,6 +36,37 @@ test('the login opens with the cursor in the password field: keys typed at once 
   assert.equal(await page.getByPlaceholder(T.hint_username, { exact: true }).inputValue(), '');
 });
 
+// A stored session: the signed-in stack's file is asked for while the first
+// file is still being run, before the splash page reads the session and
+// sends the home menu's first request; a connection that saves data fetches
+// nothing ahead, so there the file comes when the home menu opens.
+for (const savesData of [false, true]) {
+  test(`a page opened with a stored session${savesData ? ' on a Save-Data connection' : ''}: the signed-in stack's file ${savesData ? 'after' : 'before'} the home menu's first request`, async () => {
+    const first = await at(390);
+    await openApp(first);
+    await signIn(first, 'parent');
+    const storageState = await first.context().storageState();
+
+    const page = await newPage({ viewport: { width: 390, height: 800 }, storageState });
+    if (savesData) {
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } });
+      });
+    }
+    const order: string[] = [];
+    page.on('request', (r) => {
+      if (/\/homeRoutes-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname)) order.push('signed-in stack');
+      else if (isPermitRequest(r.url())) order.push('permissions');
+    });
+    await openApp(page);
+    await visible(tile(page, T.home_item15), 20_000);
+    assert.deepEqual(
+      order.filter((what, i) => order.indexOf(what) === i),
+      savesData ? ['permissions', 'signed-in stack'] : ['signed-in stack', 'permissions'],
+    );
+  });
+}
+
 for (const width of WIDTHS) {
   test(`${width} px: the login and password reset fields take typed keys`, async () => {
     const page = await at(width);
