@@ -67,6 +67,39 @@ for (const savesData of [false, true]) {
   });
 }
 
+test("a visitor reading the login fetches none of the later files; the first key typed fetches the navigator, which takes over with what was typed and the focus kept", async () => {
+  const page = await at(390);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.replace(/^.*\//, ''));
+  });
+  await openApp(page);
+  const user = page.getByPlaceholder(T.hint_username, { exact: true });
+  await visible(user, 20_000);
+  // The school list has come: the login is all there is to read.
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
+  assert.deepEqual(
+    scripts.map((s) => s.replace(/-[0-9a-f]{32}\.js$/, '')),
+    ['__expo-metro-runtime', 'index'],
+    'only the first file and the runtime',
+  );
+  await user.click();
+  await page.keyboard.type('par');
+  // The navigator's stand-ins are drawn under the login once it has taken over.
+  await page.getByTestId('start-stand-in').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await page.keyboard.type('ent');
+  assert.equal(await user.inputValue(), 'parent');
+  assert.equal(await user.evaluate((el) => el === document.activeElement), true, 'the field keeps the focus');
+  assert.ok(
+    scripts.some((s) => s.startsWith('navigation-')),
+    `the navigator's file was fetched (${scripts.join(', ')})`,
+  );
+  assert.ok(!scripts.some((s) => s.startsWith('homeRoutes-')), 'the signed-in stack waits for the sign-in');
+  await typeInto(page.getByPlaceholder(T.hint_password, { exact: true }), ACCOUNTS.parent.password);
+  await page.getByRole('button', { name: T.button_login.toUpperCase(), exact: true }).click();
+  await visible(tile(page, T.home_item6), 20_000);
+});
+
 for (const width of WIDTHS) {
   test(`${width} px: the login and password reset fields take typed keys`, async () => {
     const page = await at(width);

@@ -10,6 +10,11 @@
 // - the service worker (Workbox), precaching the site's own files with a
 //   revision per build, so that the app opens offline and a new build
 //   replaces the old one at the next visit; it caches no server's answer;
+// - Metro's shared file of the later scripts (`__common-<hash>.js`, the
+//   modules two or more of them use) taken off the page: the page names it
+//   in a `<meta name="shared-script">` with the later scripts that need it,
+//   and the app's loader (src/platform/bundleLoader.web.ts) fetches it
+//   beside the first of those; the first screen does not wait for it;
 // - a Brotli (`.br`) and a gzip (`.gz`) copy beside every file that
 //   compresses, for hosts that serve pre-compressed files.
 //
@@ -113,6 +118,77 @@ export function withHead(html, csp) {
   return cleaned.replace(at, `$1\n    ${head.join('\n    ')}`);
 }
 
+/** The page's name for the shared file of the later scripts and the list of those that need it. */
+export const SHARED_SCRIPT_META = 'shared-script';
+
+/**
+ * The end of a module in a Metro script: `…},<id>,<deps>);` where <deps>
+ * lists the ids it requires, `[1,2]`, or names them with the later scripts
+ * its `import()`s load, `{"0":1,"1":2,"paths":{…}}`; the next module (or
+ * the run statements, or the source map's comment) starts the next line.
+ */
+const MODULE_END =
+  /\},(\d+),(\[[\d,]*\]|\{"(?:[^{}]|\{[^{}]*\})*\})(?:,"[^"]*")?\);?(?=\n(?:__d\(|__r\(|\/\/# )|\n?$)/g;
+
+/** The ids a module's dependency list names. */
+function requiredIds(deps) {
+  if (deps.startsWith('[')) return deps.slice(1, -1).split(',').filter(Boolean).map(Number);
+  const { paths: _paths, ...ids } = JSON.parse(deps);
+  return Object.values(ids).map(Number);
+}
+
+/**
+ * The modules a Metro script defines and those they require, or null when
+ * its modules cannot all be read (the script is then taken as needing
+ * every other script).
+ */
+export function scriptModules(source) {
+  const defined = new Set();
+  const required = new Set();
+  const starts = source.match(/^__d\(/gm)?.length ?? 0;
+  try {
+    for (const m of source.matchAll(MODULE_END)) {
+      defined.add(Number(m[1]));
+      for (const id of requiredIds(m[2])) required.add(id);
+    }
+  } catch {
+    return null;
+  }
+  return defined.size === starts ? { defined, required } : null;
+}
+
+/**
+ * Takes the shared file of the later scripts off the page (see the top of
+ * this file): its `<script>` becomes a `<meta>` naming it and the later
+ * scripts that require one of its modules. A page without one (a build with
+ * a single later script, or one finished already) is left as it is.
+ * Returns the shared file's address, or null.
+ */
+export function deferSharedScript(outDir) {
+  const page = path.join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = /\s*<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return null;
+  const address = tag[1];
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const shared = scriptModules(readFileSync(path.join(outDir, address), 'utf8'));
+  if (!shared) throw new Error(`${address}: its modules could not be read`);
+  const onPage = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const needing = [];
+  for (const name of readdirSync(dir).sort()) {
+    const file = `/_expo/static/js/web/${name}`;
+    if (!name.endsWith('.js') || onPage.has(file)) continue;
+    const modules = scriptModules(readFileSync(path.join(dir, name), 'utf8'));
+    if (!modules || [...modules.required].some((id) => shared.defined.has(id))) needing.push(file);
+  }
+  const meta =
+    `<meta name="${SHARED_SCRIPT_META}" content="${escapeAttr(address)}" ` +
+    `data-needed-by="${escapeAttr(needing.join(' '))}" />`;
+  const withoutTag = html.replace(tag[0], '');
+  writeFileSync(page, withoutTag.replace(/(<\/head>)/i, `  ${meta}\n  $1`));
+  return address;
+}
+
 /** The manifest's icon: the centre's logo, square, at its own size (browsers scale it). */
 function writeIcon(outDir) {
   const picture = readFileSync(APP.icon);
@@ -208,6 +284,8 @@ export async function finishWebExport(outDir, { env = process.env, app = true, l
     throw new Error(`${outDir} holds no index.html: run expo export first`);
   }
   if (app) {
+    const shared = deferSharedScript(outDir);
+    if (shared) log(`${shared} is fetched with the first later script that needs it`);
     const extra = (env.WEB_CSP_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
     const page = path.join(outDir, 'index.html');
     writeFileSync(page, withHead(readFileSync(page, 'utf8'), contentSecurityPolicy(buildSettings(env), extra)));
