@@ -17,7 +17,7 @@
 // login screen's font and pictures while the rest of the code runs.
 // earlyLoads comes right after Expo's own modules, which install the loader
 // of the web build's later files: with a stored session it asks at once for
-// the signed-in stack's file.
+// the navigator's and the signed-in stack's files.
 import './src/app/startClock';
 
 import { registerRootComponent } from 'expo';

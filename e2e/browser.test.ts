@@ -67,7 +67,7 @@ for (const savesData of [false, true]) {
   });
 }
 
-test("a visitor reading the login fetches none of the later files; the first key typed fetches the navigator, which takes over with what was typed and the focus kept", async () => {
+test('a visitor reading the login fetches none of the later files; the first key typed fetches the navigator, which takes over with what was typed and the focus kept', async () => {
   const page = await at(390);
   const scripts: string[] = [];
   page.on('request', (r) => {

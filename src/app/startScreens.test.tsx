@@ -270,7 +270,12 @@ describe('the small stack', () => {
     stack.navigation(splash).navigate('Login', undefined, { pop: true });
     expect(stack.view().shown).toBe(login);
     stack.navigation(login!).navigate('Splash', undefined, { pop: true });
-    expect(stack.view()).toEqual({ routes: [{ key: splash, name: 'Splash' }], shown: splash, waiting: false, failed: false });
+    expect(stack.view()).toEqual({
+      routes: [{ key: splash, name: 'Splash' }],
+      shown: splash,
+      waiting: false,
+      failed: false,
+    });
     expect(focused).toHaveBeenCalledTimes(1);
     expect(addresses).toEqual(['/', '/login', '/']);
     expect(request).not.toHaveBeenCalled();

@@ -296,7 +296,12 @@ export class StartStack {
     const routes = state.routes.filter((r) => START_NAMES.has(r.name)).map(({ key, name }) => ({ key, name }));
     const top = state.routes[state.index];
     const waiting = this.mode !== 'navigator' && this.queue.length > 0;
-    return { routes, shown: top && START_NAMES.has(top.name) ? top.key : null, waiting, failed: waiting && this.failed };
+    return {
+      routes,
+      shown: top && START_NAMES.has(top.name) ? top.key : null,
+      waiting,
+      failed: waiting && this.failed,
+    };
   }
 
   private changed(): void {
