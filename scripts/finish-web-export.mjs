@@ -19,6 +19,7 @@
 //   compresses, for hosts that serve pre-compressed files.
 //
 //   node scripts/finish-web-export.mjs [dir]        (dir: dist unless given)
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -66,7 +67,7 @@ const socketOrigin = (origin) => origin.replace(/^http/, 'ws');
  * react-native-web writes its styles into the page at run time, hence
  * 'unsafe-inline' for styles only.
  */
-export function contentSecurityPolicy(settings, extra = []) {
+export function contentSecurityPolicy(settings, extra = [], scriptHashes = []) {
   const servers = [
     ...new Set(
       [settings.baseCenter, settings.baseUrl, settings.chatUrl, ...extra].map(originOf).filter((o) => o !== null),
@@ -79,7 +80,7 @@ export function contentSecurityPolicy(settings, extra = []) {
   const connect = ["'self'", ...servers, ...(chat ? [socketOrigin(chat)] : [])];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     `img-src 'self' data: blob: ${pictures.join(' ')}`.trim(),
@@ -101,15 +102,17 @@ export function buildSettings(env = process.env) {
 const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** index.html with the policy, the manifest link and the theme colour in its head (once). */
-export function withHead(html, csp) {
+export function withHead(html, csp, firstLines = null) {
   const head = [
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(csp)}" />`,
+    ...(firstLines ? [firstLines] : []),
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${APP.themeColor}" />`,
     '<link rel="apple-touch-icon" href="/icon.png" />',
   ];
   const cleaned = html
     .replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/gi, '')
+    .replace(/\s*<script data-session-preload>[\s\S]*?<\/script>/gi, '')
     .replace(/\s*<link rel="manifest"[^>]*>/gi, '')
     .replace(/\s*<meta name="theme-color"[^>]*>/gi, '')
     .replace(/\s*<link rel="apple-touch-icon"[^>]*>/gi, '');
@@ -187,6 +190,37 @@ export function deferSharedScript(outDir) {
   const withoutTag = html.replace(tag[0], '');
   writeFileSync(page, withoutTag.replace(/(<\/head>)/i, `  ${meta}\n  $1`));
   return address;
+}
+
+/** The app's stored sign-in record (StoredKeys.loginInfo, startClock's SESSION_KEY). */
+export const SESSION_KEY = 'loginInfo';
+
+/** The later scripts a stored session opens with: the navigator's and the signed-in stack's. */
+const SESSION_SCRIPTS = /^(navigation|homeRoutes)-[0-9a-f]+\.js$/;
+
+/**
+ * The page's own first lines for a stored session (null when the build has
+ * none of those scripts): the browser is asked for the scripts the session
+ * opens with (the shared file, the navigator's, the signed-in stack's)
+ * beside the first file, instead of once that file has come and is being
+ * run. A visitor without a session, or on a connection that saves data
+ * (Save-Data, 2G), fetches nothing more. The policy names the lines by
+ * their hash.
+ */
+export function sessionPreload(outDir, shared) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(dir)
+    .filter((name) => SESSION_SCRIPTS.test(name))
+    .sort()
+    .map((name) => `/_expo/static/js/web/${name}`);
+  if (!scripts.length) return null;
+  const addresses = JSON.stringify([...(shared ? [shared] : []), ...scripts]);
+  const code =
+    `try{var c=navigator.connection;` +
+    `if(localStorage.getItem(${JSON.stringify(SESSION_KEY)})!==null&&!(c&&(c.saveData||/(^|-)2g$/.test(c.effectiveType||""))))` +
+    `${addresses}.forEach(function(a){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=a;document.head.appendChild(l)})}catch(e){}`;
+  const hash = `sha256-${createHash('sha256').update(code).digest('base64')}`;
+  return { tag: `<script data-session-preload>${code}</script>`, hash };
 }
 
 /** The manifest's icon: the centre's logo, square, at its own size (browsers scale it). */
@@ -288,7 +322,9 @@ export async function finishWebExport(outDir, { env = process.env, app = true, l
     if (shared) log(`${shared} is fetched with the first later script that needs it`);
     const extra = (env.WEB_CSP_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
     const page = path.join(outDir, 'index.html');
-    writeFileSync(page, withHead(readFileSync(page, 'utf8'), contentSecurityPolicy(buildSettings(env), extra)));
+    const preload = sessionPreload(outDir, shared);
+    const csp = contentSecurityPolicy(buildSettings(env), extra, preload ? [preload.hash] : []);
+    writeFileSync(page, withHead(readFileSync(page, 'utf8'), csp, preload?.tag));
     writeManifest(outDir);
     const sw = await writeServiceWorker(outDir);
     for (const w of sw.warnings) log(`service worker: ${w}`);
