@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { EnglishStrings as en } from '../src/core/strings/en';
 import { KhmerStrings as T } from '../src/core/strings/km';
-import { appUrl, ACCOUNTS, newPage, openApp, type Page, typeInto, visible } from './harness';
+import { appUrl, ACCOUNTS, newPage, openApp, type Page, pageErrors, typeInto, visible } from './harness';
 import { combo, popupRow, schoolFacts, settled, weekCombo } from './familyPages';
 import { dialog, isPermitRequest, pressInBox, pupilCard, signIn, tile, tileCaptions } from './homePages';
 
@@ -36,10 +36,10 @@ test('the login opens with the cursor in the password field: keys typed at once 
   assert.equal(await page.getByPlaceholder(T.hint_username, { exact: true }).inputValue(), '');
 });
 
-// A stored session: the signed-in stack's file is asked for while the first
-// file is still being run, before the splash page reads the session and
-// sends the home menu's first request; a connection that saves data fetches
-// nothing ahead, so there the file comes when the home menu opens.
+// A stored session: the signed-in stack's file is asked for beside the first
+// file, before the splash page reads the session and sends the home menu's
+// first request; a connection that saves data fetches nothing ahead, so
+// there the file comes when the home menu opens.
 for (const savesData of [false, true]) {
   test(`a page opened with a stored session${savesData ? ' on a Save-Data connection' : ''}: the signed-in stack's file ${savesData ? 'after' : 'before'} the home menu's first request`, async () => {
     const first = await at(390);
@@ -64,6 +64,17 @@ for (const savesData of [false, true]) {
       order.filter((what, i) => order.indexOf(what) === i),
       savesData ? ['permissions', 'signed-in stack'] : ['signed-in stack', 'permissions'],
     );
+    // The page's own first lines asked for the shared file of the later
+    // scripts (the app's loader would have asked with a script element), and
+    // the security policy let those lines run.
+    const sharedBy = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/__common-[0-9a-f]+\.js$/.test(new URL(e.name).pathname))
+        .map((e) => (e as PerformanceResourceTiming).initiatorType),
+    );
+    assert.deepEqual(sharedBy, [savesData ? 'script' : 'link']);
+    assert.deepEqual(pageErrors(page), []);
   });
 }
 
