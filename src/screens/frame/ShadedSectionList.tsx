@@ -29,6 +29,12 @@ export interface ShadedSectionListProps<S extends SectionRecord<R>, R> {
    * periods) is then not drawn again, and only what changed is.
    */
   pureRows?: boolean;
+  /**
+   * How many rows a virtualised list draws in one go as it scrolls (10
+   * unless told): fewer for heavy rows, so that no single slice of drawing
+   * holds up the page.
+   */
+  rowsPerBatch?: number;
 }
 
 const positionKey = (_entry: unknown, index: number) => String(index);
@@ -56,6 +62,21 @@ const PureRow = React.memo(
   (before, after) => before.index === after.index && sameValues(before.row, after.row),
 );
 
+interface HeaderProps {
+  text: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** A section's coloured header bar, drawn again only when its text or look changes. */
+const SectionHeader = React.memo(function SectionHeader({ text, style, textStyle }: HeaderProps) {
+  return (
+    <View style={[styles.header, style]} accessibilityRole="header">
+      <Text style={[styles.headerText, textStyle]}>{text}</Text>
+    </View>
+  );
+});
+
 /**
  * The section list of the data screens: a coloured header bar per section,
  * rows drawn as they scroll into view (a week of timetable stays light on a
@@ -71,12 +92,19 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
   headerTextStyle,
   style,
   pureRows = false,
+  rowsPerBatch,
 }: ShadedSectionListProps<S, R>) {
   const keyed = React.useMemo(
     () => sections.map((section, i) => ({ section, key: sectionKey(section, i), data: section.data as R[] })),
     [sections, sectionKey],
   );
   const refreshControl = useRefreshControl();
+  const drawRow = (item: R, index: number, section: S) =>
+    pureRows ? (
+      <PureRow row={item} index={index} draw={() => renderRow(item, index, section)} />
+    ) : (
+      renderRow(item, index, section)
+    );
   return (
     <SectionList
       focusable
@@ -85,19 +113,12 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
       sections={keyed}
       keyExtractor={(row, index) => rowKey(row, index)}
       renderSectionHeader={({ section }) => (
-        <View style={[styles.header, headerStyle]} accessibilityRole="header">
-          <Text style={[styles.headerText, headerTextStyle]}>{headerText(section.section)}</Text>
-        </View>
+        <SectionHeader text={headerText(section.section)} style={headerStyle} textStyle={headerTextStyle} />
       )}
-      renderItem={({ item, index, section }) =>
-        pureRows ? (
-          <PureRow row={item} index={index} draw={() => renderRow(item, index, section.section)} />
-        ) : (
-          renderRow(item, index, section.section)
-        )
-      }
+      renderItem={({ item, index, section }) => drawRow(item, index, section.section)}
       stickySectionHeadersEnabled={false}
       initialNumToRender={16}
+      maxToRenderPerBatch={rowsPerBatch}
       windowSize={7}
       contentContainerStyle={{ paddingBottom: bottomInset() }}
     />

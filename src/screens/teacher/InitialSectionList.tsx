@@ -10,10 +10,18 @@ export interface InitialSectionListProps<R> {
   renderRow: (row: R, index: number) => React.ReactElement | null;
   rowKey?: (row: R, index: number) => string;
   style?: StyleProp<ViewStyle>;
+  /** Rows drawn in one go as the list scrolls (see ShadedSectionList). */
+  rowsPerBatch?: number;
 }
 
 /** Pupils in sections by initial, each headed by its letter alone. */
-export function InitialSectionList<R>({ sections, renderRow, rowKey, style }: InitialSectionListProps<R>) {
+export function InitialSectionList<R>({
+  sections,
+  renderRow,
+  rowKey,
+  style,
+  rowsPerBatch,
+}: InitialSectionListProps<R>) {
   return (
     <ShadedSectionList<InitialSection<R>, R>
       sections={sections}
@@ -24,6 +32,7 @@ export function InitialSectionList<R>({ sections, renderRow, rowKey, style }: In
       rowKey={rowKey}
       renderRow={renderRow}
       style={style}
+      rowsPerBatch={rowsPerBatch}
     />
   );
 }
