@@ -267,9 +267,16 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
     filter.fetch(this.selection(), done);
   }
 
-  /** The action of a filter's combo box. */
+  private readonly openers = new Map<string, () => void>();
+
+  /** The action of a filter's combo box; the same function every time, so a drawn box stays as it is. */
   opener(name: string): () => void {
-    return () => this.open(name);
+    let action = this.openers.get(name);
+    if (!action) {
+      action = () => this.open(name);
+      this.openers.set(name, action);
+    }
+    return action;
   }
 
   openYears = (): void => this.open('year');

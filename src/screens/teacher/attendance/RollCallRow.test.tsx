@@ -12,8 +12,8 @@ import { MarkedRollCallRow, type RollLine } from './RollCallRow';
 beforeEach(() => resetApp());
 
 const LINES: RollLine[] = [
-  { id: 501, ten: 'Sok Dara', hinh: '', tinhTrang: 0, ghiChu: '' },
-  { id: 502, ten: 'Chan Bopha', hinh: '', tinhTrang: 1, ghiChu: '' },
+  { id: 501, ten: 'Sok Dara', hinh: '', tinhTrang: 0, ghiChu: '', fullname: 'Sok Dara', total: 0 },
+  { id: 502, ten: 'Chan Bopha', hinh: '', tinhTrang: 1, ghiChu: '', fullname: 'Chan Bopha', total: 0 },
 ];
 
 const kept = (
