@@ -29,12 +29,6 @@ export interface ShadedSectionListProps<S extends SectionRecord<R>, R> {
    * periods) is then not drawn again, and only what changed is.
    */
   pureRows?: boolean;
-  /**
-   * How many rows a virtualised list draws in one go as it scrolls (10
-   * unless told): fewer for heavy rows, so that no single slice of drawing
-   * holds up the page.
-   */
-  rowsPerBatch?: number;
 }
 
 const positionKey = (_entry: unknown, index: number) => String(index);
@@ -92,7 +86,6 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
   headerTextStyle,
   style,
   pureRows = false,
-  rowsPerBatch,
 }: ShadedSectionListProps<S, R>) {
   const keyed = React.useMemo(
     () => sections.map((section, i) => ({ section, key: sectionKey(section, i), data: section.data as R[] })),
@@ -118,7 +111,6 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
       renderItem={({ item, index, section }) => drawRow(item, index, section.section)}
       stickySectionHeadersEnabled={false}
       initialNumToRender={16}
-      maxToRenderPerBatch={rowsPerBatch}
       windowSize={7}
       contentContainerStyle={{ paddingBottom: bottomInset() }}
     />

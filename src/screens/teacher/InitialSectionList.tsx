@@ -10,18 +10,10 @@ export interface InitialSectionListProps<R> {
   renderRow: (row: R, index: number) => React.ReactElement | null;
   rowKey?: (row: R, index: number) => string;
   style?: StyleProp<ViewStyle>;
-  /** Rows drawn in one go as the list scrolls (see ShadedSectionList). */
-  rowsPerBatch?: number;
 }
 
 /** Pupils in sections by initial, each headed by its letter alone. */
-export function InitialSectionList<R>({
-  sections,
-  renderRow,
-  rowKey,
-  style,
-  rowsPerBatch,
-}: InitialSectionListProps<R>) {
+export function InitialSectionList<R>({ sections, renderRow, rowKey, style }: InitialSectionListProps<R>) {
   return (
     <ShadedSectionList<InitialSection<R>, R>
       sections={sections}
@@ -32,7 +24,6 @@ export function InitialSectionList<R>({
       rowKey={rowKey}
       renderRow={renderRow}
       style={style}
-      rowsPerBatch={rowsPerBatch}
     />
   );
 }

@@ -248,8 +248,6 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
       <InitialSectionList<RollLine>
         sections={sections}
         rowKey={(line, i) => `${text(line.id)}:${i}`}
-        // A pupil's row holds four buttons and two pictures: a few at a time as the list scrolls.
-        rowsPerBatch={3}
         renderRow={(line) => (
           <MarkedRollCallRow
             line={line}
