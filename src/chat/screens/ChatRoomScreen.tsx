@@ -264,10 +264,6 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
             data={messages}
             keyExtractor={messageKey}
             renderItem={renderMessage}
-            // Pages of a few messages come in as it scrolls up: a few drawn at a time, and
-            // only a few screens' worth kept drawn around what is shown.
-            maxToRenderPerBatch={5}
-            windowSize={9}
             ListHeaderComponent={outgoingBubbles}
             onEndReached={olderEnd}
             onEndReachedThreshold={0.1}

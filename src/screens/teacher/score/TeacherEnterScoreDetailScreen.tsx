@@ -326,8 +326,6 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
         keyExtractor={(row) => text(row.maHocSinh)}
         renderItem={({ item, index }) => this.getRowView(item, index)}
         initialNumToRender={12}
-        // A few rows at a time as the sheet scrolls, so that no slice of drawing holds up the page.
-        maxToRenderPerBatch={4}
         windowSize={7}
         contentContainerStyle={{ paddingBottom: 90 + bottomInset() }}
       />
