@@ -24,6 +24,7 @@
 // receives the chosen entries by filter name. Only the latest answer of each
 // step counts, and none after the screen has closed.
 import { type Component, startTransition } from 'react';
+import { Platform } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -34,6 +35,15 @@ import { type Latest, AnswerGuard } from './guard';
 import { comboText } from './labels';
 import { entryAt, records, text } from './lists';
 import type { PopupGeometry } from './popupGeometry';
+
+/**
+ * In a browser the page draws a tap's answer (the popup closing, the overlay)
+ * and starts a request on one thread: the request, some 40 ms of a slow
+ * phone's time, starts in the task after the drawing, so the tap is drawn
+ * sooner. A phone's app starts it at once.
+ */
+const afterDrawing: (run: () => void) => void =
+  Platform.OS === 'web' ? (run) => void setTimeout(run, 0) : (run) => run();
 
 /** The part of a screen's state that every cascade screen has; its filters add their own fields. */
 export interface CascadeState<T = unknown, D = T[]> {
@@ -378,9 +388,11 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
       return;
     }
     const overlay = this.config.overlay !== false;
-    this.set({ ...change, loading: overlay ? true : this.host.state.loading }, () => {
-      if (!done.stale()) this.config.load(selection, done);
-    });
+    this.set({ ...change, loading: overlay ? true : this.host.state.loading }, () =>
+      afterDrawing(() => {
+        if (!done.stale()) this.config.load(selection, done);
+      }),
+    );
   }
 
   /** The state a reload's answer leads to; every branch ends the overlay. */
