@@ -29,6 +29,13 @@ export interface ShadedSectionListProps<S extends SectionRecord<R>, R> {
    * periods) is then not drawn again, and only what changed is.
    */
   pureRows?: boolean;
+  /**
+   * How many screens' worth of rows are kept drawn around what is shown (7
+   * unless told); a list the user goes through whole (a class's roll call)
+   * keeps more, drawn while the page is idle, so that scrolling it draws
+   * nothing new.
+   */
+  windowSize?: number;
 }
 
 const positionKey = (_entry: unknown, index: number) => String(index);
@@ -86,6 +93,7 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
   headerTextStyle,
   style,
   pureRows = false,
+  windowSize = 7,
 }: ShadedSectionListProps<S, R>) {
   const keyed = React.useMemo(
     () => sections.map((section, i) => ({ section, key: sectionKey(section, i), data: section.data as R[] })),
@@ -111,7 +119,7 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
       renderItem={({ item, index, section }) => drawRow(item, index, section.section)}
       stickySectionHeadersEnabled={false}
       initialNumToRender={16}
-      windowSize={7}
+      windowSize={windowSize}
       contentContainerStyle={{ paddingBottom: bottomInset() }}
     />
   );

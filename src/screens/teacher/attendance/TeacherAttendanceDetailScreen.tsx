@@ -248,6 +248,8 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
       <InitialSectionList<RollLine>
         sections={sections}
         rowKey={(line, i) => `${text(line.id)}:${i}`}
+        // The teacher goes through the whole class: its rows are drawn ahead while the page is idle.
+        windowSize={21}
         renderRow={(line) => (
           <MarkedRollCallRow
             line={line}
