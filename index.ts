@@ -15,9 +15,13 @@
 // startClock comes before everything: it notes when the app's code started
 // (the splash page's second counts from then) and asks the browser for the
 // login screen's font and pictures while the rest of the code runs.
+// earlyLoads comes right after Expo's own modules, which install the loader
+// of the web build's later files: with a stored session it asks at once for
+// the navigator's and the signed-in stack's files.
 import './src/app/startClock';
 
 import { registerRootComponent } from 'expo';
+import './src/app/earlyLoads';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';

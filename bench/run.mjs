@@ -8,6 +8,10 @@
 //   node bench/run.mjs --lighthouse 3  Lighthouse rounds after the runs (5 unless given; 0: none)
 //   node bench/run.mjs --smoke       one run, nothing slowed, fails unless every figure was produced
 //                                    (also when BENCH_SMOKE=1); results go to bench/results/smoke/
+//   node bench/run.mjs --only firstLoad,restore
+//                                    those scenarios only (their keys), while working on them; results
+//                                    go to bench/results/partial/ and count for no verdict
+//   node bench/run.mjs --help        this list
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -29,12 +33,16 @@ const GAPS_FILE = path.join(ROOT, 'bench', 'gaps.md');
 const log = (m) => console.log(`[bench] ${m}`);
 
 export function parseArgs(argv, env = process.env) {
-  const opts = { smoke: env.BENCH_SMOKE === '1', runs: null, lighthouse: null };
+  const opts = { smoke: env.BENCH_SMOKE === '1', runs: null, lighthouse: null, only: null };
   for (let i = 0; i < argv.length; i += 1) {
     const a = argv[i];
     if (a === '--smoke') opts.smoke = true;
     else if (a === '--runs') opts.runs = Number(argv[++i]);
     else if (a === '--lighthouse') opts.lighthouse = Number(argv[++i]);
+    else if (a === '--only')
+      opts.only = String(argv[++i] ?? '')
+        .split(',')
+        .filter(Boolean);
     else throw new Error(`unknown argument ${a}`);
   }
   opts.runs ??= opts.smoke ? 1 : 7;
@@ -43,6 +51,13 @@ export function parseArgs(argv, env = process.env) {
   if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs takes a whole number of at least 1');
   if (!Number.isInteger(opts.lighthouse) || opts.lighthouse < 0)
     throw new Error('--lighthouse takes a whole number (0 for none)');
+  if (opts.only) {
+    const unknown = opts.only.filter((key) => !SCENARIOS.some((sc) => sc.key === key));
+    if (!opts.only.length || unknown.length)
+      throw new Error(`--only takes scenario keys: ${SCENARIOS.map((sc) => sc.key).join(', ')}`);
+    // Lighthouse runs only when it is one of those asked for.
+    if (!opts.only.includes('lighthouse')) opts.lighthouse = 0;
+  }
   return opts;
 }
 
@@ -134,6 +149,7 @@ export async function runBench({
   runs = smoke ? 1 : 7,
   lighthouseRounds = smoke ? 0 : 5,
   scenarios = SCENARIOS,
+  partial = false,
 } = {}) {
   const started = Date.now();
   // The commit as the run starts: the one its builds come from.
@@ -207,7 +223,9 @@ export async function runBench({
     ? path.resolve(process.env.BENCH_RESULTS_DIR)
     : smoke
       ? path.join(RESULTS_DIR, 'smoke')
-      : RESULTS_DIR;
+      : partial
+        ? path.join(RESULTS_DIR, 'partial')
+        : RESULTS_DIR;
   const result = {
     generatedAt: new Date().toISOString(),
     mode: smoke ? 'smoke' : 'full',
@@ -239,9 +257,21 @@ export async function runBench({
 
 /** Runs the bench from the command line; resolves to the number of problems found. */
 export async function main(argv = process.argv.slice(2)) {
+  if (argv.includes('--help')) {
+    const usage = readFileSync(new URL(import.meta.url), 'utf8').match(/^\/\/ {3}node bench.*(?:\n\/\/ {4,}.*)*/gm);
+    console.log([...(usage ?? []), `//   scenario keys: ${SCENARIOS.map((sc) => sc.key).join(', ')}`].join('\n'));
+    return [];
+  }
   const opts = parseArgs(argv);
-  const result = await runBench({ smoke: opts.smoke, runs: opts.runs, lighthouseRounds: opts.lighthouse });
-  const measured = SCENARIOS.filter((sc) => !sc.separate || opts.lighthouse > 0);
+  const scenarios = opts.only ? SCENARIOS.filter((sc) => opts.only.includes(sc.key)) : SCENARIOS;
+  const result = await runBench({
+    smoke: opts.smoke,
+    runs: opts.runs,
+    lighthouseRounds: opts.lighthouse,
+    scenarios,
+    partial: !!opts.only,
+  });
+  const measured = scenarios.filter((sc) => !sc.separate || opts.lighthouse > 0);
   const problems = missingFigures(measured, result.figures).map((name) => `not produced: ${name}`);
   if (opts.smoke) {
     for (const p of problems) log(`✖ ${p}`);

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { EnglishStrings as en } from '../src/core/strings/en';
 import { KhmerStrings as T } from '../src/core/strings/km';
-import { appUrl, ACCOUNTS, newPage, openApp, type Page, typeInto, visible } from './harness';
+import { appUrl, ACCOUNTS, newPage, openApp, type Page, pageErrors, typeInto, visible } from './harness';
 import { combo, popupRow, schoolFacts, settled, weekCombo } from './familyPages';
 import { dialog, isPermitRequest, pressInBox, pupilCard, signIn, tile, tileCaptions } from './homePages';
 
@@ -34,6 +34,81 @@ test('the login opens with the cursor in the password field: keys typed at once 
   await page.keyboard.type('secret');
   assert.equal(await password.inputValue(), 'secret');
   assert.equal(await page.getByPlaceholder(T.hint_username, { exact: true }).inputValue(), '');
+});
+
+// A stored session: the signed-in stack's file is asked for beside the first
+// file, before the splash page reads the session and sends the home menu's
+// first request; a connection that saves data fetches nothing ahead, so
+// there the file comes when the home menu opens.
+for (const savesData of [false, true]) {
+  test(`a page opened with a stored session${savesData ? ' on a Save-Data connection' : ''}: the signed-in stack's file ${savesData ? 'after' : 'before'} the home menu's first request`, async () => {
+    const first = await at(390);
+    await openApp(first);
+    await signIn(first, 'parent');
+    const storageState = await first.context().storageState();
+
+    const page = await newPage({ viewport: { width: 390, height: 800 }, storageState });
+    if (savesData) {
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } });
+      });
+    }
+    const order: string[] = [];
+    page.on('request', (r) => {
+      if (/\/homeRoutes-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname)) order.push('signed-in stack');
+      else if (isPermitRequest(r.url())) order.push('permissions');
+    });
+    await openApp(page);
+    await visible(tile(page, T.home_item15), 20_000);
+    assert.deepEqual(
+      order.filter((what, i) => order.indexOf(what) === i),
+      savesData ? ['permissions', 'signed-in stack'] : ['signed-in stack', 'permissions'],
+    );
+    // The page's own first lines asked for the shared file of the later
+    // scripts (the app's loader would have asked with a script element), and
+    // the security policy let those lines run.
+    const sharedBy = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/__common-[0-9a-f]+\.js$/.test(new URL(e.name).pathname))
+        .map((e) => (e as PerformanceResourceTiming).initiatorType),
+    );
+    assert.deepEqual(sharedBy, [savesData ? 'script' : 'link']);
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+test('a visitor reading the login fetches none of the later files; the first key typed fetches the navigator, which takes over with what was typed and the focus kept', async () => {
+  const page = await at(390);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.replace(/^.*\//, ''));
+  });
+  await openApp(page);
+  const user = page.getByPlaceholder(T.hint_username, { exact: true });
+  await visible(user, 20_000);
+  // The school list has come: the login is all there is to read.
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
+  assert.deepEqual(
+    scripts.map((s) => s.replace(/-[0-9a-f]{32}\.js$/, '')),
+    ['__expo-metro-runtime', 'index'],
+    'only the first file and the runtime',
+  );
+  await user.click();
+  await page.keyboard.type('par');
+  // The navigator's stand-ins are drawn under the login once it has taken over.
+  await page.getByTestId('start-stand-in').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await page.keyboard.type('ent');
+  assert.equal(await user.inputValue(), 'parent');
+  assert.equal(await user.evaluate((el) => el === document.activeElement), true, 'the field keeps the focus');
+  assert.ok(
+    scripts.some((s) => s.startsWith('navigation-')),
+    `the navigator's file was fetched (${scripts.join(', ')})`,
+  );
+  assert.ok(!scripts.some((s) => s.startsWith('homeRoutes-')), 'the signed-in stack waits for the sign-in');
+  await typeInto(page.getByPlaceholder(T.hint_password, { exact: true }), ACCOUNTS.parent.password);
+  await page.getByRole('button', { name: T.button_login.toUpperCase(), exact: true }).click();
+  await visible(tile(page, T.home_item6), 20_000);
 });
 
 for (const width of WIDTHS) {

@@ -4,60 +4,56 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { KhmerStrings } from '../src/core/strings/km';
-import { newPage, openApp, type Page, pageErrors, visible } from './harness';
+import { newPage, openApp, pageErrors, visible } from './harness';
 
 const KHMER = /[\u1780-\u17FF]/;
 
-/** Share of the screenshot's pixels that are not (near) white, measured in the browser. */
-async function nonWhiteShare(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const { data } = ctx.getImageData(0, 0, img.width, img.height);
-    let other = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i] < 245 || data[i + 1] < 245 || data[i + 2] < 245) other += 1;
-    }
-    return other / (data.length / 4);
-  }, png.toString('base64'));
-}
-
 test('first start: white splash, then the login route in Khmer with the bundled font', async () => {
   const page = await newPage();
-  // Note when the app first draws anything and when Khmer text first shows.
+  // Note when the app first draws anything and when Khmer text first shows,
+  // and what the first drawing holds, taken as it happens: under load the
+  // splash page's second (counted from when the app's code started) can be
+  // nearly over by its first drawing, so a look taken later may see the login.
   await page.addInitScript(() => {
-    const marks = { root: -1, khmer: -1 };
+    const marks = { root: -1, khmer: -1, firstText: '', firstNonWhite: [] as string[] };
     (window as unknown as { __marks: typeof marks }).__marks = marks;
+    // Transparent, or white (rgb 250-255 each).
+    const white = /^(transparent|rgba\(0, 0, 0, 0\)|rgba?\(25[0-5], 25[0-5], 25[0-5]\b.*)$/;
     new MutationObserver(() => {
       const root = document.getElementById('root');
-      if (marks.root < 0 && root && root.childElementCount > 0) marks.root = performance.now();
+      if (marks.root < 0 && root && root.childElementCount > 0) {
+        marks.root = performance.now();
+        marks.firstText = document.body.innerText.trim();
+        for (const el of [root, ...root.querySelectorAll('*')]) {
+          const tag = el.tagName.toLowerCase();
+          if (tag === 'img' || tag === 'svg' || tag === 'canvas') marks.firstNonWhite.push(tag);
+          else if (!white.test(getComputedStyle(el).backgroundColor)) marks.firstNonWhite.push(`${tag} background`);
+        }
+      }
       if (marks.khmer < 0 && /[\u1780-\u17FF]/.test(document.body?.innerText ?? '')) marks.khmer = performance.now();
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 
   await openApp(page);
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, {
-    polling: 'raf',
-    timeout: 20_000,
-  });
-  const splash = await page.screenshot();
-  const textDuringSplash = await page.evaluate(() => document.body.innerText.trim());
-
-  assert.equal(textDuringSplash, '', 'the splash page shows no text');
   const login = await visible(page.getByText(KhmerStrings.button_login, { exact: true }), 20_000);
-  assert.equal(await nonWhiteShare(page, splash), 0, 'the splash page is plain white');
 
-  const marks = await page.evaluate(() => (window as unknown as { __marks: { root: number; khmer: number } }).__marks);
+  type Marks = { root: number; khmer: number; firstText: string; firstNonWhite: string[] };
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   assert.ok(marks.root >= 0 && marks.khmer >= 0, `marks recorded: ${JSON.stringify(marks)}`);
+  assert.equal(marks.firstText, '', 'the splash page shows no text');
+  assert.deepEqual(marks.firstNonWhite, [], 'the splash page is plain white');
+  // The second counts from when the app's code started, which is after its
+  // first file arrived: the login shows a second or more after that arrival.
+  const entryArrived = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        /\/index-[0-9a-f]+\.js$/.test(new URL(e.name).pathname),
+      )?.responseEnd ?? -1,
+  );
+  assert.ok(entryArrived > 0, 'the first file was fetched');
   assert.ok(
-    marks.khmer - marks.root >= 950,
-    `the splash stays about a second (Khmer text after ${Math.round(marks.khmer - marks.root)} ms)`,
+    marks.khmer - entryArrived >= 950,
+    `the splash stays about a second (Khmer text ${Math.round(marks.khmer - entryArrived)} ms after the first file arrived)`,
   );
 
   // The bundled font is loaded and is the one the text is drawn in.

@@ -12,4 +12,5 @@ export function contentSecurityPolicy(
     chatGroupPlaceholder: string;
   },
   extra?: string[],
+  scriptHashes?: string[],
 ): string;

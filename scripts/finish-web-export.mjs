@@ -10,10 +10,16 @@
 // - the service worker (Workbox), precaching the site's own files with a
 //   revision per build, so that the app opens offline and a new build
 //   replaces the old one at the next visit; it caches no server's answer;
+// - Metro's shared file of the later scripts (`__common-<hash>.js`, the
+//   modules two or more of them use) taken off the page: the page names it
+//   in a `<meta name="shared-script">` with the later scripts that need it,
+//   and the app's loader (src/platform/bundleLoader.web.ts) fetches it
+//   beside the first of those; the first screen does not wait for it;
 // - a Brotli (`.br`) and a gzip (`.gz`) copy beside every file that
 //   compresses, for hosts that serve pre-compressed files.
 //
 //   node scripts/finish-web-export.mjs [dir]        (dir: dist unless given)
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -61,7 +67,7 @@ const socketOrigin = (origin) => origin.replace(/^http/, 'ws');
  * react-native-web writes its styles into the page at run time, hence
  * 'unsafe-inline' for styles only.
  */
-export function contentSecurityPolicy(settings, extra = []) {
+export function contentSecurityPolicy(settings, extra = [], scriptHashes = []) {
   const servers = [
     ...new Set(
       [settings.baseCenter, settings.baseUrl, settings.chatUrl, ...extra].map(originOf).filter((o) => o !== null),
@@ -74,7 +80,7 @@ export function contentSecurityPolicy(settings, extra = []) {
   const connect = ["'self'", ...servers, ...(chat ? [socketOrigin(chat)] : [])];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     `img-src 'self' data: blob: ${pictures.join(' ')}`.trim(),
@@ -96,21 +102,125 @@ export function buildSettings(env = process.env) {
 const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** index.html with the policy, the manifest link and the theme colour in its head (once). */
-export function withHead(html, csp) {
+export function withHead(html, csp, firstLines = null) {
   const head = [
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(csp)}" />`,
+    ...(firstLines ? [firstLines] : []),
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${APP.themeColor}" />`,
     '<link rel="apple-touch-icon" href="/icon.png" />',
   ];
   const cleaned = html
     .replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/gi, '')
+    .replace(/\s*<script data-session-preload>[\s\S]*?<\/script>/gi, '')
     .replace(/\s*<link rel="manifest"[^>]*>/gi, '')
     .replace(/\s*<meta name="theme-color"[^>]*>/gi, '')
     .replace(/\s*<link rel="apple-touch-icon"[^>]*>/gi, '');
   // Right after the character set: the policy must stand before anything it governs.
   const at = /<meta charset="utf-8"\s*\/?>/i.test(cleaned) ? /(<meta charset="utf-8"\s*\/?>)/i : /(<head>)/i;
   return cleaned.replace(at, `$1\n    ${head.join('\n    ')}`);
+}
+
+/** The page's name for the shared file of the later scripts and the list of those that need it. */
+export const SHARED_SCRIPT_META = 'shared-script';
+
+/**
+ * The end of a module in a Metro script: `…},<id>,<deps>);` where <deps>
+ * lists the ids it requires, `[1,2]`, or names them with the later scripts
+ * its `import()`s load, `{"0":1,"1":2,"paths":{…}}`; the next module (or
+ * the run statements, or the source map's comment) starts the next line.
+ */
+const MODULE_END =
+  /\},(\d+),(\[[\d,]*\]|\{"(?:[^{}]|\{[^{}]*\})*\})(?:,"[^"]*")?\);?(?=\n(?:__d\(|__r\(|\/\/# )|\n?$)/g;
+
+/** The ids a module's dependency list names. */
+function requiredIds(deps) {
+  if (deps.startsWith('[')) return deps.slice(1, -1).split(',').filter(Boolean).map(Number);
+  const { paths: _paths, ...ids } = JSON.parse(deps);
+  return Object.values(ids).map(Number);
+}
+
+/**
+ * The modules a Metro script defines and those they require, or null when
+ * its modules cannot all be read (the script is then taken as needing
+ * every other script).
+ */
+export function scriptModules(source) {
+  const defined = new Set();
+  const required = new Set();
+  const starts = source.match(/^__d\(/gm)?.length ?? 0;
+  try {
+    for (const m of source.matchAll(MODULE_END)) {
+      defined.add(Number(m[1]));
+      for (const id of requiredIds(m[2])) required.add(id);
+    }
+  } catch {
+    return null;
+  }
+  return defined.size === starts ? { defined, required } : null;
+}
+
+/**
+ * Takes the shared file of the later scripts off the page (see the top of
+ * this file): its `<script>` becomes a `<meta>` naming it and the later
+ * scripts that require one of its modules. A page without one (a build with
+ * a single later script, or one finished already) is left as it is.
+ * Returns the shared file's address, or null.
+ */
+export function deferSharedScript(outDir) {
+  const page = path.join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = /\s*<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return null;
+  const address = tag[1];
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const shared = scriptModules(readFileSync(path.join(outDir, address), 'utf8'));
+  if (!shared) throw new Error(`${address}: its modules could not be read`);
+  const onPage = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const needing = [];
+  for (const name of readdirSync(dir).sort()) {
+    const file = `/_expo/static/js/web/${name}`;
+    if (!name.endsWith('.js') || onPage.has(file)) continue;
+    const modules = scriptModules(readFileSync(path.join(dir, name), 'utf8'));
+    if (!modules || [...modules.required].some((id) => shared.defined.has(id))) needing.push(file);
+  }
+  const meta =
+    `<meta name="${SHARED_SCRIPT_META}" content="${escapeAttr(address)}" ` +
+    `data-needed-by="${escapeAttr(needing.join(' '))}" />`;
+  const withoutTag = html.replace(tag[0], '');
+  writeFileSync(page, withoutTag.replace(/(<\/head>)/i, `  ${meta}\n  $1`));
+  return address;
+}
+
+/** The app's stored sign-in record (StoredKeys.loginInfo, startClock's SESSION_KEY). */
+export const SESSION_KEY = 'loginInfo';
+
+/** The later scripts a stored session opens with: the navigator's and the signed-in stack's. */
+const SESSION_SCRIPTS = /^(navigation|homeRoutes)-[0-9a-f]+\.js$/;
+
+/**
+ * The page's own first lines for a stored session (null when the build has
+ * none of those scripts): the browser is asked for the scripts the session
+ * opens with (the shared file, the navigator's, the signed-in stack's)
+ * beside the first file, instead of once that file has come and is being
+ * run. A visitor without a session, or on a connection that saves data
+ * (Save-Data, 2G), fetches nothing more. The policy names the lines by
+ * their hash.
+ */
+export function sessionPreload(outDir, shared) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(dir)
+    .filter((name) => SESSION_SCRIPTS.test(name))
+    .sort()
+    .map((name) => `/_expo/static/js/web/${name}`);
+  if (!scripts.length) return null;
+  const addresses = JSON.stringify([...(shared ? [shared] : []), ...scripts]);
+  const code =
+    `try{var c=navigator.connection;` +
+    `if(localStorage.getItem(${JSON.stringify(SESSION_KEY)})!==null&&!(c&&(c.saveData||/(^|-)2g$/.test(c.effectiveType||""))))` +
+    `${addresses}.forEach(function(a){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=a;document.head.appendChild(l)})}catch(e){}`;
+  const hash = `sha256-${createHash('sha256').update(code).digest('base64')}`;
+  return { tag: `<script data-session-preload>${code}</script>`, hash };
 }
 
 /** The manifest's icon: the centre's logo, square, at its own size (browsers scale it). */
@@ -208,9 +318,13 @@ export async function finishWebExport(outDir, { env = process.env, app = true, l
     throw new Error(`${outDir} holds no index.html: run expo export first`);
   }
   if (app) {
+    const shared = deferSharedScript(outDir);
+    if (shared) log(`${shared} is fetched with the first later script that needs it`);
     const extra = (env.WEB_CSP_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
     const page = path.join(outDir, 'index.html');
-    writeFileSync(page, withHead(readFileSync(page, 'utf8'), contentSecurityPolicy(buildSettings(env), extra)));
+    const preload = sessionPreload(outDir, shared);
+    const csp = contentSecurityPolicy(buildSettings(env), extra, preload ? [preload.hash] : []);
+    writeFileSync(page, withHead(readFileSync(page, 'utf8'), csp, preload?.tag));
     writeManifest(outDir);
     const sw = await writeServiceWorker(outDir);
     for (const w of sw.warnings) log(`service worker: ${w}`);

@@ -1,4 +1,3 @@
-import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { FontDisplay, useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -6,7 +5,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { LanguageManager } from '../core/LanguageManager';
 import { Log } from '../core/log';
-import { SessionEnd } from '../core/sessionEnd';
 import { AlertHost } from '../platform/alert';
 import { AppColumn } from '../ui/AppColumn';
 import { KHMER_FONT_FILE } from '../ui/fontFile';
@@ -14,13 +12,10 @@ import { KHMER_FONT } from '../ui/fonts';
 import { FaultBoundary } from './FaultBoundary';
 import { GestureRoot } from './GestureRoot';
 import { GlobalContentProvider } from '../ui/GlobalContent';
-import { prefetchAccount } from './LazyAccount';
-import { linking, shownHomeRoute } from './linking';
-import { MainNavigator } from './MainNavigator';
+import { navigationFile, type NavigationModule } from './LazyNavigation';
+import { StartRoot } from './startScreens';
 import { UpdateNotice } from './UpdateNotice';
 import { colors } from '../ui/theme';
-
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
 
 // A phone reads the font from the app itself in a moment, so the app waits
 // for it. A browser fetches it over the network: there the page is drawn at
@@ -28,13 +23,16 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, backgr
 // a slow line does not hold the first screen back.
 const WAIT_FOR_FONT = Platform.OS !== 'web';
 
-// Phones have no addresses: there the back key rules of the stacks hold.
-const LINKING = Platform.OS === 'web' ? linking : undefined;
 const FONTS = { [KHMER_FONT]: { uri: KHMER_FONT_FILE, display: FontDisplay.SWAP } };
 
-// When a session ends, the screen shown is kept, to open again after the next sign-in.
-const navigation = createNavigationContainerRef();
-SessionEnd.rememberWith(() => (navigation.isReady() ? shownHomeRoute(navigation.getRootState()) : null));
+// On a phone the navigator is part of the app and draws every screen; in a
+// browser the start screens draw the splash page and the login until its
+// file has come (startScreens).
+const PhoneNavigator: React.ComponentType | null =
+  Platform.OS === 'web'
+    ? null
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./navigation') as NavigationModule).RootNavigator;
 
 /**
  * The root view: loads the stored language, the Khmer font, and shows the
@@ -48,7 +46,6 @@ export function App() {
 
   useEffect(() => {
     void LanguageManager.checkLanguage();
-    prefetchAccount();
   }, []);
 
   useEffect(() => {
@@ -62,22 +59,17 @@ export function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppColumn>
           <GlobalContentProvider>
-            {/* The page keeps the app's own title; routes are not page titles. */}
             <FaultBoundary
               onHome={(retry) => {
                 setGeneration((g) => g + 1);
                 retry();
               }}
             >
-              <NavigationContainer
-                key={generation}
-                ref={navigation}
-                theme={theme}
-                linking={LINKING}
-                documentTitle={{ enabled: false }}
-              >
-                <MainNavigator />
-              </NavigationContainer>
+              {PhoneNavigator ? (
+                <PhoneNavigator key={generation} />
+              ) : (
+                <StartRoot key={generation} file={navigationFile} />
+              )}
             </FaultBoundary>
             <UpdateNotice />
             {/* After the navigator, so message boxes are drawn over every screen. */}

@@ -21,5 +21,5 @@ export const LazySchool = account('SchoolScreen', (m) => m.SchoolScreen);
 export const LazyPasswordReset = account('PasswordResetScreen', (m) => m.PasswordResetScreen);
 export const LazyChangePassword = account('ChangePasswordScreen', (m) => m.ChangePasswordScreen);
 
-/** On the web, fetches the three screens once the page is idle (the login screen links to two of them). */
-export const prefetchAccount = (): void => LazyPasswordReset.prefetch('idle');
+/** On the web, fetches the three screens ahead of need (the login screen links to two of them). */
+export const prefetchAccount = (when: 'now' | 'idle'): void => LazyPasswordReset.prefetch(when);

@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-import { handPrefetch } from '../core/prefetch';
 import type * as HomeRoutes from './homeRoutes';
 import { lazyScreen } from './lazyScreen';
 
@@ -21,9 +20,6 @@ export const preloadHome = home.preload;
 
 /** On the web, fetches the signed-in stack ahead of need; a phone has it already. */
 export const prefetchHome = home.prefetch;
-
-// The sign-in screens ask for it through core, which they may reach.
-handPrefetch(prefetchHome);
 
 /** The root stack's `Home` route: the signed-in stack, once loaded. */
 export const HomeStack = home.Screen;

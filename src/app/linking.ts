@@ -152,17 +152,27 @@ const isStartAddress = (path: string): boolean => path.replace(/[?#].*$/, '').re
  * the splash has led there.
  */
 export function stateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]): State | undefined {
-  if (!AppUtils.rootUser && isStartAddress(path)) {
-    // The page's own address, as nearly every visit opens it: nothing to keep,
-    // and the route table is not read (tens of milliseconds on a slow phone,
-    // before the splash page can start its wait).
-    OpeningRoute.clear();
+  if (!AppUtils.rootUser) {
+    keepOpeningAddress(path, options);
     return undefined;
   }
   const state = defaultStateFromPath(path, options);
-  if (AppUtils.rootUser) return state && withAddressParams(state);
+  return state && withAddressParams(state);
+}
+
+/**
+ * The page's address as the app opens with it, before any session is read:
+ * the screen it names is kept for the home menu or the login screen to open
+ * (see stateFromPath); any other address keeps nothing.
+ */
+export function keepOpeningAddress(path: string, options?: Parameters<typeof defaultStateFromPath>[1]): void {
   OpeningRoute.clear();
-  if (!state) return undefined;
+  // The page's own address, as nearly every visit opens it: nothing to keep,
+  // and the route table is not read (tens of milliseconds on a slow phone,
+  // before the splash page can start its wait).
+  if (isStartAddress(path)) return;
+  const state = defaultStateFromPath(path, options);
+  if (!state) return;
   const top = focused(state);
   if (top.name === 'Home') {
     const inner = top.state as State | undefined;
@@ -179,7 +189,6 @@ export function stateFromPath(path: string, options?: Parameters<typeof defaultS
   } else if (top.name === 'PasswordReset') {
     OpeningRoute.set('root', top.name);
   }
-  return undefined;
 }
 
 /**

@@ -145,4 +145,31 @@ describe('signing in again', () => {
     expect(OpeningRoute.takeWithParams('home')).toBeNull();
     SessionEnd.rememberWith(() => null);
   });
+
+  test('what the closed screens held written: for the same user, taken once; for another, gone; a logout keeps none', async () => {
+    const again = { ...parentRecord, token: 'fresh', pupilData: [firstPupil, secondPupil] };
+    const other = { ...again, token: 'other', username: 'parent.other' };
+    for (const [who, back] of [
+      [again, 'Fever'],
+      [other, undefined],
+    ] as const) {
+      // Each round a sign-in of its own, ended by its own refusal.
+      AppUtils.rootUser = { ...parentRecord, token: `round-${who.username}` };
+      AppUtils.user = secondPupil;
+      server.respond(refusal);
+      await deliveries((cb) => ApiService.getMenu(3, cb)).done;
+      expect(SessionEnd.userName()).toBe(parentRecord.username);
+      SessionEnd.keepWritten('Register 102', 'Fever');
+      SessionEnd.signedIn(who, who.pupilData);
+      expect(SessionEnd.takeWritten('Register 102')).toBe(back);
+      expect(SessionEnd.takeWritten('Register 102')).toBeUndefined();
+    }
+
+    // A logout (or a screen left) is no ended session: nothing is kept.
+    signInParent();
+    await SessionEnd.signOutPhone();
+    SessionEnd.keepWritten('Register 102', 'Fever');
+    SessionEnd.signedIn(again, again.pupilData);
+    expect(SessionEnd.takeWritten('Register 102')).toBeUndefined();
+  });
 });

@@ -3,8 +3,9 @@
 // pupil's token). Logout and an ended session leave nothing of the account
 // behind: the stored session and its tokens, the chat's user and connection,
 // the account's kept answers and the session fields all go. An ended
-// session also keeps who was signed in and where, so that signing in again
-// leads back there.
+// session also keeps who was signed in and where, and what the screens it
+// closed held written and unsent (in memory only), so that signing in again
+// as the same user leads back there with nothing lost.
 import type { AccountRecord, SignInRecord } from './api/types';
 import { AppUtils } from './AppUtils';
 import { KeptAnswers } from './KeptAnswers';
@@ -27,12 +28,16 @@ interface EndedAt {
   /** The pupil a parent had chosen, by id. */
   pupilId: string | null;
   route: ReturnRoute | null;
+  /** What the screens closed by the sign-out held written and unsent, by the screen's own key. */
+  written: Map<string, unknown>;
 }
 
 let whereNow: () => ReturnRoute | null = () => null;
 /** The sign-ins (by the account's token) already ended or signed out: each is ended once. */
 const ended = new Set<string>();
 let endedAt: EndedAt | null = null;
+/** The written input of the ended session, once the same user has signed in again: each is taken once. */
+let restored = new Map<string, unknown>();
 
 const idText = (value: unknown): string | null =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : null;
@@ -55,6 +60,7 @@ export const SessionEnd = {
     const token = AppUtils.getRootToken();
     if (token) ended.add(token);
     const owner = KeptAnswers.ownerNow();
+    restored = new Map();
     SignOut.run((e) => Log.debug('sign-out step failed', String(e)));
     const removal = Promise.all([
       SessionStore.clear().catch((e: unknown) => Log.debug('stored session not removed', String(e))),
@@ -90,10 +96,28 @@ export const SessionEnd = {
       username: String(root?.username ?? ''),
       pupilId: user && root && user !== root ? idText(user.id) : null,
       route,
+      written: new Map(),
     };
     void SessionEnd.signOutPhone();
     const t = LanguageManager.values();
     AppUtils.showMessage(t.button_login, message || t.message_session_ended);
+  },
+
+  /**
+   * A screen closing with input written and not sent keeps it here under its
+   * own key (the screen and what it is about: the pupil, the evaluation).
+   * Kept only when the screen closes because the session has ended (until
+   * the next sign-in); leaving a screen or logging out keeps nothing.
+   */
+  keepWritten(key: string, value: unknown): void {
+    endedAt?.written.set(key, value);
+  },
+
+  /** The input kept under `key` by the ended session, once the same user has signed in again; taken once. */
+  takeWritten(key: string): unknown {
+    const value = restored.get(key);
+    restored.delete(key);
+    return value;
   },
 
   /** The user name of the session that ended, for the login screen; empty when none did. */
@@ -110,6 +134,7 @@ export const SessionEnd = {
     const before = endedAt;
     endedAt = null;
     const same = !!before && before.username !== '' && before.username === String(record.username ?? '');
+    restored = same ? before.written : new Map();
     if (same && before.route) OpeningRoute.set('home', before.route.name, before.route.params);
     const pupil = same && before.pupilId ? pupils.find((p) => idText(p.id) === before.pupilId) : undefined;
     return pupil ?? pupils[0] ?? record;
@@ -119,5 +144,6 @@ export const SessionEnd = {
   reset(): void {
     ended.clear();
     endedAt = null;
+    restored = new Map();
   },
 };

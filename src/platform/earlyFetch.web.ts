@@ -9,7 +9,8 @@ const addressOf = (source: unknown): string | null => {
   return typeof uri === 'string' && uri !== '' ? uri : null;
 };
 
-function stored(key: string): boolean {
+/** Whether the browser's store holds `key`, read at once (the store facility answers later). */
+export function isStored(key: string): boolean {
   try {
     return window.localStorage.getItem(key) !== null;
   } catch {
@@ -37,7 +38,7 @@ export const fetchEarly: EarlyFetch = ({ font, pictures, unlessStored }) => {
     link.href = fontAddress;
     document.head.appendChild(link);
   }
-  if (unlessStored && stored(unlessStored)) return;
+  if (unlessStored && isStored(unlessStored)) return;
   for (const address of new Set(pictures.map(addressOf))) {
     if (!address) continue;
     const image = new Image();

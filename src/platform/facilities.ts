@@ -90,3 +90,10 @@ export interface WebAppFacility {
  * unless the store holds `unlessStored`); nothing where they are at hand.
  */
 export type EarlyFetch = (what: { font: unknown; pictures: readonly unknown[]; unlessStored?: string }) => void;
+
+/**
+ * Sets up the loading of the web build's later scripts (once the bundler's
+ * own loader is installed, before any of them is asked for); nothing where
+ * the app is one bundle.
+ */
+export type InstallBundleLoader = () => void;

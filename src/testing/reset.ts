@@ -1,6 +1,7 @@
 // One reset between tests: the platform doubles, the language, the session
 // fields, the school server client's caches and the writes kept unsent.
 import { ApiService } from '../core/api/ApiService';
+import type { AccountRecord, SignInRecord } from '../core/api/types';
 import { HomeAnswers } from '../core/api/homeAnswers';
 import { AppUtils } from '../core/AppUtils';
 import { KeptAnswers } from '../core/KeptAnswers';
@@ -45,6 +46,20 @@ export function signInTeacher(): void {
   AppUtils.rootUser = teacherRecord;
   AppUtils.user = teacherRecord;
   AppUtils.selectedLanguage = ENGLISH;
+}
+
+/**
+ * The server ends the session of whoever is signed in while a screen is open:
+ * the phone signs out (its message box dismissed) and `close` closes the
+ * screen, as the sign-out's return to the login does. Then `record` signs in
+ * again, with its pupils, and the session fields are set as the login sets them.
+ */
+export function endSessionAndSignIn(close: () => void, record: SignInRecord, pupils: AccountRecord[] = []): void {
+  SessionEnd.report(AppUtils.getRootToken(), 'Your session has expired.');
+  alert.__reset();
+  close();
+  AppUtils.rootUser = record;
+  AppUtils.user = SessionEnd.signedIn(record, pupils);
 }
 
 /**

@@ -1,6 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
 import { Text, TextInput } from '../../ui/Text';
@@ -19,6 +20,7 @@ import { RoomApi } from '../services/RoomApi';
 import { isCancelled } from '../services/searchChannel';
 import type { ContactEntry } from '../services/types';
 import { UserApi } from '../services/UserApi';
+import { sayChatFailure } from './chatFailure';
 import { addPerson, type Choice, type Friend, personOf, removePerson } from './chosenPeople';
 import { colors } from '../../ui/theme';
 
@@ -42,6 +44,16 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
   const [strip] = useState(() => new Animated.Value(0));
   const token = me?.token ?? '';
   const strings = LanguageManager.values();
+  /** The group is being made (or the members added): Done sends once, whatever the taps. */
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!token) return;
@@ -82,36 +94,46 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
   };
 
   const done = async () => {
-    if (!me) return;
+    if (!me || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    const session = AppUtils.getRootToken();
+    let reply: { success?: boolean } | null = null;
+    let failure: unknown = null;
     try {
-      if (isGroupExist) {
-        const roomId = params.roomId ?? '';
-        const users = choice.chosen.map((c) => ({ id: c.id, role: 'USER' as const }));
-        const reply = await RoomApi.addUser(me.token, me.userId, roomId, users);
-        if (reply?.success) {
-          navigation.navigate(
-            ScreenNames.ChatRoomScreen,
-            { roomId, userId: me.userId, roomName: params.groupName },
-            { pop: true },
+      reply = isGroupExist
+        ? await RoomApi.addUser(
+            me.token,
+            me.userId,
+            params.roomId ?? '',
+            choice.chosen.map((c) => ({ id: c.id, role: 'USER' as const })),
+          )
+        : await RoomApi.createRoom(
+            me.token,
+            me.userId,
+            choice.chosen.map((c) => c.id),
+            [me.userId],
+            params.groupName ?? '',
+            me.appId,
+            '',
+            'GROUP',
           );
-        }
-      } else {
-        const reply = await RoomApi.createRoom(
-          me.token,
-          me.userId,
-          choice.chosen.map((c) => c.id),
-          [me.userId],
-          params.groupName ?? '',
-          me.appId,
-          '',
-          'GROUP',
-        );
-        if (reply?.success) navigation.navigate(CHAT_HOME, { tab: ROOMS_TAB }, { pop: true });
-        else Log.debug('group not made');
-      }
     } catch (e) {
-      Log.debug('group not made:', String(e));
+      failure = e;
+      Log.debug(isGroupExist ? 'members not added:' : 'group not made:', String(e));
     }
+    sendingNow.current = false;
+    if (open.current) setSending(false);
+    // Not made, or refused: said, and the choice stays for another try.
+    if (reply?.success !== true) return sayChatFailure(session, failure, reply);
+    if (!open.current) return;
+    if (isGroupExist) {
+      navigation.navigate(
+        ScreenNames.ChatRoomScreen,
+        { roomId: params.roomId ?? '', userId: me.userId, roomName: params.groupName },
+        { pop: true },
+      );
+    } else navigation.navigate(CHAT_HOME, { tab: ROOMS_TAB }, { pop: true });
   };
 
   const ticked = (c: ContactEntry) => choice.friends.find((f) => f._id === c._id && text === '')?.isCheck === true;
@@ -124,8 +146,10 @@ export function AddingUserGroupScreen({ navigation, route }: ChatScreenProps<Par
         right={
           <Pressable
             onPress={() => void done()}
+            disabled={sending}
             accessibilityRole="button"
             accessibilityLabel={spokenName(' Done', strings.action_done)}
+            accessibilityState={{ disabled: sending, busy: sending }}
             style={styles.done}
           >
             <Text style={styles.doneText}>{' Done'}</Text>

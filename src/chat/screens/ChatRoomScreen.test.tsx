@@ -13,7 +13,7 @@ import { ChatRequestError } from '../services/ChatHttpClient';
 import { MessageApi } from '../services/MessageApi';
 import type { MessageEntry } from '../services/types';
 import { ChatRoomScreen } from './ChatRoomScreen';
-import { resetApp, signInTeacher, teacherRecord } from '../../testing';
+import { endSessionAndSignIn, resetApp, signInTeacher, teacherRecord } from '../../testing';
 import { context, FakeSocket, navigationDouble, renderInApp, signedInChatUser } from '../../testing/chat';
 
 // Sent `minutesAgo` before the test began (today, so shown with the time of day).
@@ -366,5 +366,35 @@ describe('a message of the user not stored yet', () => {
     await pressSend();
     expect(screen.getByPlaceholderText('Type a message').props.value).toBe('hello');
     expect(shown()).toHaveLength(3);
+  });
+});
+
+describe('a message typed and not sent when the session ends', () => {
+  const field = () => screen.getByPlaceholderText('Type a message');
+
+  test.each([
+    ['the same teacher signs in again: back in its room only', teacherRecord, 'See you at 8'],
+    ['another account signs in: not shown', { ...teacherRecord, token: 'other', username: 'teacher.sok' }, ''],
+  ])('%s', async (_name, again, back) => {
+    open();
+    await waitFor(() => expect(shown()).toEqual(['newest', 'middle', 'oldest']));
+    fireEvent.changeText(field(), 'See you at 8');
+    endSessionAndSignIn(() => screen.unmount(), again);
+
+    open({ roomId: 'room-2' });
+    expect(field().props.value).toBe('');
+    screen.unmount();
+    open();
+    expect(field().props.value).toBe(back);
+    await waitFor(() => expect(shown()).toEqual(['newest', 'middle', 'oldest']));
+  });
+
+  test('leaving the room keeps nothing', async () => {
+    open();
+    fireEvent.changeText(field(), 'See you at 8');
+    screen.unmount();
+    open();
+    expect(field().props.value).toBe('');
+    await waitFor(() => expect(pages).toHaveBeenCalledTimes(2));
   });
 });

@@ -14,6 +14,7 @@ import {
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
+import { SessionEnd } from '../../core/sessionEnd';
 import { bottomInset } from '../../screens/frame/metrics';
 import { OfflineLine } from '../../screens/frame/OfflineLine';
 import { Text, TextInput } from '../../ui/Text';
@@ -51,7 +52,22 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
   const { setData } = useGlobalContent();
   const [messages, setMessages] = useState<MessageEntry[]>([]);
   const [firstPageIn, setFirstPageIn] = useState(false);
-  const [text, setText] = useState('');
+  // A message typed and not sent when the session ended is back in the field once the same user signs in again.
+  const typedKey = `ChatRoom ${roomId}`;
+  const [text, setText] = useState(() => {
+    const kept = SessionEnd.takeWritten(typedKey);
+    return typeof kept === 'string' ? kept : '';
+  });
+  const typed = useRef(text);
+  useEffect(() => {
+    typed.current = text;
+  }, [text]);
+  useEffect(
+    () => () => {
+      if (typed.current !== '') SessionEnd.keepWritten(typedKey, typed.current);
+    },
+    [typedKey],
+  );
   const [keyboardShown, setKeyboardShown] = useState(false);
   // While the messages shown are the ones kept of the room (no network): when they were loaded.
   const [keptAt, setKeptAt] = useState<number | null>(null);

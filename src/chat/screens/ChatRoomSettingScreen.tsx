@@ -17,9 +17,9 @@ import { ProfileDialog, type ProfileSubject } from '../components/ProfileDialog'
 import { CHAT_HOME, ROOMS_TAB, ScreenNames } from '../ScreenNames';
 import { ContactApi } from '../services/ContactApi';
 import { directRoomId } from '../services/directRoomId';
-import { refusalOf } from '../services/refusal';
 import { RoomApi } from '../services/RoomApi';
 import type { GroupMember } from '../services/types';
+import { sayChatFailure } from './chatFailure';
 import { arrangeMembers } from './members';
 import { colors } from '../../ui/theme';
 
@@ -85,12 +85,13 @@ export function ChatRoomSettingScreen({ navigation, route }: RoomSettingScreenPr
   /** Runs a change the user confirmed; a refusal or a failure is said, with the server's reason. */
   const change = async (run: () => Promise<unknown>, after: () => void) => {
     setBusy(true);
+    const session = AppUtils.getRootToken();
     try {
       await run();
       if (open.current) after();
     } catch (e) {
       Log.debug('group not changed:', String(e));
-      AppUtils.showMessage(strings.error, refusalOf(e) ?? strings.message_default);
+      sayChatFailure(session, e);
     } finally {
       if (open.current) setBusy(false);
     }

@@ -3,6 +3,9 @@ import React from 'react';
 
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
+import * as alerts from '../../platform/doubles/alert';
+import { signInParent, signOut } from '../../testing';
+import { ChatRequestError } from '../services/ChatHttpClient';
 import { ContactApi } from '../services/ContactApi';
 import { RoomApi } from '../services/RoomApi';
 import type { GroupMember } from '../services/types';
@@ -92,6 +95,64 @@ describe('the member picker', () => {
     await openPicker();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  describe('Done on a bad day', () => {
+    beforeEach(() => alerts.__reset());
+
+    test('tapped twice while the group is being made: one group, and the rooms once', async () => {
+      let answer: (reply: { success: boolean }) => void = () => undefined;
+      jest.spyOn(RoomApi, 'createRoom').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      await openPicker();
+      const done = screen.getByRole('button', { name: 'Done' });
+      fireEvent.press(done);
+      fireEvent.press(done);
+      expect(screen.getByRole('button', { name: 'Done' }).props.accessibilityState).toMatchObject({ disabled: true });
+      await act(async () => answer({ success: true }));
+      expect(RoomApi.createRoom).toHaveBeenCalledTimes(1);
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    });
+
+    test.each([
+      [
+        'a refusal: its reason',
+        () => Promise.reject(new ChatRequestError(400, { message: 'Group name too long' })),
+        'Group name too long',
+      ],
+      [
+        'an answer without success: its message',
+        () => Promise.resolve({ success: false, message: 'Not allowed' }),
+        'Not allowed',
+      ],
+      [
+        'no connection: the general message',
+        () => Promise.reject(new TypeError('Failed to fetch')),
+        'Something went wrong, please try again!',
+      ],
+    ])('%s in a box; the picker stays and Done sends again', async (_name, reply, message) => {
+      const create = jest.spyOn(RoomApi, 'createRoom').mockImplementation(reply);
+      await openPicker();
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Dara' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+      expect(alerts.__alerts()).toEqual([expect.objectContaining({ title: 'Error', message })]);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(screen.getByText('Count: 1')).toBeTruthy();
+      create.mockResolvedValue({ success: true });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+      expect(create).toHaveBeenCalledTimes(2);
+      expect(navigation.navigate).toHaveBeenCalledWith('ChatHome', { tab: 'ChatRoom' }, { pop: true });
+    });
+
+    test('refused because the session has ended meanwhile: no second box (the ended session has said why)', async () => {
+      signInParent();
+      jest.spyOn(RoomApi, 'createRoom').mockImplementation(() => {
+        signOut();
+        return Promise.reject(new ChatRequestError(401, { message: 'Unauthorized' }));
+      });
+      await openPicker();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+      expect(alerts.__alerts()).toEqual([]);
+    });
   });
 
   test('for an existing group, Done adds the chosen as users and returns to its room', async () => {

@@ -198,7 +198,7 @@ test('a parent with three pupils: session stored with the first pupil as user, c
   expect(screen.getByPlaceholderText(km.hint_username).props.value).toBe('parent');
 });
 
-test('the signed-in screens are fetched ahead only once sign-in starts, after its request; the kept web app looks for a new build', async () => {
+test('the screens beyond the login are fetched ahead only once someone types, the signed-in ones once sign-in starts, after its request; the kept web app looks for a new build', async () => {
   const prefetch = jest.fn();
   handPrefetch(prefetch);
   let asked = 0;
@@ -210,11 +210,16 @@ test('the signed-in screens are fetched ahead only once sign-in starts, after it
   expect(webApp.__calls.resumed).toBe(1);
   // The school list has come: a visitor reading the login screen fetches nothing more.
   expect(prefetch).not.toHaveBeenCalled();
+  fireEvent.changeText(screen.getByPlaceholderText(km.hint_username), 'p');
+  expect(prefetch.mock.calls).toEqual([['signIn', 'now']]);
   await signIn('parent', 'Parent@2026');
-  expect(prefetch).toHaveBeenCalledWith('now');
+  expect(prefetch.mock.calls).toEqual([
+    ['signIn', 'now'],
+    ['signedIn', 'now'],
+  ]);
   await eventually(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
   expect(asked).toBe(1);
-  expect(prefetch).toHaveBeenCalledTimes(1);
+  expect(prefetch).toHaveBeenCalledTimes(2);
   handPrefetch(() => undefined);
 });
 

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { prefetchSignedIn } from '../../core/prefetch';
+import { prefetchSignedIn, prefetchSignIn } from '../../core/prefetch';
 import { ApiCore } from '../../core/api/ApiCore';
 import { BackOff } from '../../core/api/backOff';
 import { isSet } from '../../core/api/deliver';
@@ -66,6 +66,7 @@ const storeText = (key: string, value: string) =>
 export class LoginScreen extends React.Component<Props, State> {
   private passwordInput = React.createRef<TextInputHandle>();
   private readonly answers = new AnswerGuard();
+  private typed = false;
 
   constructor(props: Props) {
     super(props);
@@ -134,6 +135,18 @@ export class LoginScreen extends React.Component<Props, State> {
       }
       this.setState({ selectedSchool: school, loading: false }, then);
     });
+  }
+
+  /**
+   * A field's new text. The first key typed asks for the screens a sign-in
+   * leads to: someone typing here is signing in, and a visitor who only
+   * reads the page fetches nothing more.
+   */
+  private type<K extends 'username' | 'password'>(change: Pick<State, K>) {
+    this.setState(change);
+    if (this.typed) return;
+    this.typed = true;
+    prefetchSignIn();
   }
 
   login = () => {
@@ -249,7 +262,7 @@ export class LoginScreen extends React.Component<Props, State> {
       <View style={styles.form}>
         <TextInput
           value={username}
-          onChangeText={(text) => this.setState({ username: text })}
+          onChangeText={(text) => this.type({ username: text })}
           placeholder={t.hint_username}
           accessibilityLabel={t.hint_username}
           placeholderTextColor={colors.placeholder}
@@ -264,7 +277,7 @@ export class LoginScreen extends React.Component<Props, State> {
         <PasswordField
           ref={this.passwordInput}
           value={password}
-          onChangeText={(text) => this.setState({ password: text })}
+          onChangeText={(text) => this.type({ password: text })}
           placeholder={t.hint_password}
           hidden={hidePassword}
           onToggleHidden={() => this.setState((s) => ({ hidePassword: !s.hidePassword }))}

@@ -4,7 +4,8 @@ import React from 'react';
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { __alerts, __press } from '../../platform/doubles/alert';
-import { navigationMock, Pending, resetApp } from '../../testing';
+import type { SignInRecord } from '../../core/api/types';
+import { endSessionAndSignIn, navigationMock, parentRecord, Pending, resetApp } from '../../testing';
 import { DiligenceScreen } from './DiligenceScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -228,6 +229,56 @@ describe('the request form', () => {
     __press('Done');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(send.calls).toHaveLength(2);
+  });
+
+  describe('a letter written when the session ends', () => {
+    const pupil = { id: 7, token: 'tk', fullname: 'Chan Dara', className: '7A' };
+    const lastDay = AppUtils.getDDMMYYYText(new Date(AppUtils.getDDMMYYYDate(tomorrow).getTime() + 3 * 86_400_000));
+
+    /** Writes a letter and taps Submit; the server answers that the session has ended. */
+    function sendAsTheSessionEnds(again: SignInRecord) {
+      AppUtils.rootUser = parentRecord;
+      AppUtils.user = pupil;
+      open();
+      pick(/^To Date/, lastDay);
+      chooseMorning();
+      fireEvent.changeText(screen.getByLabelText('Reason'), 'Fever');
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      endSessionAndSignIn(
+        () => {
+          act(() => send.last.answer(null, 'Your session has expired.'));
+          expect(__alerts()).toEqual([]);
+          screen.unmount();
+        },
+        again,
+        [pupil],
+      );
+      open();
+    }
+
+    test('comes back whole once the same parent signs in again, and is sent as written', () => {
+      sendAsTheSessionEnds(parentRecord);
+      expect(screen.getByDisplayValue('Fever')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Time: Morning' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `To Date: ${lastDay}` })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      expect(send.last.args).toEqual([1, tomorrow, lastDay, 'Fever']);
+      expect(send.calls).toHaveLength(2);
+    });
+
+    test('is not shown to another account', () => {
+      sendAsTheSessionEnds({ ...parentRecord, token: 'other-token', username: 'parent.keo' });
+      expect(screen.queryByDisplayValue('Fever')).toBeNull();
+      expect(screen.getByRole('button', { name: `To Date: ${tomorrow}` })).toBeTruthy();
+    });
+
+    test('leaving the form keeps nothing', () => {
+      open();
+      fireEvent.changeText(screen.getByLabelText('Reason'), 'Fever');
+      screen.unmount();
+      open();
+      expect(screen.queryByDisplayValue('Fever')).toBeNull();
+    });
   });
 
   test('Cancel goes back', () => {

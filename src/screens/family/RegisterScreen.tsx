@@ -5,6 +5,7 @@ import { ApiService } from '../../core/api/ApiService';
 import type { AbsenceType } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
+import { SessionEnd } from '../../core/sessionEnd';
 import { DatePickerModal } from '../../platform/datePicker';
 import { Text, TextInput } from '../../ui/Text';
 import {
@@ -36,15 +37,27 @@ interface State {
   loading: boolean;
 }
 
+/** What the user has written on the form. */
+type Letter = Pick<State, 'startDate' | 'endDate' | 'selectedAbsentType' | 'reason'>;
+
+const blankLetter = (): Letter => ({
+  startDate: AppUtils.getNextDay(),
+  endDate: AppUtils.getNextDay(),
+  selectedAbsentType: NO_ABSENT_TYPE,
+  reason: '',
+});
+
 /** The absence request, written as a letter to the homeroom teacher. */
 export class RegisterScreen extends React.Component<ScreenProps<'Register'>, State> {
+  /** The letter's key among what an ended session keeps: it is about the pupil chosen now. */
+  private readonly letterKey = `Register ${text(AppUtils.user?.id)}`;
+
+  // A letter the ended session closed comes back as it was once the same user has signed in again.
   state: State = {
-    startDate: AppUtils.getNextDay(),
-    endDate: AppUtils.getNextDay(),
+    ...blankLetter(),
+    ...(SessionEnd.takeWritten(this.letterKey) as Letter | undefined),
     showDatePickerNumber: 0,
-    selectedAbsentType: NO_ABSENT_TYPE,
     showAbsentTypeView: false,
-    reason: '',
     loading: false,
   };
 
@@ -53,6 +66,11 @@ export class RegisterScreen extends React.Component<ScreenProps<'Register'>, Sta
 
   componentWillUnmount() {
     this.answers.dispose();
+    const { startDate, endDate, selectedAbsentType, reason } = this.state;
+    const letter: Letter = { startDate, endDate, selectedAbsentType, reason };
+    const blank = blankLetter();
+    const written = (Object.keys(letter) as (keyof Letter)[]).some((k) => letter[k] !== blank[k]);
+    if (written) SessionEnd.keepWritten(this.letterKey, letter);
   }
 
   submit = () => {

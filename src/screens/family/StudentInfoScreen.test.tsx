@@ -4,7 +4,7 @@ import React from 'react';
 import { ApiService } from '../../core/api/ApiService';
 import { AppUtils } from '../../core/AppUtils';
 import { __alerts, __press } from '../../platform/doubles/alert';
-import { navigationMock, Pending, resetApp } from '../../testing';
+import { endSessionAndSignIn, navigationMock, parentRecord, Pending, resetApp } from '../../testing';
 import { StudentInfoScreen } from './StudentInfoScreen';
 
 const RECORD = [
@@ -274,5 +274,49 @@ describe('Submit', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(submit.calls).toHaveLength(0);
     expect(screen.getByText('editable, cannot be empty')).toBeTruthy();
+  });
+});
+
+describe('corrections written when the session ends', () => {
+  const pupil = { id: 7, token: 'tk', fullname: 'Chan Dara', className: '7A', photoUrl: '' };
+  const otherParent = { ...parentRecord, token: 'other-token', username: 'parent.keo' };
+
+  test.each([
+    ['the same parent signs in again: edit mode with the corrections, sent as written', parentRecord, 'Gender: Female'],
+    ['another account signs in: the record as the server has it', otherParent, null],
+  ])('%s', (_name, again, shown) => {
+    AppUtils.rootUser = parentRecord;
+    AppUtils.user = pupil;
+    openLoaded();
+    edit();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(item('Gender: Male'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    endSessionAndSignIn(() => screen.unmount(), again, [pupil]);
+
+    openLoaded();
+    if (shown === null) {
+      expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+      expect(screen.getByText('Male')).toBeTruthy();
+      return;
+    }
+    expect(item(shown)).toBeTruthy();
+    expect(item('Address: No 5 Street 63')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(submit.last.args).toEqual([
+      { gioiTinh: 'f', soNha: 'No 5', diaChi: 'Street 63', soDienThoai: '012345', ngaySinh: '01/02/2012' },
+    ]);
+  });
+
+  test('leaving the screen keeps nothing: reopened, the record is not in edit mode', () => {
+    AppUtils.rootUser = parentRecord;
+    AppUtils.user = pupil;
+    openLoaded();
+    edit();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    screen.unmount();
+    openLoaded();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
   });
 });

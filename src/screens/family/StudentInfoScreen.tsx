@@ -7,6 +7,7 @@ import type { EditParameter, StudentInfoGroup, StudentInfoItem } from '../../cor
 import { AppUtils } from '../../core/AppUtils';
 import { KeptAnswers } from '../../core/KeptAnswers';
 import { LanguageManager } from '../../core/LanguageManager';
+import { SessionEnd } from '../../core/sessionEnd';
 import { useAppWindow } from '../../platform/appWindow';
 import { Text } from '../../ui/Text';
 import {
@@ -84,12 +85,19 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
   /** Drops every answer once the screen has closed. */
   private readonly answers = new AnswerGuard();
 
+  /** The corrections' key among what an ended session keeps: they are about the pupil chosen now. */
+  private readonly editsKey = `StudentInfo ${text(AppUtils.user?.id)}`;
+
+  /** Corrections the ended session closed, shown in edit mode once the record has come. */
+  private keptEdits = SessionEnd.takeWritten(this.editsKey) as EditMap | undefined;
+
   componentDidMount() {
     this.load();
   }
 
   componentWillUnmount() {
     this.answers.dispose();
+    if (this.state.allowEdit) SessionEnd.keepWritten(this.editsKey, this.state.editItem);
   }
 
   load() {
@@ -114,10 +122,22 @@ export class StudentInfoScreen extends React.Component<ScreenProps<'StudentInfo'
               loading: false,
               keptAt: KeptAnswers.oldest(data, history),
             });
+            const editsBack = this.editsBack(all);
+            if (editsBack) this.setState(editsBack);
           }),
         );
       }),
     );
+  }
+
+  /** Edit mode again with the corrections the ended session closed, over the server's values; once. */
+  private editsBack(groups: StudentInfoGroup[]): Pick<State, 'editItem' | 'nonEmptyField' | 'allowEdit'> | null {
+    const kept = this.keptEdits;
+    if (!kept) return null;
+    this.keptEdits = undefined;
+    const values = editValuesOf(groups);
+    this.defaultEditData = { ...values.editItem };
+    return { ...values, editItem: { ...values.editItem, ...kept }, allowEdit: true };
   }
 
   /** The edit button: the edit values start again from the server's, then edit mode switches. */

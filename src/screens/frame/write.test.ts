@@ -1,4 +1,7 @@
+import type { SignInRecord } from '../../core/api/types';
+import { AppUtils } from '../../core/AppUtils';
 import type { SendOutcome } from '../../core/pendingWrites';
+import { __alerts } from '../../platform/doubles/alert';
 import { resetApp } from '../../testing';
 import type { Delivery } from './filters';
 import { AnswerGuard } from './guard';
@@ -74,5 +77,59 @@ describe('a write whose screen closes before the answer', () => {
     answer({ success: true, message: 'Saved' }, null);
     expect(heard).toEqual(told);
     expect(states).toEqual([{ loading: true }]);
+  });
+});
+
+describe('a write whose sign-in ends before the answer (the server ended the session, refusing it)', () => {
+  const signedIn: SignInRecord = { token: 'account-token', role: 'parent', id: 1, username: 'parent', schoolCode: 'S' };
+
+  function sendUnder(steps: { outlivesScreen?: boolean; endOverlay?: boolean; refused?: boolean }) {
+    AppUtils.rootUser = signedIn;
+    const states: unknown[] = [];
+    const heard: string[] = [];
+    let answer: Delivery = () => undefined;
+    write({ setState: (update, callback) => (states.push(update), callback?.()) }, new AnswerGuard(), {
+      send: (done) => (answer = done),
+      outlivesScreen: steps.outlivesScreen,
+      endOverlay: steps.endOverlay,
+      refused: steps.refused ? (o) => heard.push(`refused: ${o.message}`) : undefined,
+    });
+    return { states, heard, answer: (data: unknown, message: string | null) => answer(data, message) };
+  }
+
+  test.each([
+    ['the default box', {}],
+    ["the screen's own failure, when it outlives the screen", { outlivesScreen: true, refused: true }],
+    ['a box whose button would have ended the overlay', { endOverlay: false, refused: true }],
+  ])('tells neither %s nor a second box, and ends the overlay', (_name, steps) => {
+    const sent = sendUnder(steps);
+    AppUtils.rootUser = null;
+    sent.answer(null, 'Your session has expired.');
+    expect(sent.heard).toEqual([]);
+    expect(__alerts()).toEqual([]);
+    expect(sent.states).toEqual([{ loading: true }, { loading: false }]);
+  });
+
+  test.each<[string, SignInRecord, unknown, string | null, string]>([
+    [
+      'no answer while the same sign-in holds',
+      signedIn,
+      null,
+      'Something went wrong, please try again!',
+      'Something went wrong, please try again!',
+    ],
+    [
+      'a refusal under another sign-in',
+      { ...signedIn, token: 'next-token' },
+      { success: false, message: 'Not allowed' },
+      null,
+      'Not allowed',
+    ],
+  ])('%s is told in its box', (_name, after, data, message, told) => {
+    const sent = sendUnder({});
+    AppUtils.rootUser = after;
+    sent.answer(data, message);
+    expect(__alerts().map((a) => a.message)).toEqual([told]);
+    expect(sent.states).toEqual([{ loading: true }, { loading: false }]);
   });
 });

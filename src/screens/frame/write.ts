@@ -70,23 +70,31 @@ export function outcomeOf(data: unknown, message: string | null, rule: AcceptRul
  * evaluations, absence requests, record corrections, passwords): sends, ends
  * the overlay, and hands the outcome to the screen. Nothing runs after the
  * screen has closed (its guard disposed) unless the write outlives it
- * (`outlivesScreen`). Writes that must be sent whether or not the screen
- * stays (roll-call marks) are kept until saved instead: `keptSender`. A
+ * (`outlivesScreen`); a failure after the sign-in it was sent under has
+ * ended only ends the overlay (the ended session has told why). Writes that
+ * must be sent whether or not the screen stays (roll-call marks) are kept until saved instead: `keptSender`. A
  * screen that changes shown rows on success puts new arrays in its state
  * (`replaceRow`, `replaceRows`).
  */
 export function write(host: WriteHost, guard: AnswerGuard | null, steps: WriteSteps): void {
   const overlay = steps.overlay !== false;
   const live = () => !guard || guard.live;
-  const run = () =>
+  const run = () => {
+    const signIn = AppUtils.getRootToken();
     steps.send((data, message) => {
       if (!live() && !steps.outlivesScreen) return;
       const outcome = outcomeOf(data, message, steps.rule);
-      if (live() && overlay && steps.endOverlay !== false) host.setState({ loading: false });
+      // Failed after its sign-in ended (the session did, refusing it): the
+      // ended session's one box has said why, and a second would say it
+      // again; the overlay ends here, as no box button will end it.
+      const endedSignIn = !outcome.accepted && data == null && signIn !== null && AppUtils.getRootToken() !== signIn;
+      if (live() && overlay && (steps.endOverlay !== false || endedSignIn)) host.setState({ loading: false });
+      if (endedSignIn) return;
       if (outcome.accepted) steps.accepted?.(outcome);
       else if (steps.refused) steps.refused(outcome);
       else AppUtils.showMessage('', outcome.message);
     });
+  };
   if (overlay) host.setState({ loading: true }, run);
   else run();
 }

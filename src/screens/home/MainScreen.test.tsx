@@ -6,6 +6,7 @@ import { ApiService } from '../../core/api/ApiService';
 import type { PupilRecord, SignInRecord } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { KeptAnswers } from '../../core/KeptAnswers';
+import { OpeningRoute } from '../../core/openingRoute';
 import { SessionStore } from '../../core/SessionStore';
 import { Settings } from '../../core/settings';
 import { __alerts } from '../../platform/doubles/alert';
@@ -130,6 +131,21 @@ describe('the permission request', () => {
       ['Notification', undefined, { pop: true }],
       ['Chat', undefined, { pop: true }],
     ]);
+  });
+});
+
+describe('a screen asked for by an address or by the session that ended', () => {
+  test.each([
+    ['the permissions come', [grant('TEACHER_STUDY_EVALUATE_MONTH')], null],
+    ['the permissions fail', null, 'Something went wrong, please try again!'],
+  ])('opens above the menu once %s, not before (it may draw what they allow)', (_name, answer, message) => {
+    signIn(TEACHER);
+    OpeningRoute.set('home', 'TeacherEvaluate');
+    open();
+    expect(navigate).not.toHaveBeenCalled();
+    act(() => permissions.last.answer(answer, message));
+    expect(navigate.mock.calls).toEqual([['TeacherEvaluate', undefined]]);
+    expect(ApiService.PERMISSIONS).toEqual(answer);
   });
 });
 

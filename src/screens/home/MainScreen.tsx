@@ -70,19 +70,27 @@ export class MainScreen extends React.Component<Props, State> {
   private removeListeners: (() => void) | null = null;
 
   componentDidMount() {
+    // A web address (a reload, a bookmark) or the screen shown when the
+    // session ended asked for a screen: it opens above the menu once the
+    // permissions have come (or failed), since some screens draw what they
+    // allow as they open (the evaluation menu, the request button).
+    const opening = OpeningRoute.takeWithParams('home');
     // The splash page may have asked for both answers already, for this account.
     const handed = HomeAnswers.take(menuAccount(this.state.selectedPupil));
     void this.loadYears(handed?.years);
-    void this.loadMenu(undefined, this.state.selectedPupil, undefined, handed?.permissions);
+    void this.loadMenu(() => this.openAbove(opening), this.state.selectedPupil, undefined, handed?.permissions);
     this.removeListeners = PushService.setUp();
     // Signed in: what this account wrote and could not save yet goes now.
     PendingWrites.flush();
-    // A web address (a reload, a bookmark) asked for a screen: open it above the menu.
-    const opening = OpeningRoute.takeWithParams('home');
+  }
+
+  /** Opens the screen an address or an ended session asked for above the menu. */
+  private openAbove(opening: ReturnType<typeof OpeningRoute.takeWithParams>) {
+    if (!opening) return;
     // Its parameters are the ids the address carried; the screen that reads them checks them.
     // A page inside a nested stack (the chat's search) opens above that stack's first page.
-    const params = opening?.params?.screen ? { ...opening.params, initial: false } : opening?.params;
-    if (opening) this.props.navigation.navigate(opening.name as HomeRouteName, params as never);
+    const params = opening.params?.screen ? { ...opening.params, initial: false } : opening.params;
+    this.props.navigation.navigate(opening.name as HomeRouteName, params as never);
   }
 
   componentWillUnmount() {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../../core/api/ApiService';
 import { __alerts, __press } from '../../../platform/doubles/alert';
-import { Pending, renderScreen, resetApp } from '../../../testing';
+import { endSessionAndSignIn, Pending, renderScreen, resetApp, signInTeacher, teacherRecord } from '../../../testing';
 import { TeacherEvaluateDetailScreen } from './TeacherEvaluateDetailScreen';
 import { TeacherEvaluateScreen } from './TeacherEvaluateScreen';
 
@@ -180,5 +180,47 @@ describe('a pupil evaluated before', () => {
     act(() => review.last.answer({ success: true }));
     act(() => __press('Done'));
     expect(fromPage.reloadAfterSubmitReview).toHaveBeenCalledWith({ content: 'Careful', ratingId: 1 });
+  });
+});
+
+describe('a form written when the session ends', () => {
+  test.each([
+    [
+      'by subject: the text and the rating',
+      bySubject,
+      [1, expect.objectContaining({ nhanXet: 'Careful', idXepLoaiHocTap: 1 })],
+    ],
+    ['by month: the text', byMonth, [3, expect.objectContaining({ noiDung: 'Careful', thang: 12 })]],
+  ])('%s are back on the same pupil once the same teacher signs in again', (_name, paramsOf, sent) => {
+    signInTeacher();
+    const first = renderScreen(TeacherEvaluateDetailScreen, paramsOf());
+    write('Careful');
+    if (paramsOf === bySubject) fireEvent.press(screen.getByRole('radio', { name: 'Excellent' }));
+    endSessionAndSignIn(() => first.unmount(), teacherRecord);
+
+    // Another pupil's form stays empty; the pupil's own has what was written.
+    const other = renderScreen(TeacherEvaluateDetailScreen, {
+      ...paramsOf(),
+      student: { HOVATEN: 'Sok Mao', IDHOCSINHLOP: 72 },
+    });
+    expect(screen.getByLabelText('Enter evaluation').props.value).toBe('');
+    other.unmount();
+    renderScreen(TeacherEvaluateDetailScreen, paramsOf());
+    expect(screen.getByLabelText('Enter evaluation').props.value).toBe('Careful');
+    send();
+    expect(review.last.args).toEqual(sent);
+  });
+
+  test('another account, or leaving the form, finds it empty', () => {
+    signInTeacher();
+    let shown = renderScreen(TeacherEvaluateDetailScreen, byMonth());
+    write('Careful');
+    shown.unmount();
+    shown = renderScreen(TeacherEvaluateDetailScreen, byMonth());
+    expect(screen.getByLabelText('Enter evaluation').props.value).toBe('');
+    write('Careful');
+    endSessionAndSignIn(() => shown.unmount(), { ...teacherRecord, token: 'other-token', username: 'teacher.sok' });
+    renderScreen(TeacherEvaluateDetailScreen, byMonth());
+    expect(screen.getByLabelText('Enter evaluation').props.value).toBe('');
   });
 });

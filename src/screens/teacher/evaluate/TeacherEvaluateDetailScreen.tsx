@@ -5,6 +5,7 @@ import { ApiService } from '../../../core/api/ApiService';
 import type { Id, RatingType } from '../../../core/api/types';
 import { AppUtils } from '../../../core/AppUtils';
 import { LanguageManager } from '../../../core/LanguageManager';
+import { SessionEnd } from '../../../core/sessionEnd';
 import { Text, TextInput } from '../../../ui/Text';
 import { AnswerGuard, type ScreenProps, goBack, isFlagged, records, ScreenFrame, text, write } from '../../frame';
 import type { EvaluationListPage } from './EvaluateListScreen';
@@ -29,6 +30,9 @@ interface State {
 
 const NO_RATING = -1;
 
+/** What the teacher has written on the form. */
+type Written = Pick<State, 'content' | 'selectedratingTypeId'>;
+
 /** One evaluation of one pupil: the text, for an evaluation by subject a rating, then the send. */
 export class TeacherEvaluateDetailScreen extends React.Component<Props, State> {
   private readonly params: Params = this.props.route?.params ?? {};
@@ -37,10 +41,20 @@ export class TeacherEvaluateDetailScreen extends React.Component<Props, State> {
   private readonly stored: StoredReview =
     this.params.type && this.params.student ? storedReview(this.params.type, this.params.student) : {};
 
+  /** The form's key among what an ended session keeps: the kind, the period, the subject and the pupil. */
+  private readonly formKey =
+    this.params.type && this.params.student
+      ? `TeacherEvaluateDetail ${JSON.stringify(reviewBody(this.params as EvaluationTarget, '', null))}`
+      : null;
+
+  /** The text and rating the ended session closed, back once the same user has signed in again. */
+  private readonly kept = (this.formKey ? SessionEnd.takeWritten(this.formKey) : undefined) as Written | undefined;
+
   // A pupil already evaluated opens on the stored text and rating, so a second visit changes only what is typed.
   state: State = {
-    content: this.stored.content ?? '',
-    selectedratingTypeId: this.params.type === 1 ? (this.stored.ratingId ?? NO_RATING) : NO_RATING,
+    content: this.kept?.content ?? this.stored.content ?? '',
+    selectedratingTypeId:
+      this.params.type === 1 ? (this.kept?.selectedratingTypeId ?? this.stored.ratingId ?? NO_RATING) : NO_RATING,
     loading: false,
   };
 
@@ -48,6 +62,11 @@ export class TeacherEvaluateDetailScreen extends React.Component<Props, State> {
 
   componentWillUnmount() {
     this.answers.dispose();
+    const { content, selectedratingTypeId } = this.state;
+    const changed =
+      content !== (this.stored.content ?? '') ||
+      (this.params.type === 1 && selectedratingTypeId !== (this.stored.ratingId ?? NO_RATING));
+    if (this.formKey && changed) SessionEnd.keepWritten(this.formKey, { content, selectedratingTypeId });
   }
 
   /** The ratings the list holds when the form is drawn (by-subject evaluations only). */
