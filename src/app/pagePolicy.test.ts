@@ -21,7 +21,7 @@ function finish(env: Record<string, string>, extra: string[], hashes: string[] =
     process.stdout.write(JSON.stringify({ policy, page }));
   `;
   const out = execFileSync(process.execPath, ['--input-type=module', '-e', program], {
-    env: { PATH: process.env.PATH ?? '', ...env },
+    env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', ...env },
     encoding: 'utf8',
   });
   return JSON.parse(out) as Finished;
