@@ -182,6 +182,19 @@ describe('the session ended elsewhere: the server refuses the connection', () =>
   });
 
   const chatLogins = () => sandbox.chat!.sockets();
+  let kept: typeof ChatHttpClient.renewal = null;
+  /** Watches the chat's silent sign-ins (answered as `answer` gives, else as the app does). */
+  function watchRenewal(answer?: string) {
+    kept = ChatHttpClient.renewal;
+    const real = kept;
+    const renew = jest.fn((ended: string) => (answer === undefined ? real!(ended) : Promise.resolve(answer)));
+    ChatHttpClient.renewal = renew;
+    return renew;
+  }
+  afterEach(() => {
+    if (kept) ChatHttpClient.renewal = kept;
+    kept = null;
+  });
 
   test('the chat token ended: one silent chat sign-in, the room joined again and the pages told to catch up', async () => {
     const caughtUp = jest.fn();
@@ -190,7 +203,7 @@ describe('the session ended elsewhere: the server refuses the connection', () =>
     ChatSocket.signIn(chatUser.token, chatUser.id);
     ChatSocket.joinRoom(roomId);
     await until(() => caughtUp.mock.calls.length === 1);
-    const renew = jest.spyOn(ChatHttpClient, 'renewal');
+    const renew = watchRenewal();
 
     // Ended on the server (as a logout of the chat elsewhere does); its socket is dropped.
     await UserApi.logout(chatUser.token);
@@ -210,7 +223,7 @@ describe('the session ended elsewhere: the server refuses the connection', () =>
   });
 
   test('the token of the silent sign-in refused too: no second sign-in, the phone signs out with the catalogue text', async () => {
-    const renew = jest.spyOn(ChatHttpClient, 'renewal').mockResolvedValue('not-a-token-the-server-knows');
+    const renew = watchRenewal('not-a-token-the-server-knows');
     ChatSocket.start(sandbox.chat!.url);
     ChatSocket.signIn('ended-token', chatUser.id);
     await until(() => AppUtils.rootUser === null, 8000);
@@ -228,7 +241,7 @@ describe('the session ended elsewhere: the server refuses the connection', () =>
     ChatSocket.signIn(chatUser.token, chatUser.id);
     ChatSocket.joinRoom(roomId);
     await settled();
-    const renew = jest.spyOn(ChatHttpClient, 'renewal');
+    const renew = watchRenewal();
 
     const out = await fetch(`${sandbox.url}school/system/account/logout`, {
       method: 'POST',
