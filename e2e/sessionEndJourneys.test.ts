@@ -212,17 +212,22 @@ test('in an open chat room, the school session ends: the refused connection lead
   await roomRow(page, NAMES.teacher).click();
   await visible(page.getByRole('heading', { name: NAMES.teacher, exact: true }), 15_000);
   await settled(page);
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().startsWith(`${chatUrl}api/`)) asked.push(new URL(r.url()).pathname);
+  const answered: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().startsWith(`${chatUrl}api/`)) answered.push(`${new URL(r.url()).pathname} ${r.status()}`);
   });
   // Nobody touches the phone: the chat server drops the connection of the
-  // ended token (at its next sweep) and refuses it again; that alone ends the
-  // session here.
+  // ended token (at its next sweep); whichever of the chat's steps is refused
+  // first (the connection, the room's catch-up), one chat sign-in again,
+  // refused too, ends it.
   await endSession(page);
   await visible(dialog(page), 40_000);
   await expectSignedOut(page, 'parent');
-  assert.deepEqual(asked, ['/api/users/login'], 'one chat sign-in again, and no request refused before it');
+  assert.deepEqual(
+    answered.filter((a) => a.startsWith('/api/users/login')),
+    ['/api/users/login 401'],
+    `one chat sign-in again, refused, and no more: ${answered.join(', ')}`,
+  );
 
   await signInAgain(page, 'parent');
   await page.waitForURL((url) => url.pathname.startsWith(homePath('Chat')), { timeout: 30_000 });
