@@ -265,6 +265,17 @@ export function probeScript(initialWatches = []) {
 }
 
 /** Waits until the probe has noted `name`; its time on the page clock. */
+/**
+ * Has the test driver set up its own script in the page's main world, which
+ * it does the first time it waits there for a condition (`waitForMark`,
+ * `page.waitForFunction`): at 10× CPU that costs some 100 ms of the page's
+ * main thread. Called before a measured window opens, so that cost stays out
+ * of it; needed again after each navigation of the page.
+ */
+export async function readyDriver(page) {
+  await page.waitForFunction(() => true, null, { polling: 'raf' });
+}
+
 export async function waitForMark(page, name, timeout) {
   const handle = await page.waitForFunction((n) => window.__bench?.marks?.[n] ?? null, name, { timeout, polling: 250 });
   return handle.jsonValue();

@@ -2,10 +2,20 @@
 // recorder, the phone profile (with the preflight round trip the proxy adds),
 // and the steps a person takes in the app (sign in, open a screen, wait for
 // the overlay to go).
-import { applyProfile, css, LOW_END, PHONE, probeScript, readProbe, recordNetwork, waitForMark } from './page.mjs';
+import {
+  applyProfile,
+  css,
+  LOW_END,
+  PHONE,
+  probeScript,
+  readProbe,
+  readyDriver,
+  recordNetwork,
+  waitForMark,
+} from './page.mjs';
 import { PARENT, weekCombo } from './facts.mjs';
 
-export { readProbe, waitForMark };
+export { readProbe, readyDriver, waitForMark };
 
 /** The splash page's fixed wait before a stored session is restored. */
 export const SPLASH_WAIT_MS = 1000;

@@ -7,7 +7,17 @@ import path from 'node:path';
 import { require as tsRequire } from 'tsx/cjs/api';
 
 import { ROOT } from '../lib/servers.mjs';
-import { exactly, openPage, profileFor, readProbe, slowDown, tile, visible, waitForMark } from '../lib/steps.mjs';
+import {
+  exactly,
+  openPage,
+  profileFor,
+  readProbe,
+  readyDriver,
+  slowDown,
+  tile,
+  visible,
+  waitForMark,
+} from '../lib/steps.mjs';
 
 const MESSAGES = 2000;
 const SCROLLED_PAGES = 10;
@@ -27,6 +37,8 @@ async function openRoomAndScroll(browser, ctx) {
   try {
     await s.page.goto(ctx.appUrl);
     await visible(chatTile(s.page, T), timeout);
+    // The driver's own set-up in the page, before the measured window.
+    await readyDriver(s.page);
     await slowDown(ctx, s.cdp, ctx.profile);
     await openChat(s.page, T, timeout);
     const row = s.page.getByTestId('room-row').filter({ hasText: chat.bigRoomName });

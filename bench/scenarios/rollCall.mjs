@@ -4,7 +4,7 @@
 // scrolled from the first pupil to the last, its longest main-thread task
 // (long-task observer; 0 when none passed 50 ms). The saves go to the sandbox
 // as they would (the network not slowed: the colour must not wait for them).
-import { exactly, openPage, quiet, readProbe, settled, slowDown, tile, visible } from '../lib/steps.mjs';
+import { exactly, openPage, quiet, readProbe, readyDriver, settled, slowDown, tile, visible } from '../lib/steps.mjs';
 
 const TEACHER = { username: 'teacher', password: 'Teacher@2026' };
 const PUPILS = 45;
@@ -74,6 +74,8 @@ async function rollCallOnce(browser, ctx) {
     // The pupils' photos have come in: the teacher starts once the list is there.
     await quiet(s.net, 500, timeout);
 
+    // The driver's own set-up in the page, before the measured window.
+    await readyDriver(s.page);
     await slowDown(ctx, s.cdp, { cpuSlowdown: ctx.profile.cpuSlowdown, network: null });
     // Marks in quick succession: each tap as soon as the previous one is dispatched.
     // Two statuses not chosen yet, so that each tap changes a colour whatever the
@@ -100,26 +102,27 @@ async function rollCallOnce(browser, ctx) {
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });
     await s.page.mouse.move(centre.x, centre.y);
-    const start = await s.page.evaluate(() => performance.now());
+    // The list's scrolling box, found once before the window opens, so that
+    // nothing searches the page while it scrolls (the first strip may leave
+    // the page as the list draws further rows).
+    const box = await first.evaluateHandle((el) => {
+      let b = el.parentElement;
+      while (b && !(b.scrollHeight > b.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(b).overflowY))) {
+        b = b.parentElement;
+      }
+      return b ?? document.scrollingElement;
+    });
     const count = await s.page.evaluate(() => document.querySelectorAll('[role="toolbar"]').length);
     const last = s.page.getByRole('toolbar').last();
+    const start = await s.page.evaluate(() => performance.now());
     // Down to the end of the list: its scrolling box at the bottom, read after
     // a frame is painted, when the layout is up to date (the read adds no layout).
     const atBottom = () =>
-      first.evaluate(
-        (el) =>
+      box.evaluate(
+        (b) =>
           new Promise((resolve) =>
             requestAnimationFrame(() =>
-              setTimeout(() => {
-                let box = el.parentElement;
-                while (
-                  box &&
-                  !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))
-                ) {
-                  box = box.parentElement;
-                }
-                resolve(!box || box.scrollTop + box.clientHeight >= box.scrollHeight - 1);
-              }, 0),
+              setTimeout(() => resolve(b.scrollTop + b.clientHeight >= b.scrollHeight - 1), 0),
             ),
           ),
       );
@@ -127,8 +130,8 @@ async function rollCallOnce(browser, ctx) {
       await s.page.mouse.wheel(0, 300);
       await s.page.waitForTimeout(30);
     }
-    const lastName = await last.getAttribute('aria-label');
     const end = await s.page.evaluate(() => performance.now());
+    const lastName = await last.getAttribute('aria-label');
     const drawn = await s.page.evaluate(() => document.querySelectorAll('[role="toolbar"]').length);
     const probe = await readProbe(s.page);
     const during = probe.longTasks.filter((t) => t.start < end && t.start + t.duration > start);

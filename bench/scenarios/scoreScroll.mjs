@@ -4,7 +4,17 @@
 // the last pupil's row is drawn. The sandbox's class 7ក is stretched to 60
 // pupils by answering its sheet request with copies of its rows.
 import { css } from '../lib/page.mjs';
-import { exactly, openPage, readProbe, settled, slowDown, tile, visible, waitForMark } from '../lib/steps.mjs';
+import {
+  exactly,
+  openPage,
+  readProbe,
+  readyDriver,
+  settled,
+  slowDown,
+  tile,
+  visible,
+  waitForMark,
+} from '../lib/steps.mjs';
 
 const TEACHER = { username: 'teacher', password: 'Teacher@2026' };
 const CLASS = '៧ក';
@@ -47,6 +57,8 @@ async function scrollOnce(browser, ctx) {
     const first = s.page.getByRole('button', { name: /^1 / });
     await visible(first, timeout);
 
+    // The driver's own set-up in the page, before the measured window.
+    await readyDriver(s.page);
     await slowDown(ctx, s.cdp, { cpuSlowdown: ctx.profile.cpuSlowdown, network: null });
     const box = await first.boundingBox();
     await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

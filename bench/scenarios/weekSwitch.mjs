@@ -12,6 +12,7 @@ import {
   openPage,
   openTimetable,
   readProbe,
+  readyDriver,
   slowDown,
   tile,
   visible,
@@ -25,6 +26,8 @@ async function switchOnce(browser, ctx, profile) {
     await s.page.goto(ctx.appUrl);
     await visible(tile(s.page, T.home_item4), timeout);
     await openTimetable(s.page, T, facts, timeout);
+    // The driver's own set-up in the page, before the measured window.
+    await readyDriver(s.page);
     await slowDown(ctx, s.cdp, profile);
     await s.page.getByRole('button', { name: exactly(weekCombo(T, facts.week)) }).click({ timeout });
     const row = s.page.getByRole('menuitem', { name: exactly(weekRow(T, facts.other)) });

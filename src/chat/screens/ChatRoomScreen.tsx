@@ -38,6 +38,8 @@ import { colors } from '../../ui/theme';
 
 const NONE: readonly OutgoingEntry[] = [];
 
+const messageKey = (m: MessageEntry) => m.message._id;
+
 /** Pages fetched at most, newest first, to fill in what was said while the connection was down. */
 const CATCH_UP_PAGES = 10;
 
@@ -187,11 +189,25 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
     };
   }, [leave]);
 
-  const olderEnd = () => {
+  const olderEnd = useCallback(() => {
     if (!firstPageIn || fetching.current) return;
     page.current += 1;
     loadPage(page.current);
-  };
+  }, [firstPageIn, loadPage]);
+
+  // Stable, so that typing in the field does not draw the list again.
+  const renderMessage = useCallback(
+    ({ item }: { item: MessageEntry }) => (
+      <ChatBubble
+        name={item.fullName}
+        own={String(item.message.senderId) === String(userId)}
+        time={TimeFormatter.convertDateToTimeString('LONG', item.message.createdAt)}
+        message={String(item.message.message ?? '')}
+        avatar={item.avatar}
+      />
+    ),
+    [userId],
+  );
 
   const send = () => {
     if (text === '') return;
@@ -206,23 +222,28 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
     const reason = e.state === 'refused' && e.reason ? ` ${e.reason}` : '';
     return `${strings.chat_not_sent}${reason} ${strings.chat_tap_to_send_again}`;
   };
-  const outgoingBubbles =
-    outgoing.length === 0 ? null : (
-      <View testID="outgoing">
-        {outgoing.map((e) => (
-          <ChatBubble
-            key={e.id}
-            name=""
-            own
-            time={TimeFormatter.convertDateToTimeString('LONG', new Date(e.writtenAt).toISOString())}
-            message={String(e.payload?.text ?? '')}
-            avatar=""
-            status={statusOf(e)}
-            onRetry={e.state === 'failed' || e.state === 'refused' ? () => ChatOutbox.retry(roomId, e.id) : undefined}
-          />
-        ))}
-      </View>
-    );
+  const outgoingBubbles = React.useMemo(
+    () =>
+      outgoing.length === 0 ? null : (
+        <View testID="outgoing">
+          {outgoing.map((e) => (
+            <ChatBubble
+              key={e.id}
+              name=""
+              own
+              time={TimeFormatter.convertDateToTimeString('LONG', new Date(e.writtenAt).toISOString())}
+              message={String(e.payload?.text ?? '')}
+              avatar=""
+              status={statusOf(e)}
+              onRetry={e.state === 'failed' || e.state === 'refused' ? () => ChatOutbox.retry(roomId, e.id) : undefined}
+            />
+          ))}
+        </View>
+      ),
+    // The texts follow the language of the moment, as the rest of the screen does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [outgoing, roomId, strings],
+  );
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ChatHeader
@@ -257,16 +278,8 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
           <FlatList
             inverted
             data={messages}
-            keyExtractor={(m) => m.message._id}
-            renderItem={({ item }) => (
-              <ChatBubble
-                name={item.fullName}
-                own={String(item.message.senderId) === String(userId)}
-                time={TimeFormatter.convertDateToTimeString('LONG', item.message.createdAt)}
-                message={String(item.message.message ?? '')}
-                avatar={item.avatar}
-              />
-            )}
+            keyExtractor={messageKey}
+            renderItem={renderMessage}
             ListHeaderComponent={outgoingBubbles}
             onEndReached={olderEnd}
             onEndReachedThreshold={0.1}

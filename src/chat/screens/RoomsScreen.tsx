@@ -168,6 +168,8 @@ export function RoomsScreen({ navigation }: ChatScreenProps) {
       const s = session.current;
       if (!s) return;
       const roomId = room.roomData.roomId;
+      // The room's newest page is asked for at once, beside the read mark, not after it.
+      KeptChat.askNewestPage(s.token, roomId);
       try {
         await MessageApi.read(s.token, roomId);
       } catch (e) {

@@ -160,3 +160,28 @@ describe('the rooms shown when the chat cannot sign in', () => {
     await expect(KeptChat.offlineRooms()).resolves.toBeNull();
   });
 });
+
+test('a newest page asked for at the tap on a room is the one the room takes; after that, and for another room, it is asked again', async () => {
+  const pageRequests = () => server.requests.filter((r) => r.path !== '/api/contact/rooms').length;
+  KeptChat.askNewestPage('tok', 'r1');
+  // Another room asks for its own page, and leaves r1's waiting.
+  await expect(KeptChat.newestPage('tok', 'r2')).resolves.toMatchObject({ list: [{ roomId: 'r2' }, { roomId: 'r2' }] });
+  const taken = await KeptChat.newestPage('tok', 'r1');
+  expect(taken).toEqual({ list: [message('r1-m2', 'r1'), message('r1-m1', 'r1')], keptAt: null });
+  expect(pageRequests()).toBe(2);
+  // Taken once: the next look at the room asks the server again.
+  await KeptChat.newestPage('tok', 'r1');
+  expect(pageRequests()).toBe(3);
+});
+
+test('a newest page asked for at the tap that failed: the room that takes it sees the failure; one never taken goes stale', async () => {
+  offline();
+  KeptChat.askNewestPage('tok', 'r1');
+  await expect(KeptChat.newestPage('tok', 'r1')).rejects.toMatchObject({ name: 'NoAnswer' });
+  // Asked for without a network, then not taken for longer than a room takes to open: asked again.
+  KeptChat.askNewestPage('tok', 'r2');
+  ChatHttpClient.baseUrl = server.url;
+  const at = Date.now();
+  jest.spyOn(Date, 'now').mockReturnValue(at + 11_000);
+  await expect(KeptChat.newestPage('tok', 'r2')).resolves.toMatchObject({ list: [{ roomId: 'r2' }, { roomId: 'r2' }] });
+});

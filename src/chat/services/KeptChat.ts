@@ -30,6 +30,12 @@ export interface OfflineRooms {
 const ROOMS_KEY = 'chat rooms';
 const newestPageKey = (roomId: string) => `chat room ${roomId} newest page`;
 
+/** How long a newest page asked for ahead of a room's opening waits for the room to take it. */
+const EARLY_PAGE_MS = 10_000;
+
+/** The newest page asked for as a room was tapped, for the room screen about to open. */
+let earlyPage: { token: string; roomId: string; at: number; page: Promise<Loaded<MessageEntry>> } | null = null;
+
 async function throughKept<T>(key: string, ask: () => Promise<ListReply<T> | null | undefined>): Promise<Loaded<T>> {
   // The account the answer will belong to: the one signed in when it is asked for.
   const owner = KeptAnswers.ownerNow();
@@ -56,7 +62,26 @@ export class KeptChat {
 
   /** The newest page of a room (page 1), kept and handed over the same way. */
   static newestPage(token: string, roomId: string): Promise<Loaded<MessageEntry>> {
+    const early = earlyPage;
+    if (early && early.token === token && early.roomId === roomId) {
+      earlyPage = null;
+      if (Date.now() - early.at < EARLY_PAGE_MS) return early.page;
+    }
     return throughKept(newestPageKey(roomId), () => MessageApi.getMessagesById(token, roomId, 1));
+  }
+
+  /**
+   * Asks for a room's newest page now, as the room is tapped, while the
+   * room is marked read and its screen opens: the room's first
+   * `newestPage` (within a few seconds) takes this answer instead of asking
+   * again, so the page does not wait for the other request's round trip.
+   */
+  static askNewestPage(token: string, roomId: string): void {
+    earlyPage = null;
+    const page = KeptChat.newestPage(token, roomId);
+    // Its failure is the room screen's to handle, when it takes the page.
+    page.catch(() => undefined);
+    earlyPage = { token, roomId, at: Date.now(), page };
   }
 
   /**

@@ -40,6 +40,9 @@ export abstract class CascadeScreen<
 
   update = () => this.cascade.update();
 
+  /** The header's back button: the same function every time, so the drawn header stays as it is. */
+  back = () => goBack(this.props.navigation);
+
   /**
    * Another try after a failure, or a pull on the list: the same reload with
    * the current filters; a cascade that stopped early (a year or semester
@@ -140,7 +143,7 @@ export abstract class CascadeScreen<
     return (
       <ScreenFrame
         title={this.title()}
-        onBack={() => goBack(this.props.navigation)}
+        onBack={this.back}
         pupil={this.student}
         loading={this.state.loading}
         blocked={this.isBlocked()}

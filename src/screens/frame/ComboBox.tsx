@@ -20,8 +20,11 @@ export interface ComboBoxProps {
   textScale?: number;
 }
 
-/** One filter of the filter row: the chosen entry's label and a down arrow. */
-export function ComboBox({ text, width, onPress, height, textScale = 1 }: ComboBoxProps) {
+/**
+ * One filter of the filter row: the chosen entry's label and a down arrow;
+ * drawn again only when its own label, size or action changes.
+ */
+export const ComboBox = React.memo(function ComboBox({ text, width, onPress, height, textScale = 1 }: ComboBoxProps) {
   const fontSize = sizes.combo * Math.min(1, Math.max(textScale, MIN_TEXT_SCALE));
   return (
     <Pressable
@@ -36,7 +39,7 @@ export function ComboBox({ text, width, onPress, height, textScale = 1 }: ComboB
       </View>
     </Pressable>
   );
-}
+});
 
 /** Text smaller than this (10 of 12 points at 360 px) would be hard to read: it wraps instead. */
 const MIN_TEXT_SCALE = 0.8;

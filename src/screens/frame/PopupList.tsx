@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppWindow } from '../../platform/appWindow';
 
@@ -39,12 +39,34 @@ export function PopupList<T>({
   selectedIndex = -1,
 }: PopupListProps<T>) {
   const { width, height } = useAppWindow();
-  const list = React.useRef<FlatList<T>>(null);
+  const scroller = React.useRef<ScrollView>(null);
   const chosen = selectedIndex >= 0 && selectedIndex < items.length ? selectedIndex : -1;
-  // Once the list is drawn, the chosen entry is brought into view (a week deep in the term).
+  // Once the list and its chosen row are laid out, that row is brought to the
+  // middle of the list (a week deep in the term). Only those two are measured.
+  const laidOut = React.useRef<{ box: number | null; row: { y: number; height: number } | null }>({
+    box: null,
+    row: null,
+  });
   const showChosen = React.useCallback(() => {
-    if (chosen > 0) list.current?.scrollToIndex({ index: chosen, animated: false, viewPosition: 0.5 });
-  }, [chosen]);
+    const { box, row } = laidOut.current;
+    if (box === null || row === null) return;
+    scroller.current?.scrollTo({ y: Math.max(0, row.y - (box - row.height) / 2), animated: false });
+  }, []);
+  const onBoxLayout = React.useCallback(
+    (e: LayoutChangeEvent) => {
+      laidOut.current.box = e.nativeEvent.layout.height;
+      showChosen();
+    },
+    [showChosen],
+  );
+  const onChosenLayout = React.useCallback(
+    (e: LayoutChangeEvent) => {
+      const { y, height: rowHeight } = e.nativeEvent.layout;
+      laidOut.current.row = { y, height: rowHeight };
+      showChosen();
+    },
+    [showChosen],
+  );
   if (showType === 0) return null;
   const frame = popupFrame(geometry, showType, width, height);
   if (!frame) return null;
@@ -57,37 +79,51 @@ export function PopupList<T>({
       role="menu"
       boxStyle={[styles.list, { left: frame.left, top: frame.top, width: frame.width, maxHeight: frame.maxHeight }]}
     >
-      <FlatList
-        ref={list}
-        data={items as T[]}
-        onLayout={showChosen}
-        onScrollToIndexFailed={({ averageItemLength }) =>
-          list.current?.scrollToOffset({ offset: averageItemLength * chosen, animated: false })
-        }
-        bounces={false}
-        // Short lists (the twelve months) are drawn whole at once, and so is the way down to the chosen entry.
-        initialNumToRender={Math.max(12, chosen + 5)}
-        keyExtractor={(_, index) => String(index)}
-        ItemSeparatorComponent={Separator}
-        ListEmptyComponent={NoEntries}
-        renderItem={({ item, index }) => {
-          const label = itemText(item);
-          return (
-            <Pressable
-              onPress={() => onSelect(index)}
-              accessibilityRole="menuitem"
-              accessibilityLabel={label}
-              {...chosenEntryProps(index === chosen)}
-              style={[styles.row, index === chosen && styles.chosenRow]}
-            >
-              <Text style={[styles.rowText, { textAlign: align }, index === chosen && styles.chosenText]}>{label}</Text>
-            </Pressable>
-          );
-        }}
-      />
+      {/* A popup's lists are short (the weeks of a term at most): drawn whole, each row once. */}
+      <ScrollView ref={scroller} bounces={false} onLayout={chosen > 0 ? onBoxLayout : undefined}>
+        {items.length === 0 ? <NoEntries /> : null}
+        {items.map((item, index) => (
+          <React.Fragment key={index}>
+            {index > 0 ? <Separator /> : null}
+            <PopupRow
+              label={itemText(item)}
+              index={index}
+              chosen={index === chosen}
+              align={align}
+              onSelect={onSelect}
+              onLayout={index === chosen && chosen > 0 ? onChosenLayout : undefined}
+            />
+          </React.Fragment>
+        ))}
+      </ScrollView>
     </DialogFrame>
   );
 }
+
+interface PopupRowProps {
+  label: string;
+  index: number;
+  chosen: boolean;
+  align: 'center' | 'left';
+  onSelect: (index: number) => void;
+  onLayout?: (e: LayoutChangeEvent) => void;
+}
+
+/** One entry of the list; drawn again only when its own text or mark changes. */
+const PopupRow = React.memo(function PopupRow({ label, index, chosen, align, onSelect, onLayout }: PopupRowProps) {
+  return (
+    <Pressable
+      onPress={() => onSelect(index)}
+      onLayout={onLayout}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      {...chosenEntryProps(chosen)}
+      style={[styles.row, chosen && styles.chosenRow]}
+    >
+      <Text style={[styles.rowText, { textAlign: align }, chosen && styles.chosenText]}>{label}</Text>
+    </Pressable>
+  );
+});
 
 /** An empty list says so rather than opening blank. */
 function NoEntries() {

@@ -29,6 +29,13 @@ export interface ShadedSectionListProps<S extends SectionRecord<R>, R> {
    * periods) is then not drawn again, and only what changed is.
    */
   pureRows?: boolean;
+  /**
+   * How many screens' worth of rows are kept drawn around what is shown (7
+   * unless told); a list the user goes through whole (a class's roll call)
+   * keeps more, drawn while the page is idle, so that scrolling it draws
+   * nothing new.
+   */
+  windowSize?: number;
 }
 
 const positionKey = (_entry: unknown, index: number) => String(index);
@@ -56,6 +63,21 @@ const PureRow = React.memo(
   (before, after) => before.index === after.index && sameValues(before.row, after.row),
 );
 
+interface HeaderProps {
+  text: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** A section's coloured header bar, drawn again only when its text or look changes. */
+const SectionHeader = React.memo(function SectionHeader({ text, style, textStyle }: HeaderProps) {
+  return (
+    <View style={[styles.header, style]} accessibilityRole="header">
+      <Text style={[styles.headerText, textStyle]}>{text}</Text>
+    </View>
+  );
+});
+
 /**
  * The section list of the data screens: a coloured header bar per section,
  * rows drawn as they scroll into view (a week of timetable stays light on a
@@ -71,12 +93,19 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
   headerTextStyle,
   style,
   pureRows = false,
+  windowSize = 7,
 }: ShadedSectionListProps<S, R>) {
   const keyed = React.useMemo(
     () => sections.map((section, i) => ({ section, key: sectionKey(section, i), data: section.data as R[] })),
     [sections, sectionKey],
   );
   const refreshControl = useRefreshControl();
+  const drawRow = (item: R, index: number, section: S) =>
+    pureRows ? (
+      <PureRow row={item} index={index} draw={() => renderRow(item, index, section)} />
+    ) : (
+      renderRow(item, index, section)
+    );
   return (
     <SectionList
       focusable
@@ -85,20 +114,12 @@ export function ShadedSectionList<S extends SectionRecord<R>, R>({
       sections={keyed}
       keyExtractor={(row, index) => rowKey(row, index)}
       renderSectionHeader={({ section }) => (
-        <View style={[styles.header, headerStyle]} accessibilityRole="header">
-          <Text style={[styles.headerText, headerTextStyle]}>{headerText(section.section)}</Text>
-        </View>
+        <SectionHeader text={headerText(section.section)} style={headerStyle} textStyle={headerTextStyle} />
       )}
-      renderItem={({ item, index, section }) =>
-        pureRows ? (
-          <PureRow row={item} index={index} draw={() => renderRow(item, index, section.section)} />
-        ) : (
-          renderRow(item, index, section.section)
-        )
-      }
+      renderItem={({ item, index, section }) => drawRow(item, index, section.section)}
       stickySectionHeadersEnabled={false}
       initialNumToRender={16}
-      windowSize={7}
+      windowSize={windowSize}
       contentContainerStyle={{ paddingBottom: bottomInset() }}
     />
   );

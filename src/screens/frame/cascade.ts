@@ -24,6 +24,7 @@
 // receives the chosen entries by filter name. Only the latest answer of each
 // step counts, and none after the screen has closed.
 import { type Component, startTransition } from 'react';
+import { Platform } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
@@ -34,6 +35,15 @@ import { type Latest, AnswerGuard } from './guard';
 import { comboText } from './labels';
 import { entryAt, records, text } from './lists';
 import type { PopupGeometry } from './popupGeometry';
+
+/**
+ * In a browser the page draws a tap's answer (the popup closing, the overlay)
+ * and starts a request on one thread: the request, some 40 ms of a slow
+ * phone's time, starts in the task after the drawing, so the tap is drawn
+ * sooner. A phone's app starts it at once.
+ */
+const afterDrawing: (run: () => void) => void =
+  Platform.OS === 'web' ? (run) => void setTimeout(run, 0) : (run) => run();
 
 /** The part of a screen's state that every cascade screen has; its filters add their own fields. */
 export interface CascadeState<T = unknown, D = T[]> {
@@ -267,9 +277,16 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
     filter.fetch(this.selection(), done);
   }
 
-  /** The action of a filter's combo box. */
+  private readonly openers = new Map<string, () => void>();
+
+  /** The action of a filter's combo box; the same function every time, so a drawn box stays as it is. */
   opener(name: string): () => void {
-    return () => this.open(name);
+    let action = this.openers.get(name);
+    if (!action) {
+      action = () => this.open(name);
+      this.openers.set(name, action);
+    }
+    return action;
   }
 
   openYears = (): void => this.open('year');
@@ -371,9 +388,11 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
       return;
     }
     const overlay = this.config.overlay !== false;
-    this.set({ ...change, loading: overlay ? true : this.host.state.loading }, () => {
-      if (!done.stale()) this.config.load(selection, done);
-    });
+    this.set({ ...change, loading: overlay ? true : this.host.state.loading }, () =>
+      afterDrawing(() => {
+        if (!done.stale()) this.config.load(selection, done);
+      }),
+    );
   }
 
   /** The state a reload's answer leads to; every branch ends the overlay. */

@@ -10,10 +10,12 @@ export interface InitialSectionListProps<R> {
   renderRow: (row: R, index: number) => React.ReactElement | null;
   rowKey?: (row: R, index: number) => string;
   style?: StyleProp<ViewStyle>;
+  /** Screens' worth of rows kept drawn around what is shown (see ShadedSectionList). */
+  windowSize?: number;
 }
 
 /** Pupils in sections by initial, each headed by its letter alone. */
-export function InitialSectionList<R>({ sections, renderRow, rowKey, style }: InitialSectionListProps<R>) {
+export function InitialSectionList<R>({ sections, renderRow, rowKey, style, windowSize }: InitialSectionListProps<R>) {
   return (
     <ShadedSectionList<InitialSection<R>, R>
       sections={sections}
@@ -24,6 +26,7 @@ export function InitialSectionList<R>({ sections, renderRow, rowKey, style }: In
       rowKey={rowKey}
       renderRow={renderRow}
       style={style}
+      windowSize={windowSize}
     />
   );
 }

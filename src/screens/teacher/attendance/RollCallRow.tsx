@@ -8,6 +8,7 @@ import { Text } from '../../../ui/Text';
 import { chosenButtonProps, text } from '../../frame';
 import { teacherImages } from '../images';
 import { STATUS_COLOURS, STATUS_LABELS, statusOf, STATUSES, UNCHOSEN_COLOUR, type WithTotal } from './attendanceRules';
+import type { LineMark, RollCallMarks } from './rollCallMarks';
 import { colors } from '../../../ui/theme';
 
 export type RollLine = WithTotal<RollCallLine>;
@@ -93,6 +94,36 @@ export const RollCallRow = React.memo(function RollCallRow({
       {text(line.ghiChu) !== '' ? <Text style={styles.noteText}>{text(line.ghiChu)}</Text> : null}
     </View>
   );
+});
+
+/** A line as the teacher sees it: with its mark kept to be saved, or saved since it was loaded. */
+export function markedLine(line: RollLine, mark: LineMark | undefined): RollLine {
+  if (!mark) return line;
+  const { status, note } = 'kept' in mark ? mark.kept.payload : mark.saved;
+  if (statusOf(line.tinhTrang) === status && text(line.ghiChu) === note) return line;
+  return { ...line, tinhTrang: status, ghiChu: note };
+}
+
+export interface MarkedRollCallRowProps extends Omit<RollCallRowProps, 'save' | 'reason'> {
+  /** The line as loaded. */
+  line: RollLine;
+  marks: RollCallMarks;
+}
+
+/**
+ * A pupil's row that follows its own line's mark: a tap, or a save of that
+ * line, draws this row alone; the list and the other rows stay as drawn.
+ */
+export const MarkedRollCallRow = React.memo(function MarkedRollCallRow({
+  line,
+  marks,
+  ...actions
+}: MarkedRollCallRowProps) {
+  const id = text(line.id);
+  const mark = React.useSyncExternalStore(marks.subscribe, () => marks.of(id));
+  const shown = React.useMemo(() => markedLine(line, mark), [line, mark]);
+  const kept = mark && 'kept' in mark ? mark.kept : null;
+  return <RollCallRow line={shown} save={kept?.state ?? null} reason={kept?.reason ?? null} {...actions} />;
 });
 
 const styles = StyleSheet.create({

@@ -14,21 +14,22 @@ import {
   CascadeScreen,
   type CascadeState,
   type ClassFields,
+  type Delivery,
   classFilter,
   chosenButtonProps,
   ComboBox,
   type ScreenProps,
   initialCascadeState,
   records,
-  replaceRows,
   text,
   showRefusal,
 } from '../../frame';
 import { type InitialSection, initialSections } from '../initialSections';
 import { InitialSectionList } from '../InitialSectionList';
 import { type Session, SESSION_LABELS, SESSIONS, statusOf, withTotal } from './attendanceRules';
-import { type AttendanceSave, type KeptMark, rollCallScope } from './rollCallSaves';
-import { type RollLine, RollCallRow } from './RollCallRow';
+import { RollCallMarks } from './rollCallMarks';
+import { type AttendanceSave, rollCallScope } from './rollCallSaves';
+import { MarkedRollCallRow, type RollLine } from './RollCallRow';
 import { colors } from '../../../ui/theme';
 
 export type RollSection = InitialSection<RollLine>;
@@ -49,8 +50,6 @@ interface State extends CascadeState<RollSection>, ClassFields {
   isShowDatePicker: boolean;
   /** The line whose note is being edited. */
   noteLine: RollLine | null;
-  /** The marks of the roll call shown that are not saved yet, by line id. */
-  kept: ReadonlyMap<string, KeptMark>;
 }
 
 export function prepareRollCall(list: unknown[]): RollSection[] {
@@ -79,7 +78,6 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
     session: 1,
     isShowDatePicker: false,
     noteLine: null,
-    kept: new Map(),
   };
 
   readonly student = undefined;
@@ -94,7 +92,12 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
         session: this.state.session,
       };
       this.watch(place);
-      return ApiService.getTeacherClassStudentsDO(place.classId, place.date, place.session, showRefusal(done));
+      const arrived: Delivery = (data, message) => {
+        // Fresh lines hold what the server has stored, the marks saved meanwhile too.
+        if (data !== null && data !== undefined) this.marks.forgetSaved();
+        done(data, message);
+      };
+      return ApiService.getTeacherClassStudentsDO(place.classId, place.date, place.session, showRefusal(arrived));
     },
     prepare: prepareRollCall,
     // No class at the overview's place: nothing is loaded, and nothing is said.
@@ -104,8 +107,8 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
   /** The roll call whose kept marks are shown and where marks are taken: the one last loaded. */
   private place: (RollCallPlace & { scope: PendingScope }) | null = null;
   private stopWatching: (() => void) | null = null;
-  /** Each kept mark's line as shown, so a row is drawn again only when its own mark changes. */
-  private readonly overlays = new WeakMap<KeptMark, { line: RollLine; shown: RollLine }>();
+  /** The marks of that roll call not in its loaded lines; each row follows its own. */
+  readonly marks = new RollCallMarks();
 
   componentWillUnmount() {
     super.componentWillUnmount();
@@ -123,41 +126,12 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
     this.stopWatching?.();
     const watched = { ...place, scope };
     this.place = watched;
+    this.marks.clear();
     this.stopWatching = PendingWrites.watch<AttendanceSave>(scope, (entries) => {
       if (this.place !== watched) return;
-      const kept = new Map(entries.map((e) => [e.key ?? '', e]));
-      this.setState((state) => {
-        // A mark that left the list was saved: it is the server's mark now.
-        const saved = [...state.kept.values()].filter((e) => !kept.has(e.key ?? ''));
-        if (saved.length === 0) return { kept, data: state.data };
-        const byKey = new Map(saved.map((e) => [e.key ?? '', e.payload]));
-        const data = replaceRows(
-          state.data,
-          (row: RollLine) => byKey.has(text(row.id)),
-          (row) => {
-            const { status, note } = byKey.get(text(row.id))!;
-            return { ...row, tinhTrang: status, ghiChu: note };
-          },
-        );
-        return { kept, data };
-      });
+      // A mark that left the list was saved: the row keeps showing it, nothing else is drawn again.
+      this.marks.keep(new Map(entries.map((e) => [e.key ?? '', e])));
     });
-  }
-
-  /**
-   * A line as the teacher sees it: with the mark and note kept to be saved,
-   * so that what a row shows is what it will send.
-   */
-  overlaid(line: RollLine): RollLine {
-    const entry = this.state.kept.get(text(line.id));
-    if (!entry) return line;
-    const { status, note } = entry.payload;
-    if (statusOf(line.tinhTrang) === status && text(line.ghiChu) === note) return line;
-    const kept = this.overlays.get(entry);
-    if (kept?.line === line) return kept.shown;
-    const shown = { ...line, tinhTrang: status, ghiChu: note };
-    this.overlays.set(entry, { line, shown });
-    return shown;
   }
 
   /** The line as it stands now, with its kept mark (a tap may carry a line drawn before the last change). */
@@ -166,7 +140,9 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
     for (const section of this.state.data) found = section.data.find((row) => row.id === line.id) ?? found;
     const entries = this.place ? PendingWrites.entries<AttendanceSave>(this.place.scope) : [];
     const entry = entries.find((e) => e.key === text(line.id));
-    return entry ? { ...found, tinhTrang: entry.payload.status, ghiChu: entry.payload.note } : found;
+    const mark = this.marks.of(text(line.id));
+    const payload = entry?.payload ?? (mark && 'saved' in mark ? mark.saved : null);
+    return payload ? { ...found, tinhTrang: payload.status, ghiChu: payload.note } : found;
   }
 
   /** Keeps a line's new mark or note to be saved (replacing any of it not saved yet); the row shows it at once. */
@@ -209,7 +185,7 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
 
   /** Sends again what the row shows (a refusal too, on the teacher's word), after the marks kept before it. */
   retry = (line: RollLine) => {
-    const entry = this.state.kept.get(text(line.id));
+    const entry = this.marks.keptOf(text(line.id));
     if (entry && this.place) PendingWrites.retry(this.place.scope, entry.id);
   };
 
@@ -221,10 +197,6 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
   confirmDate = (date: Date) => {
     this.setState({ isShowDatePicker: false, selectedDate: AppUtils.getDDMMYYYText(date) }, this.update);
   };
-
-  dataViewInputs() {
-    return [this.state.data, this.state.kept];
-  }
 
   getFilterViews() {
     return [
@@ -272,24 +244,21 @@ export class TeacherAttendanceDetailScreen extends CascadeScreen<RollSection, Pr
   }
 
   getDataView(sections: readonly RollSection[]) {
-    const kept = this.state.kept;
     return (
       <InitialSectionList<RollLine>
         sections={sections}
         rowKey={(line, i) => `${text(line.id)}:${i}`}
-        renderRow={(line) => {
-          const entry = kept.get(text(line.id));
-          return (
-            <RollCallRow
-              line={this.overlaid(line)}
-              save={entry?.state ?? null}
-              reason={entry?.reason ?? null}
-              onMark={this.mark}
-              onNote={this.editNote}
-              onRetry={this.retry}
-            />
-          );
-        }}
+        // The teacher goes through the whole class: its rows are drawn ahead while the page is idle.
+        windowSize={21}
+        renderRow={(line) => (
+          <MarkedRollCallRow
+            line={line}
+            marks={this.marks}
+            onMark={this.mark}
+            onNote={this.editNote}
+            onRetry={this.retry}
+          />
+        )}
       />
     );
   }
