@@ -41,7 +41,7 @@ import {
   homePath,
   signInAgain,
 } from './sessionPages';
-import { openChat } from './chatPages';
+import { NAMES, openChat, roomRow } from './chatPages';
 import { firstHomeroomPupil } from './teacherPages';
 
 const waitForPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path, { timeout: 30_000 });
@@ -201,6 +201,42 @@ test('in the chat, the school session ends: the chat’s second sign-in is refus
   await signInAgain(page, 'parent');
   await waitForPath(page, homePath('Chat'));
   await visible(page.getByRole('button', { name: T.search, exact: true }), 15_000);
+  assert.equal(await dialog(page).count(), 0);
+});
+
+test('in an open chat room, the school session ends: the refused connection leads to the login with the message, and back to the chat', async () => {
+  const page = await newPage();
+  await openApp(page);
+  await signIn(page, 'parent');
+  await openChat(page);
+  await roomRow(page, NAMES.teacher).click();
+  await visible(page.getByRole('heading', { name: NAMES.teacher, exact: true }), 15_000);
+  await settled(page);
+  const answered: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().startsWith(`${chatUrl}api/`)) answered.push(`${new URL(r.url()).pathname} ${r.status()}`);
+  });
+  // Nobody touches the phone: the chat server drops the connection of the
+  // ended token (at its next sweep); whichever of the chat's steps is refused
+  // first (the connection, the room's catch-up), one chat sign-in again,
+  // refused too, ends it.
+  await endSession(page);
+  await visible(dialog(page), 40_000);
+  await expectSignedOut(page, 'parent');
+  assert.deepEqual(
+    answered.filter((a) => a.startsWith('/api/users/login')),
+    ['/api/users/login 401'],
+    `one chat sign-in again, refused, and no more: ${answered.join(', ')}`,
+  );
+
+  await signInAgain(page, 'parent');
+  await page.waitForURL((url) => url.pathname.startsWith(homePath('Chat')), { timeout: 30_000 });
+  await visible(
+    page
+      .getByRole('heading', { name: NAMES.teacher, exact: true })
+      .or(page.getByRole('button', { name: T.search, exact: true })),
+    15_000,
+  );
   assert.equal(await dialog(page).count(), 0);
 });
 

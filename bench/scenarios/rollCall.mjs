@@ -43,10 +43,12 @@ function colourWatch() {
       state.taps.push(tap);
       // The colour is read after each frame is painted (a task queued from the
       // frame's callback), when the style is up to date: the read adds no work
-      // to the frame it times. The time is the frame's own.
+      // to the frame it times. The time is the frame's own; a colour drawn in
+      // the very frame that handled the release (whose start can come before
+      // it) counts as 0 ms.
       const look = (frameTime) => {
         if (tap.at < state.since) return;
-        if (getComputedStyle(tap.el).backgroundColor !== tap.colour) state.done.push(frameTime - tap.at);
+        if (getComputedStyle(tap.el).backgroundColor !== tap.colour) state.done.push(Math.max(0, frameTime - tap.at));
         else if (frameTime - tap.at < 5000) afterFrame(look);
         else state.done.push(null);
       };
@@ -175,7 +177,11 @@ export default {
     };
   },
 
-  produces: ['worstMarkMs', 'medianMarkMs', { field: 'longestTaskMs', zero: true }],
+  produces: [
+    { field: 'worstMarkMs', zero: true },
+    { field: 'medianMarkMs', zero: true },
+    { field: 'longestTaskMs', zero: true },
+  ],
 
   rows: (f) => [
     {

@@ -83,6 +83,29 @@ describe('one ended session, however many requests are refused', () => {
     expect(alerts.__alerts()).toEqual([expect.objectContaining({ message: en.message_session_ended })]);
   });
 
+  test.each([
+    ['empty', '', 'text/plain'],
+    ['a proxy page', '<html><body><h1>401 Authorization Required</h1></body></html>', 'text/html'],
+    ['plain text', 'Unauthorized', 'text/plain'],
+  ])('a refusal whose body is not JSON (%s) ends the session with the catalogue text', async (_, body, contentType) => {
+    server.respond({ status: 401, body, contentType });
+    const { seen, done } = deliveries((cb) => ApiService.getNotifications(cb));
+    await done;
+    expect(seen).toEqual([[null, en.message_default]]);
+    expect(alerts.__alerts()).toEqual([expect.objectContaining({ message: en.message_session_ended })]);
+    expect(root.navigate).toHaveBeenCalledWith('Splash', undefined, { pop: true });
+    expect(AppUtils.rootUser).toBeNull();
+  });
+
+  test('an answer that is not JSON with another status ends nothing', async () => {
+    server.respond({ status: 500, body: '<html>Internal Server Error</html>', contentType: 'text/html' });
+    const { seen, done } = deliveries((cb) => ApiService.getNotifications(cb));
+    await done;
+    expect(seen).toEqual([[null, en.message_default]]);
+    expect(alerts.__alerts()).toEqual([]);
+    expect(AppUtils.rootUser).not.toBeNull();
+  });
+
   test('a refusal that comes for an earlier sign-in (signed in again meanwhile) changes nothing', async () => {
     server.respond(refusal);
     const old = deliveries((cb) => ApiService.getNotifications(cb));

@@ -19,6 +19,11 @@ import { SocketEvents } from './SocketEvents';
 import type { MessageEntry } from './types';
 import { UserApi } from './UserApi';
 import { sandboxSchoolToken } from '../../testing/chat';
+import { AppUtils } from '../../core/AppUtils';
+import { EnglishStrings as en } from '../../core/strings/en';
+import * as alerts from '../../platform/doubles/alert';
+import { resetApp } from '../../testing';
+import { endAtSignOut } from './chatSession';
 
 let sandbox: RunningSandbox;
 let dir: string;
@@ -154,4 +159,109 @@ test('signing out closes the connection; the next account connects with its own 
   ChatSocket.signIn(teacher.token, teacher.id);
   await settled();
   expect(sandbox.chat!.sockets()).toEqual([{ userId: teacher.id, joined: [`user:${teacher.id}`] }]);
+});
+
+describe('the session ended elsewhere: the server refuses the connection', () => {
+  let schoolToken: string;
+  let chatUser: ChatUser;
+  let root: { navigate: jest.Mock };
+
+  beforeEach(async () => {
+    resetApp();
+    jest.spyOn(ApiService, 'logout').mockResolvedValue(undefined);
+    schoolToken = await sandboxSchoolToken(sandbox.url, 'parent');
+    chatUser = ChatUser.fromLogin(await UserApi.login(Settings.appId, 'parent', schoolToken));
+    endAtSignOut(chatUser.token);
+    AppUtils.rootUser = { success: true, token: schoolToken, username: 'parent', role: 'ph', id: 1 } as never;
+    AppUtils.user = AppUtils.rootUser;
+    root = { navigate: jest.fn() };
+    AppUtils.rootNavigation = root;
+  });
+  afterEach(() => {
+    AppUtils.rootNavigation = null;
+  });
+
+  const chatLogins = () => sandbox.chat!.sockets();
+  let kept: typeof ChatHttpClient.renewal = null;
+  /** Watches the chat's silent sign-ins (answered as `answer` gives, else as the app does). */
+  function watchRenewal(answer?: string) {
+    kept = ChatHttpClient.renewal;
+    const real = kept;
+    const renew = jest.fn((ended: string) => (answer === undefined ? real!(ended) : Promise.resolve(answer)));
+    ChatHttpClient.renewal = renew;
+    return renew;
+  }
+  afterEach(() => {
+    if (kept) ChatHttpClient.renewal = kept;
+    kept = null;
+  });
+
+  test('the chat token ended: one silent chat sign-in, the room joined again and the pages told to catch up', async () => {
+    const caughtUp = jest.fn();
+    const stop = ChatSocket.onRejoin(caughtUp);
+    ChatSocket.start(sandbox.chat!.url);
+    ChatSocket.signIn(chatUser.token, chatUser.id);
+    ChatSocket.joinRoom(roomId);
+    await until(() => caughtUp.mock.calls.length === 1);
+    const renew = watchRenewal();
+
+    // Ended on the server (as a logout of the chat elsewhere does); its socket is dropped.
+    await UserApi.logout(chatUser.token);
+    sandbox.chat!.sweep();
+    await until(() => caughtUp.mock.calls.length === 2, 8000);
+    stop();
+
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(renew).toHaveBeenCalledWith(chatUser.token);
+    expect(chatLogins()).toEqual([{ userId: chatUser.id, joined: [`room:${roomId}`, `user:${chatUser.id}`].sort() }]);
+    expect(ChatHttpClient.current(chatUser.token)).not.toBe(chatUser.token);
+    const heard = nextMessage();
+    await MessageApi.sendMessage(teacher.token, roomId, 'after the new sign-in');
+    expect((await heard)?.message.message).toBe('after the new sign-in');
+    expect(alerts.__alerts()).toEqual([]);
+    expect(AppUtils.rootUser).not.toBeNull();
+  });
+
+  test('the token of the silent sign-in refused too: no second sign-in, the phone signs out with the catalogue text', async () => {
+    const renew = watchRenewal('not-a-token-the-server-knows');
+    ChatSocket.start(sandbox.chat!.url);
+    ChatSocket.signIn('ended-token', chatUser.id);
+    await until(() => AppUtils.rootUser === null, 8000);
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(alerts.__alerts()).toEqual([
+      expect.objectContaining({ title: en.button_login, message: en.message_session_ended }),
+    ]);
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(ChatSocket.connected).toBe(false);
+  });
+
+  test('the school session ended (logout or password change elsewhere): the chat sign-in is refused, the phone signs out with one box', async () => {
+    ChatSocket.start(sandbox.chat!.url);
+    ChatSocket.signIn(chatUser.token, chatUser.id);
+    ChatSocket.joinRoom(roomId);
+    await settled();
+    const renew = watchRenewal();
+
+    const out = await fetch(`${sandbox.url}school/system/account/logout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Token: schoolToken },
+      body: '{}',
+    });
+    expect(out.status).toBe(200);
+    sandbox.chat!.sweep();
+    await until(() => AppUtils.rootUser === null, 8000);
+
+    expect(renew).toHaveBeenCalledTimes(1);
+    // One box, with the chat server's reason for refusing the sign-in.
+    expect(alerts.__alerts()).toEqual([
+      expect.objectContaining({ title: en.button_login, message: expect.stringMatching(/\S/) }),
+    ]);
+    expect(root.navigate).toHaveBeenCalledTimes(1);
+    // Closed, and it stays closed: nothing tries again for the signed-out account.
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(ChatSocket.connected).toBe(false);
+    expect(chatLogins()).toEqual([]);
+    expect(renew).toHaveBeenCalledTimes(1);
+  });
 });

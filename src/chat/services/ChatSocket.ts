@@ -6,11 +6,18 @@
 // that listen (the open room, the rooms list) are told, so they fetch what
 // was said while the connection was down. Signing out of the app closes it
 // and forgets the user, so the next account connects afresh with its own token.
+// A connection the server refuses for its token (it ended: a password change
+// or a logout on another phone) is treated as a chat request refused with
+// 401: the chat signs in again by itself, once, and connects with the new
+// token; when that is refused too, the phone signs out as for any ended session.
 import { io, type Socket } from 'socket.io-client';
 
+import { AppUtils } from '../../core/AppUtils';
 import { Log } from '../../core/log';
+import { SessionEnd } from '../../core/sessionEnd';
 import { Settings } from '../../core/settings';
 import { SignOut } from '../../core/signOut';
+import { ChatHttpClient } from './ChatHttpClient';
 import { SocketEvents } from './SocketEvents';
 
 type Listener = (payload: never) => void;
@@ -19,6 +26,8 @@ type Listener = (payload: never) => void;
 const SERVER_DROP_RETRY_MS = 1000;
 /** How long a join waits for the server's word before the pages catch up all the same. */
 const JOIN_ANSWER_MS = 3000;
+/** The chat server's reason when it refuses a connection for its token. */
+const REFUSED = 'unauthorized';
 
 /** Sends "join" and waits until the server has taken it (or has not answered in time). */
 function joinAnswered(socket: Socket, target: string): Promise<void> {
@@ -34,6 +43,11 @@ export class ChatSocket {
   private static openRoom = '';
   private static stopOnSignOut: (() => void) | null = null;
   private static rejoined = new Set<() => void>();
+  /**
+   * The silent sign-in after a refused connection: running, or done and
+   * waiting for a connection to be taken (a refusal then ends the session).
+   */
+  private static renewal: 'none' | 'running' | 'done' = 'none';
 
   /** Makes the connection (once); it connects when a user signs in. */
   static start(url: string = Settings.chatUrl): Socket {
@@ -44,6 +58,7 @@ export class ChatSocket {
       auth: (cb) => cb({ token: ChatSocket.token }),
     });
     socket.on('connect', () => {
+      ChatSocket.renewal = 'none';
       const joins: Promise<void>[] = [];
       if (ChatSocket.userId) joins.push(joinAnswered(socket, ChatSocket.userId));
       if (ChatSocket.openRoom) joins.push(joinAnswered(socket, ChatSocket.openRoom));
@@ -62,10 +77,46 @@ export class ChatSocket {
         }, SERVER_DROP_RETRY_MS);
       }
     });
-    socket.on('connect_error', (err) => Log.debug('chat socket not connected:', err.message));
+    socket.on('connect_error', (err) => {
+      Log.debug('chat socket not connected:', err.message);
+      if (err.message === REFUSED) void ChatSocket.refused(socket);
+    });
     ChatSocket.socket = socket;
     ChatSocket.stopOnSignOut ??= SignOut.onSignOut(ChatSocket.signOut);
     return socket;
+  }
+
+  /**
+   * The server refused the connection's token: one silent chat sign-in, and
+   * the connection is made again with its token (its joins, then the pages'
+   * catch-up, follow). A refused sign-in signs the phone out (the renewal
+   * does that); so does a refusal of the token that sign-in gave. No network
+   * for the sign-in: the connection stays down until the next chat sign-in.
+   */
+  private static async refused(socket: Socket): Promise<void> {
+    const token = ChatSocket.token;
+    // A refusal while the sign-in runs is answered by its end.
+    if (!token || ChatSocket.renewal === 'running') return;
+    if (ChatSocket.renewal === 'done') {
+      ChatSocket.renewal = 'none';
+      SessionEnd.report(AppUtils.getRootToken(), null);
+      return;
+    }
+    ChatSocket.renewal = 'running';
+    let fresh: string | null = null;
+    try {
+      fresh = (await ChatHttpClient.renewal?.(token)) ?? null;
+    } finally {
+      ChatSocket.renewal = 'done';
+    }
+    // Not renewed (no network), signed out meanwhile, or another user signed in: nothing to connect.
+    if (!fresh || ChatSocket.token === '' || (ChatSocket.token !== token && ChatSocket.token !== fresh)) {
+      ChatSocket.renewal = 'none';
+      return;
+    }
+    ChatSocket.token = fresh;
+    if (socket.connected) ChatSocket.renewal = 'none';
+    else if (!socket.active) socket.connect();
   }
 
   /** After a chat sign-in: connect as this user (again, when another user was connected) and join the user's channel. */
@@ -91,6 +142,7 @@ export class ChatSocket {
     ChatSocket.token = '';
     ChatSocket.userId = '';
     ChatSocket.openRoom = '';
+    ChatSocket.renewal = 'none';
     ChatSocket.socket?.disconnect();
   };
 
@@ -138,5 +190,6 @@ export class ChatSocket {
     ChatSocket.token = '';
     ChatSocket.userId = '';
     ChatSocket.openRoom = '';
+    ChatSocket.renewal = 'none';
   }
 }

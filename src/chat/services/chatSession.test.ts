@@ -95,6 +95,33 @@ test('the second sign-in refused too (the school session has ended): the phone s
   expect(await Store.getItem(StoredKeys.chatUser)).toBeNull();
 });
 
+test.each([
+  ['empty', '', 'text/plain'],
+  ['a proxy page', '<html><body>401 Unauthorized</body></html>', 'text/html'],
+  ['plain text', 'Unauthorized', 'text/plain'],
+])('a refusal whose body is not JSON (%s) is an ended token too', async (_, body, contentType) => {
+  const notJson = replyWith({ status: 401, body, contentType });
+  // Renewed silently first.
+  server.on(LOGIN, () => signedIn('new-token'));
+  server.on('POST /api/contact/rooms', (r: { headers: Record<string, unknown> }) =>
+    r.headers.token === 'new-token' ? { success: true, data: [] } : notJson,
+  );
+  await expect(ContactApi.getRooms('old-token')).resolves.toEqual({ success: true, data: [] });
+  expect(logins()).toHaveLength(1);
+  expect(alerts.__alerts()).toEqual([]);
+
+  // The sign-in refused the same way: the phone signs out with the catalogue text.
+  server.clear();
+  endAtSignOut('older-token');
+  server.on(LOGIN, () => notJson);
+  server.on('POST /api/contact/rooms', () => notJson);
+  await expect(ContactApi.getRooms('older-token')).rejects.toMatchObject({ status: 401 });
+  expect(alerts.__alerts()).toEqual([
+    expect.objectContaining({ title: en.button_login, message: en.message_session_ended }),
+  ]);
+  expect(AppUtils.rootUser).toBeNull();
+});
+
 test('a token from before the last sign-out is not replaced: its refusal stands, nothing is signed in', async () => {
   server.on(LOGIN, () => signedIn('new-token'));
   server.on('POST /api/contact/rooms', refusedUnless('new-token'));

@@ -144,7 +144,9 @@ async function delivery(
   // The status is otherwise not looked at: an error status with a JSON body is read like any other.
   const result = deliver(body, defaultMessage());
   if (status === 401 && session && (carriesToken(headers) || headers?.Token === undefined)) {
-    const message = typeof result.message === 'string' && result.message !== '' ? result.message : null;
+    // No body (or one that is not JSON) carries no message of the server's.
+    const said = body === null || body === undefined ? null : result.message;
+    const message = typeof said === 'string' && said !== '' ? said : null;
     SessionEnd.report(session, message);
     return { data: null, message: message ?? defaultMessage() };
   }

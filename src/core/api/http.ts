@@ -46,9 +46,9 @@ export interface Wire {
 
 export interface Answer {
   status: number;
-  /** The decoded JSON body. */
+  /** The decoded JSON body (null for a 401 whose body is not JSON). */
   body: unknown;
-  /** The body's JSON text as it came. */
+  /** The body's text as it came. */
   text: string;
   /** The answer's `Retry-After` header, or null. */
   retryAfter: string | null;
@@ -89,8 +89,8 @@ export const isNetworkFailure = (error: unknown): boolean =>
  * The one transport of the app's servers: sends, and hands back the status and
  * the decoded answer. It fails on no connection (`NoAnswer`), a cancellation
  * (the signal's reason), a time-out (`RequestTimeout`) or an answer that is
- * not JSON (`NotJson`); each server's client applies its own rule to what
- * comes back.
+ * not JSON (`NotJson`), except a 401, handed back with a null body; each
+ * server's client applies its own rule to what comes back.
  */
 export async function transport(req: Wire): Promise<Answer> {
   const controller = new AbortController();
@@ -125,7 +125,11 @@ export async function transport(req: Wire): Promise<Answer> {
     try {
       body = JSON.parse(text);
     } catch {
-      throw new NotJson(response.status);
+      // A 401 says the session or the token has ended whatever its body (empty,
+      // a proxy's HTML page, plain text): it comes back with no body, so each
+      // client applies its rule for an ended session.
+      if (response.status !== 401) throw new NotJson(response.status);
+      body = null;
     }
     return { status: response.status, body, text, retryAfter: response.headers?.get?.('Retry-After') ?? null };
   } catch (error) {

@@ -176,6 +176,60 @@ test('after an ended session the user name is already filled in', async () => {
   AppUtils.rootNavigation = null;
 });
 
+describe('the login saved on the phone', () => {
+  const saved = credentials.Credentials;
+  const field = (hint: string) => screen.getByPlaceholderText(hint).props.value as string;
+  afterEach(() => {
+    saved.isPersistent = true;
+    AppUtils.rootNavigation = null;
+  });
+  /** The session of `username` ended on this phone. */
+  function endedFor(username: string) {
+    AppUtils.rootNavigation = { navigate: jest.fn() };
+    AppUtils.rootUser = { ...parentAnswer, username };
+    AppUtils.user = AppUtils.rootUser;
+    SessionEnd.report('parent-token', 'ended');
+    alerts.__reset();
+  }
+
+  test.each([
+    ['no session ended', null, true, ['parent', 'Parent@2026']],
+    ["the same user's session ended", 'parent', true, ['parent', 'Parent@2026']],
+    ["another user's session ended", 'teacher', true, ['teacher', '']],
+    ['in a browser (nothing persists)', null, false, ['', '']],
+  ])('%s: the saved login fills what it may', async (_, ended, persistent, [username, password]) => {
+    await saved.saveLogin('parent', 'Parent@2026');
+    saved.isPersistent = persistent;
+    if (ended) endedFor(ended);
+    await renderLoaded();
+    await eventually(() => expect(field(km.hint_username)).toBe(username));
+    expect(field(km.hint_password)).toBe(password);
+  });
+
+  test('filled, the user signs in with one tap; the password goes once signed in', async () => {
+    await saved.saveLogin('parent', 'Parent@2026');
+    server.on('POST /school/system/account/loginwithoutrole', () => parentAnswer);
+    const navigation = await renderLoaded();
+    await eventually(() => expect(field(km.hint_password)).toBe('Parent@2026'));
+    fireEvent.press(screen.getByRole('button', { name: km.button_login.toUpperCase() }));
+    await eventually(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+    expect(server.requests.find((r) => r.path.endsWith('loginwithoutrole'))?.body).toMatchObject({
+      username: 'parent',
+      password: 'Parent@2026',
+    });
+    expect(field(km.hint_password)).toBe('');
+  });
+
+  test('a store that fails to read fills nothing and says nothing', async () => {
+    await saved.saveLogin('parent', 'Parent@2026');
+    credentials.__failNext('loadLogin');
+    await renderLoaded();
+    expect(field(km.hint_username)).toBe('');
+    expect(field(km.hint_password)).toBe('');
+    expect(alerts.__alerts()).toEqual([]);
+  });
+});
+
 test('a parent with three pupils: session stored with the first pupil as user, credentials saved, home opens', async () => {
   server.on('POST /school/system/account/loginwithoutrole', () => parentAnswer);
   const navigation = await renderLoaded();

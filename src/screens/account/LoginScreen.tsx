@@ -95,12 +95,31 @@ export class LoginScreen extends React.Component<Props, State> {
     // A browser that kept the app's files on an earlier visit checks for a newer build.
     WebApp.resume();
     this.loadSchool();
+    this.fillSavedLogin();
     // A web address asked for the password reset: it opens above the login screen.
     if (OpeningRoute.take('root') === 'PasswordReset') this.openPasswordReset();
   }
 
   componentWillUnmount() {
     this.answers.dispose();
+  }
+
+  /**
+   * On a phone the login saved at the last sign-in fills the fields: when no
+   * session has ended, or when the one that ended was the same user's. In a
+   * browser nothing outlives the page, so nothing is filled. What the user
+   * has typed meanwhile stays as typed.
+   */
+  private fillSavedLogin() {
+    if (!Credentials.isPersistent) return;
+    const ended = this.state.username;
+    Credentials.loadLogin()
+      .then((saved) => {
+        if (!saved || !this.answers.live || this.typed) return;
+        if (saved.username === '' || (ended !== '' && saved.username !== ended)) return;
+        this.setState({ username: saved.username, password: saved.password });
+      })
+      .catch((e: unknown) => Log.debug('saved login not read', String(e)));
   }
 
   loadSchool() {
