@@ -59,7 +59,10 @@ async function restoreOnce(browser, ctx, { local }) {
     return {
       tilesMs,
       splashEndMs: splashEnd,
-      afterSplashMs: splashEnd === null ? null : tilesMs - splashEnd,
+      // Tiles drawn within the task that ends the splash (everything came
+      // while it waited, as when nothing is slowed) can be noted a hair
+      // before its mark: that is 0 ms after it.
+      afterSplashMs: splashEnd === null ? null : Math.max(0, tilesMs - splashEnd),
       scriptLoadedMs: lastEnd((r) => r.type === 'Script'),
       fontLoadedMs: lastEnd((r) => r.type === 'Font'),
       permissionsAnsweredMs: lastEnd((r) => r.url.includes('/mobile/app/permit')),
@@ -96,7 +99,12 @@ export default {
     };
   },
 
-  produces: ['coldMs', 'afterSplashMs', 'localColdMs', 'localAfterSplashMs'],
+  produces: [
+    'coldMs',
+    { field: 'afterSplashMs', zero: true },
+    'localColdMs',
+    { field: 'localAfterSplashMs', zero: true },
+  ],
 
   rows: (f, all) => [
     {
