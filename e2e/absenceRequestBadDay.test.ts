@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { newPage, openApp, type Page, recordRequests, schoolUrl, typeInto, until, visible } from './harness';
-import { boxSays, expectBox, openTile, pressInBox, signIn, T } from './homePages';
+import { boxSays, expectBox, openAbsenceForm, openTile, pressInBox, signIn, T } from './homePages';
 
 type Held = Parameters<Parameters<Page['route']>[1]>[0];
 
@@ -16,10 +16,7 @@ async function openLetter(page: Page): Promise<void> {
   await openApp(page);
   await signIn(page, 'parent');
   await openTile(page, T.home_item9);
-  await page.getByRole('button', { name: T.register_to_off, exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`^${T.absent_type}:`) }).click();
-  await page.getByRole('menuitem', { name: T.absent_type_2, exact: true }).click();
-  await typeInto(page.getByLabel(T.register_to_off_reason, { exact: true }), 'ឈឺក្បាល');
+  await typeInto(await openAbsenceForm(page), 'ឈឺក្បាល');
 }
 
 /** Holds the letter's requests at the network; each is handed over when the test says. */

@@ -10,6 +10,7 @@ import type { Route } from 'playwright-core';
 
 import { newPage, openApp, type Page, pageErrors, schoolUrl, typeInto, visible } from './harness';
 import { backButton, overlay, settled, signIn, T, tile } from './familyPages';
+import { openAbsenceForm } from './homePages';
 
 /** The e2e build's request time-out (EXPO_PUBLIC_REQUEST_TIMEOUT_MS). */
 const TIMEOUT_MS = 4000;
@@ -104,10 +105,7 @@ test('the absence request sent while the server is down: its message, the form a
   await signIn(page);
   await tile(page, T.home_item9).click();
   await settled(page);
-  await page.getByRole('button', { name: T.register_to_off, exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`^${T.absent_type}:`) }).click();
-  await page.getByRole('menuitem', { name: T.absent_type_2, exact: true }).click();
-  const reason = page.getByLabel(T.register_to_off_reason, { exact: true });
+  const reason = await openAbsenceForm(page);
   await typeInto(reason, 'ឈឺ');
   const pattern = `${schoolUrl}parent/createregisterpupilabsent**`;
   await page.route(pattern, (route) => route.abort('connectionrefused'));

@@ -159,6 +159,17 @@ export async function openTile(page: Page, caption: string, title = caption): Pr
 }
 
 /** A row of the open popup list. */
+/**
+ * On the absence screen: opens the request form, chooses the second kind of
+ * absence and gives back the reason field, ready to be typed into.
+ */
+export async function openAbsenceForm(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: T.register_to_off, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${T.absent_type}:`) }).click();
+  await page.getByRole('menuitem', { name: T.absent_type_2, exact: true }).click();
+  return page.getByLabel(T.register_to_off_reason, { exact: true });
+}
+
 export function popupRow(page: Page, text: string | RegExp): Locator {
   return page.getByRole('menuitem', { name: typeof text === 'string' ? pattern(text) : text });
 }

@@ -16,7 +16,7 @@ import {
   typeInto,
   visible,
 } from './harness';
-import { settled, signIn, T, tile } from './homePages';
+import { openAbsenceForm, settled, signIn, T, tile } from './homePages';
 import { openOpenColumn, sheetRow } from './teacherPages';
 
 /** The field that has the keyboard, by its placeholder or its label; null when none has it. */
@@ -89,10 +89,7 @@ test('the absence reason with the return key: the keyboard closes and the reason
   await signIn(page);
   await tile(page, T.home_item9).click();
   await settled(page);
-  await page.getByRole('button', { name: T.register_to_off, exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`^${T.absent_type}:`) }).click();
-  await page.getByRole('menuitem', { name: T.absent_type_2, exact: true }).click();
-  const reason = page.getByLabel(T.register_to_off_reason, { exact: true });
+  const reason = await openAbsenceForm(page);
   await enterIn(reason, 'ឈឺក្បាល');
   await keyboardClosed(page);
   assert.equal(await reason.inputValue(), 'ឈឺក្បាល');

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { newPage, openApp, type Page, recordRequests, schoolUrl, typeInto, visible } from './harness';
-import { expectBox, openTile, settled, signIn, T, tile } from './homePages';
+import { expectBox, openAbsenceForm, openTile, settled, signIn, T, tile } from './homePages';
 import { endSession, expectSignedOut, homePath, signInAgain } from './sessionPages';
 
 const SMALL_PHONE = { viewport: { width: 360, height: 740 } };
@@ -27,10 +27,7 @@ test('parent: the absence letter written when the session ended is back after si
   await openApp(page);
   await signIn(page, 'parent');
   await openTile(page, T.home_item9);
-  await page.getByRole('button', { name: T.register_to_off, exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`^${T.absent_type}:`) }).click();
-  await page.getByRole('menuitem', { name: T.absent_type_2, exact: true }).click();
-  await typeInto(page.getByLabel(T.register_to_off_reason, { exact: true }), 'ឈឺក្បាល');
+  await typeInto(await openAbsenceForm(page), 'ឈឺក្បាល');
 
   await endSession(page);
   await page.getByRole('button', { name: T.button_send, exact: true }).click();
