@@ -58,8 +58,6 @@ export class ScheduleScreen extends CascadeScreen<ScheduleSection, Props, State>
       else ApiService.getSchedule(selection.year?.id ?? '', term, selection.weekArg, done);
     },
     prepare: prepareSchedule,
-    // Another week has a list of its own (see shownWeek), which draws its first screenful only.
-    drawnAtOnce: true,
   });
 
   title() {

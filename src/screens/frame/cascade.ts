@@ -91,13 +91,6 @@ export interface CascadeConfig<T> {
   record?(value: unknown): unknown;
   /** Whether a reload shows the overlay; true unless given. */
   overlay?: boolean;
-  /**
-   * The answer drawn in the task it arrives in, not as a transition: for a
-   * screen whose answer is drawn a screenful first (a list of its own for
-   * each answer), where the transition's short slices only make the page
-   * wait longer for it; false unless given.
-   */
-  drawnAtOnce?: boolean;
   /** Whether the chosen entries allow a reload; every filter that is not optional must be chosen unless given. */
   ready?(selection: Selection): boolean;
   /** What the screen shows when a reload is not possible (a message is not a failure); "No data" unless given. */
@@ -381,16 +374,13 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
 
   /**
    * The reload after `change` (a choice, the popup closing), which is drawn
-   * together with the overlay. The answer is drawn as a transition (unless
-   * the screen's is `drawnAtOnce`): React may draw the new rows in short
-   * slices, and the page stays responsive.
+   * together with the overlay. The answer is drawn as a transition: React may
+   * draw the new rows in short slices, and the page stays responsive.
    */
   private reload(change: Fields): void {
     if (!this.answers.live) return;
     const done = this.answers.latest('reload', (data: unknown, message: string | null) => {
-      const answer = () => this.set(this.resultState(data, message));
-      if (this.config.drawnAtOnce) answer();
-      else startTransition(answer);
+      startTransition(() => this.set(this.resultState(data, message)));
     });
     const selection = this.selection({ ...this.fields(), ...change });
     if (!this.isReady(selection)) {
