@@ -12,44 +12,82 @@ import { AppUtils, StoredKeys } from './AppUtils';
 import { Log } from './log';
 import { SessionStore } from './SessionStore';
 
-let putBack = false;
+/** What the splash page would put into the session fields. */
+interface SessionFields {
+  selectedLanguage: typeof AppUtils.selectedLanguage;
+  rootUser: typeof AppUtils.rootUser;
+  user: typeof AppUtils.user;
+  baseUrl: string;
+  moodleUrl: string;
+  customerId: typeof ApiCore.CUSTOMER_ID;
+}
+
+const fieldsNow = (): SessionFields => ({
+  selectedLanguage: AppUtils.selectedLanguage,
+  rootUser: AppUtils.rootUser,
+  user: AppUtils.user,
+  baseUrl: ApiCore.BASE_URL,
+  moodleUrl: ApiCore.MOODLE_URL,
+  customerId: ApiCore.CUSTOMER_ID,
+});
+
+function putIn(fields: SessionFields): void {
+  AppUtils.selectedLanguage = fields.selectedLanguage;
+  AppUtils.rootUser = fields.rootUser;
+  AppUtils.user = fields.user;
+  ApiCore.BASE_URL = fields.baseUrl;
+  ApiCore.MOODLE_URL = fields.moodleUrl;
+  ApiCore.CUSTOMER_ID = fields.customerId;
+}
+
+let readEarly: SessionFields | null = null;
 
 export const EarlySession = {
   /**
    * Reads the stored session through `readStored` (a synchronous read of the
-   * store) and, when it is whole, puts it into the session fields and asks
-   * for the home menu's first answers, as the splash page would; true then.
+   * store) and, when it is whole, asks for the home menu's first answers
+   * with it; true then. The session fields are left as they were: nobody is
+   * signed in until the splash page takes the session (an address opens no
+   * screen before that), and a 401 to these requests then counts as the
+   * home menu's asking again finds it (the menu asks again after any
+   * failure ahead).
    */
   restore(readStored: (key: string) => string | null): boolean {
+    const before = fieldsNow();
     try {
       const session = SessionStore.readNow(readStored);
       if (!session) return false;
-      const baseUrl = readStored(StoredKeys.baseUrl);
-      const moodleUrl = readStored(StoredKeys.moodleUrl);
-      const customerId = readStored(StoredKeys.customerId);
-      AppUtils.selectedLanguage = session.loginInfo.selectedLanguage ?? null;
-      AppUtils.rootUser = session.loginInfo;
-      AppUtils.user = session.user;
-      if (baseUrl) ApiCore.BASE_URL = baseUrl;
-      if (moodleUrl) ApiCore.MOODLE_URL = moodleUrl;
-      ApiCore.CUSTOMER_ID = customerId;
+      const fields: SessionFields = {
+        selectedLanguage: session.loginInfo.selectedLanguage ?? null,
+        rootUser: session.loginInfo,
+        user: session.user,
+        baseUrl: readStored(StoredKeys.baseUrl) || before.baseUrl,
+        moodleUrl: readStored(StoredKeys.moodleUrl) || before.moodleUrl,
+        customerId: readStored(StoredKeys.customerId),
+      };
+      // The requests read their address, token and account as they start.
+      putIn(fields);
       HomeAnswers.start(menuAccount(session.user));
-      putBack = true;
+      readEarly = fields;
       return true;
     } catch (e) {
       Log.debug('stored session not read early', String(e));
       return false;
+    } finally {
+      putIn(before);
     }
   },
 
   /**
-   * Whether `restore` put the stored session back, told once (to the splash
-   * page, which then does not read it again). A 401 to the early requests
-   * may have ended the session since: the session fields say so.
+   * Puts the session read by `restore` into the session fields, once (for
+   * the splash page, which then does not read the store again); false when
+   * there is none.
    */
   take(): boolean {
-    const was = putBack;
-    putBack = false;
-    return was;
+    const fields = readEarly;
+    readEarly = null;
+    if (!fields) return false;
+    putIn(fields);
+    return true;
   },
 };

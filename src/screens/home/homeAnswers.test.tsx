@@ -209,12 +209,16 @@ describe('the stored session put back from the first lines', () => {
   test('asks for both answers at once, and the home menu draws the tiles in its first frame', async () => {
     ApiService.CUSTOMER_ID = '';
     expect(EarlySession.restore(browserStore())).toBe(true);
-    expect(AppUtils.rootUser).toEqual(parentRecord);
-    expect(AppUtils.getToken()).toBe('pupil-1-token');
-    expect(ApiService.CUSTOMER_ID).toBe('CUST-1');
+    // Nobody is signed in until the splash page takes the session.
+    expect(AppUtils.rootUser).toBeNull();
+    expect(ApiService.CUSTOMER_ID).toBe('');
     await answeredAhead();
     // The splash page takes the session from here, once.
     expect(EarlySession.take()).toBe(true);
+    expect(AppUtils.rootUser).toEqual(parentRecord);
+    expect(AppUtils.getToken()).toBe('pupil-1-token');
+    expect(ApiService.CUSTOMER_ID).toBe('CUST-1');
+    expect(ApiService.MOODLE_URL).toBe('https://moodle.example/');
     expect(EarlySession.take()).toBe(false);
 
     renderScreen(MainScreen);
@@ -226,16 +230,21 @@ describe('the stored session put back from the first lines', () => {
     expect(asked(YEAR_LIST)).toHaveLength(1);
   });
 
-  test('a 401 to them ends the session once: one message, nobody signed in, nothing left to hand over', async () => {
+  test('a 401 to them: the home menu asks again, and the session ends once, with one message', async () => {
     const ended = replyWith({ status: 401, body: { success: false, message: 'Token expired' } });
     server.on(`GET ${PERMIT}`, ended);
     server.on(`GET ${YEAR_LIST}`, ended);
     EarlySession.restore(browserStore());
     await answeredAhead();
+    EarlySession.take();
+
+    renderScreen(MainScreen);
 
     await eventually(() => expect(__alerts().map((a) => a.message)).toEqual(['Token expired']));
     expect(AppUtils.rootUser).toBeNull();
-    expect(HomeAnswers.take(menuAccount(firstPupil))).toBeNull();
+    await eventually(() => expect(asked(YEAR_LIST)).toHaveLength(2));
+    expect(asked(PERMIT)).toHaveLength(2);
+    expect(__alerts()).toHaveLength(1);
   });
 
   test('without a network the home menu asks again, says so, and draws the tiles once tried again', async () => {
@@ -243,6 +252,7 @@ describe('the stored session put back from the first lines', () => {
     const nowhere = await unreachableUrl();
     ApiService.BASE_CENTER = `${nowhere}center/`;
     EarlySession.restore(browserStore({ baseUrl: `${nowhere}school/` }));
+    EarlySession.take();
 
     renderScreen(MainScreen);
     await eventually(() => expect(screen.getByRole('alert')).toHaveTextContent(DEFAULT));
@@ -259,6 +269,7 @@ describe('the stored session put back from the first lines', () => {
   test('another pupil chosen before the home menu opens: it asks for that pupil itself', async () => {
     EarlySession.restore(browserStore());
     await answeredAhead();
+    EarlySession.take();
     AppUtils.user = secondPupil;
 
     await openHome();
@@ -279,6 +290,7 @@ describe('the stored session put back from the first lines', () => {
     expect(EarlySession.restore(browserStore(changes))).toBe(false);
     expect(EarlySession.take()).toBe(false);
     expect(AppUtils.rootUser).toBeNull();
+    expect(ApiService.CUSTOMER_ID).toBe('CUST-1');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toHaveLength(0);
   });
