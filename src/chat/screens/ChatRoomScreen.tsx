@@ -40,6 +40,26 @@ const NONE: readonly OutgoingEntry[] = [];
 
 const messageKey = (m: MessageEntry) => m.message._id;
 
+/** Messages drawn per batch as they come into the list (a server page holds PAGE_SIZE). */
+const MESSAGES_PER_BATCH = PAGE_SIZE;
+
+/**
+ * One message of the list. Its entry object is kept as long as the message is
+ * shown (pages are appended, live messages put in front), so a new page or a
+ * scroll draws only the cells that are new: the ones already drawn keep theirs.
+ */
+const MessageCell = React.memo(function MessageCell({ item, userId }: { item: MessageEntry; userId: string }) {
+  return (
+    <ChatBubble
+      name={item.fullName}
+      own={String(item.message.senderId) === String(userId)}
+      time={TimeFormatter.convertDateToTimeString('LONG', item.message.createdAt)}
+      message={String(item.message.message ?? '')}
+      avatar={item.avatar}
+    />
+  );
+});
+
 /** Pages fetched at most, newest first, to fill in what was said while the connection was down. */
 const CATCH_UP_PAGES = 10;
 
@@ -195,17 +215,10 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
     loadPage(page.current);
   }, [firstPageIn, loadPage]);
 
-  // Stable, so that typing in the field does not draw the list again.
+  // Stable, so that typing in the field does not draw the list again; each
+  // cell is drawn once, when it first comes into the list (see MessageCell).
   const renderMessage = useCallback(
-    ({ item }: { item: MessageEntry }) => (
-      <ChatBubble
-        name={item.fullName}
-        own={String(item.message.senderId) === String(userId)}
-        time={TimeFormatter.convertDateToTimeString('LONG', item.message.createdAt)}
-        message={String(item.message.message ?? '')}
-        avatar={item.avatar}
-      />
-    ),
+    ({ item }: { item: MessageEntry }) => <MessageCell item={item} userId={userId} />,
     [userId],
   );
 
@@ -283,6 +296,9 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
             ListHeaderComponent={outgoingBubbles}
             onEndReached={olderEnd}
             onEndReachedThreshold={0.1}
+            // An older page is drawn a few messages per task, so scrolling
+            // stays smooth on a slow phone while it comes in.
+            maxToRenderPerBatch={MESSAGES_PER_BATCH}
             contentContainerStyle={styles.listContent}
             testID="message-list"
           />

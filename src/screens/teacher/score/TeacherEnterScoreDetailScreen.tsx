@@ -310,6 +310,9 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
     return <View style={[styles.filters, { width: this.screenWidth * 0.9 }]}>{this.getFilterViews()}</View>;
   }
 
+  /** The list's row drawer, one function for the screen's life. */
+  renderRow = ({ item, index }: { item: ScoreRow; index: number }) => this.getRowView(item, index);
+
   getRowView(row: ScoreRow, index: number) {
     return <ScoreRowView row={row} index={index} enabled={this.state.isTodayValid} onPress={this.rowPressed} />;
   }
@@ -324,9 +327,15 @@ export class TeacherEnterScoreDetailScreen extends CascadeScreen<ScoreRow, Props
         focusable
         data={rows as ScoreRow[]}
         keyExtractor={(row) => text(row.maHocSinh)}
-        renderItem={({ item, index }) => this.getRowView(item, index)}
+        renderItem={this.renderRow}
+        // whether the rows can be tapped is drawn in each of them
+        extraData={this.state.isTodayValid}
         initialNumToRender={12}
-        windowSize={7}
+        // The teacher goes through the whole class: its rows are drawn ahead
+        // while the page is idle, a few per task, so that scrolling the sheet
+        // draws nothing new and no drawing holds the page for long.
+        windowSize={21}
+        maxToRenderPerBatch={4}
         contentContainerStyle={{ paddingBottom: 90 + bottomInset() }}
       />
     );
