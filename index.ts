@@ -23,8 +23,6 @@
 // the navigator's and the signed-in stack's files.
 import './src/app/startClock';
 
-import 'expo';
-
 import type { App } from './src/app/App';
 import { mountRoot } from './src/app/mountRoot';
 import type { registerApp } from './src/app/registerApp';
@@ -38,6 +36,8 @@ const loadApp = (): typeof App => (require('./src/app/App') as { App: typeof App
 
 mountRoot({
   stages: [
+    // Expo's own modules, which install the loader of the web build's later files.
+    () => require('expo'),
     // The language's texts, then the shared text and colours: what every screen reads first.
     () => require('./src/core/LanguageManager'),
     () => require('./src/ui/Text'),
