@@ -8,11 +8,11 @@ import type { Start } from './mountRoot';
 // then the first drawing, in one task). The start is cut into stages with a
 // pause between them, in which the browser paints and handles input: the
 // entry's own first modules, then each of the entry's `stages`, React DOM,
-// the hosts' registration, the root view's code, then the first drawing, done as a
-// transition, which React does in slices of a few milliseconds. The page's
-// own spinner is shown until that drawing is in. The root is mounted here as
-// Expo's registerRootComponent would (its web version: the style sheet, then
-// a React root on #root), but not at once.
+// the hosts' registration, the root view's code, then the first drawing,
+// done as a transition, which React does in slices of a few milliseconds.
+// The page's own spinner is shown until that drawing is in. The root is
+// mounted here as Expo's registerRootComponent would (its web version: the
+// style sheet, then a React root on #root), but not at once.
 
 /** The page's element the app is drawn in. */
 const ROOT_ID = 'root';
