@@ -278,8 +278,23 @@ async function writeServiceWorker(outDir) {
     sourcemap: false,
     mode: 'production',
   });
+  const swFile = path.join(outDir, 'sw.js');
+  writeFileSync(swFile, `${readFileSync(swFile, 'utf8')}\n${OTHER_HOSTS_TO_NETWORK}`);
   return { count, size, warnings };
 }
+
+/**
+ * The worker has nothing to do with requests to other hosts (the school's
+ * servers): where the browser lets it say so when it is installed, they go
+ * straight to the network instead of waking the worker for each (on a slow
+ * phone, starting it costs a request some 300 ms).
+ */
+const OTHER_HOSTS_TO_NETWORK = `self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const own = new URLPattern({ protocol: location.protocol.slice(0, -1), hostname: location.hostname, port: location.port });
+  event.waitUntil(event.addRoutes({ condition: { not: { urlPattern: own } }, source: 'network' }).catch(() => undefined));
+});
+`;
 
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

@@ -7,10 +7,14 @@
 // second counts from when the app's code started, so a file asked for only
 // from the splash page would come after that second, and the home menu with
 // it. The screens ask for the same files again; each is downloaded once.
+// The stored session is put back here too where the store can be read at
+// once (the browser's), which starts the home menu's first two requests:
+// their answers are in by the time the home menu opens (EarlySession).
 // Nothing is fetched ahead on a Save-Data or 2G connection, nor on a phone,
 // which has it all already (lazyModule's prefetch).
+import { EarlySession } from '../core/earlySession';
 import { installBundleLoader } from '../platform/bundleLoader';
-import { isStored } from '../platform/earlyFetch';
+import { isStored, storedNow } from '../platform/earlyFetch';
 import { prefetchHome } from './LazyHome';
 import { navigationFile } from './LazyNavigation';
 import { SESSION_KEY } from './startClock';
@@ -20,4 +24,5 @@ installBundleLoader();
 if (isStored(SESSION_KEY)) {
   navigationFile.prefetch('now');
   prefetchHome('now');
+  EarlySession.restore(storedNow);
 }

@@ -61,14 +61,8 @@ async function write(key: SessionKey, record: AccountRecord | SignInRecord): Pro
   await Store.setItem(key, JSON.stringify(plain));
 }
 
-async function read(key: SessionKey): Promise<PlainRecord | null> {
-  let json: string | null;
-  try {
-    json = await Store.getItem(key);
-  } catch (e) {
-    Log.debug(`stored ${key} not readable`, String(e));
-    return null;
-  }
+/** A stored record as read, before any token is put back; null when absent or no record. */
+function parseRecord(key: SessionKey, json: string | null): PlainRecord | null {
   if (json == null) return null;
   let record: unknown;
   try {
@@ -81,6 +75,25 @@ async function read(key: SessionKey): Promise<PlainRecord | null> {
     Log.debug(`stored ${key} is not a record`);
     return null;
   }
+  return record;
+}
+
+/** A record read at once: only one that carries its token (the browser's); null otherwise. */
+function readNow(key: SessionKey, readStored: (key: string) => string | null): PlainRecord | null {
+  const record = parseRecord(key, readStored(key));
+  return record && typeof record.token === 'string' ? record : null;
+}
+
+async function read(key: SessionKey): Promise<PlainRecord | null> {
+  let json: string | null;
+  try {
+    json = await Store.getItem(key);
+  } catch (e) {
+    Log.debug(`stored ${key} not readable`, String(e));
+    return null;
+  }
+  const record = parseRecord(key, json);
+  if (!record) return null;
   if (typeof record.token !== 'string') {
     // A record written here on a phone: its tokens wait in the secure store.
     try {
@@ -142,6 +155,18 @@ export class SessionStore {
   /** The stored sign-in record with its tokens, or null when absent or unreadable. */
   static async loadLoginInfo(): Promise<SignInRecord | null> {
     return (await read(StoredKeys.loginInfo)) as SignInRecord | null;
+  }
+
+  /**
+   * The stored sign-in record and account read at once through `readStored`
+   * (a store that answers synchronously, the browser's); null when either is
+   * absent, unreadable or without its token (a phone keeps tokens apart,
+   * read only by `loadLoginInfo` and `loadUser`).
+   */
+  static readNow(readStored: (key: string) => string | null): { loginInfo: SignInRecord; user: AccountRecord } | null {
+    const loginInfo = readNow(StoredKeys.loginInfo, readStored);
+    const user = loginInfo && readNow(StoredKeys.user, readStored);
+    return loginInfo && user ? { loginInfo: loginInfo as SignInRecord, user: user as AccountRecord } : null;
   }
 
   /** The stored `user` record with its token, or null when absent or unreadable. */

@@ -9,14 +9,21 @@ const addressOf = (source: unknown): string | null => {
   return typeof uri === 'string' && uri !== '' ? uri : null;
 };
 
-/** Whether the browser's store holds `key`, read at once (the store facility answers later). */
-export function isStored(key: string): boolean {
+/**
+ * What the browser's store holds under `key`, read at once (the store
+ * facility, which keeps its data there under the same keys, answers only
+ * after the running script); null when absent or unreadable.
+ */
+export function storedNow(key: string): string | null {
   try {
-    return window.localStorage.getItem(key) !== null;
+    return window.localStorage.getItem(key);
   } catch {
-    return false;
+    return null;
   }
 }
+
+/** Whether the browser's store holds `key`, read at once. */
+export const isStored = (key: string): boolean => storedNow(key) !== null;
 
 /**
  * Asks for the font and the first screen's pictures from the app's first

@@ -3,6 +3,7 @@
 import { ApiService } from '../core/api/ApiService';
 import type { AccountRecord, SignInRecord } from '../core/api/types';
 import { HomeAnswers } from '../core/api/homeAnswers';
+import { EarlySession } from '../core/earlySession';
 import { AppUtils } from '../core/AppUtils';
 import { KeptAnswers } from '../core/KeptAnswers';
 import { SessionEnd } from '../core/sessionEnd';
@@ -100,6 +101,7 @@ export function resetApp(language: 'en' | 'km' = 'en'): void {
   ApiService.MOODLE_URL = '';
   ApiService.CUSTOMER_ID = '';
   HomeAnswers.forget();
+  EarlySession.take();
   PendingWrites.__reset();
   clearCaches();
 }

@@ -24,6 +24,8 @@ export interface HandedAnswer {
 export interface HomeAnswerSet {
   years: Promise<HandedAnswer>;
   permissions: Promise<HandedAnswer>;
+  /** Those that have come already, as they came: the home menu draws them in its first frame. */
+  came: { years?: HandedAnswer; permissions?: HandedAnswer };
 }
 
 const idText = (value: unknown): string =>
@@ -51,9 +53,15 @@ function keyOf(account: MenuAccount): string {
   ]);
 }
 
-function answerOf(operation: (callback: Callback) => Promise<void>): Promise<HandedAnswer> {
+function answerOf(
+  operation: (callback: Callback) => Promise<void>,
+  came: (answer: HandedAnswer) => void,
+): Promise<HandedAnswer> {
   return new Promise((resolve) => {
-    void operation((data, message) => resolve({ data, message }));
+    void operation((data, message) => {
+      came({ data, message });
+      resolve({ data, message });
+    });
   });
 }
 
@@ -66,11 +74,19 @@ export const HomeAnswers = {
    * answer goes to the cache only when the home menu takes it.
    */
   start(account: MenuAccount): void {
+    const came: HomeAnswerSet['came'] = {};
     pending = {
       key: keyOf(account),
       answers: {
-        years: answerOf((cb) => ApiCore.fetchYears(cb)),
-        permissions: answerOf((cb) => ApiCore.getPermissions(account.isTeacher, account.accountId, cb)),
+        years: answerOf(
+          (cb) => ApiCore.fetchYears(cb),
+          (answer) => (came.years = answer),
+        ),
+        permissions: answerOf(
+          (cb) => ApiCore.getPermissions(account.isTeacher, account.accountId, cb),
+          (answer) => (came.permissions = answer),
+        ),
+        came,
       },
     };
   },

@@ -5,6 +5,7 @@ import { prefetchSignedIn } from '../../core/prefetch';
 import { ApiCore } from '../../core/api/ApiCore';
 import { AppClock } from '../../core/appClock';
 import { HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
+import { EarlySession } from '../../core/earlySession';
 import { AppUtils, type RootNavigation, type StartPage, StoredKeys } from '../../core/AppUtils';
 import { LanguageManager } from '../../core/LanguageManager';
 import { Log } from '../../core/log';
@@ -95,6 +96,8 @@ export class SplashScreen extends React.Component<Props> implements StartPage {
    * record, account and the school's addresses) was there.
    */
   private async readSession(): Promise<boolean> {
+    // Put back already by the app's first lines (a browser), with the home menu's requests started.
+    if (EarlySession.take()) return true;
     const loginInfo = await SessionStore.loadLoginInfo();
     if (!loginInfo || !this.answers.live) return false;
     AppUtils.selectedLanguage = loginInfo.selectedLanguage ?? null;

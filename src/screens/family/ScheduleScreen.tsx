@@ -64,9 +64,22 @@ export class ScheduleScreen extends CascadeScreen<ScheduleSection, Props, State>
     return LanguageManager.values().home_item4;
   }
 
+  /**
+   * Which week the list shows. Another week gets a list of its own: it draws
+   * its first screenful at once and the rest of the week in later slices,
+   * where the list of the week before would draw every row it held again in
+   * one go; it opens at the week's first day. A reload of the same week
+   * keeps the list and where it was scrolled to.
+   */
+  shownWeek(): string {
+    const { selectedYearIndex, selectedSemesterIndex, selectedWeekIndex } = this.state;
+    return `${selectedYearIndex}/${selectedSemesterIndex}/${selectedWeekIndex}`;
+  }
+
   getDataView(days: readonly ScheduleSection[]) {
     return (
       <ShadedSectionList<ScheduleSection, SchedulePeriod>
+        key={this.shownWeek()}
         sections={days}
         headerText={(day) => text(day.NgayHoc)}
         pureRows

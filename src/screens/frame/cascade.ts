@@ -39,11 +39,13 @@ import type { PopupGeometry } from './popupGeometry';
 /**
  * In a browser the page draws a tap's answer (the popup closing, the overlay)
  * and starts a request on one thread: the request, some 40 ms of a slow
- * phone's time, starts in the task after the drawing, so the tap is drawn
- * sooner. A phone's app starts it at once.
+ * phone's time, starts in a task of its own right after the tap's, not
+ * inside it; it does not wait for the drawing either, so the request is on
+ * its way while the popup closes. A phone's app starts it once the tap's
+ * answer is drawn.
  */
-const afterDrawing: (run: () => void) => void =
-  Platform.OS === 'web' ? (run) => void setTimeout(run, 0) : (run) => run();
+const startsAtOnce = Platform.OS !== 'web';
+const afterTheTap = (run: () => void): void => void setTimeout(run, 0);
 
 /** The part of a screen's state that every cascade screen has; its filters add their own fields. */
 export interface CascadeState<T = unknown, D = T[]> {
@@ -308,9 +310,12 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
       if (other) change[other.index] = -1;
     }
     const again = (filter.refetches ?? []).map((name) => this.filter(name)).filter((f): f is Filter => !!f?.fetch);
-    // The choice, the popup closing and the overlay are drawn in one go.
+    // The choice, the popup closing and the overlay are drawn in one go, as a
+    // transition: the tap's own task only handles the tap, and removing the
+    // popup and drawing the overlay come in the tasks after it, so that no
+    // single task holds the page for all of it on a slow phone.
     if (again.length === 0) {
-      this.reload({ ...change, showType: 0 });
+      startTransition(() => this.reload({ ...change, showType: 0 }));
       return;
     }
     // While the lists are on their way the popup stays open, so another entry
@@ -388,11 +393,11 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
       return;
     }
     const overlay = this.config.overlay !== false;
-    this.set({ ...change, loading: overlay ? true : this.host.state.loading }, () =>
-      afterDrawing(() => {
-        if (!done.stale()) this.config.load(selection, done);
-      }),
-    );
+    const start = () => {
+      if (!done.stale()) this.config.load(selection, done);
+    };
+    this.set({ ...change, loading: overlay ? true : this.host.state.loading }, startsAtOnce ? start : undefined);
+    if (!startsAtOnce) afterTheTap(start);
   }
 
   /** The state a reload's answer leads to; every branch ends the overlay. */

@@ -3,7 +3,13 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { HomeRouteName } from '../../core/routes';
 import { ApiCore } from '../../core/api/ApiCore';
-import { answerOrAsk, type HandedAnswer, HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
+import {
+  answerOrAsk,
+  type HandedAnswer,
+  type HomeAnswerSet,
+  HomeAnswers,
+  menuAccount,
+} from '../../core/api/homeAnswers';
 import type { AccountRecord, Callback, PermissionRecord, PupilRecord, Reply } from '../../core/api/types';
 import { AppUtils } from '../../core/AppUtils';
 import { KeptAnswers } from '../../core/KeptAnswers';
@@ -68,6 +74,20 @@ export class MainScreen extends React.Component<Props, State> {
 
   private readonly answers = new AnswerGuard();
   private removeListeners: (() => void) | null = null;
+  /** The answers asked for ahead (by the app's first lines or the splash page), for this account. */
+  private handed: HomeAnswerSet | null;
+  /** The permission list asked for ahead that came in time to be drawn in the first frame. */
+  private readonly drawnAhead: PermissionRecord[] | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    this.handed = HomeAnswers.take(menuAccount(this.state.selectedPupil));
+    const came = this.handed?.came.permissions?.data;
+    if (Array.isArray(came)) {
+      this.drawnAhead = came as PermissionRecord[];
+      this.state = { ...this.state, ...this.menuOf(came, null, this.state.selectedPupil) };
+    }
+  }
 
   componentDidMount() {
     // A web address (a reload, a bookmark) or the screen shown when the
@@ -75,10 +95,16 @@ export class MainScreen extends React.Component<Props, State> {
     // permissions have come (or failed), since some screens draw what they
     // allow as they open (the evaluation menu, the request button).
     const opening = OpeningRoute.takeWithParams('home');
-    // The splash page may have asked for both answers already, for this account.
-    const handed = HomeAnswers.take(menuAccount(this.state.selectedPupil));
+    const handed = this.handed;
+    this.handed = null;
     void this.loadYears(handed?.years);
-    void this.loadMenu(() => this.openAbove(opening), this.state.selectedPupil, undefined, handed?.permissions);
+    if (this.drawnAhead) {
+      // Its tiles are drawn already.
+      ApiCore.PERMISSIONS = this.drawnAhead;
+      this.openAbove(opening);
+    } else {
+      void this.loadMenu(() => this.openAbove(opening), this.state.selectedPupil, undefined, handed?.permissions);
+    }
     this.removeListeners = PushService.setUp();
     // Signed in: what this account wrote and could not save yet goes now.
     PendingWrites.flush();
@@ -109,7 +135,9 @@ export class MainScreen extends React.Component<Props, State> {
       (cb) => ApiCore.getYears(cb),
       (data, message) => {
         ApiCore.keepYears(data);
-        if (this.answers.live) this.setState({ yearsFailure: Array.isArray(data) ? null : failureText(data, message) });
+        const yearsFailure = Array.isArray(data) ? null : failureText(data, message);
+        // Nothing to draw again when it says what the menu says already.
+        if (this.answers.live && yearsFailure !== this.state.yearsFailure) this.setState({ yearsFailure });
       },
     );
   }
@@ -129,20 +157,31 @@ export class MainScreen extends React.Component<Props, State> {
     const { isTeacher, accountId } = menuAccount(pupil);
     const ask = (cb: Callback<Reply<PermissionRecord[]>>) => ApiCore.getPermissions(isTeacher, accountId, cb);
     return answerOrAsk(handed, ask, (data, message) => {
-      const failure = Array.isArray(data) ? null : failureText(data, message);
-      if (onFailure && failure !== null) {
-        onFailure(failure);
+      const menu = this.menuOf(data, message, pupil);
+      if (onFailure && menu.permissionsFailure !== null) {
+        onFailure(menu.permissionsFailure);
         return;
       }
       ApiCore.PERMISSIONS = data;
       if (!this.answers.live) return;
-      const items = buildTiles(
-        data,
-        { isTeacher, hasPupils: pupilsOfRoot().length > 0, moodleUrl: ApiCore.MOODLE_URL },
-        LanguageManager.values(),
-      );
-      this.setState({ items, keptAt: KeptAnswers.keptAt(data), permissionsFailure: failure }, completion);
+      this.setState(menu, completion);
     });
+  }
+
+  /** The tiles of a permission answer for `pupil`'s menu, and why it is no list (null: it is one). */
+  private menuOf(
+    data: unknown,
+    message: string | null,
+    pupil: AccountRecord | null,
+  ): Pick<State, 'items' | 'keptAt' | 'permissionsFailure'> {
+    const { isTeacher } = menuAccount(pupil);
+    const items = buildTiles(
+      data,
+      { isTeacher, hasPupils: pupilsOfRoot().length > 0, moodleUrl: ApiCore.MOODLE_URL },
+      LanguageManager.values(),
+    );
+    const permissionsFailure = Array.isArray(data) ? null : failureText(data, message);
+    return { items, keptAt: KeptAnswers.keptAt(data), permissionsFailure };
   }
 
   /**

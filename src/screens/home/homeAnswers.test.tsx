@@ -1,26 +1,32 @@
 // The home menu's year list and permissions asked for ahead (while the splash
 // page waits) and handed over to the home menu, against a real local server.
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiService } from '../../core/api/ApiService';
 import { HomeAnswers, menuAccount } from '../../core/api/homeAnswers';
 import { AppUtils } from '../../core/AppUtils';
+import { EarlySession } from '../../core/earlySession';
+import { __alerts } from '../../platform/doubles/alert';
 import {
   eventually,
+  fetchThatSurvivesRefusals,
   firstPupil,
   parentRecord,
   renderScreen,
+  replyWith,
   resetApp,
   secondPupil,
   type SeenRequest,
   withSchoolServer,
   teacherRecord,
+  unreachableUrl,
 } from '../../testing';
 import { MainScreen } from './MainScreen';
 
 const server = withSchoolServer({ body: { success: true } });
 
 const PERMIT = '/center/mobile/app/permit';
+const DEFAULT = 'Something went wrong, please try again!';
 const YEAR_LIST = '/school/yearstudy/getlist';
 
 // Each account is granted one tile of its own, so the tiles drawn say whose answer was used.
@@ -181,5 +187,111 @@ describe('answers asked for ahead', () => {
     expect(asked(PERMIT)).toHaveLength(1);
     expect(ApiService.PERMISSIONS).toEqual(refusal);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('the stored session put back from the first lines', () => {
+  /** A store read at once, as the browser's: the session of a parent with the first pupil chosen. */
+  function browserStore(changes: Record<string, string | null> = {}) {
+    const items: Record<string, string | null> = {
+      loginInfo: JSON.stringify(parentRecord),
+      user: JSON.stringify(firstPupil),
+      baseUrl: ApiService.BASE_URL,
+      moodleUrl: 'https://moodle.example/',
+      customerId: 'CUST-1',
+      ...changes,
+    };
+    return (key: string) => items[key] ?? null;
+  }
+
+  beforeAll(fetchThatSurvivesRefusals);
+
+  test('asks for both answers at once, and the home menu draws the tiles in its first frame', async () => {
+    ApiService.CUSTOMER_ID = '';
+    expect(EarlySession.restore(browserStore())).toBe(true);
+    // Nobody is signed in until the splash page takes the session.
+    expect(AppUtils.rootUser).toBeNull();
+    expect(ApiService.CUSTOMER_ID).toBe('');
+    await answeredAhead();
+    // The splash page takes the session from here, once.
+    expect(EarlySession.take()).toBe(true);
+    expect(AppUtils.rootUser).toEqual(parentRecord);
+    expect(AppUtils.getToken()).toBe('pupil-1-token');
+    expect(ApiService.CUSTOMER_ID).toBe('CUST-1');
+    expect(ApiService.MOODLE_URL).toBe('https://moodle.example/');
+    expect(EarlySession.take()).toBe(false);
+
+    renderScreen(MainScreen);
+
+    expect(tileNames()).toContain(TILE_OF['101']);
+    expect(asked(PERMIT)).toHaveLength(1);
+    expect(asked(PERMIT)[0].query.get('id')).toBe('CUST-1');
+    await eventually(() => expect(ApiService.YEARS).toEqual([{ id: 1, name: 'years for pupil-1-token' }]));
+    expect(asked(YEAR_LIST)).toHaveLength(1);
+  });
+
+  test('a 401 to them: the home menu asks again, and the session ends once, with one message', async () => {
+    const ended = replyWith({ status: 401, body: { success: false, message: 'Token expired' } });
+    server.on(`GET ${PERMIT}`, ended);
+    server.on(`GET ${YEAR_LIST}`, ended);
+    EarlySession.restore(browserStore());
+    await answeredAhead();
+    EarlySession.take();
+
+    renderScreen(MainScreen);
+
+    await eventually(() => expect(__alerts().map((a) => a.message)).toEqual(['Token expired']));
+    expect(AppUtils.rootUser).toBeNull();
+    await eventually(() => expect(asked(YEAR_LIST)).toHaveLength(2));
+    expect(asked(PERMIT)).toHaveLength(2);
+    expect(__alerts()).toHaveLength(1);
+  });
+
+  test('without a network the home menu asks again, says so, and draws the tiles once tried again', async () => {
+    const reachable = [ApiService.BASE_URL, ApiService.BASE_CENTER];
+    const nowhere = await unreachableUrl();
+    ApiService.BASE_CENTER = `${nowhere}center/`;
+    EarlySession.restore(browserStore({ baseUrl: `${nowhere}school/` }));
+    EarlySession.take();
+
+    renderScreen(MainScreen);
+    await eventually(() => expect(screen.getByRole('alert')).toHaveTextContent(DEFAULT));
+    expect(tileNames()).toHaveLength(2);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    [ApiService.BASE_URL, ApiService.BASE_CENTER] = reachable;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await eventually(() => expect(tileNames()).toContain(TILE_OF['101']));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(asked(PERMIT)).toHaveLength(1);
+  });
+
+  test('another pupil chosen before the home menu opens: it asks for that pupil itself', async () => {
+    EarlySession.restore(browserStore());
+    await answeredAhead();
+    EarlySession.take();
+    AppUtils.user = secondPupil;
+
+    await openHome();
+
+    expect(tileNames()).toContain(TILE_OF['102']);
+    expect(asked(PERMIT).map((r) => r.query.get('accountId'))).toEqual(['101', '102']);
+  });
+
+  test.each([
+    ['no stored session', { loginInfo: null }],
+    ['no stored account', { user: null }],
+    ['a record that is no JSON', { loginInfo: '{broken' }],
+    [
+      'records whose tokens are kept apart (a phone)',
+      { loginInfo: JSON.stringify({ ...parentRecord, token: undefined }) },
+    ],
+  ])('%s: nothing is put back or asked for, the splash page reads the store itself', async (_case, changes) => {
+    expect(EarlySession.restore(browserStore(changes))).toBe(false);
+    expect(EarlySession.take()).toBe(false);
+    expect(AppUtils.rootUser).toBeNull();
+    expect(ApiService.CUSTOMER_ID).toBe('CUST-1');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toHaveLength(0);
   });
 });
