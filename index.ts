@@ -5,12 +5,15 @@
 // The root view is registered twice, on purpose:
 // - under "ToralSchoolUniversal" with AppRegistry, the name the phone hosts
 //   start the app under;
-// - through Expo's registerRootComponent, which registers it as "main" (the
-//   name Expo's own hosts and development builds look for) and, in a
-//   browser, mounts it into the page's #root element; without it
-//   `expo start --web` and `expo export -p web` would show an empty page.
+// - through mountRoot: on a phone Expo's registerRootComponent, which
+//   registers it as "main" (the name Expo's own hosts and development builds
+//   look for); in a browser it is mounted into the page's #root element,
+//   in stages (mountRoot.web), without which `expo start --web` and
+//   `expo export -p web` would show an empty page.
 // Both registrations point at the same component, so every host shows the
-// same app.
+// same app. Its code is read through `loadApp`: at once on a phone, after
+// a pause in a browser, so that the first script's libraries and the app's
+// own modules are not run in one long task.
 //
 // startClock comes before everything: it notes when the app's code started
 // (the splash page's second counts from then) and asks the browser for the
@@ -20,17 +23,28 @@
 // the navigator's and the signed-in stack's files.
 import './src/app/startClock';
 
-import { registerRootComponent } from 'expo';
-import './src/app/earlyLoads';
-import { AppRegistry } from 'react-native';
+import type { App } from './src/app/App';
+import { mountRoot } from './src/app/mountRoot';
+import type { registerApp } from './src/app/registerApp';
 
-import { App } from './src/app/App';
-import { backgroundHandler } from './src/app/backgroundHandler';
-import { Push } from './src/platform/push';
+/* eslint-disable @typescript-eslint/no-require-imports -- each stage's modules are read when it runs */
 
 const APP_NAME = 'ToralSchoolUniversal';
 
-Push.setBackgroundMessageHandler(backgroundHandler);
+/** The root view (src/app/App), read when first asked for. */
+const loadApp = (): typeof App => (require('./src/app/App') as { App: typeof App }).App;
 
-AppRegistry.registerComponent(APP_NAME, () => App);
-registerRootComponent(App);
+mountRoot({
+  stages: [
+    // Expo's own modules, which install the loader of the web build's later files.
+    () => require('expo'),
+    // The language's texts, then the shared text and colours: what every screen reads first.
+    () => require('./src/core/LanguageManager'),
+    () => require('./src/ui/Text'),
+    () => require('./src/ui/theme'),
+    () => require('./src/app/earlyLoads'),
+  ],
+  register: () =>
+    (require('./src/app/registerApp') as { registerApp: typeof registerApp }).registerApp(APP_NAME, loadApp),
+  load: loadApp,
+});

@@ -12,7 +12,7 @@
 // the navigator and is then done by it, in the order asked. A page opened at
 // another address than the splash page's or the login's waits for the
 // navigator from the start, which reads what that address asks for.
-import React, { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { createContext, startTransition, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Log } from '../core/log';
@@ -131,6 +131,9 @@ export class StartStack {
   };
 
   view = (): StartView => this.snapshot;
+
+  /** Whether the start screens are still moved by their own stack (the navigator has not taken over). */
+  drawsOwn = (): boolean => this.mode === 'own';
 
   /** The navigation handed to the start screen of route `key`. */
   navigation(key: string): RouteNavigation {
@@ -364,6 +367,29 @@ function StartScreen({ route, navigation }: { route: StackRoute; navigation: Rou
   );
 }
 
+/**
+ * What the start screens' layer draws, kept up with the stack. Until the
+ * navigator takes over, a change (the login opened from the splash page) is
+ * drawn as a transition, which React does in slices of a few milliseconds:
+ * drawn in one go, the login kept a cheap phone from answering for half a
+ * second; the splash page stays until the login is ready. Once the navigator
+ * draws the screens beside the layer, a change is drawn with the navigator's
+ * own, as it comes.
+ */
+function useStartView(stack: StartStack): StartView {
+  const [view, setView] = useState(stack.view);
+  useLayoutEffect(() => {
+    const update = () => {
+      if (stack.drawsOwn()) startTransition(() => setView(stack.view()));
+      else setView(stack.view());
+    };
+    // A change between the first drawing and this subscription.
+    update();
+    return stack.subscribe(update);
+  }, [stack]);
+  return view;
+}
+
 function pageAddress(): string {
   const location = (globalThis as { location?: { pathname: string; search: string } }).location;
   return location ? location.pathname + location.search : '/';
@@ -394,7 +420,7 @@ export function StartRoot({ file, address = pageAddress() }: { file: LazyModule<
     return made;
   });
   const [navigator, setNavigator] = useState<{ module: NavigationModule; handOver: HandOver } | null>(null);
-  const view = useSyncExternalStore(stack.subscribe, stack.view);
+  const view = useStartView(stack);
 
   useEffect(() => stack.start(), [stack]);
   useEffect(() => file.onLoaded((module) => setNavigator({ module, handOver: stack.handOver() })), [file, stack]);
