@@ -39,13 +39,13 @@ import type { PopupGeometry } from './popupGeometry';
 /**
  * In a browser the page draws a tap's answer (the popup closing, the overlay)
  * and starts a request on one thread: the request, some 40 ms of a slow
- * phone's time, starts in a task of its own right after the tap's, not
- * inside it; it does not wait for the drawing either, so the request is on
- * its way while the popup closes. A phone's app starts it once the tap's
- * answer is drawn.
+ * phone's time, starts in the task after that drawing, so the tap is drawn
+ * sooner. A phone's app starts it once the drawing is in. Either way it waits
+ * for the choice to be drawn: the choice is drawn as a transition, and an
+ * answer that came before it would be drawn against the choice before it.
  */
-const startsAtOnce = Platform.OS !== 'web';
-const afterTheTap = (run: () => void): void => void setTimeout(run, 0);
+const afterDrawing: (run: () => void) => void =
+  Platform.OS === 'web' ? (run) => void setTimeout(run, 0) : (run) => run();
 
 /** The part of a screen's state that every cascade screen has; its filters add their own fields. */
 export interface CascadeState<T = unknown, D = T[]> {
@@ -396,8 +396,7 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
     const start = () => {
       if (!done.stale()) this.config.load(selection, done);
     };
-    this.set({ ...change, loading: overlay ? true : this.host.state.loading }, startsAtOnce ? start : undefined);
-    if (!startsAtOnce) afterTheTap(start);
+    this.set({ ...change, loading: overlay ? true : this.host.state.loading }, () => afterDrawing(start));
   }
 
   /** The state a reload's answer leads to; every branch ends the overlay. */
