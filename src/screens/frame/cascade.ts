@@ -39,10 +39,8 @@ import type { PopupGeometry } from './popupGeometry';
 /**
  * In a browser the page draws a tap's answer (the popup closing, the overlay)
  * and starts a request on one thread: the request, some 40 ms of a slow
- * phone's time, starts in the task after that drawing, so the tap is drawn
- * sooner. A phone's app starts it once the drawing is in. Either way it waits
- * for the choice to be drawn: the choice is drawn as a transition, and an
- * answer that came before it would be drawn against the choice before it.
+ * phone's time, starts in the task after the drawing, so the tap is drawn
+ * sooner. A phone's app starts it at once.
  */
 const afterDrawing: (run: () => void) => void =
   Platform.OS === 'web' ? (run) => void setTimeout(run, 0) : (run) => run();
@@ -310,12 +308,9 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
       if (other) change[other.index] = -1;
     }
     const again = (filter.refetches ?? []).map((name) => this.filter(name)).filter((f): f is Filter => !!f?.fetch);
-    // The choice, the popup closing and the overlay are drawn in one go, as a
-    // transition: the tap's own task only handles the tap, and removing the
-    // popup and drawing the overlay come in the tasks after it, so that no
-    // single task holds the page for all of it on a slow phone.
+    // The choice, the popup closing and the overlay are drawn in one go.
     if (again.length === 0) {
-      startTransition(() => this.reload({ ...change, showType: 0 }));
+      this.reload({ ...change, showType: 0 });
       return;
     }
     // While the lists are on their way the popup stays open, so another entry
@@ -393,10 +388,11 @@ export class Cascade<T = unknown, S extends CascadeState<any, any> = CascadeStat
       return;
     }
     const overlay = this.config.overlay !== false;
-    const start = () => {
-      if (!done.stale()) this.config.load(selection, done);
-    };
-    this.set({ ...change, loading: overlay ? true : this.host.state.loading }, () => afterDrawing(start));
+    this.set({ ...change, loading: overlay ? true : this.host.state.loading }, () =>
+      afterDrawing(() => {
+        if (!done.stale()) this.config.load(selection, done);
+      }),
+    );
   }
 
   /** The state a reload's answer leads to; every branch ends the overlay. */
