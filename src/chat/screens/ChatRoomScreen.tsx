@@ -40,9 +40,6 @@ const NONE: readonly OutgoingEntry[] = [];
 
 const messageKey = (m: MessageEntry) => m.message._id;
 
-/** Messages drawn per batch as they come into the list (a server page holds PAGE_SIZE). */
-const MESSAGES_PER_BATCH = PAGE_SIZE;
-
 /**
  * One message of the list. Its entry object is kept as long as the message is
  * shown (pages are appended, live messages put in front), so a new page or a
@@ -296,9 +293,11 @@ export function ChatRoomScreen({ navigation, route }: ChatRoomScreenProps) {
             ListHeaderComponent={outgoingBubbles}
             onEndReached={olderEnd}
             onEndReachedThreshold={0.1}
-            // An older page is drawn a few messages per task, so scrolling
-            // stays smooth on a slow phone while it comes in.
-            maxToRenderPerBatch={MESSAGES_PER_BATCH}
+            // An older page is drawn one server page per task, so scrolling
+            // stays smooth on a slow phone while it comes in (smaller batches
+            // stop the list asking for older pages while it does not fill
+            // the screen).
+            maxToRenderPerBatch={PAGE_SIZE}
             contentContainerStyle={styles.listContent}
             testID="message-list"
           />
